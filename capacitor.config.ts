@@ -1,0 +1,10 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: process.env.VITE_APP_ID ?? 'com.mivora.habit',
+  appName: process.env.VITE_APP_NAME ?? '习惯圈',
+  webDir: 'dist',
+  android: { allowMixedContent: false },
+};
+
+export default config;

@@ -1,0 +1,8 @@
+export const ThemeColor = {
+  mainColor: '#FF5C3B',
+  grey666: '#666666',
+  greyText: '#999999',
+  grey: '#D8D8D8',
+  background: '#F1F4F7',
+  divider: '#F5F5F5',
+} as const;

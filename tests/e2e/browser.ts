@@ -1,0 +1,87 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+// Drives the system's Chromium against the served build, at phone size.
+
+export const SCREENSHOTS = resolve(import.meta.dirname, 'screenshots');
+
+export function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist`);
+    return fromSetting;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this name
+    }
+  }
+  throw new Error("Chromium was not found on PATH: install the Debian package 'chromium' (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+}
+
+export interface OpenOptions {
+  /** Values of the app's persisted store, set before the app starts (keys without prefix). */
+  storage?: Record<string, string>;
+  /** Script run in the page before the app's own code (to script plug-in stand-ins). */
+  initScript?: string;
+  path?: string;
+}
+
+export const STORAGE_PREFIX = 'mivora.';
+
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE });
+  if (options.storage) {
+    const entries = Object.entries(options.storage).map(([k, v]) => [STORAGE_PREFIX + k, v]);
+    await context.addInitScript((pairs: string[][]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of pairs) localStorage.setItem(k, v);
+    }, entries);
+  }
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  await page.goto(new URL(options.path ?? '/', inject('baseURL')).href);
+  return { context, page };
+}
+
+/** Keeps a screenshot of a key screen (the folder is not committed). */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Requests to the stand-in's hosts that no handler knew. */
+export async function unknownRequests(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__standInUnknown ?? []);
+}
