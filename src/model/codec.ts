@@ -103,22 +103,25 @@ type RequiredKeys<S extends Shape> = { [K in keyof S]: S[K] extends Kind<any, tr
 type OptionalKeys<S extends Shape> = Exclude<keyof S, RequiredKeys<S>>;
 type Prettify<T> = { [K in keyof T]: T[K] } & {};
 
-export type Infer<S extends Shape> = Prettify<
+export type InferShape<S extends Shape> = Prettify<
   { -readonly [K in RequiredKeys<S>]: KindValue<S[K]> } & { -readonly [K in OptionalKeys<S>]?: KindValue<S[K]> }
 >;
+
+/** The record type of a schema: `type X = Infer<typeof X>`. */
+export type Infer<R> = R extends RecordSchema<infer S> ? InferShape<S> : never;
 
 export interface RecordSchema<S extends Shape> {
   readonly shape: S;
   /** Reads a decoded JSON object; throws CodecError on a wrongly typed value. */
-  fromJson(value: unknown, path?: string): Infer<S>;
+  fromJson(value: unknown, path?: string): InferShape<S>;
   /** Every declared key in order; absent fields as null. */
-  toJson(value: Infer<S>): JsonObject;
+  toJson(value: InferShape<S>): JsonObject;
   /** A record with every field absent, as read from {}. */
-  empty(): Infer<S>;
+  empty(): InferShape<S>;
   /** This record as a nested field. */
-  readonly kind: OptionalKind<Infer<S>>;
+  readonly kind: OptionalKind<InferShape<S>>;
   /** A list of this record as a field. */
-  readonly list: OptionalKind<Infer<S>[]>;
+  readonly list: OptionalKind<InferShape<S>[]>;
 }
 
 export interface RecordOptions {
@@ -130,7 +133,7 @@ export function record<S extends Shape>(shape: S, options: RecordOptions = {}): 
   const keys = Object.keys(shape);
   const readOrder = options.readOrder ?? keys;
 
-  const fromJson = (value: unknown, path = '$'): Infer<S> => {
+  const fromJson = (value: unknown, path = '$'): InferShape<S> => {
     if (!isJsonObject(value)) fail(path, 'object', value);
     const out: JsonObject = {};
     for (const key of readOrder) {
@@ -143,10 +146,10 @@ export function record<S extends Shape>(shape: S, options: RecordOptions = {}): 
       }
       out[key] = field.read(raw, at);
     }
-    return out as Infer<S>;
+    return out as InferShape<S>;
   };
 
-  const toJson = (value: Infer<S>): JsonObject => {
+  const toJson = (value: InferShape<S>): JsonObject => {
     const source = value as JsonObject;
     const out: JsonObject = {};
     for (const key of keys) {
@@ -156,9 +159,9 @@ export function record<S extends Shape>(shape: S, options: RecordOptions = {}): 
     return out;
   };
 
-  const empty = () => ({}) as Infer<S>;
-  const nested = kind<Infer<S>>((v, p) => fromJson(v, p), toJson);
-  const many = kind<Infer<S>[]>(
+  const empty = () => ({}) as InferShape<S>;
+  const nested = kind<InferShape<S>>((v, p) => fromJson(v, p), toJson);
+  const many = kind<InferShape<S>[]>(
     (v, p) => {
       if (!Array.isArray(v)) fail(p, 'list of records', v);
       return v.map((e, i) => fromJson(e, `${p}[${i}]`));

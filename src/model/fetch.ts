@@ -1,5 +1,5 @@
 import { network, Params, Result, type Method } from '../common/network/network';
-import { CodecError, isJsonObject, type Infer, type RecordSchema, type Shape } from './codec';
+import { CodecError, isJsonObject, type InferShape, type RecordSchema, type Shape } from './codec';
 
 // The five fetch patterns. Each makes one call and never rejects: a payload that
 // fails the read yields code -99 "parsed data error" with an empty record or list,
@@ -23,7 +23,7 @@ async function call(spec: FetchSpec): Promise<Result> {
   return network.fetch(new Params(spec.path, { method: spec.method ?? 'GET', data: spec.data, headers: spec.headers }));
 }
 
-function readList<S extends Shape>(schema: RecordSchema<S>, payload: unknown, key: string): Infer<S>[] {
+function readList<S extends Shape>(schema: RecordSchema<S>, payload: unknown, key: string): InferShape<S>[] {
   if (payload === undefined || payload === null) return [];
   if (!Array.isArray(payload)) throw new CodecError(`$.${key}`, 'expected list of records');
   return payload.map((e, i) => schema.fromJson(e, `$.${key}[${i}]`));
@@ -39,7 +39,7 @@ export async function fetchList<S extends Shape>(
   spec: FetchSpec,
   key: string,
   testCode = true,
-): Promise<Result<Infer<S>[]>> {
+): Promise<Result<InferShape<S>[]>> {
   const answer = await call(spec);
   const payload = testCode && answer.code !== 0 ? undefined : member(answer.data, key);
   try {
@@ -57,8 +57,8 @@ export async function fetchList<S extends Shape>(
 export async function fetchObject<S extends Shape>(
   schema: RecordSchema<S>,
   spec: FetchSpec,
-  options: { memberKey?: string; testCode?: boolean; empty?: () => Infer<S> } = {},
-): Promise<Result<Infer<S>>> {
+  options: { memberKey?: string; testCode?: boolean; empty?: () => InferShape<S> } = {},
+): Promise<Result<InferShape<S>>> {
   const { memberKey, testCode = true } = options;
   const empty = options.empty ?? schema.empty;
   const answer = await call(spec);
