@@ -31,6 +31,8 @@ export const settings = {
   webShareHost: read('VITE_WEB_SHARE_HOST', 'https://m.mivora.example'),
   /** Domain of the cookie that carries the token into the in-app web page. */
   webCookieDomain: read('VITE_WEB_COOKIE_DOMAIN', '.mivora.example'),
+  /** Referer header of media downloads (audio preloads). */
+  mediaReferer: read('VITE_MEDIA_REFERER', 'https://m.mivora.example/'),
   /** Hosts an update's download address may point at. */
   updateHosts: read('VITE_UPDATE_HOSTS', 'download.mivora.example').split(',').map((h) => h.trim()).filter(Boolean),
 

@@ -22,3 +22,59 @@ export const MvrConfig = {
     return TASK_TYPES.map((t) => ({ ...t }));
   },
 };
+
+/** Keys of the persisted store (`appStorage`). */
+export const StorageKey = {
+  token: 'token',
+  agree: 'agree',
+  ee: 'ee',
+  person: 'person',
+  aiCameraSetting: 'ai_camera_setting',
+  soe: 'soe',
+  searchHistory: 'search_history',
+} as const;
+
+/** Event names on the in-process bus. */
+export const RssEvent = {
+  refresh: 'refresh',
+  passall: 'passall',
+  createNote: 'create_note',
+  updateNote: 'update_note',
+  updateCacheData: 'update_cache_data',
+  updateUserInfo: 'updateUserInfo',
+  updateRankDate: 'updateRankDate',
+  updateRankMine: 'updateRankMine',
+  done: 'done',
+} as const;
+
+/** Image-processing queries appended to addresses on the media host. */
+export const ImageQuery = {
+  webp: '?x-oss-process=image/format,webp/quality,Q_70',
+  thumb200: '?x-oss-process=image/resize,h_200,w_200/format,webp',
+  avatar: '?x-oss-process=image/resize,h_100,w_100/format,webp/quality,Q_70',
+  videoSnapshot: '?ci-process=snapshot&time=2&format=jpg',
+} as const;
+
+/** Paths on the web share host and the mobile web site. */
+export const WebPath = {
+  habitShare: '/h5/habit?habitID=',
+  noteShare: '/h5/note?noteId=',
+  taskShare: '/h5/task?taskId=',
+  terms: '/terms',
+  privacy: '/privacy',
+  partner: '/partner',
+  feedback: '/feedback',
+} as const;
+
+/** Pages of the mini-program that share cards open. */
+export const MiniProgramPath = {
+  habit: '/pages/main_module/pages/habit_detail_v3/habit_detail_v3',
+  note: '/pages/main_module/pages/note_detail_v2/note_detail_v2',
+  topic: '/pages/topic_module/pages/topic_detail/topic_detail',
+} as const;
+
+/** The in-app web page's JavaScript channel and the cookie carrying the token. */
+export const WebBridge = {
+  channel: 'mivoraWebviewBridge',
+  tokenCookie: 'token',
+} as const;
