@@ -8,6 +8,9 @@ async function start(): Promise<void> {
     // The stand-in operator API must answer before the first request.
     const { startStandIn } = await import('../stand_in/browser');
     await startStandIn();
+    // Browser tests script the plug-ins' web stand-ins through window.__plugins.
+    (await import('./plugins/test_control')).installTestControls();
+    void import('./common/utils/upload/test_hook');
   }
   createRoot(document.getElementById('root')!).render(<App />);
 }
