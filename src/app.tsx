@@ -1,10 +1,11 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { NavigatorView } from './router';
 
 export function App() {
   return (
     <ConfigProvider locale={zhCN}>
-      <div className="app-root">习惯圈</div>
+      <NavigatorView initialRoute="index" />
     </ConfigProvider>
   );
 }

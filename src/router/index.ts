@@ -1,2 +1,17 @@
 // The app's one navigator, reached by route name. See navigator.tsx.
-export { MvrRoute, navigator, type RouteArgs, type PageProps } from './navigator';
+export {
+  MvrRoute,
+  navigator,
+  addBackGuard,
+  useRouteEntry,
+  usePageActive,
+  usePageResume,
+  NavigatorView,
+  type RouteArgs,
+  type PageProps,
+  type RouteEntry,
+  type OverlayControl,
+  type OverlayOptions,
+  type OverlayHandle,
+} from './navigator';
+export { showPopup, showDialog, type PopupOptions, type DialogOptions } from './overlay';

@@ -1,5 +1,36 @@
-// Placeholder contract; the stack navigator replaces this file.
-import type { ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { networkHooks } from '../common/network/network';
+import { addBackGuard, backRefused } from '../common/utils/back_guard';
+import { appEnded, exitApp } from '../common/utils/app_exit';
+import { pageFor } from './routes';
+import './navigator.css';
+
+// The app's one stack navigator. Every entry stays mounted (so the listeners of
+// lower pages keep working); only the top page is visible and only the top entry
+// is interactive. Dialogs and sheets are entries too, so back closes them first.
+//
+// Overlays:
+// - showOverlay(render) draws the overlay inside the navigator, above the page it
+//   was opened over and below any page pushed later; prefer it (and showPopup /
+//   showDialog in overlay.tsx, which wrap the kit's Popup and Dialog).
+// - openOverlay(dismiss) only records an entry for an overlay drawn elsewhere
+//   (the kit's imperative Dialog.show, ActionSheet.show ...): back and the other
+//   stack changes call dismiss(result); when the overlay closes by itself, its
+//   owner calls handle.close().
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -7,17 +38,448 @@ export interface PageProps {
   args: RouteArgs;
 }
 
-const notBuilt = (): never => {
-  throw new Error('navigator not built yet');
-};
+export interface RouteEntry {
+  readonly key: number;
+  readonly kind: 'page' | 'overlay';
+  /** The requested route name (also when the table lacks it); null for an unnamed page or an overlay. */
+  readonly name: string | null;
+  readonly args: RouteArgs;
+}
 
-export const navigator = {};
+export interface OverlayControl<T = unknown> {
+  /** False while the overlay opens and once it is closing, so the kit can animate. */
+  readonly visible: boolean;
+  close(result?: T): void;
+}
 
+export interface OverlayOptions {
+  /** False: the system back does nothing while this overlay is the top entry. */
+  backClosable?: boolean;
+}
+
+export interface OverlayHandle {
+  /** The overlay closed by itself: drop its entry without calling dismiss. */
+  close(): void;
+  readonly open: boolean;
+}
+
+interface StackEntry extends RouteEntry {
+  readonly element?: ReactElement;
+  readonly render?: (control: OverlayControl) => ReactNode;
+  /** Ends the push or the overlay: back's value, or undefined when it is closed otherwise. */
+  readonly settle: (result: unknown) => void;
+}
+
+interface Ghost {
+  readonly entry: StackEntry;
+  /** over: slides out above the stack; under: stays below a page that slides in. */
+  readonly place: 'over' | 'under';
+}
+
+export interface LayerView {
+  readonly entry: StackEntry;
+  readonly phase: 'entering' | 'shown' | 'leaving' | 'under';
+  readonly hidden: boolean;
+  readonly interactive: boolean;
+  /** The top page (overlays above it do not count). */
+  readonly active: boolean;
+}
+
+const noop = (): void => {};
+
+export class StackNavigator {
+  /** Length of the slide in milliseconds; 0 turns transitions off. */
+  transitionMs = 300;
+
+  private stack: StackEntry[] = [];
+  private ghosts: Ghost[] = [];
+  private entering = new Set<number>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private listeners = new Set<() => void>();
+  private layers: readonly LayerView[] = [];
+  private nextKey = 1;
+
+  get entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack.at(-1);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getLayers = (): readonly LayerView[] => this.layers;
+
+  /** Shows the first page unless something was opened before the view existed. */
+  start(name: string): void {
+    if (this.stack.length > 0) return;
+    this.stack = [this.entry({ kind: 'page', name, args: {}, settle: noop })];
+    this.changed();
+  }
+
+  /** Forgets the whole stack; pending pushes complete with nothing. */
+  reset(): void {
+    const old = [...this.stack].reverse();
+    this.stack = [];
+    this.ghosts = [];
+    this.entering.clear();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.changed();
+    this.settleAll(old, undefined);
+  }
+
+  push<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.add(this.entry({ kind: 'page', name, args: args ?? {}, settle: resolve as (r: unknown) => void }));
+    });
+  }
+
+  pushPage<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.add(this.entry({ kind: 'page', name: null, args: {}, element, settle: resolve as (r: unknown) => void }));
+    });
+  }
+
+  /** Replaces the top entry; the replaced push completes with nothing. */
+  redirect<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const old = this.stack.at(-1);
+      const entry = this.entry({ kind: 'page', name, args: args ?? {}, settle: resolve as (r: unknown) => void });
+      this.stack = [...this.stack.slice(0, old ? -1 : undefined), entry];
+      this.animate(entry, old);
+      this.changed();
+      if (old) old.settle(undefined);
+    });
+  }
+
+  /** Leaves the named page alone on the stack, with an empty argument map. */
+  reLaunch(name: string): Promise<void> {
+    const old = [...this.stack].reverse();
+    const entry = this.entry({ kind: 'page', name, args: {}, settle: noop });
+    this.stack = [entry];
+    this.animate(entry, old[0]);
+    this.changed();
+    this.settleAll(old, undefined);
+    return Promise.resolve();
+  }
+
+  /** Pops the top entry with a result; on the last page it leaves the app. */
+  back(result?: unknown): void {
+    const top = this.stack.at(-1);
+    if (!top) return;
+    if (this.stack.length === 1) {
+      void exitApp();
+      return;
+    }
+    this.remove(top, result, true);
+  }
+
+  /** The browser's back and the phone's back button: guards may refuse it. */
+  systemBack(): void {
+    if (appEnded() || backRefused()) return;
+    this.back();
+  }
+
+  /**
+   * Pops pages above the newest page of that name. When no page has the name it
+   * stops at the bottom page rather than emptying the stack.
+   */
+  popUntil(name: string): void {
+    let at = this.stack.findLastIndex((e) => e.kind === 'page' && e.name === name);
+    if (at < 0) at = this.stack.findIndex((e) => e.kind === 'page');
+    if (at < 0 || at === this.stack.length - 1) return;
+    const removed = this.stack.slice(at + 1).reverse();
+    this.stack = this.stack.slice(0, at + 1);
+    this.animate(undefined, undefined, removed[0]);
+    this.changed();
+    this.settleAll(removed, undefined);
+  }
+
+  /** Records an overlay drawn elsewhere (see the note at the top). */
+  openOverlay(dismiss: (result?: unknown) => void, options: OverlayOptions = {}): OverlayHandle {
+    let removeGuard = noop;
+    const entry = this.entry({
+      kind: 'overlay',
+      name: null,
+      args: {},
+      settle: (result) => {
+        removeGuard();
+        dismiss(result);
+      },
+    });
+    if (options.backClosable === false) removeGuard = addBackGuard(() => this.top === entry);
+    this.add(entry);
+    const isOpen = () => this.stack.includes(entry);
+    return {
+      close: () => {
+        removeGuard();
+        if (isOpen()) this.remove(entry, undefined, false);
+      },
+      get open() {
+        return isOpen();
+      },
+    };
+  }
+
+  /** Draws an overlay as an entry; completes with the value given to back or close. */
+  showOverlay<T = unknown>(render: (control: OverlayControl<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      let removeGuard = noop;
+      const entry = this.entry({
+        kind: 'overlay',
+        name: null,
+        args: {},
+        render: render as (control: OverlayControl) => ReactNode,
+        settle: (result) => {
+          removeGuard();
+          resolve(result as T | undefined);
+        },
+      });
+      if (options.backClosable === false) removeGuard = addBackGuard(() => this.top === entry);
+      this.add(entry);
+    });
+  }
+
+  /** Closes one entry wherever it stands (an overlay's own close). */
+  closeEntry(key: number, result?: unknown): void {
+    const entry = this.stack.find((e) => e.key === key);
+    if (entry) this.remove(entry, result, true);
+  }
+
+  private entry(fields: Omit<StackEntry, 'key'>): StackEntry {
+    return { key: this.nextKey++, ...fields };
+  }
+
+  private add(entry: StackEntry): void {
+    this.stack = [...this.stack, entry];
+    if (entry.kind === 'page') this.animate(entry);
+    this.changed();
+  }
+
+  private remove(entry: StackEntry, result: unknown, settle: boolean): void {
+    const wasTop = this.stack.at(-1) === entry;
+    this.stack = this.stack.filter((e) => e !== entry);
+    this.entering.delete(entry.key);
+    this.animate(undefined, undefined, wasTop ? entry : undefined);
+    this.changed();
+    if (settle) entry.settle(result);
+  }
+
+  private settleAll(entries: StackEntry[], result: unknown): void {
+    for (const e of entries) {
+      this.entering.delete(e.key);
+      e.settle(result);
+    }
+  }
+
+  /** Starts a slide: a page coming in, one kept under it, one going out. */
+  private animate(incoming?: StackEntry, under?: StackEntry, over?: StackEntry): void {
+    if (this.transitionMs <= 0) return;
+    const ghosts: Ghost[] = [];
+    if (under && drawn(under)) ghosts.push({ entry: under, place: 'under' });
+    if (over && drawn(over)) ghosts.push({ entry: over, place: 'over' });
+    if (!incoming && ghosts.length === 0) return;
+    if (incoming) this.entering.add(incoming.key);
+    this.ghosts = [...this.ghosts, ...ghosts];
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (incoming) this.entering.delete(incoming.key);
+      this.ghosts = this.ghosts.filter((g) => !ghosts.includes(g));
+      this.changed();
+    }, this.transitionMs);
+    this.timers.add(timer);
+  }
+
+  private changed(): void {
+    const stack = this.stack;
+    const topPage = stack.findLastIndex((e) => e.kind === 'page');
+    const views: LayerView[] = [];
+    stack.forEach((entry, i) => {
+      if (!drawn(entry)) return;
+      const cover = stack.findIndex((e, j) => j > i && e.kind === 'page');
+      if (i === topPage) {
+        for (const g of this.ghosts) {
+          if (g.place === 'under') views.push({ entry: g.entry, phase: 'under', hidden: false, interactive: false, active: false });
+        }
+      }
+      views.push({
+        entry,
+        phase: this.entering.has(entry.key) ? 'entering' : 'shown',
+        hidden: cover >= 0 && !this.entering.has(stack[cover].key),
+        interactive: i === stack.length - 1,
+        active: i === topPage,
+      });
+    });
+    for (const g of this.ghosts) {
+      if (g.place === 'over') views.push({ entry: g.entry, phase: 'leaving', hidden: false, interactive: false, active: false });
+    }
+    this.layers = views;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function drawn(entry: StackEntry): boolean {
+  return entry.kind === 'page' || entry.render !== undefined;
+}
+
+/** The app's one navigator. */
+export const navigator = new StackNavigator();
+
+/** Navigation by route name, for every page. */
 export const MvrRoute = {
-  push: <T = unknown>(_name: string, _args?: RouteArgs): Promise<T | undefined> => notBuilt(),
-  redirect: <T = unknown>(_name: string, _args?: RouteArgs): Promise<T | undefined> => notBuilt(),
-  reLaunch: (_name: string): Promise<void> => notBuilt(),
-  back: (_result?: unknown): void => notBuilt(),
-  popUntil: (_name: string): void => notBuilt(),
-  pushPage: <T = unknown>(_element: ReactElement): Promise<T | undefined> => notBuilt(),
+  push: <T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> => navigator.push<T>(name, args),
+  redirect: <T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> => navigator.redirect<T>(name, args),
+  reLaunch: (name: string): Promise<void> => navigator.reLaunch(name),
+  back: (result?: unknown): void => navigator.back(result),
+  popUntil: (name: string): void => navigator.popUntil(name),
+  pushPage: <T = unknown>(element: ReactElement): Promise<T | undefined> => navigator.pushPage<T>(element),
 };
+
+// An "error" answer from the API signs the user out.
+networkHooks.relaunchLogin = () => {
+  void MvrRoute.reLaunch('login');
+};
+
+export { addBackGuard };
+
+// ---- the view ----
+
+interface RouteContextValue {
+  entry: RouteEntry;
+  active: boolean;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** The entry of the page (or overlay) this view is drawn in. */
+export function useRouteEntry(): RouteEntry {
+  const value = useContext(RouteContext);
+  if (!value) throw new Error('useRouteEntry outside the navigator');
+  return value.entry;
+}
+
+/** True while this page is the top page. */
+export function usePageActive(): boolean {
+  const value = useContext(RouteContext);
+  if (!value) throw new Error('usePageActive outside the navigator');
+  return value.active;
+}
+
+/** Calls onResume each time this page becomes the top page again (not when it first opens). */
+export function usePageResume(onResume: () => void): void {
+  const active = usePageActive();
+  const was = useRef(active);
+  const latest = useRef(onResume);
+  latest.current = onResume;
+  useEffect(() => {
+    if (active && !was.current) latest.current();
+    was.current = active;
+  }, [active]);
+}
+
+const TRAP_KEY = 'mvrNav';
+
+/** Routes the browser's back and the phone's back button into systemBack. */
+function connectSystemBack(nav: StackNavigator): () => void {
+  if (Capacitor.isNativePlatform()) {
+    let handle: PluginListenerHandle | undefined;
+    let gone = false;
+    void import('@capacitor/app')
+      .then(({ App }) => App.addListener('backButton', () => nav.systemBack()))
+      .then((h) => {
+        if (gone) void h.remove();
+        else handle = h;
+      });
+    return () => {
+      gone = true;
+      void handle?.remove();
+    };
+  }
+  // One extra history entry catches the browser's back; it is put back after each use.
+  const onTrap = (state: unknown) => (state as Record<string, unknown> | null)?.[TRAP_KEY] === 'top';
+  if (!onTrap(history.state)) {
+    history.replaceState({ [TRAP_KEY]: 'base' }, '');
+    history.pushState({ [TRAP_KEY]: 'top' }, '');
+  }
+  const onPop = (event: PopStateEvent) => {
+    if (appEnded() || onTrap(event.state)) return;
+    nav.systemBack();
+    if (!appEnded()) history.pushState({ [TRAP_KEY]: 'top' }, '');
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}
+
+function OverlayBody({ entry, closing }: { entry: StackEntry; closing: boolean }) {
+  const [opened, setOpened] = useState(false);
+  useEffect(() => setOpened(true), []);
+  const control = useMemo<OverlayControl>(
+    () => ({ visible: opened && !closing, close: (result?: unknown) => navigator.closeEntry(entry.key, result) }),
+    [opened, closing, entry.key],
+  );
+  return <>{entry.render?.(control)}</>;
+}
+
+function PageBody({ entry }: { entry: StackEntry }) {
+  const element = useMemo(() => {
+    if (entry.element) return entry.element;
+    const Page = pageFor(entry.name);
+    return <Page args={entry.args} />;
+  }, [entry]);
+  return <Suspense fallback={null}>{element}</Suspense>;
+}
+
+const Layer = memo(function Layer({ entry, phase, hidden, interactive, active }: LayerView) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.toggleAttribute('inert', !interactive);
+  }, [interactive]);
+  const context = useMemo(() => ({ entry, active }), [entry, active]);
+  const page = entry.kind === 'page';
+  return (
+    <div
+      ref={ref}
+      className={page ? 'mvr-nav-layer mvr-nav-page' : 'mvr-nav-layer mvr-nav-overlay'}
+      data-route={entry.name ?? undefined}
+      data-phase={phase}
+      aria-hidden={interactive ? undefined : true}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+    >
+      <RouteContext.Provider value={context}>
+        {page ? <PageBody entry={entry} /> : <OverlayBody entry={entry} closing={phase === 'leaving'} />}
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+export interface NavigatorViewProps {
+  initialRoute: string;
+  /** Slide length in milliseconds; 0 turns transitions off. */
+  transitionMs?: number;
+}
+
+/** The root of the app's pages. */
+export function NavigatorView({ initialRoute, transitionMs = 300 }: NavigatorViewProps) {
+  useLayoutEffect(() => {
+    navigator.transitionMs = transitionMs;
+  }, [transitionMs]);
+  useLayoutEffect(() => {
+    navigator.start(initialRoute);
+    return () => navigator.reset();
+    // The first route is chosen once.
+  }, []);
+  useEffect(() => connectSystemBack(navigator), []);
+  const layers = useSyncExternalStore(navigator.subscribe, navigator.getLayers);
+  return (
+    <div className="mvr-nav" style={{ ['--mvr-nav-ms' as string]: `${transitionMs}ms` }}>
+      {layers.map((layer) => (
+        <Layer key={layer.entry.key} {...layer} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Dialog, Popup, type DialogProps, type PopupProps } from 'antd-mobile';
+import { navigator, type OverlayControl, type OverlayOptions } from './navigator';
+
+// The kit's Popup and Dialog shown as navigator entries: back closes them first,
+// MvrRoute.back(value) closes them with a value, and a page pushed from inside one
+// covers it. The kit draws them in place (getContainer null) inside the entry's layer.
+
+type Close<T> = (result?: T) => void;
+type Content<T> = ReactNode | ((close: Close<T>) => ReactNode);
+
+export type PopupOptions = Omit<PopupProps, 'visible' | 'getContainer' | 'children' | 'onClose'> & OverlayOptions;
+
+export type DialogOptions = Omit<DialogProps, 'visible' | 'getContainer' | 'onClose'>;
+
+/** A sheet (bottom by default); completes with the value it is closed with. */
+export function showPopup<T = unknown>(content: Content<T>, options: PopupOptions = {}): Promise<T | undefined> {
+  const { backClosable, ...popup } = options;
+  return navigator.showOverlay<T>(
+    ({ visible, close }: OverlayControl<T>) => (
+      <Popup {...popup} visible={visible} getContainer={null} onClose={() => close()}>
+        {typeof content === 'function' ? content(close) : content}
+      </Popup>
+    ),
+    { backClosable },
+  );
+}
+
+/**
+ * A centred dialog; completes with the value it is closed with. With the function
+ * form the actions can close it with a value: `showDialog((close) => ({ actions:
+ * [{ key: 'ok', text: '好', onClick: () => close('ok') }] }))`.
+ */
+export function showDialog<T = unknown>(
+  dialog: DialogOptions | ((close: Close<T>) => DialogOptions),
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return navigator.showOverlay<T>(({ visible, close }: OverlayControl<T>) => {
+    const props = typeof dialog === 'function' ? dialog(close) : dialog;
+    return <Dialog {...props} visible={visible} getContainer={null} onClose={() => close()} />;
+  }, options);
+}

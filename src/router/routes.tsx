@@ -1,0 +1,87 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { PageProps } from './navigator';
+
+// Every route name and its page, in the table's order. Each page is loaded when
+// first opened. A route whose page is not built yet shows a placeholder; build it
+// by swapping its line to `lazyPage(() => import('../pages/x/x'), 'PageName')`.
+
+export type PageComponent = ComponentType<PageProps>;
+type RoutePage = LazyExoticComponent<PageComponent>;
+
+export interface RouteDef {
+  readonly name: string;
+  /** The page's component name. */
+  readonly page: string;
+  readonly component: RoutePage;
+}
+
+function lazyPage<K extends string>(load: () => Promise<Record<K, PageComponent>>, exportName: K): RoutePage {
+  return lazy(async () => ({ default: (await load())[exportName] }));
+}
+
+function placeholder(route: string, page: string): RoutePage {
+  return lazy(async () => {
+    const { PlaceholderPage } = await import('../pages/placeholder/placeholder_page');
+    return { default: ({ args }: PageProps) => <PlaceholderPage route={route} page={page} args={args} /> };
+  });
+}
+
+function route(name: string, page: string, component: RoutePage = placeholder(name, page)): RouteDef {
+  return { name, page, component };
+}
+
+export const routeList: readonly RouteDef[] = [
+  route('permission', 'PermissionPageView'),
+  route('index', 'IndexPage'),
+  route('404', 'PageNotFound', lazyPage(() => import('../pages/page_not_found/page_not_found'), 'PageNotFound')),
+  route('login', 'Login'),
+  route('country', 'CountryList'),
+  route('verify_code', 'VertificationCodePage'),
+  route('habit', 'Habit'),
+  route('message_detail', 'MessageDetail'),
+  route('message_detail_system', 'MessageDetailSystem'),
+  route('message_user_list', 'MessageUserList'),
+  route('note', 'Note'),
+  route('mine_all_habits', 'MineAllHabits'),
+  route('create_note', 'CreateNoteForm'),
+  route('webview', 'WebViewPage'),
+  route('create_habit', 'CreateHabit'),
+  route('task_detail', 'TaskDetail'),
+  route('plan', 'PlanTaskDetailPage'),
+  route('setting', 'Setting'),
+  route('create_comment', 'CreateComment'),
+  route('fans', 'Fans'),
+  route('search', 'Search'),
+  route('habit_notice', 'HabitNotice'),
+  route('habit_message', 'HabitMessage'),
+  route('habit_rank', 'HabitRank'),
+  route('location_poi', 'LocationPoi'),
+  route('note_land_page', 'NoteLandPage'),
+  route('edit_mine_info', 'EditMineInfo'),
+  route('custom_input', 'CustomInput'),
+  route('create_task', 'CreateTask'),
+  route('user_profile', 'UserProfilePage'),
+  route('habit_user_card', 'HabitUserCard'),
+  route('category_habits', 'CategoryHabits'),
+  route('test', 'TestPage'),
+  route('statistics', 'StatisticsPage'),
+  route('note_date_calendar', 'NoteDateCalendar'),
+  route('habit_choice_note', 'HabitChoiceNote'),
+  route('bind_phone', 'BindPhonePage'),
+  route('verify_bind_code', 'VertificatioBindCodePage'),
+  route('pic_soe', 'PictureSoe'),
+  route('ai_camera', 'AiCamera'),
+  route('group_rank', 'CircleListPage'),
+];
+
+const byName = new Map(routeList.map((r) => [r.name, r]));
+const notFound = byName.get('404')!;
+
+/** The route of a name; a name the table lacks gets the not-found route. */
+export function routeFor(name: string | null | undefined): RouteDef {
+  return (name != null && byName.get(name)) || notFound;
+}
+
+export function pageFor(name: string | null | undefined): RoutePage {
+  return routeFor(name).component;
+}
