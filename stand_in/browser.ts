@@ -1,25 +1,29 @@
 import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
-import { MAIN, MESSAGE, STATISTICS, MEDIA, OSS, COS } from './hosts';
-
-const known = [MAIN, MESSAGE, STATISTICS, MEDIA, OSS, COS].map((h) => new URL(h).origin);
+import { STAND_IN_ORIGINS } from './hosts';
+import { arm, resetScenarios } from './scenario';
 
 declare global {
   interface Window {
     /** Requests to the stand-in's hosts that no handler knew; browser tests assert it stays empty. */
     __standInUnknown?: string[];
+    /** Scenario switches for browser tests (page.evaluate). */
+    __standInArm?: typeof arm;
+    __standInReset?: typeof resetScenarios;
   }
 }
 
 export async function startStandIn(): Promise<void> {
   window.__standInUnknown = [];
+  window.__standInArm = arm;
+  window.__standInReset = resetScenarios;
   const worker = setupWorker(...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
     quiet: true,
     onUnhandledRequest(request) {
       const url = new URL(request.url);
-      if (known.includes(url.origin)) {
+      if (STAND_IN_ORIGINS.includes(url.origin)) {
         window.__standInUnknown?.push(`${request.method} ${url.href}`);
         console.error(`[stand-in] unknown request ${request.method} ${url.href}`);
       }

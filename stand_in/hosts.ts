@@ -12,3 +12,6 @@ export const COS = 'https://cos.mivora.example';
 export const main = (path: string) => MAIN + path;
 export const message = (path: string) => MESSAGE + path;
 export const statistics = (path: string) => STATISTICS + path;
+
+/** Origins the stand-in answers for. */
+export const STAND_IN_ORIGINS = [MAIN, MESSAGE, STATISTICS, MEDIA, OSS, COS].map((h) => new URL(h).origin);

@@ -21,8 +21,17 @@ if (typeof window !== 'undefined') {
   HTMLCanvasElement.prototype.getContext = vi.fn(() => null) as unknown as typeof HTMLCanvasElement.prototype.getContext;
 }
 
-// An unknown request fails the test that made it.
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// An unknown request fails (no answer), and so does the test that made it, even
+// where the app turned the failure into a toast and a Result.
+const unknownRequests: string[] = [];
+beforeAll(() =>
+  server.listen({
+    onUnhandledRequest(request, print) {
+      unknownRequests.push(`${request.method} ${request.url}`);
+      print.error();
+    },
+  }),
+);
 
 beforeEach(async () => {
   Global.reset();
@@ -36,6 +45,8 @@ afterEach(() => {
   server.resetHandlers();
   resetScenarios();
   resetWorld();
+  const unknown = unknownRequests.splice(0);
+  if (unknown.length > 0) throw new Error(`request(s) the stand-in does not know: ${unknown.join(', ')}`);
 });
 
 afterAll(() => server.close());

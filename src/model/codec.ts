@@ -6,21 +6,29 @@
 // leaves the field absent, a value of another JSON type fails the whole read with
 // a CodecError naming the key path. The writer emits every declared key in order,
 // absent ones as null.
+//
+// Readers run over every page of every list, so the hot path stays plain: field
+// tables are compiled once per record, and a key path is only built when a read
+// fails (each level prefixes its own step while the error passes through).
+
+import { isJsonObject, type JsonObject } from '../common/network/result';
+
+export { isJsonObject, type JsonObject };
 
 export class CodecError extends Error {
   constructor(
+    /** Where the read failed, as "$.pageContent[3].user.nickName". */
     readonly path: string,
-    detail: string,
+    readonly detail: string,
   ) {
     super(`${path}: ${detail}`);
     this.name = 'CodecError';
   }
 }
 
-export type JsonObject = Record<string, unknown>;
-
 export interface Kind<T, R extends boolean = boolean> {
   readonly isRequired: R;
+  /** Converts a present, non-null value; `path` is the prefix failures are reported under. */
   read(value: unknown, path: string): T;
   write(value: T): unknown;
 }
@@ -40,34 +48,34 @@ function fail(path: string, expected: string, value: unknown): never {
   throw new CodecError(path, `expected ${expected}, got ${describe(value)}`);
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Rethrows a failure of a nested read with `step` put in front of its path. */
+function within(error: unknown, step: string): never {
+  if (error instanceof CodecError) throw new CodecError(step + error.path, error.detail);
+  throw error;
 }
 
-function kind<T>(read: (value: unknown, path: string) => T, write: (value: T) => unknown = (v) => v): OptionalKind<T> {
-  return {
-    isRequired: false,
-    read,
-    write,
-    get required(): Kind<T, true> {
-      return { isRequired: true, read, write };
-    },
-  };
+const same = <T>(v: T): unknown => v;
+
+function kind<T>(read: (value: unknown, path: string) => T, write: (value: T) => unknown = same): OptionalKind<T> {
+  const required: Kind<T, true> = { isRequired: true, read, write };
+  return { isRequired: false, read, write, required };
 }
 
 export const text = kind<string>((v, p) => (typeof v === 'string' ? v : fail(p, 'text', v)));
 
 export const bool = kind<boolean>((v, p) => (typeof v === 'boolean' ? v : fail(p, 'bool', v)));
 
-/** Any JSON number, cut toward zero. */
-export const whole = kind<number>((v, p) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fail(p, 'whole number', v)));
+/** Any JSON number, cut toward zero (never -0). */
+export const whole = kind<number>((v, p) =>
+  typeof v === 'number' && Number.isFinite(v) ? (Number.isInteger(v) ? v + 0 : Math.trunc(v) + 0) : fail(p, 'whole number', v),
+);
 
 /**
- * A number written without a fraction. After JSON.parse 2.0 and 2 are the same
- * value, so this accepts whole values and refuses 2.5.
+ * A number written without a fraction. After JSON.parse, 2.0 and 2 are the same
+ * value, so a whole value written as 2.0 is accepted; 2.5 is refused.
  */
 export const strictWhole = kind<number>((v, p) =>
-  typeof v === 'number' && Number.isInteger(v) ? v : fail(p, 'strict whole number', v),
+  typeof v === 'number' && Number.isInteger(v) ? v + 0 : fail(p, 'strict whole number', v),
 );
 
 export const real = kind<number>((v, p) => (typeof v === 'number' ? v : fail(p, 'real', v)));
@@ -75,27 +83,34 @@ export const real = kind<number>((v, p) => (typeof v === 'number' ? v : fail(p, 
 /** Whatever came, untouched. */
 export const untyped = kind<unknown>((v) => v);
 
-/** An array taken over as it is, elements untyped. */
+/** An array taken over as it is (the same array), elements untyped. */
 export const list = kind<unknown[]>((v, p) => (Array.isArray(v) ? v : fail(p, 'list', v)));
 
+/** A new array of strings; any other element, null too, fails. */
 export const texts = kind<string[]>((v, p) => {
   if (!Array.isArray(v)) fail(p, 'list of texts', v);
-  return v.map((e, i) => (typeof e === 'string' ? e : fail(`${p}[${i}]`, 'text', e)));
+  const out = new Array<string>(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const e: unknown = v[i];
+    out[i] = typeof e === 'string' ? e : fail(`${p}[${i}]`, 'text', e);
+  }
+  return out;
 });
 
+export type EnumerationKind<V> = Kind<V, true> & { readonly required: Kind<V, true> };
+
 /** Enumeration values are their JSON texts; the comparison is exact. Always required. */
-export function enumeration<E extends Record<string, string>>(members: E): Kind<E[keyof E], true> {
-  const allowed = Object.values(members);
-  return {
-    isRequired: true,
-    read(v, p) {
-      if (typeof v === 'string' && allowed.includes(v)) return v as E[keyof E];
-      throw new CodecError(p, `expected one of ${allowed.join('|')}, got ${JSON.stringify(v)}`);
-    },
-    write: (v) => v,
+export function enumeration<E extends Record<string, string>>(members: E): EnumerationKind<E[keyof E]> {
+  const allowed = new Set<string>(Object.values(members));
+  const read = (v: unknown, p: string): E[keyof E] => {
+    if (typeof v === 'string' && allowed.has(v)) return v as E[keyof E];
+    throw new CodecError(p, `expected one of ${[...allowed].join('|')}, got ${JSON.stringify(v)}`);
   };
+  const self: Kind<E[keyof E], true> = { isRequired: true, read, write: same };
+  return { ...self, required: self };
 }
 
+// A table mixes kinds of every value type.
 export type Shape = Record<string, Kind<any, boolean>>;
 
 type KindValue<K> = K extends Kind<infer T, boolean> ? T : never;
@@ -132,39 +147,70 @@ export interface RecordOptions {
 export function record<S extends Shape>(shape: S, options: RecordOptions = {}): RecordSchema<S> {
   const keys = Object.keys(shape);
   const readOrder = options.readOrder ?? keys;
+  if (readOrder.length !== keys.length || readOrder.some((k) => !(k in shape)) || new Set(readOrder).size !== keys.length) {
+    throw new Error(`readOrder must name every key once: ${readOrder.join(',')}`);
+  }
 
-  const fromJson = (value: unknown, path = '$'): InferShape<S> => {
-    if (!isJsonObject(value)) fail(path, 'object', value);
+  // Compiled field tables: the reader's and the writer's order.
+  const count = keys.length;
+  const readKeys = [...readOrder];
+  const readFns = readKeys.map((k) => shape[k].read);
+  const readRequired = readKeys.map((k) => shape[k].isRequired);
+  const writeFns = keys.map((k) => (shape[k].write === same ? undefined : shape[k].write));
+
+  const readObject = (value: unknown): InferShape<S> => {
+    if (!isJsonObject(value)) fail('', 'object', value);
     const out: JsonObject = {};
-    for (const key of readOrder) {
-      const field = shape[key];
-      const raw = value[key];
-      const at = `${path}.${key}`;
-      if (raw === undefined || raw === null) {
-        if (field.isRequired) throw new CodecError(at, 'required value missing');
-        continue;
+    let i = 0;
+    try {
+      for (; i < count; i++) {
+        const key = readKeys[i];
+        const raw = value[key];
+        if (raw === undefined || raw === null) {
+          if (readRequired[i]) throw new CodecError('', 'required value missing');
+          continue;
+        }
+        out[key] = readFns[i](raw, '');
       }
-      out[key] = field.read(raw, at);
+    } catch (error) {
+      within(error, `.${readKeys[i]}`);
     }
     return out as InferShape<S>;
+  };
+
+  const fromJson = (value: unknown, path = '$'): InferShape<S> => {
+    try {
+      return readObject(value);
+    } catch (error) {
+      return within(error, path);
+    }
   };
 
   const toJson = (value: InferShape<S>): JsonObject => {
     const source = value as JsonObject;
     const out: JsonObject = {};
-    for (const key of keys) {
+    for (let i = 0; i < count; i++) {
+      const key = keys[i];
       const v = source[key];
-      out[key] = v === undefined || v === null ? null : shape[key].write(v);
+      const write = writeFns[i];
+      out[key] = v === undefined || v === null ? null : write === undefined ? v : write(v);
     }
     return out;
   };
 
   const empty = () => ({}) as InferShape<S>;
-  const nested = kind<InferShape<S>>((v, p) => fromJson(v, p), toJson);
+  const nested = kind<InferShape<S>>(fromJson, toJson);
   const many = kind<InferShape<S>[]>(
     (v, p) => {
       if (!Array.isArray(v)) fail(p, 'list of records', v);
-      return v.map((e, i) => fromJson(e, `${p}[${i}]`));
+      const out = new Array<InferShape<S>>(v.length);
+      let i = 0;
+      try {
+        for (; i < v.length; i++) out[i] = readObject(v[i]);
+      } catch (error) {
+        within(error, `${p}[${i}]`);
+      }
+      return out;
     },
     (v) => v.map(toJson),
   );

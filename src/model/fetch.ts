@@ -1,9 +1,17 @@
 import { network, Params, Result, type Method } from '../common/network/network';
 import { CodecError, isJsonObject, type InferShape, type RecordSchema, type Shape } from './codec';
 
-// The five fetch patterns. Each makes one call and never rejects: a payload that
-// fails the read yields code -99 "parsed data error" with an empty record or list,
-// and the debug log names the key path that failed.
+// The five fetch patterns, as two helpers:
+//   list with key K                 fetchList(X, spec, K)
+//   list with key K, code not tested fetchList(X, spec, K, false)
+//   object                          fetchObject(X, spec)
+//   object, code not tested         fetchObject(X, spec, { testCode: false })
+//   object of data's member K       fetchObject(X, spec, { memberKey: K })
+// Each makes one call and never retries. The data of a Result is never absent: an
+// empty list, or the empty record, when the code is not 0 or the data is missing.
+// They never reject either: a payload that fails the read yields code -99
+// "parsed data error" with an empty list or record, and the debug log names the
+// key path that failed (a thrown read would leave the caller waiting forever).
 
 export interface FetchSpec {
   path: string;
@@ -14,9 +22,10 @@ export interface FetchSpec {
 
 const PARSE_FAILED = 'parsed data error';
 
-function logReadFailure(path: string, error: unknown): void {
-  const where = error instanceof CodecError ? error.path : '';
-  console.debug(`[record] ${path}: read failed ${where}`, error instanceof Error ? error.message : error);
+function logReadFailure(spec: FetchSpec, error: unknown): void {
+  // The message starts with the key path that failed ("$.pageContent[3].noteID: expected text, got number").
+  const what = error instanceof Error ? error.message : String(error);
+  console.debug(`[record] ${spec.method ?? 'GET'} ${spec.path}: read failed at ${what}`);
 }
 
 async function call(spec: FetchSpec): Promise<Result> {
@@ -25,12 +34,14 @@ async function call(spec: FetchSpec): Promise<Result> {
 
 function readList<S extends Shape>(schema: RecordSchema<S>, payload: unknown, key: string): InferShape<S>[] {
   if (payload === undefined || payload === null) return [];
-  if (!Array.isArray(payload)) throw new CodecError(`$.${key}`, 'expected list of records');
-  return payload.map((e, i) => schema.fromJson(e, `$.${key}[${i}]`));
+  return schema.list.read(payload, `$.${key}`);
 }
 
+/** data[key]; absent when there is no data, a failure when the data is no object. */
 function member(data: unknown, key: string): unknown {
-  return isJsonObject(data) ? data[key] : undefined;
+  if (data === undefined || data === null) return undefined;
+  if (!isJsonObject(data)) throw new CodecError('$', 'expected object, got ' + (Array.isArray(data) ? 'array' : typeof data));
+  return data[key];
 }
 
 /** List fetch with key K; with testCode false the member is read whatever the code. */
@@ -41,11 +52,11 @@ export async function fetchList<S extends Shape>(
   testCode = true,
 ): Promise<Result<InferShape<S>[]>> {
   const answer = await call(spec);
-  const payload = testCode && answer.code !== 0 ? undefined : member(answer.data, key);
   try {
+    const payload = testCode && answer.code !== 0 ? undefined : member(answer.data, key);
     return new Result(answer.code, answer.msg, readList(schema, payload, key));
   } catch (error) {
-    logReadFailure(spec.path, error);
+    logReadFailure(spec, error);
     return new Result(-99, PARSE_FAILED, []);
   }
 }
@@ -62,13 +73,13 @@ export async function fetchObject<S extends Shape>(
   const { memberKey, testCode = true } = options;
   const empty = options.empty ?? schema.empty;
   const answer = await call(spec);
-  let payload: unknown = testCode && answer.code !== 0 ? undefined : answer.data;
-  if (memberKey !== undefined) payload = member(payload, memberKey);
   try {
+    let payload: unknown = testCode && answer.code !== 0 ? undefined : answer.data;
+    if (memberKey !== undefined) payload = member(payload, memberKey);
     const value = payload === undefined || payload === null ? empty() : schema.fromJson(payload);
     return new Result(answer.code, answer.msg, value);
   } catch (error) {
-    logReadFailure(spec.path, error);
+    logReadFailure(spec, error);
     return new Result(-99, PARSE_FAILED, empty());
   }
 }

@@ -1,4 +1,9 @@
-import { isJsonObject } from '../../model/codec';
+export type JsonObject = Record<string, unknown>;
+
+/** A decoded JSON object (not null, not an array). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** The answer envelope of every API call. code 0 is success. */
 export class Result<T = unknown> {

@@ -1,0 +1,157 @@
+import { http } from 'msw';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { server } from '../../../stand_in/node';
+import { main, message } from '../../../stand_in/hosts';
+import { ok, params } from '../../../stand_in/respond';
+import { arm, type Scenario } from '../../../stand_in/scenario';
+import { settings } from '../../settings';
+import { Global } from '../utils/global';
+import { plainToast } from '../utils/toast';
+import { network, Network, networkHooks, Params } from './network';
+
+vi.mock('../utils/toast', () => ({ plainToast: vi.fn(), kitToast: vi.fn() }));
+
+afterEach(() => {
+  vi.mocked(plainToast).mockReset();
+  vi.restoreAllMocks();
+});
+
+interface Echo {
+  url: string;
+  headers: Record<string, string>;
+  fields: Record<string, unknown>;
+}
+
+/** Answers with what arrived, for the header tests. */
+function echoAt(...addresses: string[]): void {
+  server.use(
+    ...addresses.map((address) =>
+      http.all(address, async ({ request }) =>
+        ok({ url: request.url, headers: Object.fromEntries(request.headers.entries()), fields: await params(request) }),
+      ),
+    ),
+  );
+}
+
+async function echo(p: Params): Promise<Echo> {
+  const result = await network.fetch<Echo>(p);
+  expect(result.code).toBe(0);
+  return result.data!;
+}
+
+describe('request headers', () => {
+  test('signed out: version, platform and appId, but no Token', async () => {
+    Global.setData('version', '3.8.1');
+    echoAt(main('/test/echo'));
+    const { headers } = await echo(new Params('/test/echo'));
+    expect(headers).toMatchObject({ version: '3.8.1', platform: 'android', appid: 'mvrnative' });
+    expect(headers).not.toHaveProperty('token');
+  });
+
+  test("signed in: the Token goes along, and a request's own platform wins", async () => {
+    Global.setData('token', 'tk.1');
+    Global.setData('version', '3.8.1');
+    echoAt(main('/test/echo'));
+    const { headers, url } = await echo(new Params('/test/echo', { data: { pageNum: 1, ids: [3, 4] }, headers: { platform: 'ios' } }));
+    expect(headers).toMatchObject({ token: 'tk.1', version: '3.8.1', platform: 'ios', appid: 'mvrnative' });
+    expect(new URL(url).search).toBe('?pageNum=1&ids=3&ids=4');
+  });
+
+  test('a POST sends its data as a JSON body by default', async () => {
+    echoAt(main('/test/echo'));
+    const { headers, fields } = await echo(new Params('/test/echo', { method: 'POST', data: { habitId: 10001, noteId: null } }));
+    expect(headers['content-type']).toMatch(/^application\/json/);
+    expect(fields).toEqual({ habitId: 10001, noteId: null });
+  });
+
+  test('a form-encoded POST arrives as form fields and still carries the header "contentType"', async () => {
+    echoAt(main('/test/echo'));
+    const form = 'application/x-www-form-urlencoded';
+    const { headers, fields } = await echo(
+      new Params('/test/echo', { method: 'POST', data: { phone: '13800138000', code: '1 2' }, headers: { contentType: form } }),
+    );
+    expect(headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(headers.contenttype).toBe(form);
+    expect(fields).toEqual({ phone: '13800138000', code: '1 2' });
+  });
+
+  test('an absolute address on the message host keeps its address and the four headers', async () => {
+    Global.setData('token', 'tk.1');
+    Global.setData('version', '3.8.1');
+    echoAt(message('/api/v2/msg/total/unread'));
+    const address = message('/api/v2/msg/total/unread?from=tab');
+    const { url, headers } = await echo(new Params(address));
+    expect(url).toBe(address);
+    expect(headers).toMatchObject({ token: 'tk.1', version: '3.8.1', platform: 'android', appid: 'mvrnative' });
+  });
+
+  test('the Token never goes to a host outside our families', async () => {
+    Global.setData('token', 'tk.1');
+    Global.setData('version', '3.8.1');
+    echoAt('https://elsewhere.example/echo');
+    const { headers } = await echo(new Params('https://elsewhere.example/echo'));
+    expect(headers).toMatchObject({ version: '3.8.1', platform: 'android', appid: 'mvrnative' });
+    expect(headers).not.toHaveProperty('token');
+  });
+});
+
+const SERVER_ERROR = '服务器异常，请重试';
+
+describe('answers', () => {
+  // A short time-out, so that the late answer needs no 10 s wait.
+  const client = new Network(settings.mainHost, { timeout: 200 });
+
+  test.each<[string, Scenario, { code: number; msg?: string; data?: unknown; toast?: string | RegExp; relaunch?: boolean }]>([
+    ['a success', { kind: 'body', body: { code: 0, msg: 'ok', data: { a: 1 } } }, { code: 0, msg: 'ok', data: { a: 1 } }],
+    ['a server code, msg absent', { kind: 'code', code: 3 }, { code: 3 }],
+    ['401 with a JSON body', { kind: 'status', status: 401, body: { code: 0, msg: 'ok' } }, { code: 500, msg: SERVER_ERROR, toast: '服务器响应错误' }],
+    ['500 with a JSON body', { kind: 'status', status: 500 }, { code: 500, msg: SERVER_ERROR, toast: '服务器响应错误' }],
+    ['a text body that is not JSON', { kind: 'notJson' }, { code: -99, msg: 'parsed data error' }],
+    ['an empty text body', { kind: 'emptyText' }, { code: -99, msg: 'parsed data error' }],
+    ['an empty JSON body', { kind: 'emptyJson' }, { code: 500, msg: SERVER_ERROR, toast: 'empty JSON body' }],
+    ['an "error" entry over code 0', { kind: 'error', error: 'x' }, { code: 2001, msg: 'x', relaunch: true }],
+    ['a null "error" entry', { kind: 'body', body: { code: 0, error: null, msg: 'ok' } }, { code: 0, msg: 'ok' }],
+    ['code 6001 with a msg', { kind: 'code', code: 6001, msg: 'm' }, { code: 6001, msg: 'm', toast: 'm' }],
+    ['code 6000 with a msg', { kind: 'code', code: 6000, msg: '今日已打卡' }, { code: 6000, msg: '今日已打卡', toast: '今日已打卡' }],
+    ['code 6000 without a msg', { kind: 'code', code: 6000 }, { code: 500, msg: SERVER_ERROR, toast: /msg/ }],
+    ['a code that is a text', { kind: 'body', body: { code: '0', data: {} } }, { code: 500, msg: SERVER_ERROR, toast: /code/ }],
+    ['a code with a fraction', { kind: 'body', body: { code: 1.5 } }, { code: 500, msg: SERVER_ERROR, toast: /code/ }],
+    ['a msg that is no text', { kind: 'body', body: { code: 0, msg: 5 } }, { code: 500, msg: SERVER_ERROR, toast: /msg/ }],
+    ['a JSON list as the body', { kind: 'body', body: [1, 2] }, { code: 500, msg: SERVER_ERROR, toast: /object/ }],
+    ['a delay past the time-out', { kind: 'delay', ms: 1500 }, { code: 500, msg: SERVER_ERROR, toast: '连接超时,请检查网络' }],
+    ['a failed connection', { kind: 'networkError' }, { code: 500, msg: SERVER_ERROR, toast: '连接发生错误,请检查网络' }],
+  ])('%s', async (_label, scenario, want) => {
+    const relaunch = vi.spyOn(networkHooks, 'relaunchLogin');
+    arm('/api/v1/answer', scenario);
+    const result = await client.fetch(new Params('/api/v1/answer'));
+    expect({ code: result.code, msg: result.msg, data: result.data }).toEqual({ code: want.code, msg: want.msg, data: want.data });
+    if (want.toast === undefined) expect(plainToast).not.toHaveBeenCalled();
+    else {
+      expect(plainToast).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(plainToast).mock.calls[0][0]).toMatch(want.toast);
+    }
+    expect(relaunch).toHaveBeenCalledTimes(want.relaunch ? 1 : 0);
+  });
+
+  test('an "error" entry leaves the token alone', async () => {
+    Global.setData('token', 'tk.1');
+    arm('/api/v1/answer', { kind: 'error', error: '登录已过期' });
+    await expect(network.fetch(new Params('/api/v1/answer'))).resolves.toMatchObject({ code: 2001, msg: '登录已过期' });
+    expect(Global.data('token')).toBe('tk.1');
+  });
+
+  test('fetch resolves even when the toast and the relaunch throw', async () => {
+    vi.mocked(plainToast).mockImplementation(() => {
+      throw new Error('no view');
+    });
+    vi.spyOn(networkHooks, 'relaunchLogin').mockImplementation(() => {
+      throw new Error('no navigator');
+    });
+    arm('/api/v1/a', { kind: 'status', status: 500 });
+    arm('/api/v1/b', { kind: 'error', error: 'x' });
+    arm('/api/v1/c', { kind: 'code', code: 6001, msg: 'm' });
+    await expect(network.fetch(new Params('/api/v1/a'))).resolves.toMatchObject({ code: 500 });
+    await expect(network.fetch(new Params('/api/v1/b'))).resolves.toMatchObject({ code: 2001, msg: 'x' });
+    await expect(network.fetch(new Params('/api/v1/c'))).resolves.toMatchObject({ code: 6001, msg: 'm' });
+  });
+});
