@@ -5,7 +5,7 @@ import { HttpResponse } from 'msw';
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Token, version, platform, appId, contentType, Content-Type',
+  'Access-Control-Allow-Headers': 'Token, version, platform, appId, contentType, Content-Type, X-WX-Code, X-APP-CODE',
   'Access-Control-Max-Age': '600',
 };
 
