@@ -63,7 +63,7 @@ export const routeList: readonly RouteDef[] = [
   route('user_profile', 'UserProfilePage'),
   route('habit_user_card', 'HabitUserCard'),
   route('category_habits', 'CategoryHabits'),
-  route('test', 'TestPage'),
+  route('test', 'TestPage', lazyPage(() => import('../pages/test/test_page'), 'TestPage')),
   route('statistics', 'StatisticsPage'),
   route('note_date_calendar', 'NoteDateCalendar'),
   route('habit_choice_note', 'HabitChoiceNote'),

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { CloseOutline } from 'antd-mobile-icons';
+import { MvrRoute, showPopup } from '../router';
+
+/** Closes the sheet; the value is what the sheet's promise completes with. */
+export type SheetClose<T> = (value?: T) => void;
+
+export interface BottomActionOptions {
+  /** Colour of the sheet's rounded box, seen in its header. */
+  headBg?: string;
+  /** Default: half the screen height. */
+  height?: number;
+  title?: string;
+}
+
+/**
+ * The app's modal bottom sheet: a header with the title and a close icon over a
+ * grey body. Completes with the value the content closes it with (its `close`
+ * argument, or `MvrRoute.back(value)`), and with nothing when the close icon, a
+ * tap outside or back closes it.
+ */
+export function BottomAction<T = unknown>(
+  child: ReactNode | ((close: SheetClose<T>) => ReactNode),
+  { headBg = '#FFFFFF', height, title = '' }: BottomActionOptions = {},
+): Promise<T | undefined> {
+  return showPopup<T>(
+    (close) => (
+      <div
+        data-testid="bottom_action"
+        style={{
+          width: '100vw',
+          height: height ?? window.innerHeight / 2,
+          background: headBg,
+          borderRadius: '10px 10px 0 0',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', padding: '15px 10px', flex: 'none' }}>
+          <div style={{ flex: 1, minWidth: 0, color: '#000000', fontSize: 18, fontWeight: 500 }}>{title}</div>
+          <CloseOutline
+            role="button"
+            aria-label="关闭"
+            style={{ fontSize: 20, color: '#9E9E9E', cursor: 'pointer' }}
+            onClick={() => MvrRoute.back()}
+          />
+        </div>
+        <div style={{ flex: 1, minHeight: 0, background: '#F5F5F5', overflow: 'auto' }}>
+          {typeof child === 'function' ? child(close) : child}
+        </div>
+      </div>
+    ),
+    { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true },
+  );
+}

@@ -1,0 +1,36 @@
+import { ErrorBlock } from 'antd-mobile';
+
+export interface EmptyProps {
+  text: string;
+  /** Default: the screen height less 500, never below 0. */
+  height?: number;
+}
+
+export function emptyHeight(height: number | undefined, screenHeight: number): number {
+  return height ?? Math.max(0, screenHeight - 500);
+}
+
+/** The empty-list view: a picture over a text. */
+export function Empty({ text, height }: EmptyProps) {
+  return (
+    <div
+      data-testid="empty"
+      style={{
+        height: emptyHeight(height, window.innerHeight),
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <ErrorBlock
+        status="empty"
+        title={null}
+        description={<span style={{ fontSize: 14, color: '#999999' }}>{text}</span>}
+        style={{ '--image-height': '120px', '--image-width': '120px' }}
+        className="m-empty"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import { settings } from '../settings';
+import { ImageQuery } from '../common/utils/config';
+
+/** Address of a stored key on the media host, with an image-processing query. */
+export function mediaUrl(key: string, query = ''): string {
+  return `${settings.mediaHost}/${key}${query}`;
+}
+
+/**
+ * Address of a user picture: a stored key or any full address is taken by its
+ * path and asked from the media host as the 100×100 WebP rendition, whatever
+ * host and query it came with.
+ */
+export function avatarUrl(avatar: string): string {
+  const full = avatar.startsWith('http') ? avatar : `${settings.mediaHost}/${avatar}`;
+  let path = '/';
+  try {
+    path = new URL(full).pathname;
+  } catch {
+    // An unreadable address keeps the bare path and fails to load, showing the error box.
+  }
+  return settings.mediaHost + path + ImageQuery.avatar;
+}

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { PageError } from './page_error';
+
+/** The load state a page keeps (the first value is spelt so). */
+export const PageState = {
+  pedding: 'pedding',
+  ready: 'ready',
+  failed: 'failed',
+} as const;
+export type PageState = (typeof PageState)[keyof typeof PageState];
+
+/** The kit's page-loading view. */
+export function PageLoading({ text = '加载中...' }: { text?: string }) {
+  return (
+    <div
+      style={{ height: '100%', minHeight: 120, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}
+    >
+      <SpinLoading color="primary" style={{ '--size': '32px' }} />
+      <span style={{ fontSize: 14, color: '#999999' }}>{text}</span>
+    </div>
+  );
+}
+
+/** What a page shows for its load state: loading, the error view, or its content. */
+export function PageStateView({ state, children }: { state: PageState; children?: ReactNode }) {
+  if (state === PageState.pedding) return <PageLoading />;
+  if (state === PageState.failed) return <PageError />;
+  return <>{children}</>;
+}

@@ -1,0 +1,200 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { RightOutline } from 'antd-mobile-icons';
+import { network, Params } from '../common/network/network';
+import { isJsonObject, type JsonObject } from '../common/network/result';
+import { ThemeColor } from '../common/utils/colors';
+import { MvrRoute } from '../router';
+import { Avatar } from './avatar';
+import { MNetworkImage } from './m_network_image';
+
+export interface RecommendedHabitsProps {
+  /** "vertical": full cards in a column; anything else: small tiles in a sideways scroller. */
+  layout: string;
+}
+
+/** One group of "/api/v1/group/rank", kept as the server sent it. */
+export type RankGroup = JsonObject;
+
+const QUERY = { pageNum: 1, pageSize: 4, tag: '', name: '', randomNum: 4 };
+
+// The answer's groups are plain JSON: a key of the wrong type is shown as empty
+// rather than breaking the card.
+const textOf = (group: RankGroup, key: string): string => (typeof group[key] === 'string' ? (group[key] as string) : '');
+const countOf = (group: RankGroup, key: string): number => (typeof group[key] === 'number' ? Math.trunc(group[key] as number) : 0);
+const tagsOf = (group: RankGroup): string[] => (Array.isArray(group.tags) ? group.tags.filter((t): t is string => typeof t === 'string') : []);
+
+/** Member count: "9999+" above 9999. */
+export const memberCount = (n: number): string => (n > 9999 ? '9999+' : String(n));
+/** Note count: "999+" above 999. */
+export const noteCount = (n: number): string => (n > 999 ? '999+' : String(n));
+
+const openGroup = (group: RankGroup) => void MvrRoute.push('habit', { habitId: group.habitId });
+
+const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
+const twoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  wordBreak: 'break-all',
+};
+
+/** A ranked group as a full card; the group list page shows the same card. */
+export function RankGroupCard({ group }: { group: RankGroup }) {
+  const ownerDesc = textOf(group, 'ownerDesc');
+  const notice = typeof group.habitNotice === 'string' ? group.habitNotice : undefined;
+  return (
+    <div
+      role="button"
+      data-testid="rank_group_card"
+      onClick={() => openGroup(group)}
+      style={{ background: '#FFFFFF', borderRadius: 8, padding: 12, cursor: 'pointer' }}
+    >
+      <div style={{ display: 'flex', gap: 10, alignItems: 'stretch' }}>
+        <div style={{ position: 'relative', width: 80, height: 80, borderRadius: 6, overflow: 'hidden', flex: 'none' }}>
+          <MNetworkImage url={textOf(group, 'habitBanner')} width={80} height={80} fit="cover" />
+          {group.joinStatus === 1 && (
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 0,
+                background: 'rgba(0,0,0,0.55)',
+                color: '#FFFFFF',
+                fontSize: 11,
+                lineHeight: '18px',
+                textAlign: 'center',
+              }}
+            >
+              已加入
+            </div>
+          )}
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+          <div style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: '#333333' }}>{textOf(group, 'habitName')}</div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, height: 18, overflow: 'hidden' }}>
+            {tagsOf(group).map((tag, i) => (
+              <span
+                key={`${tag}_${i}`}
+                style={{ padding: '0 5px', borderRadius: 3, background: '#EAF2FF', color: '#5A8BD6', fontSize: 10, lineHeight: '18px' }}
+              >
+                {tag}
+              </span>
+            ))}
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 5, fontSize: 12, color: ThemeColor.greyText }}>
+            <span>{memberCount(countOf(group, 'habitTotalUser'))}成员</span>
+            <span style={{ width: 3, height: 3, borderRadius: '50%', background: ThemeColor.greyText }} />
+            <span>{noteCount(countOf(group, 'habitTotalNote'))}日记</span>
+          </div>
+        </div>
+        <div style={{ alignSelf: 'center', flex: 'none' }}>
+          <span
+            style={{ padding: '4px 12px', borderRadius: 14, background: 'rgba(255,92,59,0.1)', color: '#FF5722', fontSize: 13 }}
+          >
+            进入
+          </span>
+        </div>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 }}>
+        <Avatar avatar={textOf(group, 'ownerAvatar')} size={35} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...oneLine, fontSize: 13, color: '#333333' }}>{textOf(group, 'ownerName')}</div>
+          {ownerDesc !== '' && <div style={{ ...oneLine, fontSize: 12, color: ThemeColor.greyText }}>{ownerDesc}</div>}
+        </div>
+      </div>
+      {notice !== undefined && (
+        <div
+          style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 10, padding: '6px 8px', borderRadius: 4, background: '#FFF9E6' }}
+        >
+          <span style={{ flex: 'none', padding: '0 4px', borderRadius: 3, background: '#FF9F0A', color: '#FFFFFF', fontSize: 10, lineHeight: '16px' }}>
+            公告
+          </span>
+          <span style={{ ...oneLine, flex: 1, fontSize: 12, color: '#8C6A1F' }}>{notice}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function RankGroupTile({ group }: { group: RankGroup }) {
+  return (
+    <div
+      role="button"
+      data-testid="rank_group_tile"
+      onClick={() => openGroup(group)}
+      style={{ width: 100, flex: 'none', background: '#FFFFFF', borderRadius: 8, padding: 5, boxSizing: 'border-box', cursor: 'pointer' }}
+    >
+      <div style={{ width: 90, height: 90, borderRadius: 6, overflow: 'hidden' }}>
+        <MNetworkImage url={textOf(group, 'habitBanner')} width={90} height={90} fit="cover" />
+      </div>
+      <div style={{ ...twoLines, marginTop: 5, fontSize: 12, lineHeight: '16px', color: '#333333' }}>{textOf(group, 'habitName')}</div>
+    </div>
+  );
+}
+
+/** Four recommended groups, "换一批" for another four, and a link to the group list. */
+export function RecommendedHabits({ layout }: RecommendedHabitsProps) {
+  const [groups, setGroups] = useState<RankGroup[]>([]);
+  // Only the answer to the latest ask may replace the list.
+  const asked = useRef(0);
+
+  const load = useCallback(async () => {
+    const ask = ++asked.current;
+    const answer = await network.fetch(new Params('/api/v1/group/rank', { data: QUERY }));
+    if (ask !== asked.current) return;
+    // The code is not tested: no data object keeps the list, data without groups empties it.
+    if (!isJsonObject(answer.data)) return;
+    const next = Array.isArray(answer.data.groups) ? answer.data.groups.filter(isJsonObject) : [];
+    setGroups(next);
+  }, []);
+
+  useEffect(() => {
+    void load();
+    return () => {
+      asked.current += 1;
+    };
+  }, [load]);
+
+  const vertical = layout === 'vertical';
+  return (
+    <div
+      data-testid="recommended_habits"
+      style={{ borderRadius: 10, padding: '14px 12px', background: 'linear-gradient(180deg, #E8EEF7 0%, #F5F7FA 100%)' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={{ fontSize: 16, fontWeight: 600, color: '#333333' }}>优质圈子推荐</span>
+        <span
+          role="button"
+          onClick={() => void load()}
+          style={{ padding: '0 10px', borderRadius: 12, background: ThemeColor.mainColor, color: '#FFFFFF', fontSize: 12, lineHeight: '24px', cursor: 'pointer' }}
+        >
+          换一批
+        </span>
+      </div>
+      {vertical ? (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 12 }}>
+          {groups.map((group, i) => (
+            <RankGroupCard key={`${String(group.habitId)}_${i}`} group={group} />
+          ))}
+        </div>
+      ) : (
+        <div style={{ display: 'flex', gap: 8, marginTop: 12, overflowX: 'auto' }}>
+          {groups.map((group, i) => (
+            <RankGroupTile key={`${String(group.habitId)}_${i}`} group={group} />
+          ))}
+        </div>
+      )}
+      <div
+        role="button"
+        onClick={() => void MvrRoute.push('group_rank')}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, marginTop: 12, color: ThemeColor.mainColor, fontSize: 13, cursor: 'pointer' }}
+      >
+        查看更多圈子
+        <RightOutline style={{ fontSize: 13 }} />
+      </div>
+    </div>
+  );
+}

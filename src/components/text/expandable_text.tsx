@@ -1,0 +1,111 @@
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { plainToast } from '../../common/utils/toast';
+import { MSelectableText, type SelectableEditable } from './m_selectable_text';
+import { graphemes, takeGraphemes } from './graphemes';
+import { countLines, LINE_HEIGHT, type TextFont } from './text_layout';
+
+const FONT: TextFont = { size: 16, lineHeight: LINE_HEIGHT };
+const STYLE: CSSProperties = { color: '#333333', fontSize: FONT.size, lineHeight: LINE_HEIGHT };
+/** Reserves room at the end of the last folded line; never shown. */
+const MARKER = 'EllipseText';
+
+export interface ExpandableTextProps {
+  text: string;
+  maxLines: number;
+  /** Width the text is measured at. */
+  width: number;
+  onTap?: () => void;
+  /** Absent: fold only a text longer than maxLines; true: never fold; false: always fold. */
+  showAll?: boolean;
+}
+
+interface Measure {
+  folds: boolean;
+  /** Visible characters of the folded text before the reserved room. */
+  cut: number;
+}
+
+/** Folds a text to maxLines lines: the longest start that fits with the marker after it. */
+export function measureFold(text: string, maxLines: number, width: number, showAll: boolean | undefined): Measure {
+  const folds = showAll === undefined ? countLines(text, FONT, width) > maxLines : !showAll;
+  if (!folds) return { folds, cut: graphemes(text).length };
+  const chars = graphemes(text);
+  let low = 0;
+  let high = chars.length;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (countLines(chars.slice(0, mid).join('') + MARKER, FONT, width) <= maxLines) low = mid;
+    else high = mid - 1;
+  }
+  return { folds, cut: low };
+}
+
+/** The folded form: the visible part less three characters, then "...". */
+export function foldedText(text: string, cut: number): string {
+  return takeGraphemes(text, Math.max(0, cut - 3)) + '...';
+}
+
+async function copyToClipboard(text: string): Promise<void> {
+  const { Clipboard } = await import('@capacitor/clipboard');
+  await Clipboard.write({ string: text });
+}
+
+function Toolbar({ editable }: { editable: SelectableEditable }) {
+  return (
+    <>
+      <button
+        type="button"
+        onClick={async () => {
+          try {
+            await copyToClipboard(editable.selectedText);
+          } catch {
+            // Nothing was copied, so nothing is announced.
+            return;
+          }
+          editable.collapseToStart();
+          plainToast('文本已复制');
+        }}
+      >
+        复制
+      </button>
+      <button type="button" onClick={() => editable.selectAll()}>
+        全选
+      </button>
+    </>
+  );
+}
+
+/** A long user text folded to a few lines, with a link that unfolds it; selectable and copyable. */
+export function ExpandableText({ text, maxLines, width, onTap, showAll }: ExpandableTextProps) {
+  // Measured once, before the first paint; a later text or width keeps the first measure.
+  const [measure, setMeasure] = useState<Measure | null>(null);
+  const [expanded, setExpanded] = useState(false);
+  useLayoutEffect(() => {
+    setMeasure(measureFold(text, maxLines, width, showAll));
+  }, []);
+  if (!measure) return <div />;
+
+  const selectable = (shown: string) => (
+    <MSelectableText
+      text={shown}
+      style={STYLE}
+      onTap={(collapsed) => {
+        if (collapsed) onTap?.();
+      }}
+      contextMenuBuilder={(editable) => <Toolbar editable={editable} />}
+    />
+  );
+  if (!measure.folds) return selectable(text);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      {selectable(expanded ? text : foldedText(text, measure.cut))}
+      <span
+        role="button"
+        onClick={() => setExpanded(!expanded)}
+        style={{ marginTop: 5, fontSize: 14, color: '#FF5C3B', fontWeight: 500, cursor: 'pointer' }}
+      >
+        {expanded ? '收起全文' : '展开全文'}
+      </span>
+    </div>
+  );
+}

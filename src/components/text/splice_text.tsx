@@ -1,0 +1,52 @@
+import { RightOutline } from 'antd-mobile-icons';
+import { graphemes } from './graphemes';
+import { measureWidth, type TextFont } from './text_layout';
+
+const FONT: TextFont = { size: 18, weight: 600 };
+const TEXT = { color: '#FFFFFF', fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap' } as const;
+
+/** How many visible characters of the text fit on the first line of width maxWidth − 20. */
+export function firstLineLength(text: string, maxWidth: number): number {
+  const chars = graphemes(text);
+  const room = maxWidth - 20;
+  // The widths grow with the length, so the longest start that fits is found by halving.
+  let low = 0;
+  let high = chars.length;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (measureWidth(chars.slice(0, mid).join(''), FONT) <= room) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+const arrow = <RightOutline style={{ fontSize: 15, color: '#FFFFFF', marginLeft: 5, marginTop: 2, flex: 'none' }} />;
+
+export interface SpliceTextProps {
+  text: string;
+  /** Greatest width the view may take. */
+  maxWidth: number;
+}
+
+/** A group name in large white letters, broken by itself so the arrow follows its last character. */
+export function SpliceText({ text, maxWidth }: SpliceTextProps) {
+  const chars = graphemes(text);
+  const n = firstLineLength(text, maxWidth);
+  if (n >= chars.length) {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={TEXT}>{text}</span>
+        {arrow}
+      </div>
+    );
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <span style={TEXT}>{chars.slice(0, n).join('')}</span>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={TEXT}>{chars.slice(n).join('')}</span>
+        {arrow}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { Empty } from '../../components/empty';
+import { PageError } from '../../components/page_error';
+import { PageState, PageStateView } from '../../components/page_state';
+import { DynamicAppBar } from '../../components/dynamic_app_bar';
+import { Demo, KitSection } from './kit_section';
+
+export function StateSection() {
+  return (
+    <KitSection id="state" title="加载状态与空视图">
+      <Demo label="PageState.pedding">
+        <div style={{ height: 120 }}>
+          <PageStateView state={PageState.pedding} />
+        </div>
+      </Demo>
+      <Demo label="PageState.ready">
+        <PageStateView state={PageState.ready}>
+          <div style={{ fontSize: 14, color: '#333333' }}>页面内容已就绪</div>
+        </PageStateView>
+      </Demo>
+      <Demo label="PageState.failed（PageError）" padded={false}>
+        <PageError />
+      </Demo>
+      <Demo label="Empty（高 200）" padded={false}>
+        <Empty text="暂无数据" height={200} />
+      </Demo>
+      <Demo label="DynamicAppBar（不占高度）">
+        <div style={{ border: '1px dashed #D8D8D8', fontSize: 12, color: '#999999' }}>
+          <DynamicAppBar />
+          上方是 0 × 0 的空栏
+        </div>
+      </Demo>
+    </KitSection>
+  );
+}
