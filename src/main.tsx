@@ -11,6 +11,7 @@ async function start(): Promise<void> {
     // Browser tests script the plug-ins' web stand-ins through window.__plugins.
     (await import('./plugins/test_control')).installTestControls();
     void import('./common/utils/upload/test_hook');
+    void import('./router/test_hook');
   }
   createRoot(document.getElementById('root')!).render(<App />);
 }

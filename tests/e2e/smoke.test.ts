@@ -12,7 +12,7 @@ afterAll(async () => {
 
 test('the app starts at phone size and draws Chinese text', async () => {
   const { page, context } = await openApp(browser);
-  await page.getByText('习惯圈').first().waitFor();
+  await page.locator('.mvr-nav-page[data-route]').first().waitFor();
   await shot(page, 'smoke_start');
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();

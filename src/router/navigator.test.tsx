@@ -1,0 +1,299 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { networkHooks } from '../common/network/network';
+import { resetAppExit } from '../common/utils/app_exit';
+import { rss } from '../common/utils/rss';
+import {
+  addBackGuard,
+  MvrRoute,
+  navigator,
+  NavigatorView,
+  showDialog,
+  showPopup,
+  usePageActive,
+  usePageResume,
+  useRouteEntry,
+} from '.';
+import { routeList } from './routes';
+
+afterEach(() => {
+  cleanup();
+  resetAppExit();
+});
+
+function mount(initialRoute = 'index', transitionMs = 0) {
+  return render(<NavigatorView initialRoute={initialRoute} transitionMs={transitionMs} />);
+}
+
+/** The layer of the top entry (the only interactive one). */
+function topLayer(): HTMLElement {
+  const layers = document.querySelectorAll<HTMLElement>('.mvr-nav-layer:not([aria-hidden])');
+  expect(layers).toHaveLength(1);
+  return layers[0];
+}
+
+async function topArgs(): Promise<unknown> {
+  return JSON.parse((await within(topLayer()).findByTestId('placeholder-args')).textContent ?? '');
+}
+
+const names = () => navigator.entries.map((e) => e.name);
+
+function browserBack(): Promise<void> {
+  return act(async () => {
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    window.history.back();
+    await popped;
+  });
+}
+
+describe('route table', () => {
+  test('holds the 41 routes in table order, each with its page', () => {
+    expect(routeList).toHaveLength(41);
+    expect(routeList.slice(0, 4).map((r) => r.name)).toEqual(['permission', 'index', '404', 'login']);
+    expect(routeList.at(-1)).toMatchObject({ name: 'group_rank', page: 'CircleListPage' });
+    expect(new Set(routeList.map((r) => r.name)).size).toBe(41);
+  });
+
+  test('an unknown name shows the not-found page while the entry keeps the requested name', async () => {
+    mount();
+    act(() => void MvrRoute.push('no_such_page', { a: 1 }));
+    expect(await within(topLayer()).findByText('页面不存在')).toBeVisible();
+    expect(navigator.top).toMatchObject({ name: 'no_such_page', args: { a: 1 } });
+    expect(topLayer()).toHaveAttribute('data-route', 'no_such_page');
+  });
+
+  test('"habit" pushed without arguments builds its page with an empty map', async () => {
+    mount();
+    act(() => void MvrRoute.push('habit'));
+    expect(await topArgs()).toEqual({});
+    expect(navigator.top?.args).toEqual({});
+    expect(within(topLayer()).getByTestId('placeholder-route')).toHaveTextContent('habit');
+  });
+
+  test('a placeholder page shows the argument map it was opened with', async () => {
+    mount();
+    act(() => void MvrRoute.push('note', { noteId: 7, habitId: '10001' }));
+    expect(await topArgs()).toEqual({ noteId: 7, habitId: '10001' });
+  });
+
+  test('a network "error" answer relaunches the sign-in page', async () => {
+    mount();
+    act(() => void MvrRoute.push('habit', { habitId: 1 }));
+    act(() => networkHooks.relaunchLogin());
+    expect(names()).toEqual(['login']);
+    expect(await within(topLayer()).findByTestId('placeholder-route')).toHaveTextContent('login');
+  });
+});
+
+describe('stack operations', () => {
+  test('push resolves with the map the page hands to back', async () => {
+    mount();
+    let pushed!: Promise<unknown>;
+    act(() => void (pushed = MvrRoute.push('custom_input', { title: '昵称' })));
+    await within(topLayer()).findByTestId('placeholder-args');
+    act(() => MvrRoute.back({ value: '小明' }));
+    await expect(pushed).resolves.toEqual({ value: '小明' });
+    expect(names()).toEqual(['index']);
+  });
+
+  test.each([
+    ['redirect', () => void MvrRoute.redirect('note', { noteId: 1 }), ['index', 'note']],
+    ['reLaunch', () => void MvrRoute.reLaunch('login'), ['login']],
+    ['popUntil', () => MvrRoute.popUntil('index'), ['index']],
+  ])('a page closed by %s completes its push with nothing', async (_label, close, after) => {
+    mount();
+    let pushed!: Promise<unknown>;
+    act(() => void (pushed = MvrRoute.push('custom_input')));
+    act(close);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(names()).toEqual(after);
+  });
+
+  test('reLaunch from three pages deep leaves one page, and back then leaves the app', async () => {
+    mount();
+    act(() => {
+      void MvrRoute.push('habit', { habitId: 1 });
+      void MvrRoute.push('note', { noteId: 2 });
+      void MvrRoute.push('create_comment', { noteId: 2 });
+    });
+    expect(names()).toEqual(['index', 'habit', 'note', 'create_comment']);
+    act(() => void MvrRoute.reLaunch('login'));
+    expect(names()).toEqual(['login']);
+    expect(navigator.top?.args).toEqual({});
+    expect(document.querySelectorAll('.mvr-nav-layer')).toHaveLength(1);
+
+    await browserBack();
+    expect(await screen.findByText(/已退出/)).toBeInTheDocument();
+    expect(document.getElementById('root')?.style.display ?? 'none').toBe('none');
+  });
+
+  test('popUntil pops to the newest page of the name, or stops at the bottom page', () => {
+    mount();
+    act(() => {
+      for (const name of ['habit', 'note', 'habit', 'task_detail', 'note']) void MvrRoute.push(name);
+    });
+    act(() => MvrRoute.popUntil('habit'));
+    expect(names()).toEqual(['index', 'habit', 'note', 'habit']);
+    act(() => MvrRoute.popUntil('not_in_stack'));
+    expect(names()).toEqual(['index']);
+  });
+
+  test('pushPage shows one unnamed page and resolves with its back value', async () => {
+    mount();
+    let pushed!: Promise<unknown>;
+    act(() => void (pushed = MvrRoute.pushPage(<button onClick={() => MvrRoute.back('word')}>结果</button>)));
+    expect(navigator.top).toMatchObject({ name: null, kind: 'page' });
+    await userEvent.click(within(topLayer()).getByRole('button', { name: '结果' }));
+    await expect(pushed).resolves.toBe('word');
+  });
+
+  test('lower pages stay mounted with their state and listeners; only the top page is visible', async () => {
+    const heard: string[] = [];
+    function Counter() {
+      const [n, setN] = useState(0);
+      useEffect(() => {
+        const sub = rss.on('update_note', () => heard.push('lower'));
+        return () => sub.off();
+      }, []);
+      return <button onClick={() => setN(n + 1)}>count {n}</button>;
+    }
+    mount();
+    act(() => void MvrRoute.pushPage(<Counter />));
+    await userEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    act(() => void MvrRoute.push('create_note'));
+    const lower = screen.getByText('count 1').closest('.mvr-nav-layer') as HTMLElement;
+    expect(lower).not.toBeVisible();
+    expect(lower).toHaveAttribute('inert');
+    rss.emit('update_note');
+    expect(heard).toEqual(['lower']);
+
+    act(() => MvrRoute.back());
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible();
+  });
+
+  test('usePageResume fires when the page becomes the top page again', async () => {
+    const seen: string[] = [];
+    function Watcher() {
+      const entry = useRouteEntry();
+      const active = usePageActive();
+      usePageResume(() => seen.push('resumed'));
+      return <div>{`${entry.kind} ${active ? 'active' : 'covered'}`}</div>;
+    }
+    mount();
+    act(() => void MvrRoute.pushPage(<Watcher />));
+    expect(screen.getByText('page active')).toBeInTheDocument();
+    act(() => void MvrRoute.push('note'));
+    expect(screen.getByText('page covered')).toBeInTheDocument();
+    expect(seen).toEqual([]);
+    act(() => MvrRoute.back());
+    expect(screen.getByText('page active')).toBeInTheDocument();
+    expect(seen).toEqual(['resumed']);
+  });
+});
+
+describe('overlays and back', () => {
+  test('back with a dialog over a page closes only the dialog', async () => {
+    mount();
+    act(() => void MvrRoute.push('habit', { habitId: 3 }));
+    let shown!: Promise<unknown>;
+    act(() => void (shown = showDialog({ content: '确定退出圈子吗' })));
+    expect(await screen.findByText('确定退出圈子吗')).toBeInTheDocument();
+    expect(names()).toEqual(['index', 'habit', null]);
+
+    await browserBack();
+    await expect(shown).resolves.toBeUndefined();
+    expect(names()).toEqual(['index', 'habit']);
+    expect(screen.queryByText('确定退出圈子吗')).toBeNull();
+    expect(within(topLayer()).getByTestId('placeholder-route')).toHaveTextContent('habit');
+  });
+
+  test('MvrRoute.back(value) closes a sheet with that value; its own close works too', async () => {
+    mount();
+    let sheet!: Promise<unknown>;
+    act(() => void (sheet = showPopup((close) => <button onClick={() => close('picked')}>选这个</button>)));
+    act(() => MvrRoute.back({ ok: true }));
+    await expect(sheet).resolves.toEqual({ ok: true });
+
+    act(() => void (sheet = showPopup((close) => <button onClick={() => close('picked')}>选这个</button>)));
+    act(() => screen.getByRole('button', { name: '选这个' }).click());
+    await expect(sheet).resolves.toBe('picked');
+    expect(names()).toEqual(['index']);
+  });
+
+  test('a page pushed from a sheet covers it, and back returns to the sheet unchanged', async () => {
+    mount('login');
+    act(() => void showPopup(<div>个人信息保护指引</div>, { backClosable: false }));
+    await browserBack();
+    expect(names()).toEqual(['login', null]);
+
+    act(() => void MvrRoute.push('webview', { url: 'https://m.example/terms' }));
+    await browserBack();
+    expect(names()).toEqual(['login', null]);
+    expect(screen.getByText('个人信息保护指引')).toBeVisible();
+    act(() => MvrRoute.back());
+    expect(names()).toEqual(['login']);
+  });
+
+  test('an overlay drawn elsewhere is dismissed by back, and its own close drops it quietly', async () => {
+    mount();
+    const dismiss = vi.fn();
+    let handle = navigator.openOverlay(dismiss);
+    await browserBack();
+    expect(dismiss).toHaveBeenCalledWith(undefined);
+    expect(handle.open).toBe(false);
+
+    dismiss.mockClear();
+    act(() => void (handle = navigator.openOverlay(dismiss)));
+    act(() => handle.close());
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(names()).toEqual(['index']);
+
+    act(() => void navigator.openOverlay(dismiss));
+    act(() => void MvrRoute.reLaunch('login'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  test('a back guard refuses the system back until it is removed; MvrRoute.back is not guarded', async () => {
+    mount();
+    act(() => void MvrRoute.push('habit'));
+    const remove = addBackGuard(() => true);
+    await browserBack();
+    act(() => navigator.systemBack());
+    expect(names()).toEqual(['index', 'habit']);
+    remove();
+    await browserBack();
+    expect(names()).toEqual(['index']);
+
+    act(() => void MvrRoute.push('habit'));
+    const removeAgain = addBackGuard(() => true);
+    act(() => MvrRoute.back());
+    expect(names()).toEqual(['index']);
+    removeAgain();
+  });
+});
+
+describe('transitions', () => {
+  test('a pushed page slides in over the visible page below, which is hidden afterwards; a popped one slides out', async () => {
+    vi.useFakeTimers();
+    try {
+      mount('index', 300);
+      act(() => void MvrRoute.push('habit'));
+      const [lower, upper] = document.querySelectorAll<HTMLElement>('.mvr-nav-layer');
+      expect(upper).toHaveAttribute('data-phase', 'entering');
+      expect(lower).toBeVisible();
+      act(() => vi.advanceTimersByTime(300));
+      expect(upper).toHaveAttribute('data-phase', 'shown');
+      expect(lower).not.toBeVisible();
+
+      act(() => MvrRoute.back());
+      expect(upper).toHaveAttribute('data-phase', 'leaving');
+      expect(lower).toBeVisible();
+      act(() => vi.advanceTimersByTime(300));
+      expect(upper).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

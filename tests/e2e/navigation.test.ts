@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, shot, unknownRequests } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The one interactive layer, once its slide has ended. */
+function top(page: Page) {
+  return page.locator('.mvr-nav-layer:not([aria-hidden])');
+}
+
+async function names(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() => window.__mvr!.navigator.entries.map((e) => e.name));
+}
+
+async function settled(page: Page, route: string): Promise<void> {
+  await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]:not([aria-hidden])`).waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
+}
+
+test('pages slide on and off the stack; the browser back closes the dialog first, is refused while loading, and leaves the app last', async () => {
+  const { page, context } = await openApp(browser);
+  // Start from the tab shell whatever the first route is.
+  await page.waitForFunction(() => window.__mvr !== undefined);
+  await page.locator('.mvr-nav-page[data-route]').first().waitFor();
+  await page.evaluate(() => window.__mvr!.MvrRoute.reLaunch('index'));
+  await settled(page, 'index');
+  await shot(page, 'nav_index');
+
+  // A pushed placeholder shows its route name and argument map.
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('habit', { habitId: 10001 }));
+  await settled(page, 'habit');
+  await expect(top(page).getByTestId('placeholder-args').textContent()).resolves.toContain('"habitId": 10001');
+  await expect(page.locator('.mvr-nav-page[data-route="index"]').isVisible()).resolves.toBe(false);
+  await shot(page, 'nav_placeholder');
+
+  // The browser's back pops it; the page is still the app.
+  await page.goBack();
+  await settled(page, 'index');
+  expect(await names(page)).toEqual(['index']);
+
+  // An unknown name shows the not-found page; its button goes back.
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('no_such_page'));
+  await settled(page, 'no_such_page');
+  await top(page).getByText('页面不存在').waitFor();
+  await shot(page, 'nav_not_found');
+  await top(page).getByRole('button', { name: '返回' }).tap();
+  await settled(page, 'index');
+
+  // A dialog over a page: back closes only the dialog.
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('note', { noteId: 5 }));
+  await settled(page, 'note');
+  await page.evaluate(() => void window.__mvr!.showDialog({ title: '温馨提示', content: '确定删除这条打卡吗' }));
+  await page.getByText('确定删除这条打卡吗').waitFor();
+  await page.waitForTimeout(600);
+  await shot(page, 'nav_dialog');
+  await page.goBack();
+  await page.getByText('确定删除这条打卡吗').waitFor({ state: 'detached' });
+  expect(await names(page)).toEqual(['index', 'note']);
+
+  // While loading shows, neither back nor a tap on the page does anything.
+  await page.evaluate(() => window.__mvr!.Loading.show());
+  await page.getByText('请稍后...').waitFor();
+  await shot(page, 'nav_loading');
+  await page.goBack();
+  const backArrow = top(page).locator('.adm-nav-bar-back');
+  const box = (await backArrow.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(400);
+  expect(await names(page)).toEqual(['index', 'note']);
+  await page.evaluate(() => window.__mvr!.Loading.close());
+
+  // The page's own back arrow pops it; back on the last page ends the app.
+  await backArrow.tap();
+  await settled(page, 'index');
+  await page.goBack();
+  await page.getByText('您可以关闭此页面').waitFor();
+  await shot(page, 'nav_ended');
+
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
