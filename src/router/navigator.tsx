@@ -81,7 +81,7 @@ export interface LayerView {
   readonly phase: 'entering' | 'shown' | 'leaving' | 'under';
   readonly hidden: boolean;
   readonly interactive: boolean;
-  /** The top page (overlays above it do not count). */
+  /** A page: it is the top page (overlays above it do not count). An overlay: it is the top entry. */
   readonly active: boolean;
 }
 
@@ -312,7 +312,7 @@ export class StackNavigator {
         phase: this.entering.has(entry.key) ? 'entering' : 'shown',
         hidden: cover >= 0 && !this.entering.has(stack[cover].key),
         interactive: i === stack.length - 1,
-        active: i === topPage,
+        active: entry.kind === 'page' ? i === topPage : i === stack.length - 1,
       });
     });
     for (const g of this.ghosts) {
@@ -354,20 +354,20 @@ interface RouteContextValue {
   active: boolean;
 }
 
-const RouteContext = createContext<RouteContextValue | null>(null);
+// Outside the navigator (a page rendered alone in a test) a page counts as the top page.
+const RouteContext = createContext<RouteContextValue>({
+  entry: { key: 0, kind: 'page', name: null, args: {} },
+  active: true,
+});
 
 /** The entry of the page (or overlay) this view is drawn in. */
 export function useRouteEntry(): RouteEntry {
-  const value = useContext(RouteContext);
-  if (!value) throw new Error('useRouteEntry outside the navigator');
-  return value.entry;
+  return useContext(RouteContext).entry;
 }
 
 /** True while this page is the top page. */
 export function usePageActive(): boolean {
-  const value = useContext(RouteContext);
-  if (!value) throw new Error('usePageActive outside the navigator');
-  return value.active;
+  return useContext(RouteContext).active;
 }
 
 /** Calls onResume each time this page becomes the top page again (not when it first opens). */
