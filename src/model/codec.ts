@@ -7,9 +7,11 @@
 // a CodecError naming the key path. The writer emits every declared key in order,
 // absent ones as null.
 //
-// Readers run over every page of every list, so the hot path stays plain: field
-// tables are compiled once per record, and a key path is only built when a read
-// fails (each level prefixes its own step while the error passes through).
+// Readers run over every page of every list, so each record's reader is compiled
+// once from its table into straight-line code with constant keys (several times
+// faster than a loop over keys); where code cannot be compiled (a strict content
+// policy) the same table drives a loop. A key path is only built when a read
+// fails: each level prefixes its own step while the error passes through.
 
 import { isJsonObject, type JsonObject } from '../common/network/result';
 
@@ -97,6 +99,97 @@ export const texts = kind<string[]>((v, p) => {
   return out;
 });
 
+// Kinds that the compiled reader checks inline rather than through a call.
+const inlineChecks = new Map<unknown, (r: string, f: string) => string>([
+  [text.read, (r, f) => `if (typeof ${r} !== "string") T(${r}, "text"); ${f} = ${r};`],
+  [bool.read, (r, f) => `if (typeof ${r} !== "boolean") T(${r}, "bool"); ${f} = ${r};`],
+  [whole.read, (r, f) => `${f} = typeof ${r} === "number" && Number.isInteger(${r}) ? ${r} + 0 : R[i](${r}, "");`],
+  [untyped.read, (r, f) => `${f} = ${r};`],
+]);
+
+function canCompile(): boolean {
+  try {
+    return new Function('return 1')() === 1;
+  } catch {
+    return false;
+  }
+}
+
+let compileReaders = canCompile();
+
+/** Whether records declared from now on get compiled readers; for tests of the plain path. */
+export function useCompiledReaders(on: boolean): void {
+  compileReaders = on && canCompile();
+}
+
+type ObjectReader = (value: JsonObject) => JsonObject;
+
+// Keys such as "constructor" or "__proto__" would find Object.prototype's members
+// on a plain lookup or set a prototype on a plain store; those go the careful way.
+const inherited = (key: string): boolean => key in Object.prototype;
+const ownValue = (object: JsonObject, key: string): unknown => (Object.hasOwn(object, key) ? object[key] : undefined);
+function put(object: JsonObject, key: string, value: unknown): void {
+  Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+function compileReader(keys: string[], reads: Kind<unknown>['read'][], required: boolean[]): ObjectReader {
+  const lines = keys.map((key, i) => {
+    const k = JSON.stringify(key);
+    const check = inlineChecks.get(reads[i]);
+    const careful = inherited(key);
+    const convert = careful ? `P(o, ${k}, R[i](r, ""));` : check ? check('r', `o[${k}]`) : `o[${k}] = R[i](r, "");`;
+    const lookup = careful ? `O(v, ${k})` : `v[${k}]`;
+    const absent = required[i] ? ' else M();' : '';
+    return `i = ${i}; r = ${lookup}; if (r !== undefined && r !== null) { ${convert} }${absent}`;
+  });
+  const source = `return function read(v) {
+    const o = {};
+    let i = 0, r;
+    try {
+      ${lines.join('\n      ')}
+    } catch (e) {
+      W(e, K[i]);
+    }
+    return o;
+  };`;
+  const factory = new Function('R', 'K', 'O', 'P', 'T', 'M', 'W', source) as (...deps: unknown[]) => ObjectReader;
+  return factory(
+    reads,
+    keys,
+    ownValue,
+    put,
+    (value: unknown, expected: string) => fail('', expected, value),
+    () => {
+      throw new CodecError('', 'required value missing');
+    },
+    (error: unknown, key: string) => within(error, `.${key}`),
+  );
+}
+
+function loopReader(keys: string[], reads: Kind<unknown>['read'][], required: boolean[]): ObjectReader {
+  const count = keys.length;
+  const careful = keys.map(inherited);
+  return (value) => {
+    const out: JsonObject = {};
+    let i = 0;
+    try {
+      for (; i < count; i++) {
+        const key = keys[i];
+        const raw = careful[i] ? ownValue(value, key) : value[key];
+        if (raw === undefined || raw === null) {
+          if (required[i]) throw new CodecError('', 'required value missing');
+          continue;
+        }
+        if (careful[i]) put(out, key, reads[i](raw, ''));
+        else out[key] = reads[i](raw, '');
+      }
+    } catch (error) {
+      within(error, `.${keys[i]}`);
+    }
+    return out;
+  };
+}
+
 export type EnumerationKind<V> = Kind<V, true> & { readonly required: Kind<V, true> };
 
 /** Enumeration values are their JSON texts; the comparison is exact. Always required. */
@@ -151,31 +244,18 @@ export function record<S extends Shape>(shape: S, options: RecordOptions = {}): 
     throw new Error(`readOrder must name every key once: ${readOrder.join(',')}`);
   }
 
-  // Compiled field tables: the reader's and the writer's order.
+  // Field tables in the reader's and in the writer's order.
   const count = keys.length;
   const readKeys = [...readOrder];
-  const readFns = readKeys.map((k) => shape[k].read);
-  const readRequired = readKeys.map((k) => shape[k].isRequired);
+  const reads = readKeys.map((k) => shape[k].read);
+  const required = readKeys.map((k) => shape[k].isRequired);
   const writeFns = keys.map((k) => (shape[k].write === same ? undefined : shape[k].write));
+  const writeCareful = keys.map(inherited);
+  const readFields = (compileReaders ? compileReader : loopReader)(readKeys, reads, required);
 
   const readObject = (value: unknown): InferShape<S> => {
     if (!isJsonObject(value)) fail('', 'object', value);
-    const out: JsonObject = {};
-    let i = 0;
-    try {
-      for (; i < count; i++) {
-        const key = readKeys[i];
-        const raw = value[key];
-        if (raw === undefined || raw === null) {
-          if (readRequired[i]) throw new CodecError('', 'required value missing');
-          continue;
-        }
-        out[key] = readFns[i](raw, '');
-      }
-    } catch (error) {
-      within(error, `.${readKeys[i]}`);
-    }
-    return out as InferShape<S>;
+    return readFields(value) as InferShape<S>;
   };
 
   const fromJson = (value: unknown, path = '$'): InferShape<S> => {
@@ -191,9 +271,11 @@ export function record<S extends Shape>(shape: S, options: RecordOptions = {}): 
     const out: JsonObject = {};
     for (let i = 0; i < count; i++) {
       const key = keys[i];
-      const v = source[key];
+      const v = writeCareful[i] ? ownValue(source, key) : source[key];
       const write = writeFns[i];
-      out[key] = v === undefined || v === null ? null : write === undefined ? v : write(v);
+      const json = v === undefined || v === null ? null : write === undefined ? v : write(v);
+      if (writeCareful[i]) put(out, key, json);
+      else out[key] = json;
     }
     return out;
   };
