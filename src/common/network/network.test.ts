@@ -23,7 +23,7 @@ interface Echo {
 }
 
 /** Answers with what arrived, for the header tests. */
-function echoAt(...addresses: string[]): void {
+function echoAt(...addresses: (string | RegExp)[]): void {
   server.use(
     ...addresses.map((address) =>
       http.all(address, async ({ request }) =>
@@ -88,10 +88,13 @@ describe('request headers', () => {
   test('the Token never goes to a host outside our families', async () => {
     Global.setData('token', 'tk.1');
     Global.setData('version', '3.8.1');
-    echoAt('https://elsewhere.example/echo');
-    const { headers } = await echo(new Params('https://elsewhere.example/echo'));
-    expect(headers).toMatchObject({ version: '3.8.1', platform: 'android', appid: 'mvrnative' });
-    expect(headers).not.toHaveProperty('token');
+    // A protocol-relative address takes the page's scheme.
+    echoAt(/^https?:\/\/elsewhere\.example\/echo$/);
+    for (const address of ['https://elsewhere.example/echo', '//elsewhere.example/echo']) {
+      const { headers } = await echo(new Params(address));
+      expect(headers).toMatchObject({ version: '3.8.1', platform: 'android', appid: 'mvrnative' });
+      expect(headers).not.toHaveProperty('token');
+    }
   });
 });
 

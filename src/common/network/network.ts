@@ -65,12 +65,13 @@ export const acceptedStatus = (status: number): boolean => (status >= 200 && sta
 
 let tokenOrigins: Set<string> | undefined;
 
-/** The sign-in token only travels to our own host families. */
-function sendsToken(url: string): boolean {
-  if (url.startsWith('/')) return true;
+/** The sign-in token only travels to our own host families (a path goes to the base host). */
+function sendsToken(config: InternalAxiosRequestConfig): boolean {
   tokenOrigins ??= new Set([settings.mainHost, settings.messageHost, settings.statisticsHost].map((h) => new URL(h).origin));
   try {
-    return tokenOrigins.has(new URL(url).origin);
+    const base = config.baseURL ?? settings.mainHost;
+    const origin = new URL(config.url ?? '', base).origin;
+    return origin === new URL(base).origin || tokenOrigins.has(origin);
   } catch {
     return false;
   }
@@ -81,9 +82,9 @@ function addIdentity(config: InternalAxiosRequestConfig): InternalAxiosRequestCo
   const own = config.headers.toJSON() as Record<string, unknown>;
   const merged: Record<string, string> = {};
   const token = Global.data('token');
-  if (token && sendsToken(config.url ?? '')) merged.Token = token;
+  if (token && sendsToken(config)) merged.Token = token;
   const version = Global.data('version');
-  if (version) merged.version = version;
+  if (version !== undefined) merged.version = version;
   merged.platform = 'android';
   merged.appId = 'mvrnative';
   for (const [k, v] of Object.entries(own)) if (v !== undefined && v !== null) merged[k] = String(v);
