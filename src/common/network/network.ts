@@ -53,7 +53,8 @@ export function failureText(error: unknown): string {
     if (TLS_CODES.has(code)) return '发生SSL错误';
     if (code === AxiosError.ERR_CANCELED || code === AxiosError.ECONNABORTED) return '请求已取消';
     if (code === AxiosError.ETIMEDOUT) return TIMEOUT;
-    if (CONNECTION_CODES.has(code)) return '连接发生错误,请检查网络';
+    // A transport error without a code of its own also broke the connection.
+    if (CONNECTION_CODES.has(code) || code === '') return '连接发生错误,请检查网络';
     return error.message || 'null';
   }
   if (error instanceof Error) return error.message || 'null';
