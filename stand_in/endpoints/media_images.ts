@@ -4,9 +4,12 @@ import { CORS_HEADERS } from '../respond';
 
 // Pictures of the seeded world: every .jpg or .png key under the seeded folders
 // answers with a generated gradient that names its key, whatever image-processing
-// query it carries. Uploaded objects ("upload/…") are served elsewhere.
+// query it carries. Uploaded objects are served by the upload stand-in, which
+// stores them under "habit/<file type>/", so only the group covers directly under
+// "habit/" are drawn here.
 
 const FOLDERS = ['note', 'avatar', 'habit', 'wechat', 'daily'];
+const PICTURE = /^(?:(?:note|avatar|wechat|daily)\/.+|habit\/[^/]+)\.(?:jpg|png)$/i;
 const BASE_PATH = new URL(MEDIA).pathname.replace(/\/$/, '');
 
 function hash(text: string): number {
@@ -38,7 +41,7 @@ export function pictureFor(key: string): string {
 export const handlers: RequestHandler[] = FOLDERS.map((folder) =>
   http.get(`${MEDIA}/${folder}/*`, ({ request }) => {
     const key = decodeURIComponent(new URL(request.url).pathname.slice(BASE_PATH.length + 1));
-    if (!/\.(jpg|png)$/i.test(key)) return undefined;
+    if (!PICTURE.test(key)) return undefined;
     return new HttpResponse(pictureFor(key), {
       headers: { ...CORS_HEADERS, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' },
     });

@@ -1,5 +1,6 @@
 import { registerSeed, SEED_NOW } from '../world';
-import { groups, type GroupSeed } from './groups';
+import { groupById, groups, type GroupSeed } from './groups';
+import { taskById, taskLogs } from './plans';
 import { ME_OPEN_ID } from './people';
 
 // The check-in notes of the seeded groups: each group's note template and the
@@ -444,12 +445,15 @@ function answersFor(habitId: number, n: number, at: number): StoredAnswer[] {
 
 const NOTES_PER_GROUP: Record<number, number> = { 10001: 46, 10002: 44, 10003: 42, 10004: 24, 10005: 26 };
 
-/** Tasks that some notes answer (ids of the seeded plans' tasks). */
-export const NOTE_TASKS: Record<number, { topicId: number; topicText: string }> = {
-  10001: { topicId: 70011, topicText: '本周跑量挑战' },
-  10002: { topicId: 70021, topicText: '第一单元：绘本跟读' },
-  10003: { topicId: 70031, topicText: '十二月共读《活着》' },
-};
+/** A note answering the group's template; `n` varies its contents. */
+function checkIn(noteId: number, group: GroupSeed, openId: string, at: number, n: number, more: Partial<NoteSeed> = {}): NoteSeed {
+  return {
+    noteId, habitId: group.habitId, openId, createdAt: at, kind: 0, answers: answersFor(group.habitId, n, at),
+    likedBy: group.members.filter((m, i) => m !== openId && (n + i) % 3 !== 0), otherLikes: (n * 7) % 23,
+    pv: 30 + ((n * 37 + group.habitId) % 400), essence: false, pinned: false, attachmentsDeleted: false, seqId: 0, successDay: 0,
+    ...more,
+  };
+}
 
 function buildGroupNotes(group: GroupSeed, first: number): NoteSeed[] {
   const count = NOTES_PER_GROUP[group.habitId] ?? 0;
@@ -457,25 +461,13 @@ function buildGroupNotes(group: GroupSeed, first: number): NoteSeed[] {
   for (let n = 0; n < count; n++) {
     const author = group.members[(n + Math.trunc(n / 4)) % group.members.length];
     const at = SEED_NOW - HOUR * (1 + n * 13 + (group.habitId % 7));
-    const likedBy = group.members.filter((m, i) => m !== author && (n + i) % 3 !== 0);
-    const task = NOTE_TASKS[group.habitId];
-    out.push({
-      noteId: first + n,
-      habitId: group.habitId,
-      openId: author,
-      createdAt: at,
-      kind: 0,
-      answers: answersFor(group.habitId, n, at),
-      likedBy,
-      otherLikes: (n * 7) % 23,
-      pv: 30 + ((n * 37 + group.habitId) % 400),
-      essence: n % 7 === 2,
-      pinned: n === 3,
-      attachmentsDeleted: group.habitId === 10001 && n === 13,
-      ...(task && n % 4 === 1 ? task : {}),
-      seqId: 0,
-      successDay: 0,
-    });
+    out.push(
+      checkIn(first + n, group, author, at, n, {
+        essence: n % 7 === 2,
+        pinned: n === 3,
+        attachmentsDeleted: group.habitId === 10001 && n === 13,
+      }),
+    );
   }
   // Two notes were edited after publishing: their first version is kept.
   for (const n of [5, 14]) {
@@ -502,6 +494,13 @@ registerSeed(() => {
 
   const all: NoteSeed[] = [];
   groups.forEach((group, g) => all.push(...buildGroupNotes(group, 3_000_001 + g * 1000)));
+  // Each check-in on a task of the seeded plans is a note that answers the task.
+  taskLogs.forEach((log, i) => {
+    const task = taskById(log.taskId);
+    const group = task && groupById(task.groupId);
+    if (!task || !group) return;
+    all.push(checkIn(3_009_001 + i, group, log.openId, log.at, 60 + i, { topicId: task.taskId, topicText: task.title }));
+  });
   all.push(
     joinReport(3_000_900, 10001, 'o_u_1006', SEED_NOW - 30 * HOUR),
     joinReport(3_001_900, 10002, 'o_u_1003', SEED_NOW - 52 * HOUR),
