@@ -171,3 +171,46 @@ export async function keepUserFile(file: Blob, name: string): Promise<string> {
   await files.write(path, file);
   return path;
 }
+
+/**
+ * A local name for an address: a hash of the whole address plus its extension
+ * when that is a plain one, so two addresses never share a file.
+ */
+export async function hashedName(address: string): Promise<string> {
+  const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
+  let path = address;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    path = address.replace(/[?#].*$/, '');
+  }
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(lastSegment(path))?.[0] ?? '';
+  return bytesToHex(sha256(utf8ToBytes(address))).slice(0, 40) + extension;
+}
+
+/**
+ * GETs an address into a local file: the body goes to a temporary name first and
+ * is renamed when complete, so a broken download never stands as the file.
+ * Throws on a status that `accept` refuses, a transport error or the time-out.
+ */
+export async function downloadToFile(
+  address: string,
+  target: string,
+  options: { headers?: Record<string, string>; timeoutMs?: number; accept?: (status: number) => boolean } = {},
+): Promise<void> {
+  const { headers, timeoutMs, accept = (s: number) => s >= 200 && s < 300 } = options;
+  const controller = new AbortController();
+  const timer = timeoutMs ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
+  const partial = `${target}.${freshName()}.part`;
+  try {
+    const response = await fetch(address, { headers, signal: controller.signal });
+    if (!accept(response.status)) throw new Error(`download answered ${response.status}`);
+    await files.write(partial, new Uint8Array(await response.arrayBuffer()));
+    await files.rename(partial, target);
+  } catch (error) {
+    await files.remove(partial).catch(() => {});
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
