@@ -2,21 +2,18 @@ import type { Result } from '../common/network/result';
 import { bool, list, record, text, texts, untyped, whole, type Infer, type InferShape, type OptionalKind } from './codec';
 import { lazy } from './extra_kinds';
 import { fetchObject } from './fetch';
-import { answeredShape, configShape9, filesShape8, rulesShape } from './form_records';
+import { answeredRecords, configShape9, filesShape8 } from './form_records';
 
 // One page of a note's comments and remarks with the replies under each, and the
 // note's score.
 
-export const Rules = record({ ...rulesShape });
+const form = answeredRecords(configShape9, filesShape8, texts);
+export const { Rules, Config, Files } = form;
 export type Rules = Infer<typeof Rules>;
-
-export const Config = record({ ...configShape9 });
 export type Config = Infer<typeof Config>;
-
-export const Files = record({ ...filesShape8 });
 export type Files = Infer<typeof Files>;
 
-export const CommentContentForm = record(answeredShape({ texts, files: Files.list, rules: Rules.kind, config: Config.kind }));
+export const CommentContentForm = form.Answer;
 export type CommentContentForm = Infer<typeof CommentContentForm>;
 
 export const AtUserVOS = record({ openId: text, userName: text });

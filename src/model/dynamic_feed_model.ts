@@ -2,20 +2,17 @@ import type { Result } from '../common/network/result';
 import { bool, record, text, texts, untyped, whole, type Infer } from './codec';
 import { mapOf } from './extra_kinds';
 import { fetchList } from './fetch';
-import { answeredShape, configShape11, filesShape12, rulesShape } from './form_records';
+import { answeredRecords, configShape11, filesShape12 } from './form_records';
 
 // One note of a group's note list (group page, featured notes, member card, task page).
 
-export const Rules = record({ ...rulesShape });
+const form = answeredRecords(configShape11, filesShape12, texts);
+export const { Rules, Config, Files } = form;
 export type Rules = Infer<typeof Rules>;
-
-export const Config = record({ ...configShape11 });
 export type Config = Infer<typeof Config>;
-
-export const Files = record({ ...filesShape12 });
 export type Files = Infer<typeof Files>;
 
-export const TaskFormNoteQA = record(answeredShape({ texts, files: Files.list, rules: Rules.kind, config: Config.kind }));
+export const TaskFormNoteQA = form.Answer;
 export type TaskFormNoteQA = Infer<typeof TaskFormNoteQA>;
 
 export const TaskFormNoteQAHistoryList = record({

@@ -1,4 +1,4 @@
-import { bool, list, text, texts, untyped, whole, type Kind } from './codec';
+import { bool, list, record, text, texts, untyped, whole, type Kind, type Shape } from './codec';
 
 // Key tables of the form records. Every payload file declares its own records
 // from these tables (a record of one payload is never taken for another's), and
@@ -28,20 +28,10 @@ export const configShape9 = {
   isPrivate: bool,
 };
 
+const { isPrivate, ...configHead } = configShape9;
+
 /** The configuration as the note lists carry it, with two more carried keys. */
-export const configShape11 = {
-  mode: texts,
-  unit: untyped,
-  hasAnswer: untyped,
-  optionsImagesList: list,
-  hint: text,
-  answerDesc: list,
-  answerScores: list,
-  answerSelect: list,
-  answerDescPics: untyped,
-  answerInput: untyped,
-  isPrivate: bool,
-};
+export const configShape11 = { ...configHead, answerDescPics: untyped, answerInput: untyped, isPrivate };
 
 /** A stored media item as the note lists return it. */
 export const filesShape12 = {
@@ -93,4 +83,16 @@ export function answeredShape<TX, F, R, C>(parts: {
     type: text,
     config: parts.config,
   };
+}
+
+/**
+ * A payload's own answered-question record with its own Rules, Config and Files
+ * tables: every call declares new records.
+ */
+export function answeredRecords<C extends Shape, F extends Shape, TX>(configShape: C, filesShape: F, textsKind: Kind<TX, false>) {
+  const Rules = record({ ...rulesShape });
+  const Config = record({ ...configShape });
+  const Files = record({ ...filesShape });
+  const Answer = record(answeredShape({ texts: textsKind, files: Files.list, rules: Rules.kind, config: Config.kind }));
+  return { Rules, Config, Files, Answer };
 }

@@ -3,21 +3,18 @@ import { record, text, texts, type Infer } from './codec';
 import * as group from './dynamic_feed_model';
 import { mapOf } from './extra_kinds';
 import { fetchList } from './fetch';
-import { answeredShape, configShape11, filesShape12, rulesShape } from './form_records';
+import { answeredRecords, configShape11, filesShape12 } from './form_records';
 
 // One note of a user's own note list (the profile pages). The shape is that of the
 // group note list with "habitID" a text; every nested record is this file's own.
 
-export const Rules = record({ ...rulesShape });
+const form = answeredRecords(configShape11, filesShape12, texts);
+export const { Rules, Config, Files } = form;
 export type Rules = Infer<typeof Rules>;
-
-export const Config = record({ ...configShape11 });
 export type Config = Infer<typeof Config>;
-
-export const Files = record({ ...filesShape12 });
 export type Files = Infer<typeof Files>;
 
-export const TaskFormNoteQA = record(answeredShape({ texts, files: Files.list, rules: Rules.kind, config: Config.kind }));
+export const TaskFormNoteQA = form.Answer;
 export type TaskFormNoteQA = Infer<typeof TaskFormNoteQA>;
 
 export const TaskFormNoteQAHistoryList = record({

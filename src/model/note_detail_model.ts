@@ -1,21 +1,18 @@
 import type { Result } from '../common/network/result';
 import { bool, list, real, record, text, untyped, whole, type Infer } from './codec';
 import { fetchObject } from './fetch';
-import { answeredShape, configShape9, filesShape8Loose, rulesShape } from './form_records';
+import { answeredRecords, configShape9, filesShape8Loose } from './form_records';
 
 // One published note as the note page loads it.
 
-export const Rules = record({ ...rulesShape });
+// Here the answers' texts are a plain list, and a file's size and cloud any JSON.
+const form = answeredRecords(configShape9, filesShape8Loose, list);
+export const { Rules, Config, Files } = form;
 export type Rules = Infer<typeof Rules>;
-
-export const Config = record({ ...configShape9 });
 export type Config = Infer<typeof Config>;
-
-export const Files = record({ ...filesShape8Loose });
 export type Files = Infer<typeof Files>;
 
-/** "texts" is a plain list in this payload. */
-export const TaskFormNoteQA = record(answeredShape({ texts: list, files: Files.list, rules: Rules.kind, config: Config.kind }));
+export const TaskFormNoteQA = form.Answer;
 export type TaskFormNoteQA = Infer<typeof TaskFormNoteQA>;
 
 export const NoteEditContentHistory = record({
