@@ -1,4 +1,5 @@
 import { standInControl, type StandInControl } from './stand_in';
+import type { MediaHooks } from '../common/utils/media_test_hook';
 
 // Loaded only in stand-in builds: lets browser tests script the plug-ins' web
 // stand-ins through window.__plugins. A test that must script them before the app
@@ -41,10 +42,13 @@ declare global {
   interface Window {
     __plugins?: typeof pluginControls;
     __pluginsInit?: (plugins: typeof pluginControls) => void;
+    /** The media services, loaded on first use (they are not part of the first screen). */
+    __loadMedia?: () => Promise<MediaHooks>;
   }
 }
 
 export function installTestControls(): void {
   window.__plugins = pluginControls;
+  window.__loadMedia = () => import('../common/utils/media_test_hook').then((m) => m.media);
   window.__pluginsInit?.(pluginControls);
 }
