@@ -116,7 +116,10 @@ export function habitDetailOf(group: GroupSeed, caller: string) {
 /** The member-information fields a group asks for, with the caller's earlier answers filled in. */
 function collectFormsOf(group: GroupSeed, caller: string) {
   const answers = collected.get(group.habitId)?.get(caller);
-  return (detailSeedOf(group.habitId)?.collectForms ?? []).map((f) => ({
+  const asked = detailSeedOf(group.habitId)?.collectForms ?? [];
+  // The nickname in the group is always asked for.
+  const forms = asked.some((f) => f.name === 'totalUserName') ? asked : [{ name: 'totalUserName', state: true }, ...asked];
+  return forms.map((f) => ({
     ...f,
     value: (answers?.[f.name] as string | undefined) ?? f.value ?? null,
   }));
