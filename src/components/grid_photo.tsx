@@ -1,0 +1,192 @@
+import { useState, type CSSProperties } from 'react';
+import { ImageViewer } from 'antd-mobile';
+import { navigator } from '../router';
+import { ImageQuery } from '../common/utils/config';
+import { MNetworkImage } from './m_network_image';
+import { mediaUrl } from './media_url';
+import { useMaxWidth, type BoxConstraints } from './use_max_width';
+
+// A note's pictures: one large square, a pair, or rows of three tiles (the rest
+// counted on a badge), each opening the zoomable gallery.
+
+const GAP = 5;
+const RADIUS = 5;
+const MAX_ZOOM = 2.5;
+
+export type { BoxConstraints };
+
+/** Which corners of a square are rounded. */
+export interface Corners {
+  topLeft: boolean;
+  topRight: boolean;
+  bottomLeft: boolean;
+  bottomRight: boolean;
+}
+
+export type GridArrangement =
+  | { kind: 'none' }
+  | { kind: 'single' }
+  | { kind: 'pair' }
+  /** `shown` tiles in rows of three; `badge` is the total count when some are left out. */
+  | { kind: 'tiles'; shown: number; badge?: number };
+
+export function arrangement(n: number): GridArrangement {
+  if (n <= 0) return { kind: 'none' };
+  if (n === 1) return { kind: 'single' };
+  if (n === 2) return { kind: 'pair' };
+  const shown = n - (n % 3);
+  return shown === n ? { kind: 'tiles', shown } : { kind: 'tiles', shown, badge: n };
+}
+
+/** Corners of tile i among c shown tiles: rounded only at the grid's outer corners (up to nine tiles). */
+export function tileCorners(i: number, c: number): Corners {
+  const bottomLeftAt = c === 3 ? 0 : c === 6 ? 3 : 6;
+  const bottomRightAt = c === 3 ? 2 : c === 6 ? 5 : 8;
+  return { topLeft: i === 0, topRight: i === 2, bottomLeft: i === bottomLeftAt, bottomRight: i === bottomRightAt };
+}
+
+const ALL: Corners = { topLeft: true, topRight: true, bottomLeft: true, bottomRight: true };
+const LEFT: Corners = { topLeft: true, topRight: false, bottomLeft: true, bottomRight: false };
+const RIGHT: Corners = { topLeft: false, topRight: true, bottomLeft: false, bottomRight: true };
+
+function radii(c: Corners): CSSProperties {
+  const r = (on: boolean) => (on ? RADIUS : 0);
+  return {
+    borderTopLeftRadius: r(c.topLeft),
+    borderTopRightRadius: r(c.topRight),
+    borderBottomLeftRadius: r(c.bottomLeft),
+    borderBottomRightRadius: r(c.bottomRight),
+  };
+}
+
+const pictureUrl = (key: string) => mediaUrl(key, ImageQuery.webp);
+
+/** The gallery over the current page: pages through every picture, zooms up to 2.5×, closes on a tap. */
+export function openGallery(keys: readonly string[], index: number): Promise<unknown> {
+  const images = keys.map(pictureUrl);
+  return navigator.showOverlay(({ visible, close }) => (
+    <ImageViewer.Multi
+      images={images}
+      defaultIndex={Math.min(Math.max(index, 0), images.length - 1)}
+      maxZoom={MAX_ZOOM}
+      visible={visible}
+      getContainer={null}
+      onClose={() => close()}
+    />
+  ));
+}
+
+interface TileProps {
+  url: string;
+  side: number;
+  corners: Corners;
+  badge?: { count: number; topRightRounded: boolean };
+  onTap: () => void;
+}
+
+function Tile({ url, side, corners, badge, onTap }: TileProps) {
+  return (
+    <div
+      className="m-grid-photo-tile"
+      role="button"
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        width: side,
+        height: side,
+        flex: 'none',
+        overflow: 'hidden',
+        // The picture underneath shows as soon as the browser has it cached.
+        backgroundImage: `url("${url}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        ...radii(corners),
+      }}
+    >
+      <MNetworkImage url={url} width={side} height={side} fit="cover" />
+      {badge && (
+        <div
+          className="m-grid-photo-badge"
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            padding: '2px 10px',
+            background: 'rgba(0,0,0,0.5)',
+            borderBottomLeftRadius: RADIUS,
+            borderTopRightRadius: badge.topRightRounded ? RADIUS : 0,
+            color: '#FFFFFF',
+            fontSize: 12,
+            lineHeight: '17px',
+          }}
+        >
+          {badge.count}图
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface Sizes {
+  width: number;
+  single: number;
+  pair: number;
+  tile: number;
+}
+
+function sizesFor(width: number): Sizes {
+  return { width, single: (width * 2) / 3, pair: (width - GAP) / 2, tile: (width - 2 * GAP) / 3 };
+}
+
+export interface GridPhotoProps {
+  /** Stored keys of the pictures, in order. */
+  keys: readonly string[];
+  /** The place's constraints; without them the grid fills and measures its parent's width. */
+  constraints?: BoxConstraints;
+}
+
+export function GridPhoto({ keys, constraints }: GridPhotoProps) {
+  const [ref, width] = useMaxWidth<HTMLDivElement>(constraints);
+  // The sizes are fixed by the first width the grid is given.
+  const [fixed, setFixed] = useState<Sizes>();
+  const sizes = fixed ?? (width !== undefined ? sizesFor(width) : undefined);
+  if (!fixed && sizes) setFixed(sizes);
+
+  const layout = arrangement(keys.length);
+  // The tapped position itself, so that equal keys open at the tapped picture.
+  const open = (i: number) => void openGallery(keys, i);
+
+  let body = null;
+  if (sizes && layout.kind === 'single') {
+    body = <Tile url={pictureUrl(keys[0])} side={sizes.single} corners={ALL} onTap={() => open(0)} />;
+  } else if (sizes && layout.kind === 'pair') {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'space-between', width: sizes.width }}>
+        <Tile url={pictureUrl(keys[0])} side={sizes.pair} corners={LEFT} onTap={() => open(0)} />
+        <Tile url={pictureUrl(keys[1])} side={sizes.pair} corners={RIGHT} onTap={() => open(1)} />
+      </div>
+    );
+  } else if (sizes && layout.kind === 'tiles') {
+    const { shown, badge } = layout;
+    body = (
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: GAP, width: sizes.width }}>
+        {keys.slice(0, shown).map((key, i) => (
+          <Tile
+            key={i}
+            url={pictureUrl(key)}
+            side={sizes.tile}
+            corners={tileCorners(i, shown)}
+            badge={badge !== undefined && i === shown - 1 ? { count: badge, topRightRounded: i === 2 } : undefined}
+            onTap={() => open(i)}
+          />
+        ))}
+      </div>
+    );
+  }
+  if (layout.kind === 'none') return null;
+  return (
+    <div ref={ref} className="m-grid-photo" data-count={keys.length} style={constraints ? undefined : { width: '100%' }}>
+      {body}
+    </div>
+  );
+}
