@@ -3,7 +3,7 @@ import { scenarioHandlers } from './scenario';
 
 // Every endpoint module under endpoints/ exports `handlers`; they are collected here
 // so that unit tests, the browser demo and the browser tests share one set.
-const modules = import.meta.glob<{ handlers: RequestHandler[] }>('./endpoints/*.ts', { eager: true });
+const modules = import.meta.glob<{ handlers: RequestHandler[] }>(['./endpoints/*.ts', '!./endpoints/*.test.ts'], { eager: true });
 
 export const handlers: RequestHandler[] = [
   ...scenarioHandlers,

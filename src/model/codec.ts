@@ -99,6 +99,46 @@ export const texts = kind<string[]>((v, p) => {
   return out;
 });
 
+/** A JSON object held as decoded. */
+export const object = kind<JsonObject>((v, p) => (isJsonObject(v) ? v : fail(p, 'object', v)));
+
+/** A new list of the array's objects, each held as decoded; any other element, null too, fails. */
+export const objects = kind<JsonObject[]>((v, p) => {
+  if (!Array.isArray(v)) fail(p, 'list of objects', v);
+  return v.map((e: unknown, i) => (isJsonObject(e) ? e : fail(`${p}[${i}]`, 'object', e)));
+});
+
+/** A new list of the array's numbers, each cut toward zero; any other element fails. */
+export const wholes = kind<number[]>((v, p) => {
+  if (!Array.isArray(v)) fail(p, 'list of whole numbers', v);
+  return v.map((e: unknown, i) => (typeof e === 'number' && Number.isFinite(e) ? Math.trunc(e) + 0 : fail(`${p}[${i}]`, 'whole number', e)));
+});
+
+/** A JSON object whose every value is read by `value`; the keys stay as received. */
+export function mapOf<T>(value: Kind<T, boolean>): OptionalKind<Record<string, T>> {
+  return kind(
+    (v, p) => {
+      if (!isJsonObject(v)) fail(p, 'object', v);
+      const out: Record<string, T> = {};
+      for (const [key, element] of Object.entries(v)) put(out as JsonObject, key, value.read(element, `${p}.${key}`));
+      return out;
+    },
+    (v) => {
+      const out: JsonObject = {};
+      for (const [key, element] of Object.entries(v)) put(out, key, value.write(element));
+      return out;
+    },
+  );
+}
+
+/** A kind looked up on first use, so that a record can hold a list of itself. */
+export function lazy<T>(get: () => Kind<T, boolean>): OptionalKind<T> {
+  return kind(
+    (v, p) => get().read(v, p),
+    (v) => get().write(v),
+  );
+}
+
 // Kinds that the compiled reader checks inline rather than through a call.
 const inlineChecks = new Map<unknown, (r: string, f: string) => string>([
   [text.read, (r, f) => `if (typeof ${r} !== "string") T(${r}, "text"); ${f} = ${r};`],

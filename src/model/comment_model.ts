@@ -1,6 +1,6 @@
 import type { Result } from '../common/network/result';
 import { bool, list, record, text, texts, untyped, whole, type Infer, type InferShape, type OptionalKind } from './codec';
-import { lazy } from './extra_kinds';
+import { lazy } from './codec';
 import { fetchObject } from './fetch';
 import { answeredRecords, configShape9, filesShape8 } from './form_records';
 

@@ -1,6 +1,6 @@
 import type { Result } from '../common/network/result';
 import { bool, record, text, texts, untyped, whole, type Infer } from './codec';
-import { mapOf } from './extra_kinds';
+import { mapOf } from './codec';
 import { fetchList } from './fetch';
 import { answeredRecords, configShape11, filesShape12 } from './form_records';
 

@@ -1,6 +1,6 @@
 import type { Result } from '../common/network/result';
 import { bool, list, record, text, untyped, whole, type Infer } from './codec';
-import { mapOf, objects } from './extra_kinds';
+import { mapOf, objects } from './codec';
 import { fetchList } from './fetch';
 
 // One item of the home tab's following feed: a note, or a report that a user joined

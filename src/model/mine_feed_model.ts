@@ -1,7 +1,7 @@
 import type { Result } from '../common/network/result';
 import { record, text, texts, type Infer } from './codec';
 import * as group from './dynamic_feed_model';
-import { mapOf } from './extra_kinds';
+import { mapOf } from './codec';
 import { fetchList } from './fetch';
 import { answeredRecords, configShape11, filesShape12 } from './form_records';
 

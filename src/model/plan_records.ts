@@ -1,14 +1,10 @@
 import {
   bool,
-  CodecError,
-  isJsonObject,
   list,
   record,
   text,
   untyped,
   whole,
-  type JsonObject,
-  type Kind,
   type OptionalKind,
   type RecordSchema,
   type Shape,
@@ -17,47 +13,6 @@ import {
 // Key tables shared by the plan payloads. The plan lists and the task detail each
 // build their own copies from these factories, so that every file keeps tables of
 // its own while the key order is written down once.
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'array' : typeof value;
-}
-
-function optionalKind<T>(read: (value: unknown, path: string) => T): OptionalKind<T> {
-  const write = (value: T): unknown => value;
-  return {
-    isRequired: false,
-    read,
-    write,
-    get required(): Kind<T, true> {
-      return { isRequired: true, read, write };
-    },
-  };
-}
-
-/** An object held as decoded. */
-export const object = optionalKind<JsonObject>((v, p) => {
-  if (!isJsonObject(v)) throw new CodecError(p, `expected object, got ${describe(v)}`);
-  return v;
-});
-
-/** A new list of the array's objects, each held as decoded; null elements fail. */
-export const objects = optionalKind<JsonObject[]>((v, p) => {
-  if (!Array.isArray(v)) throw new CodecError(p, `expected list of objects, got ${describe(v)}`);
-  return v.map((e, i) => {
-    if (!isJsonObject(e)) throw new CodecError(`${p}[${i}]`, `expected object, got ${describe(e)}`);
-    return e;
-  });
-});
-
-/** A new list of the array's numbers, each cut toward zero; null elements fail. */
-export const wholes = optionalKind<number[]>((v, p) => {
-  if (!Array.isArray(v)) throw new CodecError(p, `expected list of whole numbers, got ${describe(v)}`);
-  return v.map((e, i) => {
-    if (typeof e !== 'number' || !Number.isFinite(e)) throw new CodecError(`${p}[${i}]`, `expected whole number, got ${describe(e)}`);
-    return Math.trunc(e);
-  });
-});
 
 /** The plan's data in the key set of a task; the same in every plan payload. */
 export function originalPlanDataRecord() {

@@ -1,15 +1,12 @@
-import { bool, CodecError, list, record, text, texts, untyped, whole, type Infer, type JsonObject } from './codec';
+import { bool, CodecError, list, object, objects, record, text, texts, untyped, whole, wholes, type Infer, type JsonObject } from './codec';
 import { fetchObject } from './fetch';
 import { HabitTodayPlansModel } from './habit_today_plans_model';
 import {
   datePlanInfoRecord,
-  object,
-  objects,
   originalPlanDataRecord,
   planRecord,
   serialPlanInfoRecord,
   taskItemRecord,
-  wholes,
 } from './plan_records';
 
 // Everything the task page and the composer's task panel show about one task.
