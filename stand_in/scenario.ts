@@ -54,6 +54,8 @@ function answer(scenario: Scenario): Promise<Response> | Response {
     case 'error':
       return HttpResponse.json({ code: scenario.code ?? 0, error: scenario.error, data: null }, { headers: CORS_HEADERS });
     case 'status':
+      // 204 and 304 answers cannot carry a body.
+      if (scenario.status === 204 || scenario.status === 304) return new HttpResponse(null, { status: scenario.status, headers: CORS_HEADERS });
       return HttpResponse.json((scenario.body ?? { code: scenario.status, msg: 'error' }) as never, { status: scenario.status, headers: CORS_HEADERS });
     case 'notJson':
       return new HttpResponse(scenario.text ?? '<html>bad gateway</html>', { headers: { ...CORS_HEADERS, 'Content-Type': 'text/plain' } });
