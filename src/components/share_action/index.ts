@@ -1,0 +1,1 @@
+export { ShareAction, type ShareNoteItem, type ShareTaskItem } from './share_action';

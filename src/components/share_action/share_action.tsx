@@ -1,0 +1,210 @@
+import { ActionSheet, Toast } from 'antd-mobile';
+import {
+  CompassOutline,
+  DeleteOutline,
+  ExclamationCircleFill,
+  ExclamationCircleOutline,
+  ExclamationShieldOutline,
+  LinkOutline,
+  LockOutline,
+  MessageFill,
+  StopOutline,
+} from 'antd-mobile-icons';
+import { network, Params } from '../../common/network/network';
+import { StorageKey } from '../../common/utils/config';
+import { Global } from '../../common/utils/global';
+import { appStorage } from '../../common/utils/local_storage';
+import { kitToast, plainToast } from '../../common/utils/toast';
+import { WeChat } from '../../plugins/wechat';
+import { navigator, showDialog } from '../../router';
+import { settings } from '../../settings';
+import type { Id } from '../feed/feed_data';
+import { showReportSheet } from './report_sheet';
+import { noteMiniProgramPath, noteWebLink, shareCoverUrl, taskMiniProgramPath, taskWebLink } from './share_links';
+import { showShareSheet, type ShareSheetItem } from './share_sheet';
+
+export interface ShareNoteItem {
+  title: string;
+  habitId: Id;
+  noteId: Id;
+  /** The note's author. */
+  openId: Id;
+  /** The user may manage the note: delete and visibility are offered. */
+  isMine: boolean;
+}
+
+export interface ShareTaskItem {
+  title: string;
+  groupId: Id;
+  taskId: Id;
+}
+
+type ItemKey = 'wechat' | 'timeline' | 'link' | 'delete' | 'visibility' | 'report' | 'hide';
+
+const icon = (Glyph: typeof LinkOutline, color = '#FFFFFF') => <Glyph style={{ fontSize: 26, color }} />;
+
+/** The first row: WeChat only where it is installed, read afresh on every call. */
+function shareRow(): ShareSheetItem<ItemKey>[] {
+  const row: ShareSheetItem<ItemKey>[] = [];
+  if (Global.data('isWeChatInstalled') === true) {
+    row.push({ key: 'wechat', label: '微信', icon: icon(MessageFill), background: '#07C160' });
+    row.push({ key: 'timeline', label: '朋友圈', icon: icon(CompassOutline), background: '#07C160' });
+  }
+  row.push({ key: 'link', label: '链接', icon: icon(LinkOutline), background: '#3D8BFF' });
+  return row;
+}
+
+const tile = (key: ItemKey, label: string, Glyph: typeof LinkOutline): ShareSheetItem<ItemKey> => ({
+  key,
+  label,
+  icon: icon(Glyph, '#666666'),
+  background: '#FFFFFF',
+});
+
+function later(ms: number, run: () => unknown): void {
+  setTimeout(() => void run(), ms);
+}
+
+async function copyLink(link: string): Promise<void> {
+  try {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: link });
+  } catch {
+    return;
+  }
+  kitToast('复制成功,快去分享给好友吧');
+}
+
+/** The cover's bytes, or undefined when the answer was not a 200 with a body ("分享失败" shown). Throws when the fetch fails. */
+async function fetchCover(): Promise<Uint8Array | undefined> {
+  const response = await fetch(shareCoverUrl());
+  const bytes = response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : undefined;
+  if (bytes && bytes.length > 0) return bytes;
+  Toast.show({ content: '分享失败', position: 'bottom' });
+  return undefined;
+}
+
+interface Shared {
+  title: string;
+  link: string;
+  path: string;
+}
+
+async function shareToWeChat(kind: 'wechat' | 'timeline', { title, link, path }: Shared): Promise<void> {
+  let thumbnail: Uint8Array | undefined;
+  try {
+    thumbnail = await fetchCover();
+  } catch {
+    return;
+  }
+  if (!thumbnail) return;
+  // What the SDK makes of the share is not looked at.
+  const sent =
+    kind === 'wechat'
+      ? WeChat.shareMiniProgram({ webPageUrl: link, userName: settings.miniProgramId, path, title, thumbnail })
+      : WeChat.shareWebPage({ url: link, title, thumbnail, scene: 'timeline' });
+  await sent.catch(() => false);
+}
+
+const post = (path: string, data: Record<string, unknown>) => network.fetch(new Params(path, { method: 'POST', data }));
+
+async function deleteNote(item: ShareNoteItem): Promise<void> {
+  const result = await post('/api/v2/habit/note/del', { habitId: item.habitId, noteId: item.noteId });
+  plainToast(result.ok ? '日记已删除' : result.msg || '操作失败');
+}
+
+const VISIBILITY = ['公开 其他成员可见', '仅圈主/管理员/点评师可见'];
+
+async function changeVisibility(item: ShareNoteItem): Promise<void> {
+  const index = await navigator.showOverlay<number>(({ visible, close }) => (
+    <ActionSheet
+      visible={visible}
+      getContainer={null}
+      actions={VISIBILITY.map((text, i) => ({ key: i, text }))}
+      cancelText="取消"
+      onAction={(_action, i) => close(i)}
+      onClose={() => close()}
+    />
+  ));
+  if (index === undefined) return;
+  const result = await post('/api/v2/habit/note/changeVisible', { habitId: item.habitId, noteId: item.noteId, state: index + 1 });
+  if (result.ok) kitToast('操作成功');
+}
+
+// The app's own keys are never overwritten by an author's id.
+const OWN_KEYS = new Set<string>(Object.values(StorageKey));
+
+async function hideAuthor(openId: Id): Promise<void> {
+  const choice = await showDialog<'confirm' | 'cancel'>(
+    (close) => ({
+      header: <ExclamationCircleFill style={{ fontSize: 64, color: '#FF9F00' }} />,
+      title: '不看TA的动态',
+      content: '选择不看TA的动态，将在后续的内容会自动屏蔽该作者',
+      closeOnMaskClick: false,
+      actions: [
+        [
+          { key: 'cancel', text: '取消', onClick: () => close('cancel') },
+          { key: 'confirm', text: '确认', bold: true, onClick: () => close('confirm') },
+        ],
+      ],
+    }),
+  );
+  if (choice !== 'confirm') return;
+  kitToast('操作成功');
+  const key = String(openId);
+  if (key !== '' && !OWN_KEYS.has(key)) void appStorage.set(key, '1');
+}
+
+export const ShareAction = {
+  /** The share sheet of a note; returns at once, the chosen action runs later. */
+  note(item: ShareNoteItem): void {
+    const second: ShareSheetItem<ItemKey>[] = [];
+    if (item.isMine) {
+      second.push(tile('delete', '删除', DeleteOutline));
+      second.push(tile('visibility', '日记隐私', LockOutline));
+    }
+    second.push(tile('report', '举报', ExclamationShieldOutline), tile('hide', '不看TA', StopOutline));
+    const shared: Shared = {
+      title: item.title,
+      link: noteWebLink(item.noteId, item.habitId),
+      path: noteMiniProgramPath(item.noteId, item.habitId),
+    };
+    void showShareSheet([shareRow(), second]).then((key) => {
+      switch (key) {
+        case 'link':
+          return copyLink(shared.link);
+        case 'wechat':
+        case 'timeline':
+          return shareToWeChat(key, shared);
+        case 'delete':
+          return deleteNote(item);
+        case 'visibility':
+          return later(500, () => changeVisibility(item));
+        case 'report':
+          return later(500, showReportSheet);
+        case 'hide':
+          return later(1000, () => hideAuthor(item.openId));
+      }
+    });
+  },
+
+  /** The share sheet of a task. */
+  task(item: ShareTaskItem): void {
+    const shared: Shared = {
+      title: item.title,
+      link: taskWebLink(item.taskId, item.groupId),
+      path: taskMiniProgramPath(item.taskId, item.groupId),
+    };
+    void showShareSheet([shareRow(), [tile('report', '举报', ExclamationCircleOutline)]]).then((key) => {
+      switch (key) {
+        case 'link':
+          return copyLink(shared.link);
+        case 'wechat':
+        case 'timeline':
+          return shareToWeChat(key, shared);
+        case 'report':
+          return later(500, showReportSheet);
+      }
+    });
+  },
+};
