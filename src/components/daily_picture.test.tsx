@@ -52,7 +52,7 @@ function listRequests(): Record<string, string>[] {
 }
 
 function fakeGallery(result: SaveResult | Error = { kind: 'saved', ref: '/storage/DCIM/习惯圈/1.jpg' }) {
-  const save = vi.fn(async (_bytes: Uint8Array, _quality: number): Promise<SaveResult> => {
+  const save = vi.fn(async (_picture: Blob, _quality: number): Promise<SaveResult> => {
     if (result instanceof Error) throw result;
     return result;
   });
@@ -210,8 +210,8 @@ describe('saving', () => {
     expect(created).toHaveBeenCalledWith(undefined);
     expect(await screen.findByText('保存成功')).toBeInTheDocument();
     // The picture's own bytes (the stand-in serves an SVG), at quality 80.
-    const [bytes, quality] = gallery.save.mock.calls[0];
-    expect(new TextDecoder().decode(bytes)).toContain('<svg');
+    const [picture, quality] = gallery.save.mock.calls[0];
+    expect(await picture.text()).toContain('<svg');
     expect(quality).toBe(80);
     expect(Loading.shown).toBe(false);
   });

@@ -5,7 +5,7 @@ import { CloseOutline, LoopOutline } from 'antd-mobile-icons';
 import { network, Params } from '../common/network/network';
 import { RssEvent } from '../common/utils/config';
 import { ThemeColor } from '../common/utils/colors';
-import { gallery as deviceGallery, readImageBytes, type Gallery } from '../common/utils/gallery';
+import { gallery as deviceGallery, readImage, type Gallery } from '../common/utils/gallery';
 import { Loading } from '../common/utils/loading';
 import { platformPermissions, type PermissionService } from '../common/utils/media_permissions';
 import { rss } from '../common/utils/rss';
@@ -70,14 +70,14 @@ async function savePicture(picture: DailyPicModel, deps: Required<DailyPictureDe
   }
   Loading.show();
   try {
-    const bytes = await readImageBytes(picture.dailyPic ?? '');
-    if (!bytes) {
+    const file = await readImage(picture.dailyPic ?? '');
+    if (!file) {
       plainToast('保存图片失败');
       return false;
     }
     let result;
     try {
-      result = await deps.gallery.save(bytes, SAVE_QUALITY);
+      result = await deps.gallery.save(file, SAVE_QUALITY);
     } catch (error) {
       console.debug('[daily picture] save failed', error);
       result = { kind: 'failed' } as const;

@@ -73,7 +73,9 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
           )}
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-          <div style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: '#333333' }}>{textOf(group, 'habitName')}</div>
+          <div data-testid="rank_group_name" style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: '#333333' }}>
+            {textOf(group, 'habitName')}
+          </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, height: 18, overflow: 'hidden' }}>
             {tagsOf(group).map((tag, i) => (
               <span

@@ -6,8 +6,7 @@ import { dateText, dayStart, TODAY } from '../seed/plans';
 import { wholeParam } from './plans';
 
 // A group's daily pictures for one day: the seeded pool taken in turn from a
-// place that moves on day by day, so two days offer different sets. Days after
-// the seeded today have no pictures yet.
+// place that moves on day by day, so two days offer different sets.
 
 const DAY = 86_400_000;
 
@@ -26,7 +25,7 @@ export const handlers: RequestHandler[] = [
     const day = dayOf(query.logDate);
     if (groupId === undefined || day === undefined) return fail(1001, '参数错误');
     const own = dailyPictures.filter((p) => p.groupId === groupId);
-    if (own.length === 0 || day > TODAY) return ok([]);
+    if (own.length === 0) return ok([]);
     const start = Math.floor(dayStart(day) / DAY);
     const count = Math.min(PICTURES_PER_DAY, own.length);
     const picked = Array.from({ length: count }, (_, i) => own[(start + i) % own.length]);

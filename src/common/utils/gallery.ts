@@ -13,24 +13,26 @@ export type SaveResult =
 
 export interface Gallery {
   /** Saves the picture as a JPEG of that quality (0-100). */
-  save(bytes: Uint8Array, quality: number): Promise<SaveResult>;
+  save(picture: Blob, quality: number): Promise<SaveResult>;
 }
 
-/** The bytes of a picture, through the HTTP cache; undefined when it cannot be had or is empty. */
-export async function readImageBytes(url: string): Promise<Uint8Array | undefined> {
+/**
+ * The bytes of a picture with their type, through the HTTP cache; undefined when
+ * they cannot be had or are empty.
+ */
+export async function readImage(url: string): Promise<Blob | undefined> {
   try {
     const response = await fetch(url);
     if (!response.ok) return undefined;
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return bytes.byteLength > 0 ? bytes : undefined;
+    const picture = await response.blob();
+    return picture.size > 0 ? picture : undefined;
   } catch {
     return undefined;
   }
 }
 
 /** Re-encodes as JPEG; a picture the platform cannot draw keeps its own bytes. */
-async function toJpeg(bytes: Uint8Array, quality: number): Promise<Blob> {
-  const original = new Blob([bytes as BlobPart]);
+async function toJpeg(original: Blob, quality: number): Promise<Blob> {
   let address: string | undefined;
   try {
     address = URL.createObjectURL(original);
@@ -91,8 +93,14 @@ async function saveOnPhone(picture: Blob): Promise<SaveResult> {
   }
 }
 
+function extension(type: string): string {
+  const sub = /^image\/([a-z]+)/.exec(type)?.[1];
+  if (sub === 'jpeg' || sub === undefined) return 'jpg';
+  return sub === 'svg' ? 'svg' : sub;
+}
+
 function download(picture: Blob): SaveResult {
-  const name = `daily_${Date.now()}.${picture.type === 'image/jpeg' ? 'jpg' : 'png'}`;
+  const name = `daily_${Date.now()}.${extension(picture.type)}`;
   const address = URL.createObjectURL(picture);
   const link = document.createElement('a');
   link.href = address;
@@ -107,8 +115,8 @@ function download(picture: Blob): SaveResult {
 }
 
 export const gallery: Gallery = {
-  async save(bytes, quality) {
-    const picture = await toJpeg(bytes, quality);
-    return Capacitor.isNativePlatform() ? saveOnPhone(picture) : download(picture);
+  async save(picture, quality) {
+    const jpeg = await toJpeg(picture, quality);
+    return Capacitor.isNativePlatform() ? saveOnPhone(jpeg) : download(jpeg);
   },
 };

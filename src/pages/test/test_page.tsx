@@ -4,6 +4,7 @@ import { MvrRoute, type PageProps } from '../../router';
 import { settings } from '../../settings';
 import { AnimationSection } from './animation_section';
 import { FieldSection } from './field_section';
+import { GroupCardsSection } from './group_cards_section';
 import { ImageSection } from './image_section';
 import { SheetSection } from './sheet_section';
 import { StateSection } from './state_section';
@@ -11,7 +12,7 @@ import { TextSection } from './text_section';
 
 // The shared components in their states, one section each. Add a section by
 // writing its component and listing it here.
-const sections: ComponentType[] = [StateSection, ImageSection, FieldSection, SheetSection, TextSection, AnimationSection];
+const sections: ComponentType[] = [StateSection, ImageSection, FieldSection, SheetSection, TextSection, AnimationSection, GroupCardsSection];
 
 export function TestPage(_props: PageProps) {
   return (
