@@ -1,11 +1,47 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { ThemeColor } from './common/utils/colors';
+import { Global } from './common/utils/global';
+import { readSafeArea } from './common/utils/safe_area';
 import { NavigatorView } from './router';
+import { getAccountStore } from './store';
 
+const TITLE = '米沃拉-社群互动学习平台';
+
+/** Keeps Global "padding" at the screen's current safe-area insets. */
+function useSafePadding(): void {
+  useLayoutEffect(() => {
+    const update = () => Global.setData('padding', readSafeArea());
+    update();
+    window.addEventListener('resize', update);
+    window.addEventListener('orientationchange', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      window.removeEventListener('orientationchange', update);
+    };
+  }, []);
+}
+
+/** The app's root: the one navigator, the kit's zh-CN texts and the brand colour. */
 export function App() {
+  // Chosen once, from the sign-in that start-up left behind.
+  const [initialRoute] = useState(() => (Global.data('token') !== undefined ? 'index' : 'login'));
+  useSafePadding();
+  useEffect(() => {
+    document.title = TITLE;
+    // After the first frame, so the profile request does not hold up the first page.
+    const frame = requestAnimationFrame(() => {
+      document.documentElement.style.setProperty('--adm-color-primary', ThemeColor.mainColor);
+      getAccountStore()
+        .updateUserInfo()
+        .catch((error: unknown) => console.warn('[app] profile load failed:', error instanceof Error ? error.message : String(error)));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <ConfigProvider locale={zhCN}>
-      <NavigatorView initialRoute="index" />
+      <NavigatorView initialRoute={initialRoute} />
     </ConfigProvider>
   );
 }

@@ -1,7 +1,36 @@
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import { settings } from './settings';
 import { App } from './app';
+import { boot } from './common/utils/boot';
+import { StorageKey } from './common/utils/config';
+import { Global } from './common/utils/global';
+import { appStorage } from './common/utils/local_storage';
+import { StoreProvider } from './store';
 import './theme.css';
+
+/** Transparent status bar with dark icons; only a phone has one to style. */
+async function styleSystemBars(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+    await StatusBar.setStyle({ style: Style.Light });
+  } catch (error) {
+    console.warn('[main] system bars:', error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Ads, the splash ad and push for a user who is signed in already. */
+async function startSignedIn(): Promise<void> {
+  // A signed-in user has consented.
+  void appStorage.set(StorageKey.agree, '1');
+  await boot.systemServices();
+  // Members of an enterprise-edition group see no splash ad.
+  if (appStorage.get(StorageKey.ee) === undefined) await boot.splash();
+  await boot.userServices();
+}
 
 async function start(): Promise<void> {
   if (settings.standIn) {
@@ -13,7 +42,19 @@ async function start(): Promise<void> {
     void import('./common/utils/upload/test_hook');
     void import('./router/test_hook');
   }
-  createRoot(document.getElementById('root')!).render(<App />);
+  try {
+    await boot.initialized;
+    if (Global.data('token') !== undefined) await startSignedIn();
+  } catch (error) {
+    // The first page shows whatever failed on the way.
+    console.error('[main] start-up failed:', error instanceof Error ? error.message : String(error));
+  }
+  void styleSystemBars();
+  createRoot(document.getElementById('root')!).render(
+    <StoreProvider>
+      <App />
+    </StoreProvider>,
+  );
 }
 
 void start();

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { networkHooks } from '../common/network/network';
 import { resetAppExit } from '../common/utils/app_exit';
+import { appStorage } from '../common/utils/local_storage';
 import { rss } from '../common/utils/rss';
 import {
   addBackGuard,
@@ -83,7 +84,7 @@ describe('route table', () => {
     act(() => void MvrRoute.push('habit', { habitId: 1 }));
     act(() => networkHooks.relaunchLogin());
     expect(names()).toEqual(['login']);
-    expect(await within(topLayer()).findByTestId('placeholder-route')).toHaveTextContent('login');
+    expect(await within(topLayer()).findByTestId('login-page')).toBeVisible();
   });
 });
 
@@ -223,6 +224,8 @@ describe('overlays and back', () => {
   });
 
   test('a page pushed from a sheet covers it, and back returns to the sheet unchanged', async () => {
+    // Consent given already: the sign-in page opens no sheet of its own.
+    void appStorage.set('agree', '1');
     mount('login');
     act(() => void showPopup(<div>个人信息保护指引</div>, { backClosable: false }));
     await browserBack();

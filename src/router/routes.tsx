@@ -32,9 +32,9 @@ function route(name: string, page: string, component: RoutePage = placeholder(na
 
 export const routeList: readonly RouteDef[] = [
   route('permission', 'PermissionPageView'),
-  route('index', 'IndexPage'),
+  route('index', 'IndexPage', lazyPage(() => import('../pages/index/index_page'), 'IndexPage')),
   route('404', 'PageNotFound', lazyPage(() => import('../pages/page_not_found/page_not_found'), 'PageNotFound')),
-  route('login', 'Login'),
+  route('login', 'Login', lazyPage(() => import('../pages/login/login'), 'Login')),
   route('country', 'CountryList'),
   route('verify_code', 'VertificationCodePage'),
   route('habit', 'Habit'),
