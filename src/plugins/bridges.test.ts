@@ -159,6 +159,7 @@ describe('Compress and QvVideoPlayer', () => {
   });
 
   test('open sends exactly url, title, autoPlay and speed, in that order, and shows a video player', async () => {
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
     await QvVideoPlayer.open('https://media.example/v.mp4?sign=1');
     const args = control.calls('qv_video_player.open')[0].args as Record<string, unknown>;
     expect(Object.entries(args)).toEqual([
@@ -172,6 +173,7 @@ describe('Compress and QvVideoPlayer', () => {
     expect(overlay.textContent).toContain('视频播放');
     overlay.querySelector('button')!.click();
     expect(document.getElementById('qv_video_player')).toBeNull();
+    expect(pause).toHaveBeenCalled();
   });
 
   test('a native failure of open reaches the caller', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DialogOptions } from '../../router';
+import { boot } from './boot';
 import { Global } from './global';
 import { files } from './files';
 import { MediaHelper, type MediaPickers, type Permission, type PermissionService, type PermissionStatus, type PickedMedia } from './media_helper';
@@ -69,6 +70,7 @@ function pickerStandIn(media: PickedMedia[] = [], document?: { name: string; pat
 const buttons = (d: DialogOptions) => (d.actions as { text: string }[][])[0].map((a) => a.text);
 
 beforeEach(() => {
+  boot.osVersion = 33;
   Global.setData('openId', 'u123');
   dialogs.answers = [];
   dialogs.shown = [];
@@ -88,7 +90,7 @@ describe('choosing images and videos', () => {
       { path: '/tmp/picked/a/IMG_1.jpg', thumbnail: '/tmp/picked/a/IMG_1.jpg', size: 204_900, kind: 'image' },
       { path: '/tmp/picked/b/IMG_2.png', thumbnail: '/tmp/thumb/2.jpg', size: 1023, kind: 'image' },
     ]);
-    MediaHelper.usePlatform({ permissions: permissionStandIn({}), pickers, osVersion: 33 });
+    MediaHelper.usePlatform({ permissions: permissionStandIn({}), pickers });
     const items = await MediaHelper.chooseImage(9);
     expect(items).toEqual([
       {
@@ -112,7 +114,6 @@ describe('choosing images and videos', () => {
     MediaHelper.usePlatform({
       permissions: permissionStandIn({}),
       pickers: pickerStandIn([{ path: '/tmp/picked/v/clip.webm', thumbnail: '/tmp/picked/v/clip.webm_cover.jpg', size: 5 * 1024 * 1024, kind: 'video' }]),
-      osVersion: 33,
     });
     const [item] = await MediaHelper.chooseVideo(1);
     expect(item).toMatchObject({ key: 'u123_1700000000123_clip.webm', name: 'clip.webm', type: 'video', isp: 'tencent', size: 5120, state: 'init' });
@@ -123,7 +124,7 @@ describe('choosing images and videos', () => {
   });
 
   test('picking nothing yields no items and no toast', async () => {
-    MediaHelper.usePlatform({ permissions: permissionStandIn({}), pickers: pickerStandIn([]), osVersion: 33 });
+    MediaHelper.usePlatform({ permissions: permissionStandIn({}), pickers: pickerStandIn([]) });
     expect(await MediaHelper.chooseImage(3)).toEqual([]);
     expect(toasts).toEqual([]);
   });
@@ -133,7 +134,7 @@ describe('permissions', () => {
   test('a denied camera with camera-only yields an empty list without asking for the album', async () => {
     const permissions = permissionStandIn({ camera: 'denied' }, { camera: 'denied' });
     const pickers = pickerStandIn([{ path: '/tmp/x.jpg', size: 1, kind: 'image' }]);
-    MediaHelper.usePlatform({ permissions, pickers, osVersion: 33 });
+    MediaHelper.usePlatform({ permissions, pickers });
     dialogs.answers = ['main'];
     expect(await MediaHelper.chooseImage(1, { onlyCamera: true })).toEqual([]);
     expect(dialogs.shown[0].title).toBe('米沃拉想要访问相机权限');
@@ -148,13 +149,13 @@ describe('permissions', () => {
   test('a refused camera does not stop the album picker when camera-only is off', async () => {
     const permissions = permissionStandIn({ camera: 'permanentlyDenied' });
     const pickers = pickerStandIn([{ path: '/tmp/x.jpg', size: 2048, kind: 'image' }]);
-    MediaHelper.usePlatform({ permissions, pickers, osVersion: 33 });
+    MediaHelper.usePlatform({ permissions, pickers });
     expect(await MediaHelper.chooseImage(1)).toHaveLength(1);
     expect(permissions.asked).toContain('photos');
   });
 
   test('a permanently denied album shows the settings dialog and yields false while it is still open', async () => {
-    MediaHelper.usePlatform({ permissions: permissionStandIn({ photos: 'permanentlyDenied' }), pickers: pickerStandIn(), osVersion: 33 });
+    MediaHelper.usePlatform({ permissions: permissionStandIn({ photos: 'permanentlyDenied' }), pickers: pickerStandIn() });
     expect(await MediaHelper.handleAlbumPermission('image')).toBe(false);
     expect(dialogs.shown).toHaveLength(1);
     expect(dialogs.shown[0].title).toBe('您暂未允许相册访问权限,请先允许访问权限');
@@ -200,7 +201,8 @@ describe('permissions', () => {
     [33, 'video', 'videos'],
   ])('at SDK level %d the album permission for %s is %s', async (level, kind, permission) => {
     const permissions = permissionStandIn({});
-    MediaHelper.usePlatform({ permissions, pickers: pickerStandIn(), osVersion: level });
+    MediaHelper.usePlatform({ permissions, pickers: pickerStandIn() });
+    boot.osVersion = level;
     expect(await MediaHelper.handleAlbumPermission(kind)).toBe(true);
     expect(permissions.asked[0]).toBe(permission);
   });

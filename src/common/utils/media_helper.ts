@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { showDialog } from '../../router';
-import { Device } from '../../plugins/device';
 import { createFileInfo, type FileInfo } from '../../model/file_info';
 import { CloudType, MediaType } from './upload/upload_types';
+import { boot } from './boot';
 import { Global } from './global';
 import { plainToast } from './toast';
 import { files, lastSegment } from './files';
@@ -29,16 +29,9 @@ export const DOCUMENT_EXTENSIONS = ['doc', 'pdf', 'docx', 'ppt', 'txt', 'xls', '
 
 let permissions: PermissionService = platformPermissions;
 let pickers: MediaPickers = platformPickers;
-let osVersion: Promise<number> | undefined;
 
 const openId = () => Global.data('openId') ?? '';
 const microseconds = () => Math.round((performance.timeOrigin + performance.now()) * 1000);
-
-/** The device's OS version (the SDK level on Android), read once. */
-function sdkLevel(): Promise<number> {
-  osVersion ??= Device.version().catch(() => 0);
-  return osVersion;
-}
 
 /** The kit's operation dialog with an alert icon; yields the key of the button pressed. */
 function operationDialog(title: string, content: string, main: string, second: string): Promise<string | undefined> {
@@ -60,16 +53,14 @@ function operationDialog(title: string, content: string, main: string, second: s
 
 export class MediaHelper {
   /** Stand-ins for the platform's permissions and pickers (tests, the browser harness). */
-  static usePlatform(parts: { permissions?: PermissionService; pickers?: MediaPickers; osVersion?: number }): void {
+  static usePlatform(parts: { permissions?: PermissionService; pickers?: MediaPickers }): void {
     if (parts.permissions) permissions = parts.permissions;
     if (parts.pickers) pickers = parts.pickers;
-    if (parts.osVersion !== undefined) osVersion = Promise.resolve(parts.osVersion);
   }
 
   static resetPlatform(): void {
     permissions = platformPermissions;
     pickers = platformPickers;
-    osVersion = undefined;
   }
 
   static async chooseImage(most: number, { onlyCamera = false, showCamera = true }: { onlyCamera?: boolean; showCamera?: boolean } = {}): Promise<FileInfo[]> {
@@ -198,7 +189,8 @@ export class MediaHelper {
   }
 
   static async handleAlbumPermission(kind: MediaKind): Promise<boolean> {
-    const permission: Permission = (await sdkLevel()) > 32 ? (kind === 'image' ? 'photos' : 'videos') : 'storage';
+    // The OS version start-up read (the SDK level on Android).
+    const permission: Permission = boot.osVersion > 32 ? (kind === 'image' ? 'photos' : 'videos') : 'storage';
     return MediaHelper._chechkPermission(permission, '相册', '为了完成发布视频或图片');
   }
 
