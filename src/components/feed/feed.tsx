@@ -1,0 +1,304 @@
+import { Component, useRef, useState, type CSSProperties, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
+import { MoreOutline, RightOutline } from 'antd-mobile-icons';
+import { network, Params } from '../../common/network/network';
+import { ImageQuery } from '../../common/utils/config';
+import { MvrRoute } from '../../router';
+import { Avatar } from '../avatar';
+import { Icon } from '../icons';
+import { MNetworkImage } from '../m_network_image';
+import { mediaUrl } from '../media_url';
+import { JOINED_TYPE, shareTitle, type FeedData, type FeedExtInfo, type FeedHabitData, type FeedUserData } from './feed_data';
+import { FormContent } from './form_content';
+
+const MAIN = '#FF5C3B';
+const GREY = '#999999';
+const DAY = '#FF9F00';
+
+const screenWidth = () => window.innerWidth;
+
+const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+function Separator() {
+  return <span style={{ fontSize: 10, color: '#E0E0E0', margin: '0 5px' }}>|</span>;
+}
+
+function openShare(data: FeedData): void {
+  void import('../share_action').then(({ ShareAction }) =>
+    ShareAction.note({
+      title: shareTitle(data),
+      habitId: data.form.habitId,
+      noteId: data.form.noteId,
+      openId: data.user.openId,
+      isMine: data.ext.canManage,
+    }),
+  );
+}
+
+function openNote(data: FeedData): void {
+  void MvrRoute.push('note', { noteId: data.form.noteId, habitId: data.form.habitId });
+}
+
+function FeedUserInfo({ user, onMore }: { user: FeedUserData; onMore: () => void }) {
+  const joined = user.type === JOINED_TYPE;
+  return (
+    <div
+      className="m-feed-user"
+      role="button"
+      onClick={() => void MvrRoute.push('habit_user_card', { openId: user.openId, habitId: user.habitId })}
+      style={{ display: 'flex', alignItems: 'center', marginBottom: 10, cursor: 'pointer' }}
+    >
+      <div style={{ marginRight: 10 }}>
+        <Avatar avatar={user.avatar} size={40} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 2 }}>
+          <span style={{ fontSize: 16, fontWeight: 500, color: '#333333', maxWidth: screenWidth() / 2, ...ellipsis }}>{user.nickname}</span>
+          {!joined && (
+            <MoreOutline
+              role="button"
+              aria-label="更多"
+              style={{ fontSize: 20, color: GREY }}
+              onClick={(e: MouseEvent) => {
+                e.stopPropagation();
+                onMore();
+              }}
+            />
+          )}
+        </div>
+        <div style={{ fontSize: 12, color: GREY, display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+          <span>{user.showTime}</span>
+          {joined && (
+            <>
+              <Separator />
+              <span>加入圈子</span>
+            </>
+          )}
+          <Separator />
+          <span>{user.viewCount}次浏览</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface PillProps {
+  glyph: number;
+  color: string;
+  /** 10 % of the pill colour. */
+  fill: string;
+  text: string;
+  textGap: number;
+  marginRight: number;
+  maxWidth?: number;
+  onTap?: (e: MouseEvent) => void;
+  testId: string;
+}
+
+function Pill({ glyph, color, fill, text, textGap, marginRight, maxWidth, onTap, testId }: PillProps) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        flex: 'none',
+        borderRadius: 25,
+        padding: '4px 6px',
+        background: fill,
+        marginRight,
+      }}
+    >
+      <Icon glyph={glyph} size={15} color={color} />
+      <span style={{ marginLeft: textGap, fontSize: 12, color, maxWidth, ...ellipsis }}>{text}</span>
+    </div>
+  );
+}
+
+const MAIN_FILL = 'rgba(255,92,59,0.1)';
+const DAY_FILL = 'rgba(255,159,0,0.1)';
+
+function Pills({ ext, data }: { ext: FeedExtInfo; data: FeedData }) {
+  const pinned = ext.pinned === 1;
+  const featured = ext.featured === true;
+  const task = ext.taskId !== undefined && ext.taskId !== null && ext.taskId !== 0 && ext.taskId !== '0' && typeof ext.taskName === 'string';
+  const day = ext.day !== undefined && ext.day !== null && data.form.type !== JOINED_TYPE;
+  if (!pinned && !featured && !task && !day) return null;
+  const width = screenWidth();
+  return (
+    <div
+      className="m-feed-pills"
+      role="button"
+      onClick={() => openNote(data)}
+      style={{ display: 'flex', alignItems: 'center', marginBottom: 10, cursor: 'pointer', overflow: 'hidden' }}
+    >
+      {pinned && <Pill testId="pill_pinned" glyph={0xeb4d} color={MAIN} fill={MAIN_FILL} text="置顶" textGap={5} marginRight={5} />}
+      {featured && <Pill testId="pill_featured" glyph={0xee52} color={MAIN} fill={MAIN_FILL} text="精华" textGap={2} marginRight={5} />}
+      {task && (
+        <Pill
+          testId="pill_task"
+          glyph={0xe6d2}
+          color={MAIN}
+          fill={MAIN_FILL}
+          text={ext.taskName ?? ''}
+          textGap={5}
+          marginRight={5}
+          maxWidth={pinned || featured ? width / 2 - 100 : (width * 3) / 5}
+          onTap={(e) => {
+            e.stopPropagation();
+            void MvrRoute.push('task_detail', { taskId: ext.taskId, groupId: data.form.habitId });
+          }}
+        />
+      )}
+      {day && (
+        <Pill testId="pill_day" glyph={0xedc2} color={DAY} fill={DAY_FILL} text={`第${ext.day}天`} textGap={5} marginRight={0} maxWidth={width / 2} />
+      )}
+    </div>
+  );
+}
+
+function FeedHabit({ habit }: { habit: FeedHabitData }) {
+  return (
+    <div
+      className="m-feed-habit"
+      role="button"
+      onClick={() => void MvrRoute.push('habit', { habitId: habit.habitId })}
+      style={{ display: 'flex', alignItems: 'center', marginTop: 10, paddingRight: 10, background: '#FAF9F9', borderRadius: 5, cursor: 'pointer' }}
+    >
+      <div style={{ width: 60, height: 60, flex: 'none', overflow: 'hidden', borderRadius: '5px 0 0 5px' }}>
+        <MNetworkImage url={mediaUrl(habit.banner, ImageQuery.thumb200)} width={60} height={60} fit="cover" />
+      </div>
+      <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div style={{ minWidth: 0 }}>
+          <div style={{ fontSize: 14, fontWeight: 500, color: '#333333', ...ellipsis }}>{habit.name}</div>
+          <div style={{ marginTop: 5, fontSize: 12, color: GREY, display: 'flex', alignItems: 'center' }}>
+            <span>{habit.memberCount ?? '1'}人加圈</span>
+            <Separator />
+            <span>{habit.noteCount ?? '1'}篇日记</span>
+          </div>
+        </div>
+        <RightOutline style={{ fontSize: 18, color: GREY, flex: 'none' }} />
+      </div>
+    </div>
+  );
+}
+
+function ActionCell({ glyph, color, label, onTap, testId }: { glyph: number; color: string; label: string; onTap: () => void; testId: string }) {
+  return (
+    <div
+      role="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF', cursor: 'pointer' }}
+    >
+      <Icon glyph={glyph} size={20} color={color} />
+      <span style={{ marginLeft: 2, fontSize: 12, color }}>{label}</span>
+    </div>
+  );
+}
+
+function Actions({ data }: { data: FeedData }) {
+  // The card's own like state: taken from the record once, changed only by the button.
+  const [liked, setLiked] = useState(data.form.liked === 1);
+  const [likeCount, setLikeCount] = useState(data.form.likeCount);
+  const pending = useRef(false);
+
+  const toggleLike = async () => {
+    // A tap while a request is under way sends nothing.
+    if (pending.current) return;
+    pending.current = true;
+    const wasLiked = liked;
+    try {
+      const result = await network.fetch(
+        new Params(wasLiked ? '/api/v1/note/unlike' : '/api/v1/note/like', { method: 'POST', data: { noteId: data.form.noteId } }),
+      );
+      if (result.ok) {
+        setLiked(!wasLiked);
+        setLikeCount((n) => (wasLiked ? n - 1 : n + 1));
+      }
+    } finally {
+      pending.current = false;
+    }
+  };
+
+  const likeColor = liked ? MAIN : GREY;
+  return (
+    <div className="m-feed-actions" style={{ display: 'flex', marginTop: 20 }}>
+      <ActionCell
+        testId="feed_like"
+        glyph={liked ? 0xe9fb : 0xea00}
+        color={likeColor}
+        label={likeCount !== 0 ? String(likeCount) : '喜欢'}
+        onTap={() => void toggleLike()}
+      />
+      <ActionCell testId="feed_comment" glyph={0xe6f5} color={GREY} label="评论" onTap={() => openNote(data)} />
+      <ActionCell testId="feed_share" glyph={0xed96} color={GREY} label="分享" onTap={() => openShare(data)} />
+    </div>
+  );
+}
+
+export interface FeedProps {
+  /** The card's place in its list: the first has no top margin and square corners. */
+  index: number;
+  data: FeedData;
+}
+
+function FeedCard({ index, data }: FeedProps) {
+  const joined = data.form.type === JOINED_TYPE;
+  return (
+    <div
+      className="m-feed"
+      data-note-id={String(data.form.noteId)}
+      style={{
+        background: '#FFFFFF',
+        padding: '15px 12px',
+        marginTop: index === 0 ? 0 : 10,
+        borderRadius: index === 0 ? 0 : 12,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      <FeedUserInfo user={data.user} onMore={() => openShare(data)} />
+      <Pills ext={data.ext} data={data} />
+      {!joined && (
+        <FormContent
+          answers={data.form.answers}
+          noteId={data.form.noteId}
+          habitId={data.form.habitId}
+          type={data.form.type}
+          attachmentsDeleted={data.form.attachmentsDeleted}
+          isDetail={false}
+        />
+      )}
+      {data.habit && <FeedHabit habit={data.habit} />}
+      {!joined && <Actions data={data} />}
+    </div>
+  );
+}
+
+/** A card that fails to draw is left out, so its list keeps standing. */
+class CardBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.warn('[feed] a card could not be drawn', error, info.componentStack);
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** One note (or joined-the-group item) of a list, as a card. */
+export function Feed(props: FeedProps) {
+  return (
+    <CardBoundary>
+      <FeedCard {...props} />
+    </CardBoundary>
+  );
+}

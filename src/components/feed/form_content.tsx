@@ -1,0 +1,336 @@
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { Checkbox, Radio } from 'antd-mobile';
+import { ImageQuery } from '../../common/utils/config';
+import { MvrRoute, useRouteEntry } from '../../router';
+import { GridPhoto } from '../grid_photo';
+import { GridVideo } from '../grid_video';
+import { Icon } from '../icons';
+import { MNetworkImage } from '../m_network_image';
+import { mediaUrl } from '../media_url';
+import { MusicPlayer } from '../music_player';
+import { ExpandableText } from '../text/expandable_text';
+import type { AnswerJson, Id } from './feed_data';
+import { JOINED_TYPE } from './feed_data';
+import { accuracyColor, readReading } from './reading_result';
+
+export interface FormContentProps {
+  answers: readonly AnswerJson[];
+  noteId: Id;
+  habitId: Id;
+  /** 31: a joined-the-group item; tapping never opens the note. */
+  type?: number;
+  /** The note's media were removed: a notice stands in their place. */
+  attachmentsDeleted: boolean;
+  /** Handed to the texts: absent folds only long texts, true never folds. */
+  showAll?: boolean;
+  /** True on the note page and in comments: the block has no tap of its own. */
+  isDetail: boolean;
+}
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const TEXT_TYPES = new Set(['textarea', 'number', 'date', 'time', 'text', 'region']);
+const body16: CSSProperties = { fontSize: 16, color: '#333333' };
+
+const textsOf = (a: AnswerJson): string[] => (Array.isArray(a.texts) ? a.texts.map((t) => (typeof t === 'string' ? t : String(t ?? ''))) : []);
+const filesOf = (a: AnswerJson): Json[] => (Array.isArray(a.files) ? a.files.filter(isObject) : []);
+const keyOf = (file: Json): string => String(file.key ?? '');
+const durationOf = (file: Json): number | undefined => {
+  const d = Number(file.duration);
+  return file.duration === null || file.duration === undefined || !Number.isFinite(d) ? undefined : d;
+};
+
+const screenWidth = () => window.innerWidth;
+
+/** Inner views with a tap of their own keep it from opening the note. */
+const ownTap = (e: MouseEvent) => e.stopPropagation();
+
+function Labeled({ label, children }: { label: unknown; children: ReactNode }) {
+  const shown = typeof label === 'string' && label !== '';
+  return (
+    <div className="m-form-answer" style={{ margin: '5px 0', width: '100%' }}>
+      {shown ? (
+        <>
+          <div style={{ fontSize: 13, color: '#999999' }}>{label.trim()}</div>
+          <div style={{ marginTop: 5 }}>{children}</div>
+        </>
+      ) : (
+        children
+      )}
+    </div>
+  );
+}
+
+function DeletedNotice() {
+  return (
+    <div
+      style={{ display: 'inline-block', padding: '2px 15px', background: '#F1F4F7', borderRadius: 5, fontSize: 14, color: '#666666' }}
+    >
+      附件已被删除
+    </div>
+  );
+}
+
+function Clip({ file, n }: { file: Json; n: number }) {
+  return (
+    <div style={{ width: screenWidth() - 110 }} onClick={ownTap}>
+      <MusicPlayer path={keyOf(file)} title={`第${n}段音频`} duration={durationOf(file)} isLocal={false} />
+    </div>
+  );
+}
+
+function Clips({ files }: { files: Json[] }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {files.map((f, i) => (
+        <Clip key={i} file={f} n={i + 1} />
+      ))}
+    </div>
+  );
+}
+
+function Documents({ files }: { files: Json[] }) {
+  const open = (file: Json) => {
+    const address = mediaUrl(keyOf(file));
+    void import('../../common/utils/preview_file').then(({ PreviewFile }) => PreviewFile.open(address));
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {files.map((file, i) => (
+        <div key={i} style={{ marginTop: 10, padding: 10, border: '1px solid #F5F5F5', borderRadius: 5 }}>
+          <div
+            role="button"
+            className="m-form-document"
+            onClick={(e) => {
+              ownTap(e);
+              open(file);
+            }}
+            style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+          >
+            <Icon glyph={0xe86b} size={20} color="#FF5C3B" />
+            <span
+              style={{
+                marginLeft: 10,
+                fontSize: 14,
+                color: '#999999',
+                maxWidth: screenWidth() - 100,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                wordBreak: 'break-all',
+              }}
+            >
+              {String(file.name ?? '')}
+            </span>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Words({ options }: { options: unknown[] }) {
+  const shown = options.filter((o): o is Json => isObject(o) && Object.keys(o).length > 0);
+  const text = (v: unknown) => (v === null || v === undefined ? '-' : String(v));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%' }}>
+      {shown.map((o, i) => (
+        <div
+          key={i}
+          className="m-form-word"
+          style={{ display: 'flex', gap: 10, padding: 10, background: '#F1F4F7', borderRadius: 6, alignItems: 'center' }}
+        >
+          <div style={{ width: 60, height: 60, borderRadius: 6, overflow: 'hidden', flex: 'none' }}>
+            <MNetworkImage url={mediaUrl(String(o.fileKey ?? ''), ImageQuery.webp)} width={60} height={60} fit="cover" />
+          </div>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
+            <span style={{ fontSize: 16, fontWeight: 700, color: '#333333' }}>{text(o.wordEn)}</span>
+            <span style={{ fontSize: 16, color: '#666666' }}>{text(o.wordZh)}</span>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Reading({ texts, files, deleted }: { texts: string[]; files: Json[]; deleted: boolean }) {
+  const result = readReading(texts);
+  if (!result) return null;
+  if (deleted) return <DeletedNotice />;
+  const line = (name: string, score: number) => (
+    <span style={{ fontSize: 14, color: '#333333' }}>
+      {name}
+      {score}分
+    </span>
+  );
+  return (
+    <div className="m-form-reading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>
+      <div
+        data-testid="reading_scores"
+        style={{ display: 'flex', gap: 10, padding: 10, background: '#F1F4F7', borderRadius: 12, alignItems: 'center' }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 5, padding: 10, background: '#FF5C3B', borderRadius: 12 }}>
+          <span style={{ color: '#FFFFFF', fontSize: 14 }}>总分</span>
+          <span data-testid="reading_total" style={{ color: '#FFFFFF', fontSize: 35, lineHeight: 1.1 }}>
+            {result.total}分
+          </span>
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
+          {line('准确度：', result.accuracy)}
+          {line('流利度：', result.fluency)}
+          {line('完整度：', result.completion)}
+        </div>
+      </div>
+      {files.map((file, i) => (
+        <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <p style={{ margin: 0, fontSize: 18, lineHeight: 1.4 }}>
+            {(result.segments[i] ?? []).map((w, j) => (
+              <span key={j} className="m-form-read-word" style={{ color: accuracyColor(w.accuracy) }}>
+                {w.word}{' '}
+              </span>
+            ))}
+          </p>
+          <Clip file={file} n={i + 1} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The place a location answer stores, or undefined when it cannot be read. */
+function readPlace(text: string): { name: string; address: string } | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isObject(value)) return undefined;
+    return { name: String(value.name ?? ''), address: String(value.address ?? '') };
+  } catch {
+    return undefined;
+  }
+}
+
+interface AnswerProps {
+  answer: AnswerJson;
+  deleted: boolean;
+  showAll?: boolean;
+  openNote: () => void;
+}
+
+/** One answer by the first rule that applies; null draws nothing. */
+function Answer({ answer, deleted, showAll, openNote }: AnswerProps): ReactNode {
+  const type = answer.type;
+  const texts = textsOf(answer);
+  const files = filesOf(answer);
+  const hasTexts = texts.length > 0;
+  const firstText = hasTexts && texts[0].length >= 1;
+  const labeled = (content: ReactNode) => <Labeled label={answer.label}>{content}</Labeled>;
+
+  if (type === 'title' && firstText) {
+    return labeled(
+      <div
+        className="m-form-title"
+        style={{
+          fontSize: 16,
+          fontWeight: 700,
+          color: '#333333',
+          letterSpacing: 1.05,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {texts[0]}
+      </div>,
+    );
+  }
+  if (typeof type === 'string' && TEXT_TYPES.has(type) && firstText) {
+    return labeled(
+      // The text's tap opens the note itself, so the block's tap must not repeat it.
+      <div onClick={ownTap}>
+        <ExpandableText text={texts.join('-')} maxLines={4} width={screenWidth() - 24} onTap={openNote} showAll={showAll} />
+      </div>,
+    );
+  }
+  if (type === 'location' && hasTexts) {
+    const place = readPlace(texts[0]);
+    if (!place) return null;
+    return labeled(
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <span style={body16}>{place.name}</span>
+        <span style={{ fontSize: 14, color: '#333333' }}>{place.address}</span>
+      </div>,
+    );
+  }
+  if (type === 'image' && files.length > 0) {
+    return labeled(
+      <div onClick={ownTap}>
+        <GridPhoto keys={files.map(keyOf)} />
+      </div>,
+    );
+  }
+  if (type === 'radio' && hasTexts) {
+    return labeled(
+      <Radio checked style={{ '--font-size': '16px' }}>
+        <span style={body16}>{texts[0]}</span>
+      </Radio>,
+    );
+  }
+  if (type === 'checkbox' && hasTexts) {
+    return labeled(
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+        {texts.map((t, i) => (
+          <Checkbox key={i} checked disabled style={{ '--font-size': '16px' }}>
+            <span style={body16}>{t}</span>
+          </Checkbox>
+        ))}
+      </div>,
+    );
+  }
+  if (type === 'video' && files.length > 0) {
+    return labeled(
+      deleted ? (
+        <DeletedNotice />
+      ) : (
+        <div onClick={ownTap}>
+          <GridVideo videos={files.map((f) => ({ key: keyOf(f) }))} />
+        </div>
+      ),
+    );
+  }
+  if (type === 'audio' && files.length > 0) {
+    return deleted ? <DeletedNotice /> : <Clips files={files} />;
+  }
+  if (type === 'file' && files.length > 0) {
+    return deleted ? <DeletedNotice /> : <Documents files={files} />;
+  }
+  if (type === 'picBookEn' && hasTexts) {
+    if (files.length === 0 || !readReading(texts)) return null;
+    return labeled(<Reading texts={texts} files={files} deleted={deleted} />);
+  }
+  if (type === 'picWordEn' && Array.isArray(answer.options) && answer.options.length > 0) {
+    return <Words options={answer.options} />;
+  }
+  return null;
+}
+
+/** The answers of a note (or a comment) drawn read-only; in a list a tap opens the note. */
+export function FormContent({ answers, noteId, habitId, type, attachmentsDeleted, showAll, isDetail }: FormContentProps) {
+  const route = useRouteEntry();
+  const openNote = () => {
+    if (route.name === 'note' || type === JOINED_TYPE) return;
+    void MvrRoute.push('note', { noteId, habitId });
+  };
+  return (
+    <div
+      className="m-form-content"
+      onClick={isDetail ? undefined : openNote}
+      style={{ width: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
+      {answers.map((answer, i) => (
+        <Answer key={i} answer={answer} deleted={attachmentsDeleted} showAll={showAll} openNote={openNote} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+export { Feed, type FeedProps } from './feed';
+export { FormContent, type FormContentProps } from './form_content';
+export * from './feed_data';
