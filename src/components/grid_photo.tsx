@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { navigator } from '../router';
 import { ImageQuery } from '../common/utils/config';
@@ -61,19 +61,41 @@ function radii(c: Corners): CSSProperties {
 
 const pictureUrl = (key: string) => mediaUrl(key, ImageQuery.webp);
 
+const CLICK_WAIT_MS = 350;
+
+function Gallery({ images, index, visible, close }: { images: string[]; index: number; visible: boolean; close: () => void }) {
+  const tapped = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const closeNow = () => {
+    clearTimeout(tapped.current);
+    tapped.current = undefined;
+    close();
+  };
+  useEffect(() => () => clearTimeout(tapped.current), []);
+  return (
+    // The viewer reports a tap before the browser's click; closing at once would let
+    // that click fall through to the page below (and open a tile there), so the
+    // gallery closes on the click that follows a tap, or shortly after when none comes.
+    <div className="m-gallery" onClick={() => tapped.current !== undefined && closeNow()}>
+      <ImageViewer.Multi
+        images={images}
+        defaultIndex={index}
+        maxZoom={MAX_ZOOM}
+        visible={visible}
+        getContainer={null}
+        onClose={() => {
+          clearTimeout(tapped.current);
+          tapped.current = setTimeout(closeNow, CLICK_WAIT_MS);
+        }}
+      />
+    </div>
+  );
+}
+
 /** The gallery over the current page: pages through every picture, zooms up to 2.5×, closes on a tap. */
 export function openGallery(keys: readonly string[], index: number): Promise<unknown> {
   const images = keys.map(pictureUrl);
-  return navigator.showOverlay(({ visible, close }) => (
-    <ImageViewer.Multi
-      images={images}
-      defaultIndex={Math.min(Math.max(index, 0), images.length - 1)}
-      maxZoom={MAX_ZOOM}
-      visible={visible}
-      getContainer={null}
-      onClose={() => close()}
-    />
-  ));
+  const start = Math.min(Math.max(index, 0), images.length - 1);
+  return navigator.showOverlay(({ visible, close }) => <Gallery images={images} index={start} visible={visible} close={() => close()} />);
 }
 
 interface TileProps {
