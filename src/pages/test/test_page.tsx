@@ -6,13 +6,15 @@ import { AnimationSection } from './animation_section';
 import { FieldSection } from './field_section';
 import { GroupCardsSection } from './group_cards_section';
 import { ImageSection } from './image_section';
+import { MediaGridSection } from './media_grid_section';
+import { RecordSection } from './record_section';
 import { SheetSection } from './sheet_section';
 import { StateSection } from './state_section';
 import { TextSection } from './text_section';
 
 // The shared components in their states, one section each. Add a section by
 // writing its component and listing it here.
-const sections: ComponentType[] = [StateSection, ImageSection, FieldSection, SheetSection, TextSection, AnimationSection, GroupCardsSection];
+const sections: ComponentType[] = [StateSection, ImageSection, FieldSection, SheetSection, TextSection, AnimationSection, GroupCardsSection, MediaGridSection, RecordSection];
 
 export function TestPage(_props: PageProps) {
   return (
