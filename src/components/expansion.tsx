@@ -28,7 +28,7 @@ export function Expansion({ title, children, initiallyExpanded = false, maintain
     if (storageKey !== undefined) remembered.set(storageKey, next);
   };
   return (
-    <Collapse className="m-expansion" activeKey={expanded ? ['0'] : []} onChange={toggle} arrowIcon={() => null}>
+    <Collapse className="m-expansion" activeKey={expanded ? ['0'] : []} onChange={toggle} arrowIcon={() => false}>
       <Collapse.Panel
         key="0"
         destroyOnClose={!maintainState}

@@ -46,8 +46,8 @@ export function TextSection() {
       </Demo>
       <Demo label="SpliceText：一行与两行">
         <div style={{ background: '#5B6B7F', padding: 12, borderRadius: 6, display: 'flex', flexDirection: 'column', gap: 12, width: 260 }}>
-          <SpliceText text="晨跑小分队" maxWidth={260} />
-          <SpliceText text="每天阅读三十分钟英语原版书籍打卡营" maxWidth={260} />
+          <SpliceText text="晨跑小分队" maxWidth={236} />
+          <SpliceText text="每天阅读三十分钟英语原版书籍打卡营" maxWidth={236} />
         </div>
       </Demo>
     </KitSection>

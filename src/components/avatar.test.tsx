@@ -1,0 +1,94 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { settings } from '../settings';
+import { Avatar } from './avatar';
+import { emptyHeight } from './empty';
+import { MNetworkImage } from './m_network_image';
+import { avatarUrl, mediaUrl } from './media_url';
+
+afterEach(cleanup);
+
+const MEDIA = settings.mediaHost;
+const AVATAR_QUERY = '?x-oss-process=image/resize,h_100,w_100/format,webp/quality,Q_70';
+
+// jsdom has no IntersectionObserver: every watched element counts as in view.
+const original = globalThis.IntersectionObserver;
+beforeAll(() => {
+  globalThis.IntersectionObserver = class {
+    constructor(private callback: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      queueMicrotask(() =>
+        this.callback([{ isIntersecting: true, intersectionRatio: 1, target } as IntersectionObserverEntry], this as never),
+      );
+    }
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  } as unknown as typeof IntersectionObserver;
+});
+afterAll(() => {
+  globalThis.IntersectionObserver = original;
+});
+
+describe('avatar address', () => {
+  test.each([
+    ['a stored key', 'avatar/lin.jpg'],
+    ['an address on the media host with its own query', `${MEDIA}/avatar/lin.jpg?x-oss-process=image/resize,w_640`],
+    ['an address on another host', 'https://other.example/avatar/lin.jpg?v=3#top'],
+  ])('%s is asked from the media host at 100×100', (_, avatar) => {
+    expect(avatarUrl(avatar)).toBe(`${MEDIA}/avatar/lin.jpg${AVATAR_QUERY}`);
+  });
+
+  test('an empty avatar asks the bare media host with the query', () => {
+    expect(avatarUrl('')).toBe(`${MEDIA}/${AVATAR_QUERY}`);
+  });
+
+  test('a stored key with a query of its caller', () => {
+    expect(mediaUrl('habit/fit.jpg', '?x-oss-process=image/format,webp/quality,Q_70')).toBe(
+      `${MEDIA}/habit/fit.jpg?x-oss-process=image/format,webp/quality,Q_70`,
+    );
+  });
+});
+
+describe('Avatar and MNetworkImage', () => {
+  test.each([['avatar/lin.jpg'], [`${MEDIA}/avatar/lin.jpg?x-oss-process=image/resize,w_640`]])(
+    'Avatar of %s requests the 100×100 rendition, whatever its size',
+    async (avatar) => {
+      const { container } = render(<Avatar avatar={avatar} size={40} />);
+      await act(async () => {});
+      const img = container.querySelector('img');
+      expect(img?.getAttribute('src')).toBe(`${MEDIA}/avatar/lin.jpg${AVATAR_QUERY}`);
+      expect(container.firstElementChild).toHaveStyle({ width: '40px', height: '40px', borderRadius: '50%' });
+    },
+  );
+
+  test('shows the spinner box until the picture arrives, then the picture', async () => {
+    const { container } = render(<MNetworkImage url={`${MEDIA}/habit/fit.jpg`} width={100} height={100} fit="cover" />);
+    await act(async () => {});
+    expect(container.querySelector('[data-image-state="loading"]')).not.toBeNull();
+    const img = container.querySelector('img')!;
+    expect(img).not.toBeVisible();
+    fireEvent.load(img);
+    expect(container.querySelector('[data-image-state]')).toBeNull();
+    expect(img).toBeVisible();
+  });
+
+  test('shows the plain box after a failure', async () => {
+    const { container } = render(<MNetworkImage url={`${MEDIA}/missing.jpg`} />);
+    await act(async () => {});
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('[data-image-state="error"]')).not.toBeNull();
+    expect(container.querySelector('[data-image-state="loading"]')).toBeNull();
+    expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+test.each([
+  [undefined, 800, 300],
+  [undefined, 400, 0],
+  [200, 800, 200],
+])('Empty of height %s on a screen %i high is %i high', (height, screen, expected) => {
+  expect(emptyHeight(height, screen)).toBe(expected);
+});
