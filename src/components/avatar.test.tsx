@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
+import { stubIntersectionObserver } from '../../tests/in_view_stub';
 import { settings } from '../settings';
 import { Avatar } from './avatar';
 import { emptyHeight } from './empty';
@@ -11,26 +12,7 @@ afterEach(cleanup);
 const MEDIA = settings.mediaHost;
 const AVATAR_QUERY = '?x-oss-process=image/resize,h_100,w_100/format,webp/quality,Q_70';
 
-// jsdom has no IntersectionObserver: every watched element counts as in view.
-const original = globalThis.IntersectionObserver;
-beforeAll(() => {
-  globalThis.IntersectionObserver = class {
-    constructor(private callback: IntersectionObserverCallback) {}
-    observe(target: Element) {
-      queueMicrotask(() =>
-        this.callback([{ isIntersecting: true, intersectionRatio: 1, target } as IntersectionObserverEntry], this as never),
-      );
-    }
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  } as unknown as typeof IntersectionObserver;
-});
-afterAll(() => {
-  globalThis.IntersectionObserver = original;
-});
+stubIntersectionObserver();
 
 describe('avatar address', () => {
   test.each([

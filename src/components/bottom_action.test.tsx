@@ -1,19 +1,11 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { resetAppExit } from '../common/utils/app_exit';
 import { MvrRoute, NavigatorView } from '../router';
+import { sheetUser } from '../../tests/sheet_user';
 import { BottomAction } from './bottom_action';
 
-// The kit's sheets ignore pointers while they slide in; the tests tap at once.
-const user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
-
-// The kit's drag gestures capture the pointer, which jsdom cannot.
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+const user = sheetUser();
 
 afterEach(() => {
   cleanup();
