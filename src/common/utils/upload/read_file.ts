@@ -1,23 +1,7 @@
-// Reads a media item's local file for upload. In the browser a path is a blob:,
-// data: or http(s) address; anything else is a file of the device's file system.
+// Reads a media item's local file for upload: a blob:, data: or http(s) address,
+// or a path of the app's own file layer.
 
 const ADDRESS = /^(blob:|data:|https?:)/i;
-
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-  pdf: 'application/pdf',
-};
 
 export async function readLocalFile(path: string): Promise<Blob> {
   if (ADDRESS.test(path)) {
@@ -25,15 +9,9 @@ export async function readLocalFile(path: string): Promise<Blob> {
     if (!response.ok) throw new Error(`local file unreadable (status ${response.status})`);
     return response.blob();
   }
-  // Loaded on first use: only builds that read device files need it.
-  const { Filesystem } = await import('@capacitor/filesystem');
-  const { data } = await Filesystem.readFile({ path });
-  if (typeof data !== 'string') return data;
-  // Native platforms answer base64 text.
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type: TYPES[extension(path)] ?? '' });
+  // Picked, recorded and converted media live in the app's file layer.
+  const { files } = await import('../files');
+  return files.read(path);
 }
 
 /** The name a file goes by in a form: its path's last segment; blob: and data: addresses have none. */
@@ -48,10 +26,4 @@ export function localFileName(path: string, fallback: string): string {
   } catch {
     return last;
   }
-}
-
-function extension(path: string): string {
-  const name = localFileName(path, '');
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }

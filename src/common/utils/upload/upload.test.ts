@@ -11,6 +11,7 @@ import { cosSignature, receivedForms, storedObject } from '../../../../stand_in/
 import { ME_OPEN_ID } from '../../../../stand_in/seed/people';
 import { createFileInfo, type FileInfo } from '../../../model/file_info';
 import { Global } from '../global';
+import { files } from '../files';
 import { plainToast } from '../toast';
 import { Tencent } from './lib/tencent';
 import { uploadLimits } from './lib/uploader';
@@ -178,6 +179,15 @@ describe('Upload.send', () => {
     expect(again.state).toBe(UploadState.success);
     expect(again.key).not.toBe('habit/audio/o_me_5a1c_1_3_record.mp3');
     expect(paths().filter((p) => p.endsWith('/sec/check'))).toHaveLength(1);
+  });
+
+  test('a picked file kept in the app\'s file layer is read from there and stored', async () => {
+    const bytes = Uint8Array.from(atob(PNG), (c) => c.charCodeAt(0));
+    await files.write('/tmp/picked_1.png', bytes);
+    const item = image({ path: '/tmp/picked_1.png', name: 'picked_1.png' });
+    await Upload.send([item]);
+    expect(item.state).toBe(UploadState.success);
+    expect(storedObject(item.key)?.bytes.byteLength).toBe(bytes.length);
   });
 });
 
