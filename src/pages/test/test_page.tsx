@@ -3,6 +3,7 @@ import { FloatingBubble, NavBar } from 'antd-mobile';
 import { MvrRoute, type PageProps } from '../../router';
 import { settings } from '../../settings';
 import { AnimationSection } from './animation_section';
+import { FeedSection } from './feed_section';
 import { FieldSection } from './field_section';
 import { GroupCardsSection } from './group_cards_section';
 import { ImageSection } from './image_section';
@@ -14,7 +15,7 @@ import { TextSection } from './text_section';
 
 // The shared components in their states, one section each. Add a section by
 // writing its component and listing it here.
-const sections: ComponentType[] = [StateSection, ImageSection, FieldSection, SheetSection, TextSection, AnimationSection, GroupCardsSection, MediaGridSection, RecordSection];
+const sections: ComponentType[] = [StateSection, ImageSection, FieldSection, SheetSection, TextSection, AnimationSection, GroupCardsSection, MediaGridSection, RecordSection, FeedSection];
 
 export function TestPage(_props: PageProps) {
   return (

@@ -1,0 +1,109 @@
+import { useEffect, useState } from 'react';
+import { DotLoading } from 'antd-mobile';
+import { Global } from '../../common/utils/global';
+import { TimeFormat } from '../../common/utils/time_format';
+import { Feed, type FeedData } from '../../components/feed';
+import { DynamicFeedModel, notePageData, TaskFormNoteQA } from '../../model/dynamic_feed_model';
+import { KitSection } from './kit_section';
+
+// Feed cards of seeded group notes: a few of every group, chosen so that each
+// answer kind, a note whose attachments were deleted and a joined-the-group item
+// appear at least once.
+
+const GROUPS = [10001, 10002, 10003, 10005];
+// One long page per group reaches the rarer notes (deleted media, a joined item).
+
+const whole = (text: string | undefined) => {
+  const n = Number.parseInt(text ?? '0', 10);
+  return Number.isNaN(n) ? 0 : n;
+};
+
+function answersOf(note: DynamicFeedModel): Record<string, unknown>[] {
+  return (note.noteEditContentHistory?.taskFormNoteQA ?? []).map((a) => TaskFormNoteQA.toJson(a));
+}
+
+function mayManage(note: DynamicFeedModel): boolean {
+  const me = Global.data('openId');
+  if (me !== undefined && me === note.openId) return true;
+  return Object.values(note.operationInfo ?? {}).some((list) => list.some((op) => op.type === 'deleteNote' && op.show === true));
+}
+
+function feedData(note: DynamicFeedModel): FeedData {
+  const joined = note.type === 31;
+  const habitId = typeof note.habitID === 'number' || typeof note.habitID === 'string' ? note.habitID : '';
+  return {
+    user: {
+      avatar: note.avatarUrl || '-',
+      nickname: note.nickName || '-',
+      viewCount: note.pv ?? 0,
+      type: joined ? 31 : 1,
+      showTime: TimeFormat.getShowTime(TimeFormat.getTimeStamp(note.noteCreateDate ?? '')),
+      openId: note.openId ?? '',
+      habitId,
+    },
+    form: {
+      answers: answersOf(note),
+      liked: note.likeState ?? 0,
+      likeCount: whole(note.noteTotalLike),
+      noteId: note.noteID ?? '',
+      type: joined ? 31 : undefined,
+      habitId,
+      dayCount: whole(note.totalSuccessDay),
+      thumb: note.noteShareImg,
+      habitName: note.habitName ?? '',
+      attachmentsDeleted: note.noteAudioType === '-1',
+    },
+    ext: {
+      day: note.totalSuccessDay,
+      taskId: note.topicID,
+      taskName: typeof note.topicText === 'string' ? note.topicText : undefined,
+      featured: note.essenceNote ?? false,
+      canManage: mayManage(note),
+      pinned: note.adminRecommendNote ?? 0,
+    },
+  };
+}
+
+/** Notes that bring something new: an answer kind not yet shown, deleted media, a joined item. */
+function pick(notes: DynamicFeedModel[]): DynamicFeedModel[] {
+  const seen = new Set<string>();
+  const out: DynamicFeedModel[] = [];
+  for (const note of notes) {
+    const kinds = answersOf(note)
+      .filter((a) => (Array.isArray(a.texts) && a.texts.length > 0) || (Array.isArray(a.files) && a.files.length > 0) || a.type === 'picWordEn')
+      .map((a) => String(a.type));
+    if (note.type === 31) kinds.push('joined');
+    if (note.noteAudioType === '-1') kinds.push('deleted');
+    if (kinds.some((k) => !seen.has(k))) {
+      kinds.forEach((k) => seen.add(k));
+      out.push(note);
+    }
+  }
+  return out;
+}
+
+export function FeedSection() {
+  const [cards, setCards] = useState<FeedData[]>();
+  useEffect(() => {
+    let gone = false;
+    void Promise.all(GROUPS.map((habitId) => DynamicFeedModel.fetch({ ...notePageData({ habitId }, 1), pageSize: 50 }))).then((results) => {
+      if (!gone) setCards(pick(results.flatMap((r) => r.data ?? [])).map(feedData));
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  return (
+    <KitSection id="feed" title="动态卡片（圈子日记示例）">
+      <div data-testid="feed_demo" style={{ background: '#F1F4F7', padding: '0 0 10px' }}>
+        {cards === undefined ? (
+          <div style={{ padding: 20, textAlign: 'center' }}>
+            <DotLoading />
+          </div>
+        ) : (
+          cards.map((data, i) => <Feed key={String(data.form.noteId)} index={i} data={data} />)
+        )}
+      </div>
+    </KitSection>
+  );
+}

@@ -1,0 +1,102 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { settings } from '../../src/settings';
+import { launch, openApp, SCREENSHOTS, shot, unknownRequests } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the kit page at its feed section and waits for the demo cards. */
+async function openFeedDemo(page: Page) {
+  await page.waitForFunction(() => window.__mvr !== undefined);
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('test'));
+  await page.locator('.mvr-nav-page[data-route="test"][data-phase="shown"]:not([aria-hidden])').waitFor();
+  const demo = page.getByTestId('feed_demo');
+  await demo.scrollIntoViewIfNeeded();
+  await demo.locator('.m-feed').first().waitFor();
+  return demo;
+}
+
+/** Scrolls every card into view once, so that its lazy pictures load, and waits for them. */
+async function loadPictures(page: Page, selector: string): Promise<void> {
+  for (const card of await page.locator(selector).all()) await card.scrollIntoViewIfNeeded();
+  await page.waitForFunction(
+    (sel) => {
+      const images = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)];
+      return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
+    },
+    selector,
+    { timeout: 20_000 },
+  );
+}
+
+test('the demo list shows cards with pictures, audio rows and evaluation scores', async () => {
+  const { page, context } = await openApp(browser, { storage: { agree: '1' } });
+  const demo = await openFeedDemo(page);
+  const cards = demo.locator('.m-feed');
+  await expect.poll(() => cards.count()).toBeGreaterThan(4);
+
+  await expect.poll(() => demo.locator('.m-grid-photo-tile').count()).toBeGreaterThan(0);
+  await expect.poll(() => demo.locator('.m-music-player').count()).toBeGreaterThan(0);
+  await expect.poll(() => demo.getByTestId('reading_total').count()).toBeGreaterThan(0);
+  expect(await demo.getByTestId('reading_total').first().textContent()).toMatch(/^\d+分$/);
+  await expect(demo.getByText('附件已被删除').count()).resolves.toBeGreaterThan(0);
+  await expect(demo.getByText('加入圈子').count()).resolves.toBe(1);
+  await expect(demo.locator('.m-form-word').count()).resolves.toBeGreaterThan(0);
+  await expect(demo.locator('.m-form-document').count()).resolves.toBeGreaterThan(0);
+
+  await loadPictures(page, '[data-testid="feed_demo"]');
+  // The reading card, its neighbour with pictures above it.
+  const reading = cards.filter({ has: page.getByTestId('reading_total') }).first();
+  await reading.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  await shot(page, 'feed_reading_card');
+  const pictures = cards.filter({ has: page.locator('.m-grid-photo-tile') }).first();
+  await pictures.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(300);
+  await shot(page, 'feed_picture_card');
+  await demo.screenshot({ path: join(SCREENSHOTS, 'feed_demo_list.png') });
+
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
+
+test('like, then the share sheet without WeChat: only the link in the first row, and the link copied', async () => {
+  const { page, context } = await openApp(browser, { storage: { agree: '1' } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const demo = await openFeedDemo(page);
+  const card = demo.locator('.m-feed').first();
+  await card.scrollIntoViewIfNeeded();
+  const noteId = await card.getAttribute('data-note-id');
+
+  const like = card.getByTestId('feed_like');
+  const before = (await like.textContent()) ?? '';
+  const count = before === '喜欢' ? 0 : Number(before);
+  const liked = (await like.locator('[data-glyph="e9fb"]').count()) === 1;
+  await like.tap();
+  const expected = liked ? count - 1 : count + 1;
+  await expect.poll(() => like.textContent()).toBe(expected === 0 ? '喜欢' : String(expected));
+  const colour = await like.locator('span').evaluate((el) => getComputedStyle(el).color);
+  expect(colour).toBe(liked ? 'rgb(153, 153, 153)' : 'rgb(255, 92, 59)');
+
+  await card.getByTestId('feed_share').tap();
+  const sheet = page.getByTestId('share_sheet');
+  await sheet.waitFor();
+  await page.waitForTimeout(600);
+  await shot(page, 'feed_share_sheet');
+  const firstRow = sheet.getByTestId('share_row').first();
+  expect(await firstRow.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['链接']);
+  await firstRow.getByRole('button', { name: '链接' }).tap();
+  await page.getByText('复制成功,快去分享给好友吧').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toBe(`${settings.webShareHost}/h5/note?noteId=${noteId}&habitId=10001`);
+
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
