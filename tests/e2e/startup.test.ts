@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { MAIN, MESSAGE, STATISTICS } from '../../stand_in/hosts';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
-import { launch, PHONE, shot, STORAGE_PREFIX, unknownRequests } from './browser';
+import { launch, openApp, shot, STORAGE_PREFIX, unknownRequests } from './browser';
 
 // Start-up against the stand-in with scripted plug-ins: sign-in restore and refresh,
 // consent, services of a signed-in user, the update check.
@@ -41,29 +41,22 @@ interface StartOptions {
 }
 
 async function start(options: StartOptions = {}): Promise<Started> {
-  const baseURL = inject('baseURL');
-  const context = await browser.newContext({ ...PHONE });
-  if (options.notifications) await context.grantPermissions(['notifications'], { origin: new URL(baseURL).origin });
-  if (options.clock) await context.clock.install();
-  if (options.storage) {
-    const entries = Object.entries(options.storage).map(([k, v]) => [STORAGE_PREFIX + k, v]);
-    await context.addInitScript((pairs: string[][]) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of pairs) localStorage.setItem(k, v);
-    }, entries);
-  }
-  if (options.initScript) await context.addInitScript(options.initScript);
-  const page = await context.newPage();
   const requests: Seen[] = [];
   const consoleLines: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'OPTIONS' || !url.hostname.endsWith('.example')) return;
-    requests.push({ method: request.method(), url, token: request.headers()['token'] });
+  const { context, page } = await openApp(browser, {
+    storage: options.storage,
+    initScript: options.initScript,
+    async prepare(context) {
+      if (options.notifications) await context.grantPermissions(['notifications'], { origin: new URL(inject('baseURL')).origin });
+      if (options.clock) await context.clock.install();
+      context.on('request', (request) => {
+        const url = new URL(request.url());
+        if (request.serviceWorker() || request.method() === 'OPTIONS' || !url.hostname.endsWith('.example')) return;
+        requests.push({ method: request.method(), url, token: request.headers()['token'] });
+      });
+      context.on('console', (message) => consoleLines.push(message.text()));
+    },
   });
-  page.on('console', (message) => consoleLines.push(message.text()));
-  await page.goto(baseURL);
   return { context, page, requests, console: consoleLines, to: (path) => requests.filter((r) => r.url.pathname === path) };
 }
 

@@ -1,19 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Input } from 'antd-mobile';
 import { boot } from '../../common/utils/boot';
 import { RssEvent, StorageKey } from '../../common/utils/config';
 import { appStorage } from '../../common/utils/local_storage';
 import { rss } from '../../common/utils/rss';
-import type { PageProps } from '../../router';
+import { usePageActive, type PageProps } from '../../router';
 
 // The sign-in page as far as start-up needs it: the consent sheet after the
 // first frame, and a phone field that opens once consent is given.
 
 export function Login(_props: PageProps) {
   const [consented, setConsented] = useState(() => appStorage.get(StorageKey.agree) !== undefined);
+  // A sign-in page that is only sliding away (a relaunch) asks nothing.
+  const active = useRef(false);
+  active.current = usePageActive();
   useEffect(() => {
     const passall = rss.on(RssEvent.passall, () => setConsented(true));
-    const frame = requestAnimationFrame(() => void boot.privacy());
+    const frame = requestAnimationFrame(() => {
+      if (active.current) void boot.privacy();
+    });
     return () => {
       cancelAnimationFrame(frame);
       passall.off();
