@@ -155,6 +155,13 @@ async function hideAuthor(openId: Id): Promise<void> {
   if (key !== '' && !OWN_KEYS.has(key)) void appStorage.set(key, '1');
 }
 
+/** The items notes and tasks share. */
+function runShared(key: ItemKey | undefined, shared: Shared): void {
+  if (key === 'link') void copyLink(shared.link);
+  else if (key === 'wechat' || key === 'timeline') void shareToWeChat(key, shared);
+  else if (key === 'report') later(500, showReportSheet);
+}
+
 export const ShareAction = {
   /** The share sheet of a note; returns at once, the chosen action runs later. */
   note(item: ShareNoteItem): void {
@@ -170,21 +177,10 @@ export const ShareAction = {
       path: noteMiniProgramPath(item.noteId, item.habitId),
     };
     void showShareSheet([shareRow(), second]).then((key) => {
-      switch (key) {
-        case 'link':
-          return copyLink(shared.link);
-        case 'wechat':
-        case 'timeline':
-          return shareToWeChat(key, shared);
-        case 'delete':
-          return deleteNote(item);
-        case 'visibility':
-          return later(500, () => changeVisibility(item));
-        case 'report':
-          return later(500, showReportSheet);
-        case 'hide':
-          return later(1000, () => hideAuthor(item.openId));
-      }
+      if (key === 'delete') void deleteNote(item);
+      else if (key === 'visibility') later(500, () => changeVisibility(item));
+      else if (key === 'hide') later(1000, () => hideAuthor(item.openId));
+      else runShared(key, shared);
     });
   },
 
@@ -195,16 +191,6 @@ export const ShareAction = {
       link: taskWebLink(item.taskId, item.groupId),
       path: taskMiniProgramPath(item.taskId, item.groupId),
     };
-    void showShareSheet([shareRow(), [tile('report', '举报', ExclamationCircleOutline)]]).then((key) => {
-      switch (key) {
-        case 'link':
-          return copyLink(shared.link);
-        case 'wechat':
-        case 'timeline':
-          return shareToWeChat(key, shared);
-        case 'report':
-          return later(500, showReportSheet);
-      }
-    });
+    void showShareSheet([shareRow(), [tile('report', '举报', ExclamationCircleOutline)]]).then((key) => runShared(key, shared));
   },
 };
