@@ -27,10 +27,6 @@ const JOIN = '/api/v4/habit/join';
 /** The next detail answer carries only this. */
 const detailOnce = (detail: unknown) => arm(DETAIL, { kind: 'body', body: { code: 0, msg: 'success', data: { data: detail } } }, 1);
 
-// jsdom has no pointer capture; the kit's sheet asks for it on every press.
-Element.prototype.setPointerCapture ??= () => {};
-Element.prototype.releasePointerCapture ??= () => {};
-
 let log: RequestLog;
 let store: HabitStore;
 
