@@ -209,7 +209,18 @@ describe('update check', () => {
     boot.manufacturer = 'oppo';
   });
 
-  const offer = (data: Record<string, unknown>) => arm('/app/v1/version/get', { kind: 'code', code: 0, data }, 1);
+  /** The next check finds this answer. */
+  const offer = (data: Record<string, unknown>) => {
+    arm('/app/v1/version/get', { kind: 'code', code: 0, data }, 1);
+    void boot.checkVersion(0);
+  };
+
+  /** A fresh app, with nothing left of the last one. */
+  const remount = () => {
+    act(() => navigator.reset());
+    cleanup();
+    mountApp();
+  };
 
   test('asks with the platform and the maker; the same version shows nothing', async () => {
     mountApp();
@@ -221,21 +232,16 @@ describe('update check', () => {
   test('a forced update cannot be closed; an optional one closes by "暂不更新" or back', async () => {
     mountApp();
     offer({ version: '9.0.0', content: '新功能', downloadUrl: 'https://download.mivora.example/a.apk', forceUpdate: 1 });
-    void boot.checkVersion(0);
     expect(await screen.findByText('发现新版本(v9.0.0):')).toBeInTheDocument();
     expect(screen.queryByText('暂不更新')).toBeNull();
     systemBack();
     expect(names()).toEqual(['habit', 'overlay']);
-    act(() => navigator.reset());
-    cleanup();
 
-    mountApp();
+    remount();
     offer({ version: '1.1.0', content: '', forceUpdate: 0 });
-    void boot.checkVersion(0);
     (await screen.findByText('暂不更新')).click();
     await waitFor(() => expect(names()).toEqual(['habit']));
     offer({ version: '1.1.0', forceUpdate: 0 });
-    void boot.checkVersion(0);
     await screen.findByText('暂不更新');
     systemBack();
     expect(names()).toEqual(['habit']);
@@ -246,16 +252,12 @@ describe('update check', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     mountApp();
     offer({ version: '2.0.0', downloadUrl: 'https://download.mivora.example/a.apk', forceUpdate: 1 });
-    void boot.checkVersion(0);
     (await screen.findByText('立即更新')).click();
     expect(open).toHaveBeenCalledWith('https://download.mivora.example/a.apk', '_blank', 'noopener,noreferrer');
     expect(names()).toEqual(['habit', 'overlay']);
-    act(() => navigator.reset());
-    cleanup();
 
-    mountApp();
+    remount();
     offer({ version: '2.0.0', downloadUrl: 'intent://evil.example/#Intent;end', forceUpdate: 1 });
-    void boot.checkVersion(0);
     (await screen.findByText('立即更新')).click();
     expect(open).toHaveBeenCalledTimes(1);
   });
