@@ -13,7 +13,7 @@ export const settings = {
   /** Serve the stand-in operator API from the app itself (the default). */
   standIn: read('VITE_STAND_IN', '1') !== '0',
 
-  appName: read('VITE_APP_NAME', '习惯圈'),
+  appName: read('VITE_APP_NAME', '米沃拉'),
   /** Android application id; also used for the app-store link. */
   appId: read('VITE_APP_ID', 'com.mivora.habit'),
 

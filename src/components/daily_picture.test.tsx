@@ -51,7 +51,7 @@ function listRequests(): Record<string, string>[] {
   return asked;
 }
 
-function fakeGallery(result: SaveResult | Error = { kind: 'saved', ref: '/storage/DCIM/习惯圈/1.jpg' }) {
+function fakeGallery(result: SaveResult | Error = { kind: 'saved', ref: '/storage/DCIM/米沃拉/1.jpg' }) {
   const save = vi.fn(async (_picture: Blob, _quality: number): Promise<SaveResult> => {
     if (result instanceof Error) throw result;
     return result;
