@@ -101,11 +101,13 @@ describe('links', () => {
 
   test('a clipboard failure shows nothing', async () => {
     clipboard.write.mockRejectedValueOnce(new Error('denied'));
+    const shown = vi.spyOn(Toast, 'show');
     await open(() => ShareAction.note(noteItem()));
     await pick('链接');
     await waitFor(() => expect(clipboard.write).toHaveBeenCalled());
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.queryByText('复制成功,快去分享给好友吧')).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
+    shown.mockRestore();
   });
 });
 
