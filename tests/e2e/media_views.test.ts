@@ -20,8 +20,14 @@ async function openKitPage(page: Page): Promise<void> {
   await page.locator('.mvr-nav-page[data-route="test"][data-phase="shown"]').waitFor();
 }
 
-async function tapCentre(page: Page): Promise<void> {
-  await page.touchscreen.tap(195, 422);
+/** Taps the gallery until it closes (a tap during its opening animation is not taken). */
+async function closeGallery(page: Page): Promise<void> {
+  const viewer = page.locator('.adm-image-viewer-content');
+  for (let i = 0; i < 5 && (await viewer.count()) > 0; i++) {
+    await page.touchscreen.tap(195, 422);
+    await viewer.first().waitFor({ state: 'detached', timeout: 2000 }).catch(() => {});
+  }
+  await viewer.first().waitFor({ state: 'detached', timeout: 1000 });
 }
 
 test('picture grids: tiles and count badges by number, and the gallery opens at the tapped picture', async () => {
@@ -51,8 +57,7 @@ test('picture grids: tiles and count badges by number, and the gallery opens at 
   await page.waitForTimeout(600);
   await shot(page, 'media_gallery');
   // The tap closes it and does not fall through to the tiles below.
-  await tapCentre(page);
-  await page.locator('.adm-image-viewer-content').waitFor({ state: 'detached' });
+  await closeGallery(page);
   await page.waitForTimeout(700);
   await expect(page.locator('.adm-image-viewer-content').count()).resolves.toBe(0);
 
@@ -61,8 +66,7 @@ test('picture grids: tiles and count badges by number, and the gallery opens at 
   await grid('same').locator('.m-grid-photo-tile').nth(1).tap();
   await expect(indicator.textContent()).resolves.toBe('2 / 2');
   await page.waitForTimeout(600);
-  await tapCentre(page);
-  await page.locator('.adm-image-viewer-content').waitFor({ state: 'detached' });
+  await closeGallery(page);
 
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
@@ -133,12 +137,15 @@ test('recording: pause, resume and done hand back one MP3 of about 3 s; cancel h
   const status = bar.locator('.m-record-bar-status');
   await page.getByTestId('record_start').tap();
   await bar.waitFor();
+  // The time the recording runs, as seen from here (a loaded machine stretches the waits).
+  let active = -performance.now();
   await expect(bar.locator('.m-record-bar-time').textContent()).resolves.toBe('00:00');
   await page.waitForTimeout(1600);
   await page.waitForFunction(() => document.querySelector('.m-record-bar-status')?.textContent === '正在录音');
   await shot(page, 'media_record_bar');
 
   await bar.getByRole('button', { name: '暂停录音' }).tap();
+  active += performance.now();
   await page.waitForFunction(() => document.querySelector('.m-record-bar-status')?.textContent === '录音已暂停');
   const pausedAt = await bar.locator('.m-record-bar-time').textContent();
   await page.waitForTimeout(1500);
@@ -146,10 +153,12 @@ test('recording: pause, resume and done hand back one MP3 of about 3 s; cancel h
   await expect(bar.locator('.m-record-bar-time').textContent()).resolves.toBe(pausedAt);
   await expect(status.textContent()).resolves.toBe('录音已暂停');
 
+  active -= performance.now();
   await bar.getByRole('button', { name: '继续录音' }).tap();
   await page.waitForFunction(() => document.querySelector('.m-record-bar-status')?.textContent === '正在录音');
   await page.waitForTimeout(1200);
   await bar.getByRole('button', { name: '完成录音' }).tap();
+  active = (active + performance.now()) / 1000;
   await bar.waitFor({ state: 'detached' });
 
   await page.waitForFunction(() => (document.querySelector('[data-testid="record_results"]')?.textContent ?? '[]') !== '[]', undefined, {
@@ -159,11 +168,11 @@ test('recording: pause, resume and done hand back one MP3 of about 3 s; cancel h
   expect(rest).toEqual([]);
   expect(one.recording.path).toMatch(new RegExp(`/audio_${ME_OPEN_ID}_\\d{13}\\.wav$`));
   expect(one.recording.status).toBe('stopped');
-  expect(one.recording.duration).toBeGreaterThan(2.5);
-  expect(one.recording.duration).toBeLessThan(4.5);
+  expect(active).toBeGreaterThan(2.8);
+  expect(Math.abs(one.recording.duration - active)).toBeLessThan(0.8);
   expect(one.info).toMatchObject({ type: 'audio', isp: 'tencent', state: 'init', name: `${one.info.duration}_record.mp3` });
   expect(one.info.path).toMatch(new RegExp(`/${ME_OPEN_ID}_\\d+_audio_cache\\.mp3$`));
-  expect([2, 3, 4]).toContain(one.info.duration);
+  expect(one.info.duration).toBe(Math.trunc(one.recording.duration));
   await page.getByTestId('record_results').scrollIntoViewIfNeeded();
   await shot(page, 'media_record_result');
 
