@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { arm } from '../../../stand_in/scenario';
 import { noteVisibility } from '../../../stand_in/endpoints/note_actions';
@@ -20,12 +20,6 @@ vi.mock('@capacitor/clipboard', () => ({ Clipboard: clipboard }));
 const { ShareAction } = await import('./share_action');
 
 const user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
-
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
 
 let log: RequestLog;
 beforeEach(() => {
