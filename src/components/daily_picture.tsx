@@ -11,7 +11,7 @@ import { platformPermissions, type PermissionService } from '../common/utils/med
 import { rss } from '../common/utils/rss';
 import { kitToast, plainToast } from '../common/utils/toast';
 import { DailyPicModel } from '../model/daily_pic_model';
-import { navigator } from '../router';
+import { appNavigator } from '../router';
 import { MNetworkImage } from './m_network_image';
 
 // A group's picture of the day (日签): fetched once per group and day, shown in a
@@ -231,7 +231,7 @@ export class DailyPicture {
       Loading.close();
     }
     const list = pictures;
-    await navigator.showOverlay<void>(({ visible, close }) => (
+    await appNavigator.showOverlay<void>(({ visible, close }) => (
       <DailyPictureDialog pictures={list} days={days} onlySee={onlySee} deps={this.deps} visible={visible} close={() => close()} />
     ));
   }

@@ -7,7 +7,7 @@ import { arrangement, GridPhoto, tileCorners } from './grid_photo';
 
 type Render = (control: { visible: boolean; close: () => void }) => ReactNode;
 const showOverlay = vi.hoisted(() => vi.fn<(render: Render) => Promise<unknown>>(() => new Promise(() => {})));
-vi.mock('../router', () => ({ navigator: { showOverlay } }));
+vi.mock('../router', () => ({ appNavigator: { showOverlay } }));
 
 stubIntersectionObserver();
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ImageViewer } from 'antd-mobile';
-import { navigator } from '../router';
+import { appNavigator } from '../router';
 import { ImageQuery } from '../common/utils/config';
 import { MNetworkImage } from './m_network_image';
 import { mediaUrl } from './media_url';
@@ -95,7 +95,7 @@ function Gallery({ images, index, visible, close }: { images: string[]; index: n
 export function openGallery(keys: readonly string[], index: number): Promise<unknown> {
   const images = keys.map(pictureUrl);
   const start = Math.min(Math.max(index, 0), images.length - 1);
-  return navigator.showOverlay(({ visible, close }) => <Gallery images={images} index={start} visible={visible} close={() => close()} />);
+  return appNavigator.showOverlay(({ visible, close }) => <Gallery images={images} index={start} visible={visible} close={() => close()} />);
 }
 
 interface TileProps {

@@ -1,6 +1,6 @@
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
 import { Loading } from '../common/utils/loading';
-import { navigator } from '../router';
+import { appNavigator } from '../router';
 
 /** The region list: provinces, each { name: cities }, each city { name: district names }. */
 export type RegionData = Record<string, Record<string, string[]>[]>[];
@@ -64,7 +64,7 @@ export async function regionPicker(onPicked: (names: [string, string, string]) =
     Loading.close();
   }
   const options = regionOptions(data);
-  void navigator
+  void appNavigator
     .showOverlay<[string, string, string]>(({ visible, close }) => (
       <CascadePicker
         options={options}

@@ -1,7 +1,7 @@
 // The app's one navigator, reached by route name. See navigator.tsx.
 export {
   MvrRoute,
-  navigator,
+  appNavigator,
   addBackGuard,
   useRouteEntry,
   usePageActive,

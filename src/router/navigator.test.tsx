@@ -9,7 +9,7 @@ import { rss } from '../common/utils/rss';
 import {
   addBackGuard,
   MvrRoute,
-  navigator,
+  appNavigator,
   NavigatorView,
   showDialog,
   showPopup,
@@ -39,7 +39,7 @@ async function topArgs(): Promise<unknown> {
   return JSON.parse((await within(topLayer()).findByTestId('placeholder-args')).textContent ?? '');
 }
 
-const names = () => navigator.entries.map((e) => e.name);
+const names = () => appNavigator.entries.map((e) => e.name);
 
 function browserBack(): Promise<void> {
   return act(async () => {
@@ -61,7 +61,7 @@ describe('route table', () => {
     mount();
     act(() => void MvrRoute.push('no_such_page', { a: 1 }));
     expect(await within(topLayer()).findByText('页面不存在')).toBeVisible();
-    expect(navigator.top).toMatchObject({ name: 'no_such_page', args: { a: 1 } });
+    expect(appNavigator.top).toMatchObject({ name: 'no_such_page', args: { a: 1 } });
     expect(topLayer()).toHaveAttribute('data-route', 'no_such_page');
   });
 
@@ -69,7 +69,7 @@ describe('route table', () => {
     mount();
     act(() => void MvrRoute.push('habit'));
     expect(await topArgs()).toEqual({});
-    expect(navigator.top?.args).toEqual({});
+    expect(appNavigator.top?.args).toEqual({});
     expect(within(topLayer()).getByTestId('placeholder-route')).toHaveTextContent('habit');
   });
 
@@ -122,7 +122,7 @@ describe('stack operations', () => {
     expect(names()).toEqual(['index', 'habit', 'note', 'create_comment']);
     act(() => void MvrRoute.reLaunch('login'));
     expect(names()).toEqual(['login']);
-    expect(navigator.top?.args).toEqual({});
+    expect(appNavigator.top?.args).toEqual({});
     expect(document.querySelectorAll('.mvr-nav-layer')).toHaveLength(1);
 
     await browserBack();
@@ -145,7 +145,7 @@ describe('stack operations', () => {
     mount();
     let pushed!: Promise<unknown>;
     act(() => void (pushed = MvrRoute.pushPage(<button onClick={() => MvrRoute.back('word')}>结果</button>)));
-    expect(navigator.top).toMatchObject({ name: null, kind: 'page' });
+    expect(appNavigator.top).toMatchObject({ name: null, kind: 'page' });
     await userEvent.click(within(topLayer()).getByRole('button', { name: '结果' }));
     await expect(pushed).resolves.toBe('word');
   });
@@ -242,18 +242,18 @@ describe('overlays and back', () => {
   test('an overlay drawn elsewhere is dismissed by back, and its own close drops it quietly', async () => {
     mount();
     const dismiss = vi.fn();
-    let handle = navigator.openOverlay(dismiss);
+    let handle = appNavigator.openOverlay(dismiss);
     await browserBack();
     expect(dismiss).toHaveBeenCalledWith(undefined);
     expect(handle.open).toBe(false);
 
     dismiss.mockClear();
-    act(() => void (handle = navigator.openOverlay(dismiss)));
+    act(() => void (handle = appNavigator.openOverlay(dismiss)));
     act(() => handle.close());
     expect(dismiss).not.toHaveBeenCalled();
     expect(names()).toEqual(['index']);
 
-    act(() => void navigator.openOverlay(dismiss));
+    act(() => void appNavigator.openOverlay(dismiss));
     act(() => void MvrRoute.reLaunch('login'));
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
@@ -263,7 +263,7 @@ describe('overlays and back', () => {
     act(() => void MvrRoute.push('habit'));
     const remove = addBackGuard(() => true);
     await browserBack();
-    act(() => navigator.systemBack());
+    act(() => appNavigator.systemBack());
     expect(names()).toEqual(['index', 'habit']);
     remove();
     await browserBack();

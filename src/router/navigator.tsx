@@ -328,16 +328,16 @@ function drawn(entry: StackEntry): boolean {
 }
 
 /** The app's one navigator. */
-export const navigator = new StackNavigator();
+export const appNavigator = new StackNavigator();
 
 /** Navigation by route name, for every page. */
 export const MvrRoute = {
-  push: <T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> => navigator.push<T>(name, args),
-  redirect: <T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> => navigator.redirect<T>(name, args),
-  reLaunch: (name: string): Promise<void> => navigator.reLaunch(name),
-  back: (result?: unknown): void => navigator.back(result),
-  popUntil: (name: string): void => navigator.popUntil(name),
-  pushPage: <T = unknown>(element: ReactElement): Promise<T | undefined> => navigator.pushPage<T>(element),
+  push: <T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> => appNavigator.push<T>(name, args),
+  redirect: <T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> => appNavigator.redirect<T>(name, args),
+  reLaunch: (name: string): Promise<void> => appNavigator.reLaunch(name),
+  back: (result?: unknown): void => appNavigator.back(result),
+  popUntil: (name: string): void => appNavigator.popUntil(name),
+  pushPage: <T = unknown>(element: ReactElement): Promise<T | undefined> => appNavigator.pushPage<T>(element),
 };
 
 // An "error" answer from the API signs the user out.
@@ -419,7 +419,7 @@ function OverlayBody({ entry, closing }: { entry: StackEntry; closing: boolean }
   const [opened, setOpened] = useState(false);
   useEffect(() => setOpened(true), []);
   const control = useMemo<OverlayControl>(
-    () => ({ visible: opened && !closing, close: (result?: unknown) => navigator.closeEntry(entry.key, result) }),
+    () => ({ visible: opened && !closing, close: (result?: unknown) => appNavigator.closeEntry(entry.key, result) }),
     [opened, closing, entry.key],
   );
   return <>{entry.render?.(control)}</>;
@@ -466,15 +466,15 @@ export interface NavigatorViewProps {
 /** The root of the app's pages. */
 export function NavigatorView({ initialRoute, transitionMs = 300 }: NavigatorViewProps) {
   useLayoutEffect(() => {
-    navigator.transitionMs = transitionMs;
+    appNavigator.transitionMs = transitionMs;
   }, [transitionMs]);
   useLayoutEffect(() => {
-    navigator.start(initialRoute);
-    return () => navigator.reset();
+    appNavigator.start(initialRoute);
+    return () => appNavigator.reset();
     // The first route is chosen once.
   }, []);
-  useEffect(() => connectSystemBack(navigator), []);
-  const layers = useSyncExternalStore(navigator.subscribe, navigator.getLayers);
+  useEffect(() => connectSystemBack(appNavigator), []);
+  const layers = useSyncExternalStore(appNavigator.subscribe, appNavigator.getLayers);
   return (
     <div className="mvr-nav" style={{ ['--mvr-nav-ms' as string]: `${transitionMs}ms` }}>
       {layers.map((layer) => (

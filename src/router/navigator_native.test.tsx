@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { resetAppExit } from '../common/utils/app_exit';
 import { Loading } from '../common/utils/loading';
-import { MvrRoute, navigator, NavigatorView } from '.';
+import { MvrRoute, appNavigator, NavigatorView } from '.';
 
 // On a phone the hardware back button drives the navigator and the last back ends the process.
 
@@ -43,11 +43,11 @@ test('the hardware back button pops pages, is refused while loading shows, and l
   act(() => void MvrRoute.push('habit'));
   Loading.show();
   act(() => phone.backButton!());
-  expect(navigator.entries.map((e) => e.name)).toEqual(['index', 'habit']);
+  expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit']);
   Loading.close();
 
   act(() => phone.backButton!());
-  expect(navigator.entries.map((e) => e.name)).toEqual(['index']);
+  expect(appNavigator.entries.map((e) => e.name)).toEqual(['index']);
   act(() => phone.backButton!());
   await waitFor(() => expect(App.exitApp).toHaveBeenCalledTimes(1));
   expect(document.querySelector('.app-ended')).toBeNull();

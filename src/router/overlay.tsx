@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Dialog, Popup, type DialogProps, type PopupProps } from 'antd-mobile';
-import { navigator, type OverlayControl, type OverlayOptions } from './navigator';
+import { appNavigator, type OverlayControl, type OverlayOptions } from './navigator';
 
 // The kit's Popup and Dialog shown as navigator entries: back closes them first,
 // MvrRoute.back(value) closes them with a value, and a page pushed from inside one
@@ -16,7 +16,7 @@ export type DialogOptions = Omit<DialogProps, 'visible' | 'getContainer' | 'onCl
 /** A sheet (bottom by default); completes with the value it is closed with. */
 export function showPopup<T = unknown>(content: Content<T>, options: PopupOptions = {}): Promise<T | undefined> {
   const { backClosable, ...popup } = options;
-  return navigator.showOverlay<T>(
+  return appNavigator.showOverlay<T>(
     ({ visible, close }: OverlayControl<T>) => (
       <Popup {...popup} visible={visible} getContainer={null} onClose={() => close()}>
         {typeof content === 'function' ? content(close) : content}
@@ -35,7 +35,7 @@ export function showDialog<T = unknown>(
   dialog: DialogOptions | ((close: Close<T>) => DialogOptions),
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
-  return navigator.showOverlay<T>(({ visible, close }: OverlayControl<T>) => {
+  return appNavigator.showOverlay<T>(({ visible, close }: OverlayControl<T>) => {
     const props = typeof dialog === 'function' ? dialog(close) : dialog;
     return <Dialog {...props} visible={visible} getContainer={null} onClose={() => close()} />;
   }, options);

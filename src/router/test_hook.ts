@@ -1,10 +1,10 @@
 import { Loading } from '../common/utils/loading';
-import { MvrRoute, navigator } from './navigator';
+import { MvrRoute, appNavigator } from './navigator';
 import { showDialog, showPopup } from './overlay';
 
 // Loaded only in stand-in builds: lets browser tests navigate and open overlays in the page.
 
-const controls = { MvrRoute, navigator, Loading, showDialog, showPopup };
+const controls = { MvrRoute, appNavigator, Loading, showDialog, showPopup };
 
 declare global {
   interface Window {

@@ -16,7 +16,7 @@ function top(page: Page) {
 }
 
 async function names(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() => window.__mvr!.navigator.entries.map((e) => e.name));
+  return page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name));
 }
 
 async function settled(page: Page, route: string): Promise<void> {

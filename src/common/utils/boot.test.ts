@@ -7,7 +7,7 @@ import { issueToken } from '../../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../../stand_in/seed/people';
 import { PushPlugin } from '../../plugins/push';
 import { standInControl as plugins } from '../../plugins/stand_in';
-import { navigator, NavigatorView } from '../../router';
+import { appNavigator, NavigatorView } from '../../router';
 import { settings } from '../../settings';
 import { appEnded, resetAppExit } from './app_exit';
 import { allowedDownloadUrl, Boot, isNewer, tokenExpiry } from './boot';
@@ -196,10 +196,10 @@ function mountApp() {
   render(createElement(NavigatorView, { initialRoute: 'habit', transitionMs: 0 }));
 }
 
-const names = () => navigator.entries.map((e) => e.name ?? e.kind);
+const names = () => appNavigator.entries.map((e) => e.name ?? e.kind);
 
 function systemBack(): void {
-  act(() => navigator.systemBack());
+  act(() => appNavigator.systemBack());
 }
 
 describe('update check', () => {
@@ -217,7 +217,7 @@ describe('update check', () => {
 
   /** A fresh app, with nothing left of the last one. */
   const remount = () => {
-    act(() => navigator.reset());
+    act(() => appNavigator.reset());
     cleanup();
     mountApp();
   };
@@ -308,13 +308,13 @@ describe('consent sheet', () => {
     expect(boot.privacy()).toBe(first);
     await screen.findByText('个人信息保护指引');
     expect(names()).toEqual(['habit', 'overlay']);
-    act(() => navigator.reset());
+    act(() => appNavigator.reset());
     await first;
     cleanup();
 
     mountApp();
     const stale = boot.privacy();
-    act(() => void navigator.reLaunch('index'));
+    act(() => void appNavigator.reLaunch('index'));
     await expect(stale).resolves.toBeUndefined();
     expect(names()).toEqual(['index']);
   });

@@ -7,7 +7,7 @@ import { AdsChannel } from '../../plugins/ads';
 import { Device } from '../../plugins/device';
 import { Push } from '../../plugins/push';
 import { WeChat } from '../../plugins/wechat';
-import { navigator } from '../../router/navigator';
+import { appNavigator } from '../../router/navigator';
 import { settings } from '../../settings';
 import { StorageKey } from './config';
 import { Global } from './global';
@@ -87,10 +87,10 @@ export function allowedDownloadUrl(url: unknown): string | undefined {
 
 /** Resolves once the root navigator shows something, so that a dialog never becomes the first entry. */
 function navigatorReady(): Promise<void> {
-  if (navigator.entries.length > 0) return Promise.resolve();
+  if (appNavigator.entries.length > 0) return Promise.resolve();
   return new Promise((resolve) => {
-    const stop = navigator.subscribe(() => {
-      if (navigator.entries.length === 0) return;
+    const stop = appNavigator.subscribe(() => {
+      if (appNavigator.entries.length === 0) return;
       stop();
       resolve();
     });
@@ -249,9 +249,9 @@ export class Boot {
     if (appStorage.get(StorageKey.agree) !== undefined) return Promise.resolve(true);
     // The sheet belongs over the page that asked; if that page is gone by the time
     // the sheet's code has loaded (a relaunch), nothing is shown.
-    const asker = navigator.entries.findLast((e) => e.kind === 'page');
+    const asker = appNavigator.entries.findLast((e) => e.kind === 'page');
     this.consent ??= Promise.all([import('./boot_dialogs'), asker ? undefined : navigatorReady()])
-      .then(([{ showPrivacySheet }]) => (asker && !navigator.entries.includes(asker) ? undefined : showPrivacySheet()))
+      .then(([{ showPrivacySheet }]) => (asker && !appNavigator.entries.includes(asker) ? undefined : showPrivacySheet()))
       .finally(() => {
         this.consent = undefined;
       });

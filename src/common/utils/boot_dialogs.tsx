@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { Button, CenterPopup, Popup } from 'antd-mobile';
 import { Capacitor } from '@capacitor/core';
 import logo from '../../assets/images/logo.svg';
-import { MvrRoute, navigator, showDialog } from '../../router';
+import { MvrRoute, appNavigator, showDialog } from '../../router';
 import { settings } from '../../settings';
 import { exitApp } from './app_exit';
 import { allowedDownloadUrl, type UpdateInfo } from './boot';
@@ -65,7 +65,7 @@ function UpdateCard({ info, onLater }: { info: UpdateInfo; onLater?: () => void 
 /** The update offer; only a "forceUpdate" of 0 lets the user close it. Completes when it closes. */
 export function showUpdateDialog(info: UpdateInfo): Promise<void> {
   const dismissible = info.forceUpdate === 0;
-  return navigator
+  return appNavigator
     .showOverlay(
       ({ visible, close }) => (
         <CenterPopup visible={visible} getContainer={null} closeOnMaskClick={false} bodyStyle={{ background: 'transparent', maxWidth: 'none' }}>
@@ -167,7 +167,7 @@ function PrivacySheet({ agree }: { agree: () => void }) {
 /** The consent sheet; the system back and a tap outside leave it open. Completes when it closes. */
 export function showPrivacySheet(): Promise<undefined> {
   let agree: (() => void) | undefined;
-  return navigator
+  return appNavigator
     .showOverlay(
       ({ visible, close }) => {
         agree ??= consentOnce(() => close());

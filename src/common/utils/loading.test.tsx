@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { MvrRoute, navigator, NavigatorView } from '../../router';
+import { MvrRoute, appNavigator, NavigatorView } from '../../router';
 import { Loading } from './loading';
 
 afterEach(() => {
@@ -53,16 +53,16 @@ describe('Loading', () => {
     render(<NavigatorView initialRoute="index" transitionMs={0} />);
     act(() => void MvrRoute.push('habit'));
     Loading.show();
-    act(() => navigator.systemBack());
+    act(() => appNavigator.systemBack());
     await act(async () => {
       const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
       window.history.back();
       await popped;
     });
-    expect(navigator.entries.map((e) => e.name)).toEqual(['index', 'habit']);
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit']);
 
     Loading.close();
-    act(() => navigator.systemBack());
-    expect(navigator.entries.map((e) => e.name)).toEqual(['index']);
+    act(() => appNavigator.systemBack());
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['index']);
   });
 });

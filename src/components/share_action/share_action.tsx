@@ -16,7 +16,7 @@ import { Global } from '../../common/utils/global';
 import { appStorage } from '../../common/utils/local_storage';
 import { kitToast, plainToast } from '../../common/utils/toast';
 import { WeChat } from '../../plugins/wechat';
-import { navigator, showDialog } from '../../router';
+import { appNavigator, showDialog } from '../../router';
 import { settings } from '../../settings';
 import type { Id } from '../feed/feed_data';
 import { showReportSheet } from './report_sheet';
@@ -116,7 +116,7 @@ async function deleteNote(item: ShareNoteItem): Promise<void> {
 const VISIBILITY = ['公开 其他成员可见', '仅圈主/管理员/点评师可见'];
 
 async function changeVisibility(item: ShareNoteItem): Promise<void> {
-  const index = await navigator.showOverlay<number>(({ visible, close }) => (
+  const index = await appNavigator.showOverlay<number>(({ visible, close }) => (
     <ActionSheet
       visible={visible}
       getContainer={null}

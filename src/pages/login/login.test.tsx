@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { rss } from '../../common/utils/rss';
-import { navigator, NavigatorView, MvrRoute } from '../../router';
+import { appNavigator, NavigatorView, MvrRoute } from '../../router';
 
 afterEach(() => cleanup());
 
-const names = () => navigator.entries.map((e) => e.name ?? e.kind);
+const names = () => appNavigator.entries.map((e) => e.name ?? e.kind);
 const phone = async () => (await screen.findByTestId('login-page')).querySelector('input')!;
 
 test('the sign-in page asks for consent after its first frame and opens the phone field on "passall"', async () => {
