@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile';
+import { plainToast } from '../../common/utils/toast';
 import { network, Params } from '../../common/network/network';
 import { MediaPreloader } from '../../common/utils/media_preloader';
 import { files, hashedName } from '../../common/utils/files';
@@ -27,9 +27,7 @@ export interface PlaySourceInfo {
 const EMPTY: PlaySourceInfo = { duration: 0, position: 0, path: '', title: '', isLocal: false, state: 'stopped' };
 
 /** Toasts of the player stay at the bottom of the screen. */
-function bottomToast(text: string): void {
-  Toast.show({ content: text, position: 'bottom', duration: 2000 });
-}
+const bottomToast = (text: string) => plainToast(text, 'bottom');
 
 export class MusicManagement {
   readonly notifier = new ValueNotifier<PlaySourceInfo>(EMPTY);

@@ -1,4 +1,4 @@
-import { ActionSheet, Toast } from 'antd-mobile';
+import { ActionSheet } from 'antd-mobile';
 import {
   CompassOutline,
   DeleteOutline,
@@ -80,7 +80,7 @@ async function fetchCover(): Promise<Uint8Array | undefined> {
   const response = await fetch(shareCoverUrl());
   const bytes = response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : undefined;
   if (bytes && bytes.length > 0) return bytes;
-  Toast.show({ content: '分享失败', position: 'bottom' });
+  plainToast('分享失败', 'bottom');
   return undefined;
 }
 
