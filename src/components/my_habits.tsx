@@ -25,7 +25,8 @@ export function dayBadge(days: number | undefined): string | undefined {
   return days > 99 ? '99+天' : `${days}天`;
 }
 
-const twoLines: CSSProperties = {
+/** A text cut after two lines. */
+export const twoLines: CSSProperties = {
   display: '-webkit-box',
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',

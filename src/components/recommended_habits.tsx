@@ -6,6 +6,7 @@ import { ThemeColor } from '../common/utils/colors';
 import { MvrRoute } from '../router';
 import { Avatar } from './avatar';
 import { MNetworkImage } from './m_network_image';
+import { twoLines } from './my_habits';
 
 export interface RecommendedHabitsProps {
   /** "vertical": full cards in a column; anything else: small tiles in a sideways scroller. */
@@ -31,14 +32,6 @@ export const noteCount = (n: number): string => (n > 999 ? '999+' : String(n));
 const openGroup = (group: RankGroup) => void MvrRoute.push('habit', { habitId: group.habitId });
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
-const twoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  wordBreak: 'break-all',
-};
 
 /** A ranked group as a full card; the group list page shows the same card. */
 export function RankGroupCard({ group }: { group: RankGroup }) {
