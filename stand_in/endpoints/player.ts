@@ -1,6 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { MEDIA } from '../hosts';
 import { CORS_HEADERS } from '../respond';
+import { pcmWav } from '../../src/common/utils/wav';
 
 // Audio clips of the seeded world: every .mp3, .wav, .m4a or .aac key on the media
 // host (a signed playback address included) answers with a generated tone as a
@@ -26,29 +27,12 @@ export function clipSeconds(key: string): number {
 /** A mono 16-bit WAV of a soft tone (its pitch from the key), faded in and out. */
 export function toneWav(key: string, seconds: number): Uint8Array {
   const samples = Math.round(seconds * RATE);
-  const bytes = new Uint8Array(44 + samples * 2);
-  const view = new DataView(bytes.buffer);
-  const text = (at: number, s: string) => [...s].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples * 2, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, 1, true); // mono
-  view.setUint32(24, RATE, true);
-  view.setUint32(28, RATE * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, samples * 2, true);
   const pitch = 330 + (hash(key) % 5) * 55;
   const fade = RATE * 0.05;
-  for (let i = 0; i < samples; i++) {
+  return pcmWav(samples, RATE, (i) => {
     const envelope = Math.min(1, i / fade, (samples - i) / fade);
-    view.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * pitch * i) / RATE) * 6000 * envelope), true);
-  }
-  return bytes;
+    return Math.sin((2 * Math.PI * pitch * i) / RATE) * 6000 * envelope;
+  });
 }
 
 export const handlers: RequestHandler[] = [

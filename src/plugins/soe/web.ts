@@ -1,4 +1,5 @@
 import { files, freshName } from '../../common/utils/files';
+import { pcmWav } from '../../common/utils/wav';
 import { StandInPlugin } from '../stand_in';
 import type { SoePlugin } from './index';
 
@@ -12,24 +13,7 @@ function scoreOf(word: string): number {
 /** A silent 16 kHz mono WAV of the given length, standing in for the reading. */
 function silentWav(seconds: number): Uint8Array {
   const rate = 16000;
-  const samples = Math.max(1, Math.round(rate * seconds));
-  const buffer = new ArrayBuffer(44 + samples * 2);
-  const view = new DataView(buffer);
-  const text = (at: number, s: string) => [...s].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples * 2, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, samples * 2, true);
-  return new Uint8Array(buffer);
+  return pcmWav(Math.max(1, Math.round(rate * seconds)), rate);
 }
 
 // A simulated evaluation: begin starts it and reports the words, stop finishes it
