@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { networkHooks } from '../common/network/network';
 import { resetAppExit } from '../common/utils/app_exit';
@@ -278,6 +278,46 @@ describe('overlays and back', () => {
 });
 
 describe('transitions', () => {
+  /** A page whose code arrives when the test says; `mounts` counts its first effects. */
+  function latePage() {
+    const mounts = vi.fn();
+    let arrive!: () => void;
+    function Late() {
+      useEffect(() => mounts(), []);
+      return <div>late page</div>;
+    }
+    const Page = lazy(() => new Promise<{ default: ComponentType }>((resolve) => (arrive = () => resolve({ default: Late }))));
+    const land = () =>
+      act(async () => {
+        arrive();
+        await new Promise((r) => setTimeout(r, 20));
+      });
+    return { element: <Page />, mounts, land };
+  }
+
+  test('a lazily loaded page mounts when its code arrives while it is open', async () => {
+    mount('index', 300);
+    const late = latePage();
+    act(() => void MvrRoute.pushPage(late.element));
+    await late.land();
+    expect(late.mounts).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('late page')).toBeInTheDocument();
+  });
+
+  test.each([
+    ['reLaunch', () => void MvrRoute.reLaunch('index')],
+    ['redirect', () => void MvrRoute.redirect('note')],
+    ['back', () => MvrRoute.back()],
+  ])('a page whose code arrives after %s took it off the stack is not mounted while it slides away', async (_label, leave) => {
+    mount('index', 300);
+    const late = latePage();
+    act(() => void MvrRoute.pushPage(late.element));
+    act(leave);
+    await late.land();
+    expect(late.mounts).not.toHaveBeenCalled();
+    expect(screen.queryByText('late page')).toBeNull();
+  });
+
   test('a pushed page slides in over the visible page below, which is hidden afterwards; a popped one slides out', async () => {
     vi.useFakeTimers();
     try {

@@ -2,6 +2,7 @@ import {
   createContext,
   memo,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -425,13 +426,30 @@ function OverlayBody({ entry, closing }: { entry: StackEntry; closing: boolean }
   return <>{entry.render?.(control)}</>;
 }
 
-function PageBody({ entry }: { entry: StackEntry }) {
+/** Reports that the content beside it has been committed (it does not commit while its Suspense shows the fallback). */
+function Committed({ onCommit }: { onCommit: () => void }) {
+  useLayoutEffect(onCommit, [onCommit]);
+  return null;
+}
+
+function PageBody({ entry, gone }: { entry: StackEntry; gone: boolean }) {
+  const [committed, setCommitted] = useState(false);
+  const onCommit = useCallback(() => setCommitted(true), []);
   const element = useMemo(() => {
     if (entry.element) return entry.element;
     const Page = pageFor(entry.name);
     return <Page args={entry.args} />;
   }, [entry]);
-  return <Suspense fallback={null}>{element}</Suspense>;
+  // A page that is off the stack and only sliding away is not mounted for the
+  // first time there (its code arriving late): its effects would run for a page
+  // that is no longer open.
+  if (gone && !committed) return null;
+  return (
+    <Suspense fallback={null}>
+      {element}
+      <Committed onCommit={onCommit} />
+    </Suspense>
+  );
 }
 
 const Layer = memo(function Layer({ entry, phase, hidden, interactive, active }: LayerView) {
@@ -451,7 +469,11 @@ const Layer = memo(function Layer({ entry, phase, hidden, interactive, active }:
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
       <RouteContext.Provider value={context}>
-        {page ? <PageBody entry={entry} /> : <OverlayBody entry={entry} closing={phase === 'leaving'} />}
+        {page ? (
+          <PageBody entry={entry} gone={phase === 'leaving' || phase === 'under'} />
+        ) : (
+          <OverlayBody entry={entry} closing={phase === 'leaving'} />
+        )}
       </RouteContext.Provider>
     </div>
   );
