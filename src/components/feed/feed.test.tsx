@@ -92,6 +92,19 @@ describe('like and unlike', () => {
     expect(likeRequests()).toBe(1);
   });
 
+  test('a card given another note shows that note\'s like state and acts on it', async () => {
+    const { rerender } = render(<Feed index={0} data={data()} />);
+    await user.click(like());
+    await waitFor(() => expect(like()).toHaveTextContent('1'));
+    rerender(<Feed index={0} data={data({ form: { noteId: NOTE_ID + 1, liked: 0, likeCount: 4 } })} />);
+    expect(within(like()).getByText('4')).toHaveStyle({ color: '#999999' });
+    await user.click(like());
+    await waitFor(() => expect(like()).toHaveTextContent('5'));
+    const [, second] = log.to('/api/v1/note/like');
+    await expect(second.request.json()).resolves.toEqual({ noteId: NOTE_ID + 1 });
+    expect(log.to('/api/v1/note/unlike')).toHaveLength(0);
+  });
+
   test('a refused like changes nothing', async () => {
     arm('/api/v1/note/like', { kind: 'code', code: 1, msg: '操作太频繁' }, 1);
     render(<Feed index={0} data={data({ form: { likeCount: 3 } })} />);

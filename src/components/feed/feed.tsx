@@ -272,7 +272,8 @@ function FeedCard({ index, data }: FeedProps) {
         />
       )}
       {data.habit && <FeedHabit habit={data.habit} />}
-      {!joined && <Actions data={data} />}
+      {/* A card given another note starts from that note's like state. */}
+      {!joined && <Actions key={String(data.form.noteId)} data={data} />}
     </div>
   );
 }
