@@ -318,6 +318,25 @@ describe('transitions', () => {
     expect(screen.queryByText('late page')).toBeNull();
   });
 
+  test('a closing sheet keeps catching touches under a shield until it has faded; the page beneath is live at once', () => {
+    vi.useFakeTimers();
+    try {
+      mount('index', 300);
+      act(() => void showPopup(<button>盖住</button>));
+      act(() => vi.advanceTimersByTime(300));
+      const sheet = document.querySelector<HTMLElement>('.mvr-nav-overlay')!;
+      act(() => MvrRoute.back());
+      expect(sheet).toHaveAttribute('data-phase', 'leaving');
+      expect(sheet).not.toHaveAttribute('inert');
+      expect(sheet.lastElementChild).toHaveClass('mvr-nav-shield');
+      expect(document.querySelector('.mvr-nav-page')).not.toHaveAttribute('inert');
+      act(() => vi.advanceTimersByTime(300));
+      expect(sheet).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('a pushed page slides in over the visible page below, which is hidden afterwards; a popped one slides out', async () => {
     vi.useFakeTimers();
     try {

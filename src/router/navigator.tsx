@@ -454,11 +454,18 @@ function PageBody({ entry, gone }: { entry: StackEntry; gone: boolean }) {
 
 const Layer = memo(function Layer({ entry, phase, hidden, interactive, active }: LayerView) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    ref.current?.toggleAttribute('inert', !interactive);
-  }, [interactive]);
-  const context = useMemo(() => ({ entry, active }), [entry, active]);
   const page = entry.kind === 'page';
+  // A closing overlay stays the target of touches while it fades, under a shield:
+  // the click that follows the tap that closed it must not reach the page beneath.
+  const fading = !page && phase === 'leaving';
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
+    layer.toggleAttribute('inert', !interactive && !fading);
+    const focused = document.activeElement;
+    if (fading && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
+  }, [interactive, fading]);
+  const context = useMemo(() => ({ entry, active }), [entry, active]);
   return (
     <div
       ref={ref}
@@ -475,6 +482,7 @@ const Layer = memo(function Layer({ entry, phase, hidden, interactive, active }:
           <OverlayBody entry={entry} closing={phase === 'leaving'} />
         )}
       </RouteContext.Provider>
+      {fading && <div className="mvr-nav-shield" />}
     </div>
   );
 });

@@ -86,3 +86,31 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });
+
+test('a sheet that closes on the touch of a tap does not pass the click that follows to the page beneath', async () => {
+  const { page, context } = await openApp(browser);
+  await page.waitForFunction(() => window.__mvr !== undefined);
+  await page.locator('.mvr-nav-page[data-route]').first().waitFor();
+  await page.evaluate(() => window.__mvr!.MvrRoute.reLaunch('index'));
+  await settled(page, 'index');
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('no_such_page'));
+  await settled(page, 'no_such_page');
+  const box = (await top(page).getByRole('button', { name: '返回' }).boundingBox())!;
+
+  // A full-screen sheet over the page's "返回" that closes on touchend, as the gallery's viewer does.
+  await page.evaluate(() => void window.__mvr!.showPopup('盖住', { bodyStyle: { height: '100vh' } }));
+  await page.getByText('盖住').waitFor();
+  await page.waitForTimeout(600);
+  await page.evaluate(() => {
+    document.querySelector('.adm-popup-body')!.addEventListener('touchend', () => window.__mvr!.MvrRoute.back());
+  });
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(600);
+  expect(await names(page)).toEqual(['index', 'no_such_page']);
+  await expect(page.getByText('盖住').count()).resolves.toBe(0);
+
+  // Once it has faded, the page's button works.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await settled(page, 'index');
+  await context.close();
+});
