@@ -33,6 +33,8 @@ export class MusicManagement {
   readonly notifier = new ValueNotifier<PlaySourceInfo>(EMPTY);
   private player?: AudioPlayer;
   private readonly bar = new FloatingBar('player', 1);
+  /** Counts the plays asked for, so that only the latest one takes over. */
+  private asked = 0;
 
   /** True while the bar is on screen. */
   get barShown(): boolean {
@@ -71,9 +73,10 @@ export class MusicManagement {
 
   /** Plays a clip (a stored key, an address or a local file) in the bar. */
   async play(isLocal: boolean, title: string, path: string): Promise<void> {
+    const ask = ++this.asked;
     const local = isLocal ? path : await this.resolve(path);
-    // Nothing changes when the clip could not be had.
-    if (local === undefined) return;
+    // Nothing changes when the clip could not be had, or when a later tap came first.
+    if (local === undefined || ask !== this.asked) return;
 
     void this.player?.release();
     this.player = undefined;

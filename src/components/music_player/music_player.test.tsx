@@ -159,6 +159,15 @@ describe('the clip player', () => {
     expect(MusicController.notifier.value.position).toBe(0);
   });
 
+  test('the latest tap wins: a clip still being fetched does not take over from one tapped after it', async () => {
+    await files.write('/cache/record/y.mp3', new Uint8Array([1, 2, 3]));
+    const slow = MusicController.play(false, '第1段音频', 'note/e/slow_5s.mp3');
+    await play('/cache/record/y.mp3', '音频文件', true);
+    await act(() => slow);
+    expect(MusicController.notifier.value).toMatchObject({ title: '音频文件', path: '/cache/record/y.mp3' });
+    expect(bar()!.querySelector('.m-player-bar-title')!.textContent).toBe('音频文件');
+  });
+
   test('a clip shorter than one second shows no slider', async () => {
     await play('note/e/short.mp3');
     report(current(), 'durationchange', { duration: 0.6 });
