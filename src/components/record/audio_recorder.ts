@@ -107,6 +107,8 @@ export class WebAudioRecorder implements AudioRecorder {
 
   async stop(cancel: boolean): Promise<RecordingInfo | undefined> {
     const session = this.session;
+    // A stop after the end (a second tap on done) answers the recording again, without calling back.
+    if (session?.info.status === 'stopped') return session.info;
     if (!session?.rtc || (session.info.status !== 'recording' && session.info.status !== 'paused')) return undefined;
     const { rtc } = session;
     const clock = this.current()?.length ?? 0;

@@ -5,12 +5,29 @@ import { Loading } from '../../common/utils/loading';
 import { MediaHelper } from '../../common/utils/media_helper';
 import { FloatingBar } from '../music_player/floating_bar';
 import type { AudioRecorder, RecordingInfo, RecordingStatus } from './audio_recorder';
+import { WebAudioRecorder } from './audio_recorder';
 import { Record, type FinishedRecording } from './record';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../common/utils/toast', () => ({
   plainToast: (t: string) => toasts.push(`plain:${t}`),
   kitToast: (t: string) => toasts.push(`kit:${t}`),
+}));
+// The browser's recorder library, standing in for the microphone: a stop hands over a 1 s WAV.
+vi.mock('recordrtc', () => ({
+  default: class {
+    static StereoAudioRecorder = class {};
+    startRecording() {}
+    pauseRecording() {}
+    resumeRecording() {}
+    stopRecording(done: () => void) {
+      setTimeout(done, 20);
+    }
+    getBlob() {
+      return new Blob([new Uint8Array(44 + 88_200)], { type: 'audio/wav' });
+    }
+    destroy() {}
+  },
 }));
 const keepAwake = vi.hoisted(() => [] as string[]);
 vi.mock('@capacitor-community/keep-awake', () => ({
@@ -201,6 +218,21 @@ describe('the recorder', () => {
     await act(() => recorder.stop());
     expect(toasts).toEqual(['plain:录制失败,请重试']);
     expect(recorder.notifier.value.time).toBe('00:00');
+  });
+
+  test('a second tap on done while the first stop runs reports no failure and hands the recording over once', async () => {
+    Object.defineProperty(window.navigator, 'mediaDevices', {
+      value: { getUserMedia: async () => ({ getTracks: () => [] }) },
+      configurable: true,
+    });
+    recorder = new Record(() => new WebAudioRecorder());
+    await start();
+    expect(bar()).not.toBeNull();
+    await act(() => Promise.all([recorder.stop(), recorder.stop()]));
+    expect(toasts).toEqual([]);
+    expect(handed).toHaveLength(1);
+    expect(handed[0]).toMatchObject({ duration: 1, status: 'stopped' });
+    expect(bar()).toBeNull();
   });
 
   test("stopping removes only the recorder's bar, never the player's", async () => {
