@@ -98,7 +98,7 @@ describe('GridPhoto', () => {
 
   test('every tile shows the picture from the media host in WebP quality 70, also as its background', async () => {
     const { container } = render(<GridPhoto keys={['note/a b.jpg']} constraints={{ maxWidth: W }} />);
-    const url = `${settings.mediaHost}/note/a b.jpg?x-oss-process=image/format,webp/quality,Q_70`;
+    const url = `${settings.mediaHost}/note/a%20b.jpg?x-oss-process=image/format,webp/quality,Q_70`;
     await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', url));
     expect(tiles(container)[0].style.backgroundImage).toBe(`url("${url}")`);
   });

@@ -1,9 +1,13 @@
 import { settings } from '../settings';
 import { ImageQuery } from '../common/utils/config';
 
-/** Address of a stored key on the media host, with an image-processing query. */
+/**
+ * Address of a stored key on the media host, with an image-processing query. Each
+ * segment of the key is encoded: keys carry users' file names, where "#", "?" or
+ * "%" would otherwise cut or garble the address.
+ */
 export function mediaUrl(key: string, query = ''): string {
-  return `${settings.mediaHost}/${key}${query}`;
+  return `${settings.mediaHost}/${key.split('/').map(encodeURIComponent).join('/')}${query}`;
 }
 
 /**
@@ -12,7 +16,7 @@ export function mediaUrl(key: string, query = ''): string {
  * host and query it came with.
  */
 export function avatarUrl(avatar: string): string {
-  const full = avatar.startsWith('http') ? avatar : `${settings.mediaHost}/${avatar}`;
+  const full = avatar.startsWith('http') ? avatar : mediaUrl(avatar);
   let path = '/';
   try {
     path = new URL(full).pathname;

@@ -9,6 +9,7 @@ import { arm } from '../../../../stand_in/scenario';
 import { COS, OSS } from '../../../../stand_in/hosts';
 import { cosSignature, receivedForms, storedObject } from '../../../../stand_in/endpoints/upload';
 import { ME_OPEN_ID } from '../../../../stand_in/seed/people';
+import { avatarUrl, mediaUrl } from '../../../components/media_url';
 import { createFileInfo, type FileInfo } from '../../../model/file_info';
 import { Global } from '../global';
 import { files } from '../files';
@@ -179,6 +180,18 @@ describe('Upload.send', () => {
     expect(again.state).toBe(UploadState.success);
     expect(again.key).not.toBe('habit/audio/o_me_5a1c_1_3_record.mp3');
     expect(paths().filter((p) => p.endsWith('/sec/check'))).toHaveLength(1);
+  });
+
+  test('a stored key whose name has address characters is served back from its display addresses', async () => {
+    const item = image({ name: '晨跑 50% #1?.png' });
+    await Upload.send([item]);
+    expect(item.state).toBe(UploadState.success);
+    expect(item.key).toMatch(/_晨跑 50% #1\?\.png$/);
+    for (const address of [mediaUrl(item.key, '?x-oss-process=image/resize,w_200'), avatarUrl(item.key)]) {
+      const response = await fetch(address);
+      expect(response.status).toBe(200);
+      expect(Buffer.from(await response.arrayBuffer()).toString('base64')).toBe(PNG);
+    }
   });
 
   test('a picked file kept in the app\'s file layer is read from there and stored', async () => {
