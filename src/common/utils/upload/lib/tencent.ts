@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { isJsonObject } from '../../../../model/codec';
+import { isJsonObject } from '../../../network/result';
 import { CredentialsError, optionalText, requiredText, Uploader, type UploadItem } from './uploader';
 
 /** The video and audio bucket: a form signed here with the temporary credentials. */

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { isJsonObject, type JsonObject } from '../../../../model/codec';
+import { isJsonObject, type JsonObject } from '../../../network/result';
 import { network, Params } from '../../../network/network';
 import { Global } from '../../global';
 import { localFileName, readLocalFile } from '../read_file';
