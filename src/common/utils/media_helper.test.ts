@@ -3,6 +3,7 @@ import type { DialogOptions } from '../../router';
 import { boot } from './boot';
 import { Global } from './global';
 import { files } from './files';
+import { browserPickers, DOCUMENT_EXTENSIONS } from './media_pickers';
 import { MediaHelper, type MediaPickers, type Permission, type PermissionService, type PermissionStatus, type PickedMedia } from './media_helper';
 
 const dialogs = vi.hoisted(() => ({ answers: [] as (string | undefined)[], shown: [] as DialogOptions[] }));
@@ -227,6 +228,22 @@ describe('documents and recordings', () => {
     MediaHelper.usePlatform({ pickers: pickerStandIn([]) });
     expect(await MediaHelper.chooseFile()).toEqual([]);
     expect(pickers.calls[0]).toEqual(['doc', 'pdf', 'docx', 'ppt', 'txt', 'xls', 'xlsx']);
+  });
+
+  test.each([
+    ['plan.PDF', true],
+    ['notes.txt', true],
+    ['setup.exe', false],
+    ['page.pdf.html', false],
+    ['readme', false],
+  ])('the browser\'s chooser, which only suggests the kinds, yields %s: %s', async (name, kept) => {
+    const picking = browserPickers.pickDocument(DOCUMENT_EXTENSIONS);
+    const input = document.querySelector<HTMLInputElement>('[data-testid="media_picker"]')!;
+    expect(input.accept).toBe('.doc,.pdf,.docx,.ppt,.txt,.xls,.xlsx');
+    Object.defineProperty(input, 'files', { value: [new File(['x'], name)] });
+    input.dispatchEvent(new Event('change'));
+    const picked = await picking;
+    expect(picked?.name).toBe(kept ? name : undefined);
   });
 
   test.each([

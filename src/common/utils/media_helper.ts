@@ -8,7 +8,7 @@ import { Global } from './global';
 import { plainToast } from './toast';
 import { files, lastSegment } from './files';
 import { convertFile } from './ffmpeg';
-import { platformPickers, type MediaKind, type MediaPickers, type PickedMedia } from './media_pickers';
+import { DOCUMENT_EXTENSIONS, platformPickers, type MediaKind, type MediaPickers, type PickedMedia } from './media_pickers';
 import { platformPermissions, type Permission, type PermissionService } from './media_permissions';
 
 // Turns what the user picks, shoots or records into media items, and asks for the
@@ -24,8 +24,6 @@ export interface Recording {
   duration: number;
   size: number;
 }
-
-export const DOCUMENT_EXTENSIONS = ['doc', 'pdf', 'docx', 'ppt', 'txt', 'xls', 'xlsx'] as const;
 
 let permissions: PermissionService = platformPermissions;
 let pickers: MediaPickers = platformPickers;

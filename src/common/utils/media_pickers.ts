@@ -7,6 +7,9 @@ import { files, freshName, keepUserFile } from './files';
 
 export type MediaKind = 'image' | 'video';
 
+/** The document kinds a user can attach (and that the app opens). */
+export const DOCUMENT_EXTENSIONS = ['doc', 'pdf', 'docx', 'ppt', 'txt', 'xls', 'xlsx'] as const;
+
 export interface PickedMedia {
   path: string;
   /** A small picture of the medium, where the picker gives one. */
@@ -118,6 +121,9 @@ export const browserPickers: MediaPickers = {
   async pickDocument(extensions) {
     const [file] = await chooseFiles({ accept: extensions.map((e) => `.${e}`).join(','), multiple: false });
     if (!file) return undefined;
+    // The chooser only suggests the kinds: a user can still pick any file.
+    const extension = /\.([^./]+)$/.exec(file.name)?.[1]?.toLowerCase();
+    if (!extension || !extensions.includes(extension)) return undefined;
     return { name: file.name, path: await keepUserFile(file, file.name), size: file.size };
   },
 };

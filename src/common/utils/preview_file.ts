@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { downloadToFile, files, hashedName, lastSegment } from './files';
+import { DOCUMENT_EXTENSIONS } from './media_pickers';
 import { Loading } from './loading';
 import { plainToast } from './toast';
 
@@ -81,7 +82,7 @@ export const types: Record<string, string> = {
 };
 
 // Only the kinds a user can attach are opened: never an installer, program or script.
-const OPENABLE = new Set(['.doc', '.pdf', '.docx', '.ppt', '.txt', '.xls', '.xlsx']);
+const OPENABLE = new Set<string>(DOCUMENT_EXTENSIONS.map((e) => `.${e}`));
 
 /** The last dot of a file name and what follows, letter case unchanged; "" when there is none. */
 export function extensionOf(name: string): string {
