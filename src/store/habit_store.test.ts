@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { delay, http } from 'msw';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -11,10 +12,13 @@ import { groupById } from '../../stand_in/seed/groups';
 import { collected } from '../../stand_in/seed/habit_details';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
 import { kitToast, plainToast } from '../common/utils/toast';
-import { MvrRoute } from '../router';
+import { appNavigator, MvrRoute, NavigatorView } from '../router';
 import { HabitStore } from './habit_store';
 
-vi.mock('../router', () => ({ MvrRoute: { push: vi.fn(() => Promise.resolve(undefined)) } }));
+vi.mock('../router', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../router')>();
+  return { ...actual, MvrRoute: { ...actual.MvrRoute, push: vi.fn(() => Promise.resolve(undefined)) } };
+});
 vi.mock('../common/utils/toast', () => ({ plainToast: vi.fn(), kitToast: vi.fn() }));
 
 const DETAIL = '/api/v4/habit/detail';
@@ -202,12 +206,18 @@ describe('joinHabit', () => {
       groupById(10002)!.members.splice(groupById(10002)!.members.indexOf(ME_OPEN_ID), 1);
       collected.get(10002)!.delete(ME_OPEN_ID);
       groupById(10004)!.collectsInfo = true;
+      render(createElement(NavigatorView, { initialRoute: 'habit', transitionMs: 0 }));
     });
+    // The sheet is a navigator entry: it slides in with the kit's spring, whose body takes no pointer events until then.
+    const typist = () => userEvent.setup({ pointerEventsCheck: 0 });
     // Each test closes its sheet; the next one starts when it has slid away.
-    afterEach(() => vi.waitFor(() => expect(screen.queryByTestId('collection-form')).toBeNull()));
+    afterEach(async () => {
+      await vi.waitFor(() => expect(screen.queryByTestId('collection-form')).toBeNull());
+      cleanup();
+    });
 
     test('sends the join only after the form was submitted', async () => {
-      const user = userEvent.setup();
+      const user = typist();
       await store.setHabit(10004);
       const joined = store.joinHabit();
       const nickname = await screen.findByPlaceholderText('请输入圈昵称');
@@ -223,7 +233,7 @@ describe('joinHabit', () => {
     });
 
     test('closing the form sends no join and gives false, without a toast', async () => {
-      const user = userEvent.setup();
+      const user = typist();
       await store.setHabit(10004);
       const joined = store.joinHabit();
       await screen.findByPlaceholderText('请输入圈昵称');
@@ -234,8 +244,19 @@ describe('joinHabit', () => {
       expect(plainToast).not.toHaveBeenCalled();
     });
 
+    test('the system back closes the form, not the group page, and sends no join', async () => {
+      act(() => void appNavigator.push('habit', { habitId: 10004 }));
+      await store.setHabit(10004);
+      const joined = store.joinHabit();
+      await screen.findByPlaceholderText('请输入圈昵称');
+      act(() => appNavigator.systemBack());
+      expect(await joined).toBe(false);
+      expect(appNavigator.entries.map((e) => e.name)).toEqual(['habit', 'habit']);
+      expect(log.to(JOIN)).toHaveLength(0);
+    });
+
     test('shows the fields the group asks for and keeps the sheet open when the server refuses', async () => {
-      const user = userEvent.setup();
+      const user = typist();
       await store.setHabit(10002);
       const joined = store.joinHabit();
       expect(await screen.findByText('填写要求:请填写孩子的真实姓名和班级，方便老师点评')).toBeInTheDocument();

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Button, Input, List, Popup } from 'antd-mobile';
+import { Button, Input, List } from 'antd-mobile';
 import { network, Params } from '../../common/network/network';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
 import { isJsonObject } from '../../model/codec';
+import { showPopup } from '../../router';
 import { getAccountStore } from '../../store/account_store';
 
 // Stand-in for the member-information form until the group pages replace this
@@ -42,15 +42,9 @@ function entriesOf(data: Record<string, unknown>): Entry[] {
     });
 }
 
-function CollectionSheet(props: { data: Record<string, unknown>; habitId: number; onDone: (submitted: true | undefined) => void }) {
-  const [visible, setVisible] = useState(true);
+function CollectionForm(props: { data: Record<string, unknown>; habitId: number; onSubmitted: () => void }) {
   const [entries, setEntries] = useState(() => entriesOf(props.data));
   const notice = typeof props.data.collectNotice === 'string' ? props.data.collectNotice : '';
-
-  const finish = (submitted: true | undefined) => {
-    setVisible(false);
-    props.onDone(submitted);
-  };
 
   const submit = async () => {
     if (entries.some((e) => e.value === '')) {
@@ -80,61 +74,45 @@ function CollectionSheet(props: { data: Record<string, unknown>; habitId: number
       kitToast(answer.msg || '提交失败');
       return;
     }
-    finish(true);
+    props.onSubmitted();
   };
 
   return (
-    <Popup
-      visible={visible}
-      showCloseButton
-      onClose={() => finish(undefined)}
-      onMaskClick={() => finish(undefined)}
-      bodyStyle={{ maxHeight: '80vh', overflowY: 'auto', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}
-    >
-      <div data-testid="collection-form" style={{ padding: 12 }}>
-        <div style={{ color: '#333333', fontSize: 16, fontWeight: 600 }}>请完成以下表单</div>
-        <div style={{ color: '#999999', fontSize: 12 }}>圈主设置了加圈打卡需要提交表单信息</div>
-        {notice && <div style={{ color: 'red', fontSize: 12 }}>填写要求:{notice}</div>}
-        <List>
-          {entries.map((e, i) => (
-            <List.Item key={e.name} prefix={e.label}>
-              <Input
-                placeholder={'请输入' + e.label}
-                maxLength={20}
-                value={e.value}
-                onChange={(value) => setEntries((all) => all.map((x, j) => (j === i ? { ...x, value } : x)))}
-              />
-            </List.Item>
-          ))}
-        </List>
-        <Button block color="primary" shape="rounded" style={{ marginTop: 10 }} onClick={() => void submit()}>
-          确定
-        </Button>
-      </div>
-    </Popup>
+    <div data-testid="collection-form" style={{ padding: 12 }}>
+      <div style={{ color: '#333333', fontSize: 16, fontWeight: 600 }}>请完成以下表单</div>
+      <div style={{ color: '#999999', fontSize: 12 }}>圈主设置了加圈打卡需要提交表单信息</div>
+      {notice && <div style={{ color: 'red', fontSize: 12 }}>填写要求:{notice}</div>}
+      <List>
+        {entries.map((e, i) => (
+          <List.Item key={e.name} prefix={e.label}>
+            <Input
+              placeholder={'请输入' + e.label}
+              maxLength={20}
+              value={e.value}
+              onChange={(value) => setEntries((all) => all.map((x, j) => (j === i ? { ...x, value } : x)))}
+            />
+          </List.Item>
+        ))}
+      </List>
+      <Button block color="primary" shape="rounded" style={{ marginTop: 10 }} onClick={() => void submit()}>
+        确定
+      </Button>
+    </div>
   );
 }
 
 /**
  * Shows the form for the collect-state answer's data of the group being joined;
- * true once submitted, nothing when closed.
+ * true once submitted, nothing when closed (its close icon, a tap outside, back).
  */
-export function handleCollectionForm(data: Record<string, unknown>, habitId: number): Promise<true | undefined> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    let settled = false;
-    const onDone = (submitted: true | undefined) => {
-      if (settled) return;
-      settled = true;
-      resolve(submitted);
-      // Let the sheet slide away before it is taken down.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 400);
-    };
-    root.render(<CollectionSheet data={data} habitId={habitId} onDone={onDone} />);
-  });
+export async function handleCollectionForm(data: Record<string, unknown>, habitId: number): Promise<true | undefined> {
+  const result = await showPopup<true>(
+    (close) => <CollectionForm data={data} habitId={habitId} onSubmitted={() => close(true)} />,
+    {
+      showCloseButton: true,
+      closeOnMaskClick: true,
+      bodyStyle: { maxHeight: '80vh', overflowY: 'auto', borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+    },
+  );
+  return result === true ? true : undefined;
 }
