@@ -24,13 +24,18 @@ async function settled(page: Page, route: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
 }
 
-test('pages slide on and off the stack; the browser back closes the dialog first, is refused while loading, and leaves the app last', async () => {
+/** The app, started from the tab shell whatever its first route is. */
+async function openAtIndex() {
   const { page, context } = await openApp(browser);
-  // Start from the tab shell whatever the first route is.
   await page.waitForFunction(() => window.__mvr !== undefined);
   await page.locator('.mvr-nav-page[data-route]').first().waitFor();
   await page.evaluate(() => window.__mvr!.MvrRoute.reLaunch('index'));
   await settled(page, 'index');
+  return { page, context };
+}
+
+test('pages slide on and off the stack; the browser back closes the dialog first, is refused while loading, and leaves the app last', async () => {
+  const { page, context } = await openAtIndex();
   await shot(page, 'nav_index');
 
   // A pushed placeholder shows its route name and argument map.
@@ -88,11 +93,7 @@ test('pages slide on and off the stack; the browser back closes the dialog first
 });
 
 test('a sheet that closes on the touch of a tap does not pass the click that follows to the page beneath', async () => {
-  const { page, context } = await openApp(browser);
-  await page.waitForFunction(() => window.__mvr !== undefined);
-  await page.locator('.mvr-nav-page[data-route]').first().waitFor();
-  await page.evaluate(() => window.__mvr!.MvrRoute.reLaunch('index'));
-  await settled(page, 'index');
+  const { page, context } = await openAtIndex();
   await page.evaluate(() => void window.__mvr!.MvrRoute.push('no_such_page'));
   await settled(page, 'no_such_page');
   const box = (await top(page).getByRole('button', { name: '返回' }).boundingBox())!;
