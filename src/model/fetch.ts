@@ -1,4 +1,5 @@
 import { network, Params, Result, type Method } from '../common/network/network';
+import { PARSE_FAILED } from '../common/network/result';
 import { CodecError, isJsonObject, type InferShape, type RecordSchema, type Shape } from './codec';
 
 // The five fetch patterns, as two helpers:
@@ -19,8 +20,6 @@ export interface FetchSpec {
   data?: unknown;
   headers?: Record<string, string>;
 }
-
-const PARSE_FAILED = 'parsed data error';
 
 function logReadFailure(spec: FetchSpec, error: unknown): void {
   // The message starts with the key path that failed ("$.pageContent[3].noteID: expected text, got number").

@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type Interna
 import { settings } from '../../settings';
 import { Global } from '../utils/global';
 import { plainToast } from '../utils/toast';
-import { isJsonObject, Params, Result } from './result';
+import { isJsonObject, Params, PARSE_FAILED, Result } from './result';
 
 export { Params, Result, type Method } from './result';
 
@@ -12,7 +12,6 @@ export const networkHooks = {
 };
 
 const SERVER_ERROR = '服务器异常，请重试';
-const PARSE_FAILED = 'parsed data error';
 const TIMEOUT = '连接超时,请检查网络';
 const DEFAULT_TIMEOUT_MS = 10_000;
 

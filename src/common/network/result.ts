@@ -1,5 +1,8 @@
 export type JsonObject = Record<string, unknown>;
 
+/** The msg that goes with code -99: an answer or payload that could not be read. */
+export const PARSE_FAILED = 'parsed data error';
+
 /** A decoded JSON object (not null, not an array). */
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
