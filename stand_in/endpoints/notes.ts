@@ -9,6 +9,7 @@ import {
   type NoteSeed, type StoredAnswer, type StoredFile,
 } from '../seed/notes';
 import { ME_OPEN_ID, personById, type Person } from '../seed/people';
+import { dayStart } from '../seed/plans';
 
 // The note family of the operator API: a group's base data with its note
 // template, the group note list, a user's notes, the following feed, one note's
@@ -164,7 +165,7 @@ function listNote(note: NoteSeed, habitIdAsText: boolean): Json {
     operationInfo: join ? {} : operations(note),
     gender: author.gender,
     habitTotalUser: group?.members.length ?? 0,
-    logDate: Date.UTC(p.y, p.m - 1, p.d) - 8 * 3_600_000,
+    logDate: dayStart(cnDate(note.createdAt)),
     hidden: false,
     tagId: 0,
     noteAudioType: note.attachmentsDeleted ? '-1' : '0',

@@ -1,6 +1,6 @@
 import { registerSeed, SEED_NOW } from '../world';
 import { groupById, groups, type GroupSeed } from './groups';
-import { taskById, taskLogs } from './plans';
+import { dateText, dateTimeText, taskById, taskLogs } from './plans';
 import { ME_OPEN_ID } from './people';
 
 // The check-in notes of the seeded groups: each group's note template and the
@@ -256,15 +256,9 @@ export function cnParts(ms: number) {
   return { y: d.getUTCFullYear(), m: d.getUTCMonth() + 1, d: d.getUTCDate(), h: d.getUTCHours(), min: d.getUTCMinutes(), s: d.getUTCSeconds() };
 }
 
-export function cnDate(ms: number): string {
-  const p = cnParts(ms);
-  return `${p.y}-${pad2(p.m)}-${pad2(p.d)}`;
-}
-
-export function cnDateTime(ms: number): string {
-  const p = cnParts(ms);
-  return `${cnDate(ms)} ${pad2(p.h)}:${pad2(p.min)}:${pad2(p.s)}`;
-}
+/** yyyy-MM-dd and yyyy-MM-dd HH:mm:ss in Beijing time, as the plans speak it. */
+export const cnDate = dateText;
+export const cnDateTime = dateTimeText;
 
 function mediaDir(ms: number): string {
   const p = cnParts(ms);
