@@ -7,8 +7,14 @@ export interface Subscription {
   off(): void;
 }
 
+// Each subscription is its own slot, so the same function added twice is called
+// twice and a handle removes exactly the slot it was given for.
+interface Slot {
+  listener: Listener;
+}
+
 export class Rss {
-  private lists = new Map<string, (Listener | undefined)[]>();
+  private lists = new Map<string, Slot[]>();
 
   on(name: string, listener: Listener): Subscription {
     let list = this.lists.get(name);
@@ -16,21 +22,22 @@ export class Rss {
       list = [];
       this.lists.set(name, list);
     }
-    const entry = list;
-    entry.push(listener);
-    const index = entry.length - 1;
+    const slots = list;
+    const slot: Slot = { listener };
+    slots.push(slot);
     return {
       off: () => {
-        // Blank the slot rather than splice, so indexes of later entries stay valid.
-        if (entry[index] === listener) entry[index] = undefined;
+        const at = slots.indexOf(slot);
+        if (at >= 0) slots.splice(at, 1);
       },
     };
   }
 
+  /** Calls the name's listeners in the order they subscribed. */
   emit(name: string, arg?: unknown): void {
     const list = this.lists.get(name);
     if (!list) return;
-    for (const listener of [...list]) listener?.(arg);
+    for (const slot of [...list]) slot.listener(arg);
   }
 
   /** Removes every listener of the name, whoever added it. */
