@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { appNavigator } from '../router';
 import { ImageQuery } from '../common/utils/config';
@@ -61,32 +61,12 @@ function radii(c: Corners): CSSProperties {
 
 const pictureUrl = (key: string) => mediaUrl(key, ImageQuery.webp);
 
-const CLICK_WAIT_MS = 350;
-
 function Gallery({ images, index, visible, close }: { images: string[]; index: number; visible: boolean; close: () => void }) {
-  const tapped = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const closeNow = () => {
-    clearTimeout(tapped.current);
-    tapped.current = undefined;
-    close();
-  };
-  useEffect(() => () => clearTimeout(tapped.current), []);
+  // The navigator shields a closing overlay, so the click that follows the closing
+  // tap does not reach the page beneath.
   return (
-    // The viewer reports a tap before the browser's click; closing at once would let
-    // that click fall through to the page below (and open a tile there), so the
-    // gallery closes on the click that follows a tap, or shortly after when none comes.
-    <div className="m-gallery" onClick={() => tapped.current !== undefined && closeNow()}>
-      <ImageViewer.Multi
-        images={images}
-        defaultIndex={index}
-        maxZoom={MAX_ZOOM}
-        visible={visible}
-        getContainer={null}
-        onClose={() => {
-          clearTimeout(tapped.current);
-          tapped.current = setTimeout(closeNow, CLICK_WAIT_MS);
-        }}
-      />
+    <div className="m-gallery">
+      <ImageViewer.Multi images={images} defaultIndex={index} maxZoom={MAX_ZOOM} visible={visible} getContainer={null} onClose={close} />
     </div>
   );
 }
