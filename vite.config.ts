@@ -1,8 +1,27 @@
-import { defineConfig } from 'vite';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** A build for the real hosts ships no stand-in service worker. */
+function dropStandInWorker(): Plugin {
+  let outDir = 'dist';
+  let standIn = true;
+  return {
+    name: 'drop-stand-in-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      standIn = config.env.VITE_STAND_IN !== '0';
+    },
+    closeBundle() {
+      if (!standIn) rmSync(join(outDir, 'mockServiceWorker.js'), { force: true });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), dropStandInWorker()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },

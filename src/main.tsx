@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
-import { settings } from './settings';
 import { App } from './app';
 import { boot } from './common/utils/boot';
 import { StorageKey } from './common/utils/config';
@@ -33,7 +32,8 @@ async function startSignedIn(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  if (settings.standIn) {
+  // A literal test, so that a build for the real hosts leaves the stand-in and its hooks out.
+  if (import.meta.env.VITE_STAND_IN !== '0') {
     // The stand-in operator API must answer before the first request.
     const { startStandIn } = await import('../stand_in/browser');
     await startStandIn();

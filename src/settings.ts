@@ -10,8 +10,8 @@ function read(name: string, fallback: string): string {
 }
 
 export const settings = {
-  /** Serve the stand-in operator API from the app itself (the default). */
-  standIn: read('VITE_STAND_IN', '1') !== '0',
+  /** Serve the stand-in operator API from the app itself (the default; VITE_STAND_IN=0 for the real hosts). */
+  standIn: import.meta.env.VITE_STAND_IN !== '0',
 
   appName: read('VITE_APP_NAME', '米沃拉'),
   /** Android application id; also used for the app-store link. */

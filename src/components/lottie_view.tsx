@@ -1,7 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 
 // The player and the animations are fetched only when one is shown.
-const Lottie = lazy(() => import('lottie-react').then((m) => ({ default: m.Lottie })));
+// The light engine: our animations use no expressions, so no eval-based expression code ships.
+const Lottie = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight })));
 
 const animations = {
   '404': () => import('../assets/json/404.json'),
