@@ -12,6 +12,7 @@ import { ExpandableText } from '../text/expandable_text';
 import type { AnswerJson, Id } from './feed_data';
 import { JOINED_TYPE } from './feed_data';
 import { accuracyColor, readReading } from './reading_result';
+import { isJsonObject, type JsonObject } from '../../common/network/result';
 
 export interface FormContentProps {
   answers: readonly AnswerJson[];
@@ -27,16 +28,13 @@ export interface FormContentProps {
   isDetail: boolean;
 }
 
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const TEXT_TYPES = new Set(['textarea', 'number', 'date', 'time', 'text', 'region']);
 const body16: CSSProperties = { fontSize: 16, color: '#333333' };
 
 const textsOf = (a: AnswerJson): string[] => (Array.isArray(a.texts) ? a.texts.map((t) => (typeof t === 'string' ? t : String(t ?? ''))) : []);
-const filesOf = (a: AnswerJson): Json[] => (Array.isArray(a.files) ? a.files.filter(isObject) : []);
-const keyOf = (file: Json): string => String(file.key ?? '');
-const durationOf = (file: Json): number | undefined => {
+const filesOf = (a: AnswerJson): JsonObject[] => (Array.isArray(a.files) ? a.files.filter(isJsonObject) : []);
+const keyOf = (file: JsonObject): string => String(file.key ?? '');
+const durationOf = (file: JsonObject): number | undefined => {
   const d = Number(file.duration);
   return file.duration === null || file.duration === undefined || !Number.isFinite(d) ? undefined : d;
 };
@@ -72,7 +70,7 @@ function DeletedNotice() {
   );
 }
 
-function Clip({ file, n }: { file: Json; n: number }) {
+function Clip({ file, n }: { file: JsonObject; n: number }) {
   return (
     <div style={{ width: screenWidth() - 110 }} onClick={ownTap}>
       <MusicPlayer path={keyOf(file)} title={`第${n}段音频`} duration={durationOf(file)} isLocal={false} />
@@ -80,7 +78,7 @@ function Clip({ file, n }: { file: Json; n: number }) {
   );
 }
 
-function Clips({ files }: { files: Json[] }) {
+function Clips({ files }: { files: JsonObject[] }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {files.map((f, i) => (
@@ -90,8 +88,8 @@ function Clips({ files }: { files: Json[] }) {
   );
 }
 
-function Documents({ files }: { files: Json[] }) {
-  const open = (file: Json) => {
+function Documents({ files }: { files: JsonObject[] }) {
+  const open = (file: JsonObject) => {
     const address = mediaUrl(keyOf(file));
     void import('../../common/utils/preview_file').then(({ PreviewFile }) => PreviewFile.open(address));
   };
@@ -132,7 +130,7 @@ function Documents({ files }: { files: Json[] }) {
 }
 
 function Words({ options }: { options: unknown[] }) {
-  const shown = options.filter((o): o is Json => isObject(o) && Object.keys(o).length > 0);
+  const shown = options.filter((o): o is JsonObject => isJsonObject(o) && Object.keys(o).length > 0);
   const text = (v: unknown) => (v === null || v === undefined ? '-' : String(v));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%' }}>
@@ -155,7 +153,7 @@ function Words({ options }: { options: unknown[] }) {
   );
 }
 
-function Reading({ texts, files, deleted }: { texts: string[]; files: Json[]; deleted: boolean }) {
+function Reading({ texts, files, deleted }: { texts: string[]; files: JsonObject[]; deleted: boolean }) {
   const result = readReading(texts);
   if (!result) return null;
   if (deleted) return <DeletedNotice />;
@@ -203,7 +201,7 @@ function Reading({ texts, files, deleted }: { texts: string[]; files: Json[]; de
 function readPlace(text: string): { name: string; address: string } | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    if (!isObject(value)) return undefined;
+    if (!isJsonObject(value)) return undefined;
     return { name: String(value.name ?? ''), address: String(value.address ?? '') };
   } catch {
     return undefined;

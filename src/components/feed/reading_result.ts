@@ -2,9 +2,7 @@
 // hold either one combined result (its "words" are the pages read) or one result
 // per page (its "words" are the words read).
 
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isJsonObject, type JsonObject } from '../../common/network/result';
 
 /** Rounds half away from zero. */
 export const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
@@ -34,15 +32,15 @@ function shownScore(text: string): number {
 }
 
 function wordsOf(segment: unknown): ReadingWord[] {
-  const words = isObject(segment) ? segment.words : undefined;
+  const words = isJsonObject(segment) ? segment.words : undefined;
   if (!Array.isArray(words)) return [];
-  return words.filter(isObject).map((w) => ({ word: String(w.word ?? ''), accuracy: Number(w.accuracy) }));
+  return words.filter(isJsonObject).map((w) => ({ word: String(w.word ?? ''), accuracy: Number(w.accuracy) }));
 }
 
-function parse(text: string): Json | undefined {
+function parse(text: string): JsonObject | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : undefined;
+    return isJsonObject(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -54,7 +52,7 @@ export function readReading(texts: readonly string[]): ReadingResult | undefined
   const first = parse(texts[0]);
   if (!first) return undefined;
   const head: unknown = Array.isArray(first.words) ? first.words[0] : undefined;
-  const combined = !(isObject(head) && 'word' in head);
+  const combined = !(isJsonObject(head) && 'word' in head);
 
   let raw: Record<ScoreKey, string>;
   let segments: unknown[];
