@@ -1,5 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { MEDIA } from '../hosts';
+import { hash } from '../world';
 import { CORS_HEADERS } from '../respond';
 
 // Pictures of the seeded world: every .jpg or .png key under the seeded folders
@@ -11,12 +12,6 @@ import { CORS_HEADERS } from '../respond';
 const FOLDERS = ['note', 'avatar', 'habit', 'wechat', 'daily'];
 const PICTURE = /^(?:(?:note|avatar|wechat|daily)\/.+|habit\/[^/]+)\.(?:jpg|png)$/i;
 const BASE_PATH = new URL(MEDIA).pathname.replace(/\/$/, '');
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
 
 const escapeXml = (text: string) =>
   text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c);

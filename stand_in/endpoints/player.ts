@@ -1,5 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { MEDIA } from '../hosts';
+import { hash } from '../world';
 import { CORS_HEADERS } from '../respond';
 import { pcmWav } from '../../src/common/utils/wav';
 
@@ -11,12 +12,6 @@ import { pcmWav } from '../../src/common/utils/wav';
 const BASE_PATH = new URL(MEDIA).pathname.replace(/\/$/, '');
 const CLIP = /\.(?:mp3|wav|m4a|aac)$/i;
 const RATE = 8000;
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
 
 export function clipSeconds(key: string): number {
   const stated = /_(\d{1,3})s\.[a-z0-9]+$/i.exec(key);
