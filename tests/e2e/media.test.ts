@@ -85,24 +85,10 @@ test('a recording becomes an MP3 and a video is re-packed into MP4 by FFmpeg; a 
     // One and a half seconds of a 440 Hz tone, 16-bit mono PCM.
     const rate = 22050;
     const samples = Math.round(rate * 1.5);
-    const view = new DataView(new ArrayBuffer(44 + samples * 2));
-    const text = (at: number, s: string) => [...s].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
-    text(0, 'RIFF');
-    view.setUint32(4, 36 + samples * 2, true);
-    text(8, 'WAVEfmt ');
-    view.setUint32(16, 16, true);
-    view.setUint16(20, 1, true);
-    view.setUint16(22, 1, true);
-    view.setUint32(24, rate, true);
-    view.setUint32(28, rate * 2, true);
-    view.setUint16(32, 2, true);
-    view.setUint16(34, 16, true);
-    text(36, 'data');
-    view.setUint32(40, samples * 2, true);
-    for (let i = 0; i < samples; i++) view.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 12000), true);
+    const wav = m.pcmWav(samples, rate, (i) => Math.sin((2 * Math.PI * 440 * i) / rate) * 12000);
     const path = '/tmp/audio_u42_1.wav';
-    await m.files.write(path, new Uint8Array(view.buffer));
-    const item = await m.MediaHelper.formatAudio({ path, duration: 1.5, size: view.byteLength });
+    await m.files.write(path, wav);
+    const item = await m.MediaHelper.formatAudio({ path, duration: 1.5, size: wav.byteLength });
     const head = [...new Uint8Array(await (await m.files.read(item.path)).arrayBuffer()).slice(0, 3)];
     return { item, head };
   });
