@@ -13,6 +13,7 @@ import { kitToast, plainToast } from '../common/utils/toast';
 import { DailyPicModel } from '../model/daily_pic_model';
 import { appNavigator } from '../router';
 import { MNetworkImage } from './m_network_image';
+import { boot } from '../common/utils/boot';
 
 // A group's picture of the day (日签): fetched once per group and day, shown in a
 // dialog that copies its quotation and saves it to the gallery, and in the
@@ -38,14 +39,9 @@ function pick(length: number, random: () => number): number {
   return Math.min(length - 1, Math.max(0, Math.floor(random() * length)));
 }
 
+/** Start-up has read the SDK level already. */
 async function androidSdkLevel(): Promise<number> {
-  if (!Capacitor.isNativePlatform()) return 0;
-  try {
-    const { Device } = await import('../plugins/device');
-    return await Device.version();
-  } catch {
-    return 0;
-  }
+  return Capacitor.isNativePlatform() ? boot.osVersion : 0;
 }
 
 const allowed = (status: string) => status === 'granted' || status === 'limited';
