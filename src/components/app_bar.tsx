@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { MvrRoute } from '../router';
 import './kit.css';
 
-// The kit's app bar with a back arrow that has a name and a finger-sized hit area.
+// The app bar of plain pages: a named back button with a finger-sized hit area, the
+// title in the middle, optional actions at the right. (The kit's bar wraps its whole
+// left side in one unnamed button role, so it is not used here.)
 
 export interface AppBarProps {
   title?: ReactNode;
@@ -16,17 +17,14 @@ export interface AppBarProps {
 
 export function AppBar({ title, onBack = () => MvrRoute.back(), right, className }: AppBarProps) {
   return (
-    <NavBar
-      className={['m-app-bar', className].filter(Boolean).join(' ')}
-      backIcon={
-        <span role="button" aria-label="返回" className="m-app-bar-back">
+    <header className={['m-app-bar', className].filter(Boolean).join(' ')}>
+      <div className="m-app-bar-side">
+        <button type="button" aria-label="返回" className="m-app-bar-back" onClick={onBack}>
           <LeftOutline />
-        </span>
-      }
-      onBack={onBack}
-      right={right}
-    >
-      {title}
-    </NavBar>
+        </button>
+      </div>
+      <div className="m-app-bar-title">{title}</div>
+      <div className="m-app-bar-side m-app-bar-right">{right}</div>
+    </header>
   );
 }
