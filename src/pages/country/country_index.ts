@@ -28,7 +28,8 @@ export function indexCountries(entries: CountryEntry[], toPinyin: ToPinyin): Cou
     const pinyin = toPinyin(entry.name);
     return { ...entry, pinyin, indexLetter: letterOf(pinyin), header: false };
   });
-  indexed.sort((a, b) => rank(a.indexLetter) - rank(b.indexLetter));
+  // Within a letter by pinyin, so that the list reads as a user expects.
+  indexed.sort((a, b) => rank(a.indexLetter) - rank(b.indexLetter) || a.pinyin.localeCompare(b.pinyin));
   indexed.forEach((entry, i) => {
     entry.header = i === 0 || indexed[i - 1].indexLetter !== entry.indexLetter;
   });

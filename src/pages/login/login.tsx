@@ -97,7 +97,7 @@ export function Login(_props: PageProps) {
   };
 
   const openWeb = (event: MouseEvent, path: string, title: string) => {
-    event.preventDefault();
+    // A link opens its page and leaves the tick as it is.
     event.stopPropagation();
     void MvrRoute.push('webview', { url: settings.webHost + path, title });
   };
@@ -126,13 +126,13 @@ export function Login(_props: PageProps) {
             <img src={agreed ? selectedIcon : unselectedIcon} alt={agreed ? '已同意' : '未同意'} width={16} height={16} />
             <span>
               未注册的手机号验证后将自动创建账号，登录即代表同意
-              <a className="sign-in-link" role="link" href={settings.webHost + WebPath.terms} onClick={(e) => openWeb(e, WebPath.terms, '用户协议')}>
+              <span className="sign-in-link" role="link" onClick={(e) => openWeb(e, WebPath.terms, '用户协议')}>
                 《用户协议》
-              </a>
+              </span>
               、
-              <a className="sign-in-link" role="link" href={settings.webHost + WebPath.privacy} onClick={(e) => openWeb(e, WebPath.privacy, '隐私政策')}>
+              <span className="sign-in-link" role="link" onClick={(e) => openWeb(e, WebPath.privacy, '隐私政策')}>
                 《隐私政策》
-              </a>
+              </span>
             </span>
           </div>
           <Button className="sign-in-button" block color="primary" shape="rounded" disabled={phone === ''} onClick={getCode} style={{ marginTop: 10 }}>
