@@ -1,33 +1,23 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Global } from '../../common/utils/global';
 import { appStorage } from '../../common/utils/local_storage';
 import { Loading } from '../../common/utils/loading';
 import { standInControl } from '../../plugins/stand_in';
 import { appNavigator, MvrRoute, NavigatorView } from '../../router';
 import { getAccountStore } from '../../store';
-import { logRequests, type RequestLog } from '../../../stand_in/request_log';
+import type { RequestLog } from '../../../stand_in/request_log';
+import { entryNames, signInPageTests } from './page_test_setup';
 import { arm } from '../../../stand_in/scenario';
-import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 
-stubIntersectionObserver();
-
+const tests = signInPageTests();
+const names = entryNames;
 let log: RequestLog;
 beforeEach(async () => {
-  standInControl.reset();
-  log = logRequests();
-  await appStorage.set('agree', '1');
+  log = tests.log();
   // Where a WeChat sign-in of an account without a phone leaves the app.
   expect(await getAccountStore().wechatLogin('wx_code_new')).toBe(2);
 });
-afterEach(() => {
-  log.stop();
-  Loading.close();
-  cleanup();
-  vi.useRealTimers();
-});
-
-const names = () => appNavigator.entries.map((e) => e.name ?? e.kind);
 const SEND = '/common/v1/sms/send_code';
 
 function open(route: string, args?: Record<string, unknown>) {

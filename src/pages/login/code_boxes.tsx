@@ -1,11 +1,27 @@
+import { useState } from 'react';
 import { FocusWidget } from '../../components/focus_widget';
-import { Input, type FocusNode, type TextController } from '../../components/input';
-import { digitsOnly } from './phone_code';
+import codeIcon from '../../assets/images/vertification_code_icon.svg';
+import { Input, useFocusNode, useTextController, type FocusNode, type TextController } from '../../components/input';
+import type { RouteArgs } from '../../router';
+import { digitsOnly, maskPhone } from './phone_code';
 
 // Six boxes over one hidden numeric field: taps on the boxes focus the field,
 // and each box shows one typed digit.
 
 export const CODE_LENGTH = 6;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A code page's number from its arguments {phone, prex}, masked once, and its code field. */
+export function useCodeEntry(args: RouteArgs) {
+  const phone = text(args.phone);
+  const prex = text(args.prex);
+  const [masked] = useState(() => maskPhone(phone));
+  const [code, setCode] = useState('');
+  const controller = useTextController();
+  const focusNode = useFocusNode();
+  return { phone, prex, masked, code, setCode, controller, focusNode };
+}
 
 export interface CodeBoxesProps {
   controller: TextController;
@@ -48,5 +64,21 @@ export function CodeBoxes({ controller, focusNode, code, onChange, radius, nextB
         </FocusWidget>
       </div>
     </div>
+  );
+}
+
+/** The picture, "请输入验证码" and where the code went: the lead text, "+" and the code, the masked number. */
+export function CodeSentTo({ lead, prex, masked }: { lead: string; prex: string; masked: string }) {
+  return (
+    <>
+      <img src={codeIcon} alt="" width={80} height={80} style={{ display: 'block', margin: '25px 0' }} />
+      <div style={{ fontSize: 20, fontWeight: 500, color: 'var(--app-text)', marginBottom: 10 }}>请输入验证码</div>
+      <div className="code-page-line" data-testid="code-sent-to">
+        {lead}
+        <b>+{prex}</b>
+        <b>{masked}</b>
+        {' 请注意查收'}
+      </div>
+    </>
   );
 }

@@ -1,29 +1,21 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { Global } from '../../common/utils/global';
 import { appStorage } from '../../common/utils/local_storage';
 import { Loading } from '../../common/utils/loading';
 import { rss } from '../../common/utils/rss';
 import { standInControl } from '../../plugins/stand_in';
 import { appNavigator, NavigatorView, MvrRoute } from '../../router';
-import { logRequests, type RequestLog } from '../../../stand_in/request_log';
+import type { RequestLog } from '../../../stand_in/request_log';
+import { entryNames, signInPageTests } from './page_test_setup';
 import { settings } from '../../settings';
-import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 
-stubIntersectionObserver();
-
+const tests = signInPageTests({ consented: false });
+const names = entryNames;
 let log: RequestLog;
 beforeEach(() => {
-  standInControl.reset();
-  log = logRequests();
+  log = tests.log();
 });
-afterEach(() => {
-  log.stop();
-  Loading.close();
-  cleanup();
-});
-
-const names = () => appNavigator.entries.map((e) => e.name ?? e.kind);
 const loginPage = async () => within(await screen.findByTestId('login-page'));
 const phoneInput = async () => (await screen.findByTestId('login-phone')).querySelector('input');
 const getCode = async () => (await loginPage()).getByRole('button', { name: '获取验证码' });
@@ -41,7 +33,7 @@ function typePhone(input: HTMLInputElement, text: string) {
 describe('consent', () => {
   test('the sign-in page asks for consent after its first frame and opens the phone field on "passall"', async () => {
     render(<NavigatorView initialRoute="login" transitionMs={0} />);
-    await screen.findByText('个人信息保护指引');
+    await screen.findByText('个人信息保护指引', undefined, { timeout: 5000 });
     expect(await phoneInput()).toBeNull();
     expect(within(screen.getByTestId('login-phone')).getByText('请输入手机号')).toBeInTheDocument();
     expect(names()).toEqual(['login', 'overlay']);

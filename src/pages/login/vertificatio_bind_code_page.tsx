@@ -1,28 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
-import { useFocusNode, useTextController } from '../../components/input';
 import { isJsonObject } from '../../model/codec';
 import { MvrRoute, type PageProps } from '../../router';
 import { getAccountStore } from '../../store';
-import codeIcon from '../../assets/images/vertification_code_icon.svg';
-import { CODE_LENGTH, CodeBoxes } from './code_boxes';
+import { CODE_LENGTH, CodeBoxes, CodeSentTo, useCodeEntry } from './code_boxes';
 import { useCountdown } from './countdown';
-import { callingCode, maskPhone } from './phone_code';
+import { callingCode } from './phone_code';
 import './login.css';
 
 // The SMS code that binds the phone: checked, then bound, which signs the user in.
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function VertificatioBindCodePage({ args }: PageProps) {
-  const phone = text(args.phone);
-  const prex = text(args.prex);
-  const [masked] = useState(() => maskPhone(phone));
-  const [code, setCode] = useState('');
-  const controller = useTextController();
-  const focusNode = useFocusNode();
+  const { phone, prex, masked, code, setCode, controller, focusNode } = useCodeEntry(args);
   const busy = useRef(false);
   const live = useRef(true);
   useEffect(() => {
@@ -45,7 +36,7 @@ export function VertificatioBindCodePage({ args }: PageProps) {
         kitToast(verified.msg || '验证失败');
         return;
       }
-      const session = isJsonObject(verified.data) ? text(verified.data.mobileSession) : '';
+      const session = isJsonObject(verified.data) && typeof verified.data.mobileSession === 'string' ? verified.data.mobileSession : '';
       const bound = await store.bindPhoneLogin(session);
       Loading.close();
       if (bound.code !== 0) kitToast(bound.msg || '登录失败');
@@ -79,14 +70,7 @@ export function VertificatioBindCodePage({ args }: PageProps) {
     <div className="code-page" data-testid="verify-bind-code-page">
       <NavBar onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
       <div className="code-page-body">
-        <img src={codeIcon} alt="" width={80} height={80} style={{ display: 'block', margin: '25px 0' }} />
-        <div style={{ fontSize: 20, fontWeight: 500, color: 'var(--app-text)', marginBottom: 10 }}>请输入验证码</div>
-        <div className="code-page-line" data-testid="code-sent-to">
-          {'已发送至 '}
-          <b>+{prex}</b>
-          <b>{masked}</b>
-          {' 请注意查收'}
-        </div>
+        <CodeSentTo lead="已发送至 " prex={prex} masked={masked} />
         <CodeBoxes controller={controller} focusNode={focusNode} code={code} onChange={onCode} radius={8} nextBorder="var(--app-black)" />
         <div
           className="code-countdown"

@@ -1,33 +1,21 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { appStorage } from '../../common/utils/local_storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Loading } from '../../common/utils/loading';
 import { standInControl } from '../../plugins/stand_in';
 import { appNavigator, MvrRoute, NavigatorView } from '../../router';
 import { getAccountStore } from '../../store';
-import { logRequests, type RequestLog } from '../../../stand_in/request_log';
+import type { RequestLog } from '../../../stand_in/request_log';
+import { entryNames, signInPageTests } from './page_test_setup';
 import { arm } from '../../../stand_in/scenario';
-import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 import { network, Params } from '../../common/network/network';
 import { showImageCaptcha } from './image_captcha';
 
-stubIntersectionObserver();
-
+const tests = signInPageTests();
+const names = entryNames;
 let log: RequestLog;
-beforeEach(async () => {
-  standInControl.reset();
-  log = logRequests();
-  // No consent sheet over the sign-in page.
-  await appStorage.set('agree', '1');
+beforeEach(() => {
+  log = tests.log();
 });
-afterEach(() => {
-  log.stop();
-  Loading.close();
-  cleanup();
-  vi.useRealTimers();
-});
-
-const names = () => appNavigator.entries.map((e) => e.name ?? e.kind);
 const body = async (path: string, i = 0) => (await log.to(path)[i].request.json()) as Record<string, unknown>;
 
 function start(route = 'login') {

@@ -1,16 +1,14 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { NavBar } from 'antd-mobile';
 import { boot } from '../../common/utils/boot';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
-import { useFocusNode, useTextController } from '../../components/input';
 import { MvrRoute, type PageProps } from '../../router';
 import { getAccountStore } from '../../store';
-import codeIcon from '../../assets/images/vertification_code_icon.svg';
-import { CODE_LENGTH, CodeBoxes } from './code_boxes';
+import { CODE_LENGTH, CodeBoxes, CodeSentTo, useCodeEntry } from './code_boxes';
 import { useCountdown } from './countdown';
 import { showImageCaptcha } from './image_captcha';
-import { callingCode, maskPhone } from './phone_code';
+import { callingCode } from './phone_code';
 import './login.css';
 
 // The SMS code of the phone sign-in: six boxes that sign in on the sixth digit,
@@ -18,15 +16,8 @@ import './login.css';
 
 const IDLE = '重新获取验证码';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function VertificationCodePage({ args }: PageProps) {
-  const phone = text(args.phone);
-  const prex = text(args.prex);
-  const [masked] = useState(() => maskPhone(phone));
-  const [code, setCode] = useState('');
-  const controller = useTextController();
-  const focusNode = useFocusNode();
+  const { phone, prex, masked, code, setCode, controller, focusNode } = useCodeEntry(args);
   const signingIn = useRef(false);
   const countdown = useCountdown({ running: (s) => `重新获取验证码（${s}s）`, idle: IDLE, initial: '重新获取验证码（60s）' });
 
@@ -64,14 +55,7 @@ export function VertificationCodePage({ args }: PageProps) {
     <div className="code-page" data-testid="verify-code-page">
       <NavBar onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
       <div className="code-page-body">
-        <img src={codeIcon} alt="" width={80} height={80} style={{ display: 'block', margin: '25px 0' }} />
-        <div style={{ fontSize: 20, fontWeight: 500, color: 'var(--app-text)', marginBottom: 10 }}>请输入验证码</div>
-        <div className="code-page-line" data-testid="code-sent-to">
-          {'验证码已发送至 '}
-          <b>+{prex}</b>
-          <b>{masked}</b>
-          {' 请注意查收'}
-        </div>
+        <CodeSentTo lead="验证码已发送至 " prex={prex} masked={masked} />
         <CodeBoxes
           controller={controller}
           focusNode={focusNode}
