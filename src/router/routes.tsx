@@ -45,7 +45,7 @@ export const routeList: readonly RouteDef[] = [
   route('mine_all_habits', 'MineAllHabits'),
   route('create_note', 'CreateNoteForm'),
   route('webview', 'WebViewPage', lazyPage(() => import('../pages/webview/webview_page'), 'WebViewPage')),
-  route('create_habit', 'CreateHabit'),
+  route('create_habit', 'CreateHabit', lazyPage(() => import('../pages/create_habit/create_habit'), 'CreateHabit')),
   route('task_detail', 'TaskDetail'),
   route('plan', 'PlanTaskDetailPage'),
   route('setting', 'Setting', lazyPage(() => import('../pages/setting/setting'), 'Setting')),
