@@ -42,7 +42,7 @@ export const routeList: readonly RouteDef[] = [
   route('message_detail_system', 'MessageDetailSystem'),
   route('message_user_list', 'MessageUserList'),
   route('note', 'Note'),
-  route('mine_all_habits', 'MineAllHabits'),
+  route('mine_all_habits', 'MineAllHabits', lazyPage(() => import('../pages/mine_all_habits/mine_all_habits'), 'MineAllHabits')),
   route('create_note', 'CreateNoteForm'),
   route('webview', 'WebViewPage', lazyPage(() => import('../pages/webview/webview_page'), 'WebViewPage')),
   route('create_habit', 'CreateHabit', lazyPage(() => import('../pages/create_habit/create_habit'), 'CreateHabit')),
@@ -62,7 +62,7 @@ export const routeList: readonly RouteDef[] = [
   route('create_task', 'CreateTask'),
   route('user_profile', 'UserProfilePage'),
   route('habit_user_card', 'HabitUserCard'),
-  route('category_habits', 'CategoryHabits'),
+  route('category_habits', 'CategoryHabits', lazyPage(() => import('../pages/category_habits/category_habits'), 'CategoryHabits')),
   route('test', 'TestPage', lazyPage(() => import('../pages/test/test_page'), 'TestPage')),
   route('statistics', 'StatisticsPage'),
   route('note_date_calendar', 'NoteDateCalendar'),
@@ -71,7 +71,7 @@ export const routeList: readonly RouteDef[] = [
   route('verify_bind_code', 'VertificatioBindCodePage'),
   route('pic_soe', 'PictureSoe'),
   route('ai_camera', 'AiCamera'),
-  route('group_rank', 'CircleListPage'),
+  route('group_rank', 'CircleListPage', lazyPage(() => import('../pages/group_rank/group_rank'), 'CircleListPage')),
   // The shared components' demo, in stand-in builds only.
   ...(import.meta.env.VITE_STAND_IN !== '0' ? [route('kit', 'KitPage', lazyPage(() => import('../pages/test/kit_page'), 'KitPage'))] : []),
 ];
