@@ -309,7 +309,7 @@ export function Note({ args }: PageProps) {
         );
       case 'comment':
         return (
-          <div className="note-row">
+          <div className="note-row" data-kind={row.remark ? 'remark' : 'comment'}>
             <NoteComment comment={row.comment} habitId={habitId} noteId={noteId} canReply={canComment} />
           </div>
         );
