@@ -72,10 +72,11 @@ test('a note is liked, replied to through the quick reply box, and remarked on w
   await note.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const row = note.locator('.note-row[data-kind="comment"] > .note-comment').first();
   const name = (await row.locator('.note-writer-name').first().textContent()) ?? '';
-  await row.locator('.note-writer').first().tap();
+  await row.locator('.note-comment-body .m-selectable-text').first().tap();
   await page.getByText('回复', { exact: true }).tap();
   const box = note.getByTestId('note_reply_box');
   await box.waitFor();
+  await page.locator('.adm-action-sheet').waitFor({ state: 'detached' });
   await expect(box.getByRole('textbox').getAttribute('placeholder')).resolves.toBe(`@${name}`);
   await box.getByRole('textbox').fill('谢谢你的分享，明天继续！');
   await shot(page, 'note_reply_box_390');
@@ -126,8 +127,10 @@ test('at 360 px a long thread scrolls through the windowed list without overflow
   // Nothing is wider than the screen.
   const wide = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(wide).toBeLessThanOrEqual(360);
-  await note.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await note.locator('.note-reply').first().waitFor();
+  // The newest comment carries the long conversation.
+  await note.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: 900 }));
+  await note.locator('.note-thread .note-reply').first().waitFor();
+  expect(await note.locator('.note-thread .note-reply-to').count()).toBeGreaterThan(0);
   await page.waitForTimeout(300);
   await shot(page, 'note_thread_360');
 

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { arm } from '../../../stand_in/scenario';
@@ -30,7 +30,7 @@ const COMMENTS = '/api/v5/comment/commentList';
 const RIGHTS = '/api/v1/permission/user/habit/permissions';
 
 let log: RequestLog;
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof Toast.show>;
 beforeEach(() => {
   log = logRequests();
   toast = vi.spyOn(Toast, 'show');

@@ -36,9 +36,9 @@ function draw(row: NoteCommentList, canReply: boolean) {
   );
 }
 
-async function chooseReply(writer: string) {
+async function chooseReply(tapped: string) {
   const user = sheetUser();
-  await user.click(screen.getAllByText(writer)[0]);
+  await user.click(screen.getAllByText(tapped)[0]);
   await user.click(await screen.findByText('回复'));
   await act(() => new Promise((r) => setTimeout(r, 20)));
 }
@@ -59,12 +59,13 @@ describe('comment rows', () => {
 
   test.each([
     ['the comment itself', 'Ann', { type: 3, commentPID: 100, commentID: 100, user: 'Ann', value: '' }],
+    ['the comment\'s text', 'first', { type: 3, commentPID: 100, commentID: 100, user: 'Ann', value: '' }],
     ['a reply inside its thread', 'Bob', { type: 3, commentPID: 100, commentID: 102, user: 'Bob', value: '' }],
-  ])('"回复" on %s asks for a reply to it', async (_label, writer, target) => {
+  ])('"回复" on %s asks for a reply to it', async (_label, tapped, target) => {
     const heard: unknown[] = [];
     const sub = rss.on('update_cache_data', (arg) => heard.push(arg));
     draw(comment({ curReplyCommentList: [reply(102, 'Bob', 'Ann')] }), true);
-    await chooseReply(writer);
+    await chooseReply(tapped);
     sub.off();
     expect(heard).toEqual([target]);
   });
