@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, PHONE, shot, unknownRequests } from './browser';
+import { launch, openApp, PHONE, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 // A seeded note in a group where the demo user is an administrator.
 const NOTE = { habitId: 10003, noteId: 3009029 };
@@ -13,15 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function top(page: Page) {
-  return page.locator('.mvr-nav-layer:not([aria-hidden])');
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]:not([aria-hidden])`).waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
-}
 
 async function openNote(width: number, note: { habitId: number; noteId: number }) {
   const { page, context } = await openApp(browser, { storage: { agree: '1' } });

@@ -31,6 +31,8 @@ const isMediaItem = (item: JsonObject) => typeof item.type === 'string' && MEDIA
 const filesOf = (item: JsonObject): FileInfo[] => (Array.isArray(item.files) ? (item.files as FileInfo[]) : []);
 const refused = (file: FileInfo) => file.state === UploadState.failed || file.state === UploadState.forbid;
 
+const post = (path: string, data: JsonObject) => network.fetch(new Params(path, { method: 'POST', data }));
+
 /** A stored file as the published form carries it. */
 function storedRef(file: JsonObject): JsonObject {
   return { duration: file.duration, key: file.key, name: file.name, type: file.type, cloudType: file.isp, size: file.size };
@@ -78,19 +80,14 @@ export class CommentDataAdapter {
       const atUserOpenIds = (at ?? []).map((user) => user.openId);
       if (this.isReply) {
         return this.answer(
-          await network.fetch(
-            new Params('/api/v2/comment/reply', {
-              method: 'POST',
-              data: {
-                atUserOpenIds,
-                commentReplyID: this.commentReplyID,
-                formJson,
-                habitID: this.habitID,
-                commentID: this.commentID,
-                privateCommentType: 0,
-              },
-            }),
-          ),
+          await post('/api/v2/comment/reply', {
+            atUserOpenIds,
+            commentReplyID: this.commentReplyID,
+            formJson,
+            habitID: this.habitID,
+            commentID: this.commentID,
+            privateCommentType: 0,
+          }),
         );
       }
       if (score !== undefined && score > 0) {
@@ -102,19 +99,14 @@ export class CommentDataAdapter {
         }
       }
       return this.answer(
-        await network.fetch(
-          new Params('/api/v2/comment/create', {
-            method: 'POST',
-            data: {
-              atUserOpenIds,
-              commentType: this.commentType,
-              formJson,
-              habitID: this.habitID,
-              noteID: this.noteId,
-              privateCommentType: onlyAuthor ? 1 : 0,
-            },
-          }),
-        ),
+        await post('/api/v2/comment/create', {
+          atUserOpenIds,
+          commentType: this.commentType,
+          formJson,
+          habitID: this.habitID,
+          noteID: this.noteId,
+          privateCommentType: onlyAuthor ? 1 : 0,
+        }),
       );
     } finally {
       Loading.close();

@@ -85,6 +85,23 @@ function Chip({ children, onTap, testId }: { children: ReactNode; onTap?: () => 
   );
 }
 
+/** One group of quick templates; nothing when it has none. */
+function TemplateGroup({ title, templates, onChoose }: { title: string; templates: string[]; onChoose: (text: string) => void }) {
+  if (templates.length === 0) return null;
+  return (
+    <>
+      <div className="cc-templates-group">{title}</div>
+      <div className="cc-chips">
+        {templates.map((t, i) => (
+          <Chip key={i} onTap={() => onChoose(t)}>
+            {t}
+          </Chip>
+        ))}
+      </div>
+    </>
+  );
+}
+
 async function askToLeave(): Promise<boolean> {
   const pressed = await showDialog<string>(
     (close) => ({
@@ -344,30 +361,8 @@ export function CreateComment({ args }: PageProps) {
       {isRemark && (
         <div className="cc-templates">
           <div className="cc-templates-title">快捷评语</div>
-          {userTemplates.length > 0 && (
-            <>
-              <div className="cc-templates-group">我的快捷评语</div>
-              <div className="cc-chips">
-                {userTemplates.map((t, i) => (
-                  <Chip key={i} onTap={() => applyTemplate(t)}>
-                    {t}
-                  </Chip>
-                ))}
-              </div>
-            </>
-          )}
-          {sysTemplates.length > 0 && (
-            <>
-              <div className="cc-templates-group">米沃拉热评</div>
-              <div className="cc-chips">
-                {sysTemplates.map((t, i) => (
-                  <Chip key={i} onTap={() => applyTemplate(t)}>
-                    {t}
-                  </Chip>
-                ))}
-              </div>
-            </>
-          )}
+          <TemplateGroup title="我的快捷评语" templates={userTemplates} onChoose={applyTemplate} />
+          <TemplateGroup title="米沃拉热评" templates={sysTemplates} onChoose={applyTemplate} />
         </div>
       )}
     </div>
