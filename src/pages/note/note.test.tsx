@@ -116,6 +116,19 @@ describe('opening', () => {
   });
 });
 
+test('an author row without views and a group without counts, and a note whose attachments were deleted', async () => {
+  const bare = bareNote(0, 0);
+  Object.assign(bare.data.habitNoteData, { noteCreateDateStr: '2026年12月21日 08:00', noteAudioType: -1 });
+  bare.data.noteEditContentHistory.taskFormNoteQA.push({ type: 'video', texts: [], files: [{ key: 'note/v.mp4', type: 'video' }] } as never);
+  arm(DETAIL, bare);
+  await openNote();
+  const author = (await screen.findByText('2026年12月21日 08:00')).parentElement!;
+  expect(author).toHaveTextContent(/^2026年12月21日 08:00$/);
+  expect(screen.getByText('1人加圈')).toBeInTheDocument();
+  expect(screen.getByText('1篇日记')).toBeInTheDocument();
+  expect(screen.getByText('附件已被删除')).toBeInTheDocument();
+});
+
 describe('like', () => {
   test('shows the change at once, and the next tap sends the other request', async () => {
     arm(DETAIL, bareNote(0, 0));
