@@ -60,7 +60,7 @@ test('a note is liked, replied to through the quick reply box, and remarked on w
   await expect.poll(async () => (await like.getAttribute('class'))!.includes('note-liked')).toBe(!liked);
 
   // Reply to the first comment row through the sheet and the quick reply box.
-  await note.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await note.locator('.m-window-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const row = note.locator('.note-row[data-kind="comment"] > .note-comment').first();
   const name = (await row.locator('.note-writer-name').first().textContent()) ?? '';
   await row.locator('.note-comment-body .m-selectable-text').first().tap();
@@ -119,7 +119,7 @@ test('at 360 px a long thread scrolls through the windowed list without overflow
   const wide = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(wide).toBeLessThanOrEqual(360);
   // The newest comment carries the long conversation.
-  await note.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: 900 }));
+  await note.locator('.m-window-list').evaluate((el) => el.scrollTo({ top: 900 }));
   await note.locator('.note-thread .note-reply').first().waitFor();
   expect(await note.locator('.note-thread .note-reply-to').count()).toBeGreaterThan(0);
   await page.waitForTimeout(300);
