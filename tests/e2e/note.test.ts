@@ -62,6 +62,8 @@ test('a note is liked, replied to through the quick reply box, and remarked on w
   // Reply to the first comment row through the sheet and the quick reply box.
   await note.locator('.m-window-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const row = note.locator('.note-row[data-kind="comment"] > .note-comment').first();
+  await row.waitFor();
+  await page.waitForTimeout(300);
   const name = (await row.locator('.note-writer-name').first().textContent()) ?? '';
   await row.locator('.note-comment-body .m-selectable-text').first().tap();
   await page.getByText('回复', { exact: true }).tap();
