@@ -210,13 +210,14 @@ function readPlace(text: string): { name: string; address: string } | undefined 
 
 interface AnswerProps {
   answer: AnswerJson;
+  isDetail: boolean;
   deleted: boolean;
   showAll?: boolean;
   openNote: () => void;
 }
 
 /** One answer by the first rule that applies; null draws nothing. */
-function Answer({ answer, deleted, showAll, openNote }: AnswerProps): ReactNode {
+function Answer({ answer, isDetail, deleted, showAll, openNote }: AnswerProps): ReactNode {
   const type = answer.type;
   const texts = textsOf(answer);
   const files = filesOf(answer);
@@ -245,8 +246,9 @@ function Answer({ answer, deleted, showAll, openNote }: AnswerProps): ReactNode 
   }
   if (typeof type === 'string' && TEXT_TYPES.has(type) && firstText) {
     return labeled(
-      // The text's tap opens the note itself, so the block's tap must not repeat it.
-      <div onClick={ownTap}>
+      // In a list the text's tap opens the note itself, so the block's tap must not repeat it;
+      // in a detail view the tap goes on to whatever holds the content (a comment row).
+      <div onClick={isDetail ? undefined : ownTap}>
         <ExpandableText text={texts.join('-')} maxLines={4} width={screenWidth() - 24} onTap={openNote} showAll={showAll} />
       </div>,
     );
@@ -327,7 +329,7 @@ export function FormContent({ answers, noteId, habitId, type, attachmentsDeleted
       style={{ width: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
       {answers.map((answer, i) => (
-        <Answer key={i} answer={answer} deleted={attachmentsDeleted} showAll={showAll} openNote={openNote} />
+        <Answer key={i} answer={answer} isDetail={isDetail} deleted={attachmentsDeleted} showAll={showAll} openNote={openNote} />
       ))}
     </div>
   );
