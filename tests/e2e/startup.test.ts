@@ -121,9 +121,9 @@ describe('without a token', () => {
     await page.waitForTimeout(600);
     await page.getByTestId('privacy-sheet').getByRole('link', { name: '《隐私政策》' }).tap();
     await firstPage(page, 'webview');
-    await expect(page.locator('.mvr-nav-page[data-route="webview"]').getByTestId('placeholder-args').textContent()).resolves.toContain(
-      '"title": "隐私政策"',
-    );
+    const web = page.locator('.mvr-nav-page[data-route="webview"]');
+    await expect(web.locator('.m-app-bar-title').textContent()).resolves.toBe('隐私政策');
+    await expect(web.locator('iframe').getAttribute('src')).resolves.toMatch(/\/privacy$/);
     await page.goBack();
     await firstPage(page, 'login');
     await expect(page.getByTestId('privacy-sheet').isVisible()).resolves.toBe(true);
