@@ -13,9 +13,11 @@ export const networkHooks = {
 
 const SERVER_ERROR = '服务器异常，请重试';
 const TIMEOUT = '连接超时,请检查网络';
+/** The toast of a failure of no other kind; its detail goes to the debug log only. */
+const OTHER_FAILURE = SERVER_ERROR;
 const DEFAULT_TIMEOUT_MS = 10_000;
 
-/** A failure of the response step that is "of no other kind": its own text is toasted. */
+/** A failure of the response step that is "of no other kind". */
 class AnswerError extends Error {}
 
 const TLS_CODES = new Set([
@@ -45,8 +47,7 @@ const CONNECTION_CODES = new Set([AxiosError.ERR_NETWORK, 'ECONNREFUSED', 'ECONN
  * aborts (page going away) counts as cancelled.
  */
 export function failureText(error: unknown): string {
-  if (error instanceof AnswerError) return error.message;
-  if (error instanceof AxiosError) {
+  if (error instanceof AxiosError && !(error instanceof AnswerError)) {
     const code = error.code ?? '';
     if (error.response !== undefined) return '服务器响应错误';
     if (TLS_CODES.has(code)) return '发生SSL错误';
@@ -54,10 +55,10 @@ export function failureText(error: unknown): string {
     if (code === AxiosError.ETIMEDOUT) return TIMEOUT;
     // A transport error without a code of its own also broke the connection.
     if (CONNECTION_CODES.has(code) || code === '') return '连接发生错误,请检查网络';
-    return error.message || 'null';
   }
-  if (error instanceof Error) return error.message || 'null';
-  return String(error ?? 'null');
+  // What the error says is for developers (and may quote the server's body).
+  console.debug('[network] request failed:', error instanceof Error ? error.message || error.name : typeof error);
+  return OTHER_FAILURE;
 }
 
 /** Statuses that count as an answer; every other one is a bad response. */
