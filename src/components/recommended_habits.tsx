@@ -7,6 +7,7 @@ import { MvrRoute } from '../router';
 import { Avatar } from './avatar';
 import { MNetworkImage } from './m_network_image';
 import { twoLines } from './my_habits';
+import { shownText } from './shown_value';
 
 export interface RecommendedHabitsProps {
   /** "vertical": full cards in a column; anything else: small tiles in a sideways scroller. */
@@ -22,6 +23,7 @@ const QUERY = { pageNum: 1, pageSize: 4, tag: '', name: '', randomNum: 4 };
 // rather than breaking the card.
 const textOf = (group: RankGroup, key: string): string => (typeof group[key] === 'string' ? (group[key] as string) : '');
 const countOf = (group: RankGroup, key: string): number => (typeof group[key] === 'number' ? Math.trunc(group[key] as number) : 0);
+const keyOf = (group: RankGroup, i: number): string => `${shownText(group.habitId) ?? ''}_${i}`;
 const tagsOf = (group: RankGroup): string[] => (Array.isArray(group.tags) ? group.tags.filter((t): t is string => typeof t === 'string') : []);
 
 /** Member count: "9999+" above 9999. */
@@ -172,13 +174,13 @@ export function RecommendedHabits({ layout }: RecommendedHabitsProps) {
       {vertical ? (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 12 }}>
           {groups.map((group, i) => (
-            <RankGroupCard key={`${String(group.habitId)}_${i}`} group={group} />
+            <RankGroupCard key={keyOf(group, i)} group={group} />
           ))}
         </div>
       ) : (
         <div style={{ display: 'flex', gap: 8, marginTop: 12, overflowX: 'auto' }}>
           {groups.map((group, i) => (
-            <RankGroupTile key={`${String(group.habitId)}_${i}`} group={group} />
+            <RankGroupTile key={keyOf(group, i)} group={group} />
           ))}
         </div>
       )}
