@@ -36,6 +36,10 @@ const broken = <div style={box} data-image-state="error" />;
 export function MNetworkImage({ url, width, height, fit, alt, style, className }: MNetworkImageProps) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [url]);
+  // An empty address is no picture: the plain box, and no request.
+  if (url.trim() === '') {
+    return <div className={className} data-image-state="empty" style={{ ...box, width, height, ...style }} />;
+  }
   return (
     <Image
       src={url}
