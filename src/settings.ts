@@ -33,6 +33,11 @@ export const settings = {
   webCookieDomain: read('VITE_WEB_COOKIE_DOMAIN', '.mivora.example'),
   /** Referer header of media downloads (audio preloads). */
   mediaReferer: read('VITE_MEDIA_REFERER', 'https://m.mivora.example/'),
+  /**
+   * Hosts that uploads may post to: the two clouds' storage buckets. "*.example.com"
+   * allows every host under example.com. Only https addresses are used.
+   */
+  storageHosts: read('VITE_STORAGE_HOSTS', 'oss.mivora.example,cos.mivora.example').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
   /** Hosts an update's download address may point at. */
   updateHosts: read('VITE_UPDATE_HOSTS', 'download.mivora.example').split(',').map((h) => h.trim()).filter(Boolean),
 
