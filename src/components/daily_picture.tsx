@@ -184,6 +184,8 @@ export class DailyPicture {
   /** Pictures by group and date; an entry lives as long as the process. */
   private readonly cache = new Map<string, DailyPicModel[]>();
   private readonly deps: Required<DailyPictureDeps>;
+  /** A show() is running: a second tap on the button does nothing. */
+  private opening = false;
 
   constructor(deps: DailyPictureDeps = {}) {
     this.deps = {
@@ -213,6 +215,16 @@ export class DailyPicture {
    * once when there is no picture.
    */
   async show(groupId: number, days: number, logDate?: number | string, onlySee = true): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.open(groupId, days, logDate, onlySee);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async open(groupId: number, days: number, logDate: number | string | undefined, onlySee: boolean): Promise<void> {
     const key = `${groupId}_${logDate ?? ''}`;
     let pictures = this.cache.get(key);
     if (!pictures || pictures.length === 0) {
