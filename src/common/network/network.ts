@@ -185,14 +185,20 @@ export class Network {
     const contentType = Object.hasOwn(own, 'contentType') ? own.contentType : 'application/json';
     // Our own clock as well as the client's: not every transport honours the
     // client's time-out, and an abort by this timer is known to be a time-out.
+    // The request is also raced against that clock, so that fetch ends on time even
+    // where an abort goes unheard (start-up waits on the token refresh).
     const abort = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, this.timeout);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+        reject(new Error('timed out'));
+      }, this.timeout);
+    });
     try {
-      const response = await this.client.request<unknown>({
+      const request = this.client.request<unknown>({
         url: params.path,
         method: params.method,
         data: params.method === 'POST' ? params.data : undefined,
@@ -200,6 +206,7 @@ export class Network {
         headers: { ...own, 'Content-Type': contentType },
         signal: abort.signal,
       });
+      const response = await Promise.race([request, expired]);
       return decodeAnswer(response) as Result<T>;
     } catch (error) {
       toast(timedOut ? TIMEOUT : failureText(error));
