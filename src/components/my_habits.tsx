@@ -6,6 +6,7 @@ import { MvrRoute } from '../router';
 import { useAccountStore } from '../store';
 import { MNetworkImage } from './m_network_image';
 import { mediaUrl } from './media_url';
+import { twoLines } from './user_text';
 
 export interface MyHabitsProps {
   /** Whose groups; absent means the signed-in user. */
@@ -27,15 +28,7 @@ export function dayBadge(days: number | undefined): string | undefined {
   return days > 99 ? '99+天' : `${days}天`;
 }
 
-/** A text cut after two lines. */
-export const twoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  wordBreak: 'break-all',
-};
+export { twoLines } from './user_text';
 
 /** 65 wide, narrower when the line has no room. */
 const tileBox: CSSProperties = { flex: `0 1 ${TILE}px`, minWidth: 0 };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../common/network/network';
 import { isJsonObject, type JsonObject } from '../common/network/result';
@@ -6,7 +6,7 @@ import { ThemeColor } from '../common/utils/colors';
 import { MvrRoute } from '../router';
 import { Avatar } from './avatar';
 import { MNetworkImage } from './m_network_image';
-import { twoLines } from './my_habits';
+import { oneLine, twoLines } from './user_text';
 import { shownText } from './shown_value';
 
 export interface RecommendedHabitsProps {
@@ -33,7 +33,6 @@ export const noteCount = (n: number): string => (n > 999 ? '999+' : String(n));
 
 const openGroup = (group: RankGroup) => void MvrRoute.push('habit', { habitId: group.habitId });
 
-const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
 
 /** A ranked group as a full card; the group list page shows the same card. */
 export function RankGroupCard({ group }: { group: RankGroup }) {

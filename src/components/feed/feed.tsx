@@ -1,4 +1,4 @@
-import { Component, useRef, useState, type CSSProperties, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
+import { Component, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
 import { MoreOutline, RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { ImageQuery } from '../../common/utils/config';
@@ -7,6 +7,7 @@ import { Avatar } from '../avatar';
 import { Icon } from '../icons';
 import { MNetworkImage } from '../m_network_image';
 import { mediaUrl } from '../media_url';
+import { oneLine } from '../user_text';
 import { JOINED_TYPE, shareTitle, type FeedData, type FeedExtInfo, type FeedHabitData, type FeedUserData } from './feed_data';
 import { FormContent } from './form_content';
 
@@ -16,7 +17,6 @@ const DAY = '#FF9F00';
 
 const screenWidth = () => window.innerWidth;
 
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function Separator() {
   return <span style={{ fontSize: 10, color: '#E0E0E0', margin: '0 5px' }}>|</span>;
@@ -52,7 +52,7 @@ function FeedUserInfo({ user, onMore }: { user: FeedUserData; onMore: () => void
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 2 }}>
-          <span style={{ fontSize: 16, fontWeight: 500, color: '#333333', maxWidth: screenWidth() / 2, ...ellipsis }}>{user.nickname}</span>
+          <span style={{ fontSize: 16, fontWeight: 500, color: '#333333', maxWidth: screenWidth() / 2, ...oneLine }}>{user.nickname}</span>
           {!joined && (
             <MoreOutline
               role="button"
@@ -110,7 +110,7 @@ function Pill({ glyph, color, fill, text, textGap, marginRight, maxWidth, onTap,
       }}
     >
       <Icon glyph={glyph} size={15} color={color} />
-      <span style={{ marginLeft: textGap, fontSize: 12, color, maxWidth, ...ellipsis }}>{text}</span>
+      <span style={{ marginLeft: textGap, fontSize: 12, color, maxWidth, ...oneLine }}>{text}</span>
     </div>
   );
 }
@@ -170,7 +170,7 @@ function FeedHabit({ habit }: { habit: FeedHabitData }) {
       </div>
       <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: 14, fontWeight: 500, color: '#333333', ...ellipsis }}>{habit.name}</div>
+          <div style={{ fontSize: 14, fontWeight: 500, color: '#333333', ...oneLine }}>{habit.name}</div>
           <div style={{ marginTop: 5, fontSize: 12, color: GREY, display: 'flex', alignItems: 'center' }}>
             <span>{habit.memberCount ?? '1'}人加圈</span>
             <Separator />
