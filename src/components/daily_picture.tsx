@@ -148,11 +148,11 @@ function DailyPictureDialog({ pictures, days, onlySee, deps, visible, close }: D
       <div data-testid="daily_picture" style={{ overflow: 'hidden', borderRadius: 12, background: '#FFFFFF' }}>
         <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', background: ThemeColor.background }}>
           <MNetworkImage url={picture.dailyPic ?? ''} width="100%" height="100%" fit="cover" alt="日签" />
-          <div role="button" aria-label="关闭" onClick={close} style={{ ...roundButton, position: 'absolute', top: 10, right: 10 }}>
+          <div role="button" aria-label="关闭" className="m-hit" onClick={close} style={{ ...roundButton, position: 'absolute', top: 10, right: 10 }}>
             <CloseOutline />
           </div>
           <div style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', alignItems: 'center', gap: 8 }}>
-            <div role="button" aria-label="换一张" onClick={() => setIndex(pick(pictures.length, deps.random))} style={roundButton}>
+            <div role="button" aria-label="换一张" className="m-hit" onClick={() => setIndex(pick(pictures.length, deps.random))} style={roundButton}>
               <LoopOutline />
             </div>
             <div

@@ -54,15 +54,18 @@ function FeedUserInfo({ user, onMore }: { user: FeedUserData; onMore: () => void
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 2 }}>
           <span style={{ fontSize: 16, fontWeight: 500, color: '#333333', maxWidth: screenWidth() / 2, ...oneLine }}>{user.nickname}</span>
           {!joined && (
-            <MoreOutline
+            <span
+              className="m-hit"
               role="button"
               aria-label="更多"
-              style={{ fontSize: 20, color: GREY }}
+              style={{ display: 'inline-flex', cursor: 'pointer' }}
               onClick={(e: MouseEvent) => {
                 e.stopPropagation();
                 onMore();
               }}
-            />
+            >
+              <MoreOutline style={{ fontSize: 20, color: GREY }} />
+            </span>
           )}
         </div>
         <div style={{ fontSize: 12, color: GREY, display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
@@ -183,10 +186,24 @@ function FeedHabit({ habit }: { habit: FeedHabitData }) {
   );
 }
 
-function ActionCell({ glyph, color, label, onTap, testId }: { glyph: number; color: string; label: string; onTap: () => void; testId: string }) {
+interface ActionCellProps {
+  glyph: number;
+  color: string;
+  label: string;
+  onTap: () => void;
+  testId: string;
+  /** The button's name where its label is a count. */
+  name?: string;
+  pressed?: boolean;
+}
+
+function ActionCell({ glyph, color, label, onTap, testId, name, pressed }: ActionCellProps) {
   return (
     <div
       role="button"
+      className="m-hit"
+      aria-label={name}
+      aria-pressed={pressed}
       data-testid={testId}
       onClick={onTap}
       style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF', cursor: 'pointer' }}
@@ -229,6 +246,8 @@ function Actions({ data }: { data: FeedData }) {
         glyph={liked ? 0xe9fb : 0xea00}
         color={likeColor}
         label={likeCount !== 0 ? String(likeCount) : '喜欢'}
+        name={likeCount !== 0 ? `喜欢 ${likeCount}` : '喜欢'}
+        pressed={liked}
         onTap={() => void toggleLike()}
       />
       <ActionCell testId="feed_comment" glyph={0xe6f5} color={GREY} label="评论" onTap={() => openNote(data)} />

@@ -86,6 +86,7 @@ export function PlayerBar({ controller }: { controller: MusicManagement }) {
       <button
         type="button"
         aria-label="关闭"
+        className="m-hit"
         onClick={() => void controller.close()}
         style={{ position: 'absolute', top: 4, right: 4, padding: 6, border: 'none', background: 'none', lineHeight: 0 }}
       >
