@@ -157,6 +157,8 @@ describe('the clip player', () => {
         done = true;
       });
       await vi.waitFor(() => expect(log.all.some((r) => r.url.pathname.endsWith('/stalled.mp3'))).toBe(true));
+      // While it runs, the user sees that it does.
+      await vi.waitFor(() => expect(screen.queryByText('加载中...')).not.toBeNull());
       await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS + 100);
       await vi.waitFor(() => expect(done).toBe(true));
     } finally {
