@@ -62,8 +62,8 @@ describe('a failing page', () => {
 
     chunk.fails = false;
     await userEvent.click(within(failed).getByRole('button', { name: '重试' }));
-    expect(await within(topLayer()).findByText('页面不存在', undefined, { timeout: 5000 })).toBeInTheDocument();
-    await userEvent.click(within(topLayer()).getByRole('button', { name: '返回' }));
+    expect(await within(topLayer()).findByTestId('not-found-page', undefined, { timeout: 5000 })).toBeInTheDocument();
+    act(() => appNavigator.systemBack());
     expect(names()).toEqual(['habit']);
   });
 

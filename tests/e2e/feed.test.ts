@@ -15,8 +15,8 @@ afterAll(async () => {
 /** Opens the kit page at its feed section and waits for the demo cards. */
 async function openFeedDemo(page: Page) {
   await page.waitForFunction(() => window.__mvr !== undefined);
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('test'));
-  await page.locator('.mvr-nav-page[data-route="test"][data-phase="shown"]:not([aria-hidden])').waitFor();
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await page.locator('.mvr-nav-page[data-route="kit"][data-phase="shown"]:not([aria-hidden])').waitFor();
   const demo = page.getByTestId('feed_demo');
   await demo.scrollIntoViewIfNeeded();
   await demo.locator('.m-feed').first().waitFor();
@@ -108,7 +108,7 @@ test('icon buttons carry names and take taps at least 44×44 px around their ico
   await card.scrollIntoViewIfNeeded();
   await page.evaluate(() => window.scrollTo(0, 0));
   for (const name of [/^返回$/, /^更多$/, /^喜欢/, /^评论$/, /^分享$/]) {
-    const button = (name.test('返回') ? page.locator('.mvr-nav-page[data-route="test"]') : card).getByRole('button', { name }).first();
+    const button = (name.test('返回') ? page.locator('.mvr-nav-page[data-route="kit"]') : card).getByRole('button', { name }).first();
     await button.scrollIntoViewIfNeeded();
     // A tap 21 px from the middle (22 px is half of 44) still lands on the button.
     const hits = await button.evaluate((el) => {
@@ -123,7 +123,7 @@ test('icon buttons carry names and take taps at least 44×44 px around their ico
     expect({ name: name.source, hits }).toEqual({ name: name.source, hits: [true, true, true, true] });
   }
   // Every picture on the page is named or marked decorative.
-  const unnamed = await page.locator('.mvr-nav-page[data-route="test"] img:not([alt])').count();
+  const unnamed = await page.locator('.mvr-nav-page[data-route="kit"] img:not([alt])').count();
   expect(unnamed).toBe(0);
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();

@@ -15,9 +15,9 @@ async function openKitPage(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__mvr !== undefined && window.__upload !== undefined);
   await page.evaluate((openId) => {
     window.__upload!.Global.setData('openId', openId);
-    void window.__mvr!.MvrRoute.push('test');
+    void window.__mvr!.MvrRoute.push('kit');
   }, ME_OPEN_ID);
-  await page.locator('.mvr-nav-page[data-route="test"][data-phase="shown"]').waitFor();
+  await page.locator('.mvr-nav-page[data-route="kit"][data-phase="shown"]').waitFor();
 }
 
 /** Taps the gallery until it closes (a tap during its opening animation is not taken). */
@@ -215,7 +215,7 @@ test('a video plays the stand-in clip in the player; back closes the player, not
   await page.goBack();
   await player.waitFor({ state: 'detached' });
   expect(await entries()).toEqual(pages);
-  await expect(page.locator('.mvr-nav-page[data-route="test"]:not([aria-hidden])').count()).resolves.toBe(1);
+  await expect(page.locator('.mvr-nav-page[data-route="kit"]:not([aria-hidden])').count()).resolves.toBe(1);
   // Its own back button closes it and its entry as well.
   await box.tap();
   await player.waitFor();

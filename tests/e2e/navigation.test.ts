@@ -121,13 +121,13 @@ test('a page whose code fails to load shows the failed view; back returns below,
   // The kit page's file cannot be had (its preload and its import alike) until the flag drops.
   let blocked = true;
   let refused = 0;
-  await context.route(/\/assets\/test_page-[\w-]+\.js$/, (route) => {
+  await context.route(/\/assets\/kit_page-[\w-]+\.js$/, (route) => {
     if (!blocked) return route.continue();
     refused += 1;
     return route.abort('connectionreset');
   });
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('test'));
-  await settled(page, 'test');
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await settled(page, 'kit');
   const failed = top(page).getByTestId('page_error');
   await failed.waitFor();
   expect(refused).toBeGreaterThan(0);
@@ -139,8 +139,8 @@ test('a page whose code fails to load shows the failed view; back returns below,
   expect(await names(page)).toEqual(['index']);
 
   // Opened again, the failed view's retry fetches the code once more.
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('test'));
-  await settled(page, 'test');
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await settled(page, 'kit');
   blocked = false;
   await top(page).getByTestId('page_error').getByRole('button', { name: '重试' }).tap();
   await top(page).locator('[data-section]').first().waitFor();
