@@ -10,6 +10,8 @@ declare global {
     /** Scenario switches for browser tests (page.evaluate). */
     __standInArm?: typeof arm;
     __standInReset?: typeof resetScenarios;
+    /** Scenarios a browser test's init script sets before start-up: armed before the first request. */
+    __standInPreArm?: Parameters<typeof arm>[];
   }
 }
 
@@ -17,6 +19,7 @@ export async function startStandIn(): Promise<void> {
   window.__standInUnknown = [];
   window.__standInArm = arm;
   window.__standInReset = resetScenarios;
+  for (const args of window.__standInPreArm ?? []) arm(...args);
   const worker = setupWorker(...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
