@@ -2,13 +2,16 @@ import type { ComponentType, CSSProperties, SVGProps } from 'react';
 import {
   AppOutline,
   AudioOutline,
+  BellOutline,
   CalendarOutline,
   DeleteOutline,
+  DownCircleOutline,
   EditSOutline,
   FileOutline,
   FillinOutline,
   HeartFill,
   HeartOutline,
+  LoopOutline,
   MessageOutline,
   PlayOutline,
   SearchOutline,
@@ -48,6 +51,10 @@ export const glyphs: Readonly<Record<number, IconComponent>> = {
   0xec41: VideoOutline, // video placeholder
   0xec0e: AudioOutline, // audio placeholder
   0xed10: DeleteOutline, // clear history
+  0xecc6: DownCircleOutline, // expand the task body
+  0xecd0: UpCircleOutline, // collapse the task body
+  0xe98c: LoopOutline, // switch task
+  0xebdd: BellOutline, // check-in reminder
 };
 
 export interface IconProps {
