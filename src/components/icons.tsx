@@ -2,9 +2,11 @@ import type { ComponentType, CSSProperties, SVGProps } from 'react';
 import {
   AppOutline,
   AudioOutline,
+  BellOutline,
   CalendarOutline,
   CloseOutline,
   DeleteOutline,
+  DownCircleOutline,
   EditSOutline,
   ExclamationCircleOutline,
   FileOutline,
@@ -12,6 +14,7 @@ import {
   FolderOutline,
   HeartFill,
   HeartOutline,
+  LoopOutline,
   MessageOutline,
   PictureOutline,
   PicturesOutline,
@@ -74,6 +77,10 @@ export const glyphs: Readonly<Record<number, IconComponent>> = {
   0xe85c: FileOutline, // a document
   0xed1e: ExclamationCircleOutline, // upload failed
   0xed00: CloseOutline, // delete an attachment
+  0xecc6: DownCircleOutline, // expand the task body
+  0xecd0: UpCircleOutline, // collapse the task body
+  0xe98c: LoopOutline, // switch task
+  0xebdd: BellOutline, // check-in reminder
 };
 
 export interface IconProps {

@@ -1,16 +1,14 @@
-import { createElement } from 'react';
-import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { network, Params, Result } from '../common/network/network';
 import { isJsonObject, type JsonObject } from '../common/network/result';
 import { Global } from '../common/utils/global';
 import { Loading } from '../common/utils/loading';
 import { MediaHelper } from '../common/utils/media_helper';
+import { operationDialog } from '../common/utils/operation_dialog';
 import { kitToast } from '../common/utils/toast';
 import { Upload, UploadState } from '../common/utils/upload/upload';
 import type { FileInfo } from '../model/file_info';
 import { taskFormAnswerJson } from '../model/form_encoding';
 import { HabitBaseDataModel, type TaskFormQuestion } from '../model/habit_base_data_model';
-import { showDialog } from '../router';
 import { Store } from './store';
 
 // The composer's own store: what is being written, for which group, task and day,
@@ -153,17 +151,6 @@ function toastInTurn(texts: readonly string[]): void {
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The kit's operation dialog with its alert icon; the key of the button pressed, or nothing. */
-function alertDialog(title: string, content: string, buttons: { key: string; text: string; bold?: boolean }[]): Promise<string | undefined> {
-  return showDialog<string>((close) => ({
-    header: createElement(ExclamationCircleFill, { style: { fontSize: 64, color: 'var(--adm-color-warning)' } }),
-    title,
-    content,
-    closeOnMaskClick: false,
-    actions: [buttons.map((b) => ({ ...b, onClick: () => close(b.key) }))],
-  }));
-}
 
 export class CreateNoteStore extends Store {
   private _model: FormModel = FormModel.normal;
@@ -332,7 +319,7 @@ export class CreateNoteStore extends Store {
       Loading.close();
     }
     if (this._sizeState === 'failed') {
-      const pressed = await alertDialog('温馨提示', '网络异常，暂时无法获取您的存储空间，请重试', [
+      const pressed = await operationDialog('温馨提示', '网络异常，暂时无法获取您的存储空间，请重试', [
         { key: 'cancel', text: '取消' },
         { key: 'retry', text: '重试', bold: true },
       ]);
@@ -346,7 +333,7 @@ export class CreateNoteStore extends Store {
       }
     }
     if (this.remainingSize <= MIN_FREE_MB) {
-      await alertDialog('温馨提示', '您的存储空间已不足，暂无法上传附件。', [{ key: 'close', text: '暂不需要' }]);
+      await operationDialog('温馨提示', '您的存储空间已不足，暂无法上传附件。', [{ key: 'close', text: '暂不需要' }]);
       return false;
     }
     return true;

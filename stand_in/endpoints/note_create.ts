@@ -1,16 +1,28 @@
-import { http, type RequestHandler } from 'msw';
-import { main } from '../hosts';
-import { fail, ok, params } from '../respond';
+import { http, HttpResponse, type RequestHandler } from 'msw';
+import { main, MEDIA } from '../hosts';
+import { CORS_HEADERS, fail, ok, params } from '../respond';
 import { groupById } from '../seed/groups';
 import { groupName, publishNote, readAnswers, storageOfGroup, storageOfMember } from '../seed/note_create';
 import { ME_OPEN_ID, personById } from '../seed/people';
 import { planById, tasksOfPlan } from '../seed/plans';
+import { pictureFor } from './media_images';
 import { taskItem, wholeParam } from './plans';
 
 // The composer's requests: the storage sizes, a plan's whole task list for the
-// task chooser, and publishing a note.
+// task chooser, publishing a note, and the pictures of tasks and plans.
+
+const PICTURE = /\.(?:jpg|png)$/i;
+const BASE_PATH = new URL(MEDIA).pathname.replace(/\/$/, '');
 
 export const handlers: RequestHandler[] = [
+  ...['task', 'plan'].map((folder) =>
+    http.get(`${MEDIA}/${folder}/*`, ({ request }) => {
+      const key = decodeURIComponent(new URL(request.url).pathname.slice(BASE_PATH.length + 1));
+      if (!PICTURE.test(key)) return undefined;
+      return new HttpResponse(pictureFor(key), { headers: { ...CORS_HEADERS, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } });
+    }),
+  ),
+
   http.get(main('/api/habit/note/size'), async ({ request }) => {
     const habitId = wholeParam((await params(request)).habitId);
     if (habitId === undefined || !groupById(habitId)) return fail(1002, '圈子不存在');

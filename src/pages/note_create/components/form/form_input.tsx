@@ -1,3 +1,4 @@
+import { ThemeColor } from '../../../../common/utils/colors';
 import { useState, type CSSProperties } from 'react';
 import { FocusWidget } from '../../../../components/focus_widget';
 import { Input, useFocusNode, useTextController, type InputProps } from '../../../../components/input';
@@ -20,7 +21,7 @@ export function FormInput({ index, fontSize, fontWeight, underline = true, style
   const [initial] = useState(() => firstText(store.formData[index]));
   const controller = useTextController(initial);
   const focusNode = useFocusNode();
-  const text: CSSProperties = { fontSize, fontWeight, color: '#333333' };
+  const text: CSSProperties = { fontSize, fontWeight, color: ThemeColor.text333 };
   return (
     <div className={`form-field${underline ? ' form-field-underline' : ''}`} style={style}>
       <FocusWidget focusNode={focusNode}>
@@ -30,7 +31,7 @@ export function FormInput({ index, fontSize, fontWeight, underline = true, style
           controller={controller}
           focusNode={focusNode}
           textStyle={text}
-          hintStyle={{ ...text, color: '#CCCCCC' }}
+          hintStyle={{ ...text, color: ThemeColor.greyText }}
           onChanged={(value) => void store.update(index, value)}
         />
       </FocusWidget>

@@ -1,3 +1,4 @@
+import { ThemeColor } from '../../../../common/utils/colors';
 import { useState } from 'react';
 import { regionPicker } from '../../../../components/region_picker';
 import type { TaskFormQuestion } from '../../../../model/habit_base_data_model';
@@ -31,7 +32,7 @@ export function FormRegion({ question, index }: FormRegionProps) {
         </div>
       )}
       <div role="button" className="form-tap-row" onClick={open}>
-        <span style={{ fontSize: 14, color: shown ? '#333333' : '#666666' }}>{shown || '请选择地区'}</span>
+        <span style={{ fontSize: 14, color: shown ? ThemeColor.text333 : ThemeColor.grey666 }}>{shown || '请选择地区'}</span>
       </div>
     </div>
   );
