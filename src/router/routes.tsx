@@ -55,7 +55,7 @@ export const routeList: readonly RouteDef[] = [
   route('habit_notice', 'HabitNotice'),
   route('habit_message', 'HabitMessage'),
   route('habit_rank', 'HabitRank'),
-  route('location_poi', 'LocationPoi'),
+  route('location_poi', 'LocationPoi', lazyPage(() => import('../pages/location_poi/location_poi'), 'LocationPoi')),
   route('note_land_page', 'NoteLandPage', lazyPage(() => import('../pages/note_land_page/note_land_page'), 'NoteLandPage')),
   route('edit_mine_info', 'EditMineInfo'),
   route('custom_input', 'CustomInput'),
