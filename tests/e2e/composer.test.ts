@@ -43,6 +43,25 @@ async function openComposer(page: Page, args: Record<string, unknown>) {
   await page.locator('.mvr-nav-page[data-route="create_note"][data-phase="shown"]').waitFor();
 }
 
+/** The task list sheet the composer opens, then the whole list of its first plan. */
+async function openPlanSheet(page: Page) {
+  const sheet = page.getByTestId('bottom_action');
+  await sheet.getByText('请选择要打卡的任务').waitFor();
+  await page.waitForTimeout(600);
+  await sheet.getByTestId('plan_header').first().tap();
+  await page.getByText('慢跑三公里').last().waitFor();
+  await page.waitForTimeout(600);
+}
+
+/** The chosen task's body sheet, closed by its icon (with a screenshot when named). */
+async function closeTaskBody(page: Page, screenshot?: string) {
+  await page.getByText('任务详情', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  if (screenshot) await shot(page, screenshot);
+  await page.getByRole('button', { name: '关闭' }).last().tap();
+  await page.getByText('任务详情', { exact: true }).waitFor({ state: 'detached' });
+}
+
 async function pages(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() => window.__mvr!.appNavigator.entries.filter((e) => e.kind === 'page').map((e) => e.name));
 }
@@ -115,23 +134,13 @@ test.each([390, 360])('at %s px: a normal note is written and published, and the
 test('a task with its own questions shows its form a second later; back with answers asks first', async () => {
   const { page, context } = await signedIn(390);
   await openComposer(page, { habitId: 10001 });
-  const sheet = page.getByTestId('bottom_action');
-  await sheet.getByText('请选择要打卡的任务').waitFor();
-  await page.waitForTimeout(600);
-  // The plan's whole list, from its header.
-  await sheet.getByTestId('plan_header').first().tap();
+  await openPlanSheet(page);
   await page.getByText('五公里进阶闯关', { exact: true }).last().waitFor();
-  await page.getByText('慢跑三公里').last().waitFor();
-  await page.waitForTimeout(600);
   await shot(page, 'composer_plan_sheet');
   await page.getByText('慢跑三公里').last().tap();
 
   // The task's body opens as its own sheet; close it.
-  await page.getByText('任务详情', { exact: true }).waitFor();
-  await page.waitForTimeout(600);
-  await shot(page, 'composer_task_body');
-  await page.getByRole('button', { name: '关闭' }).last().tap();
-  await page.getByText('任务详情', { exact: true }).waitFor({ state: 'detached' });
+  await closeTaskBody(page, 'composer_task_body');
   await top(page).getByTestId('task_chosen').waitFor();
   await top(page).getByText('今天跑了多少公里').waitFor();
   await expect(top(page).getByText('日记要求:').count()).resolves.toBe(0);
@@ -166,17 +175,9 @@ async function jpeg(page: Page): Promise<Buffer> {
 test('the main road: a task is chosen, its questions answered with a picture, the note published and opened', async () => {
   const { page, context } = await signedIn(390);
   await openComposer(page, { habitId: 10001 });
-  const sheet = page.getByTestId('bottom_action');
-  await sheet.getByText('请选择要打卡的任务').waitFor();
-  await page.waitForTimeout(600);
-  await sheet.getByTestId('plan_header').first().tap();
-  await page.getByText('慢跑三公里').last().waitFor();
-  await page.waitForTimeout(600);
+  await openPlanSheet(page);
   await page.getByText('慢跑三公里').last().tap();
-  await page.getByText('任务详情', { exact: true }).waitFor();
-  await page.waitForTimeout(600);
-  await page.getByRole('button', { name: '关闭' }).last().tap();
-  await page.getByText('任务详情', { exact: true }).waitFor({ state: 'detached' });
+  await closeTaskBody(page);
 
   // Number, time, picture and text.
   await top(page).getByPlaceholder('请输入数字').fill('3.2');
