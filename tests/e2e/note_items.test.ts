@@ -105,3 +105,36 @@ test('adds two pictures, a recording and a document; a failed upload marks its p
   expect(await unknownRequests(page)).toEqual([]);
   await close();
 });
+
+test('a task form: single and multiple choices', { timeout: 90000 }, async () => {
+  const { page, context } = await openApp(browser, { storage: { agree: '1', ee: '1', token: issueToken(ME_OPEN_ID, 2) } });
+  await page.locator('.mvr-nav-page[data-route="index"]').waitFor();
+  await page.waitForFunction(() => window.__mvr !== undefined);
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('create_note', { habitId: 10001 }));
+  // Today's quiz, from the task sheet; its body opens as a sheet of its own.
+  const sheet = page.getByTestId('bottom_action');
+  await sheet.getByText('配速与心率小测验').waitFor();
+  await page.waitForTimeout(600);
+  await sheet.getByText('配速与心率小测验').tap();
+  await page.getByText('任务详情', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: '关闭' }).last().tap();
+  await page.getByText('任务详情', { exact: true }).waitFor({ state: 'detached' });
+
+  const form = composer(page);
+  await form.locator('.form-item-label', { hasText: '“配速 6 分”指的是？' }).waitFor();
+  await form.getByText('每公里用时6分钟').click();
+  await form.getByText('最大心率的60%-70%').click();
+  await form.getByText('保证睡眠').click();
+  await form.getByText('循序渐进加量').click();
+  await page.waitForTimeout(400);
+  await shot(page, 'note_items_task_choices_390');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.waitForTimeout(400);
+  await shot(page, 'note_items_task_choices_360');
+  expect(await form.locator('.adm-radio-checked').count()).toBe(2);
+  expect(await form.locator('.adm-checkbox-checked').count()).toBe(2);
+  expect(await form.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
