@@ -26,8 +26,11 @@ export function LocalPicture({ path, radius }: { path: string | undefined; radiu
   );
 }
 
+/** A light veil under the mark, so that it reads over any picture or text. */
+const VEIL: CSSProperties = { background: 'rgba(255,255,255,0.7)' };
+
 /** "上传失败" over a file whose upload failed or was refused. */
-export function FailureMark({ file, color = 'var(--adm-color-primary)', fontSize = 12, shade }: { file: FileInfo; color?: string; fontSize?: number; shade?: CSSProperties }) {
+export function FailureMark({ file, color = 'var(--adm-color-primary)', fontSize = 12, shade = VEIL }: { file: FileInfo; color?: string; fontSize?: number; shade?: CSSProperties }) {
   if (!uploadFailed(file)) return null;
   return (
     <div className="media-failure" style={{ color, ...shade }} data-testid="upload_failed">

@@ -14,7 +14,7 @@ export function FormAudio(props: MediaItemProps) {
         rows: filesOf(store.formData[props.index]).map((file, i) => (
           <div key={`${file.key}_${i}`} className="form-media-audio" data-testid="audio_row">
             <MusicPlayer path={file.path} title="音频文件" duration={file.duration} isLocal />
-            <FailureMark file={file} shade={{ background: 'rgba(255,255,255,0.6)' }} />
+            <FailureMark file={file} />
             <DeleteButton onDelete={() => store.delete(props.index, i)} />
           </div>
         )),
