@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { arm } from '../../../stand_in/scenario';
 import { ME_OPEN_ID } from '../../../stand_in/seed/people';
@@ -15,6 +15,11 @@ vi.mock('../../components/lottie_view', () => ({ LottieView: () => <div data-tes
 
 const user = sheetUser();
 stubIntersectionObserver();
+
+// The route loads the page lazily; a cold first load is kept out of the tests' waiting times.
+beforeAll(async () => {
+  await import('./create_note_form');
+});
 
 let log: RequestLog;
 beforeEach(() => {

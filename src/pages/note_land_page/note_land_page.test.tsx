@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { arm } from '../../../stand_in/scenario';
 import { ME_OPEN_ID } from '../../../stand_in/seed/people';
@@ -18,6 +18,11 @@ vi.mock('../../common/utils/toast', () => ({ plainToast: vi.fn(), kitToast: vi.f
 const user = sheetUser();
 const LAND = { groupId: 10001, noteId: 3_000_001, noteID: 3_000_001, openId: ME_OPEN_ID, habitName: '每日晨跑打卡', noteData: { nickName: '晨跑的小林', totalSuccessDay: 18 }, logDate: null };
 const DIALOG = '成就解锁：领取5MB随机内存！明日打卡继续领取～';
+
+// The route loads the page lazily; a cold first load is kept out of the tests' waiting times.
+beforeAll(async () => {
+  await import('./note_land_page');
+});
 
 let log: RequestLog;
 beforeEach(() => {
