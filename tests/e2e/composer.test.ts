@@ -26,7 +26,10 @@ async function settled(page: Page, route: string): Promise<void> {
 }
 
 async function signedIn(width: number) {
-  const { page, context } = await openApp(browser, { storage: { token: issueToken(ME_OPEN_ID, 2), agree: '1', ee: '1' } });
+  const { page, context } = await openApp(browser, {
+    storage: { token: issueToken(ME_OPEN_ID, 2), agree: '1', ee: '1' },
+    prepare: (c) => c.grantPermissions(['camera']),
+  });
   await page.setViewportSize({ width, height: 844 });
   await page.waitForFunction(() => window.__mvr !== undefined);
   await settled(page, 'index');
@@ -38,6 +41,25 @@ async function signedIn(width: number) {
 async function openComposer(page: Page, args: Record<string, unknown>) {
   await page.evaluate((a) => void window.__mvr!.MvrRoute.push('create_note', a), args);
   await page.locator('.mvr-nav-page[data-route="create_note"][data-phase="shown"]').waitFor();
+}
+
+/** The task list sheet the composer opens, then the whole list of its first plan. */
+async function openPlanSheet(page: Page) {
+  const sheet = page.getByTestId('bottom_action');
+  await sheet.getByText('请选择要打卡的任务').waitFor();
+  await page.waitForTimeout(600);
+  await sheet.getByTestId('plan_header').first().tap();
+  await page.getByText('慢跑三公里').last().waitFor();
+  await page.waitForTimeout(600);
+}
+
+/** The chosen task's body sheet, closed by its icon (with a screenshot when named). */
+async function closeTaskBody(page: Page, screenshot?: string) {
+  await page.getByText('任务详情', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  if (screenshot) await shot(page, screenshot);
+  await page.getByRole('button', { name: '关闭' }).last().tap();
+  await page.getByText('任务详情', { exact: true }).waitFor({ state: 'detached' });
 }
 
 async function pages(page: Page): Promise<(string | null)[]> {
@@ -112,29 +134,19 @@ test.each([390, 360])('at %s px: a normal note is written and published, and the
 test('a task with its own questions shows its form a second later; back with answers asks first', async () => {
   const { page, context } = await signedIn(390);
   await openComposer(page, { habitId: 10001 });
-  const sheet = page.getByTestId('bottom_action');
-  await sheet.getByText('请选择要打卡的任务').waitFor();
-  await page.waitForTimeout(600);
-  // The plan's whole list, from its header.
-  await sheet.getByTestId('plan_header').first().tap();
+  await openPlanSheet(page);
   await page.getByText('五公里进阶闯关', { exact: true }).last().waitFor();
-  await page.getByText('慢跑三公里').last().waitFor();
-  await page.waitForTimeout(600);
   await shot(page, 'composer_plan_sheet');
   await page.getByText('慢跑三公里').last().tap();
 
   // The task's body opens as its own sheet; close it.
-  await page.getByText('任务详情', { exact: true }).waitFor();
-  await page.waitForTimeout(600);
-  await shot(page, 'composer_task_body');
-  await page.getByRole('button', { name: '关闭' }).last().tap();
-  await page.getByText('任务详情', { exact: true }).waitFor({ state: 'detached' });
+  await closeTaskBody(page, 'composer_task_body');
   await top(page).getByTestId('task_chosen').waitFor();
   await top(page).getByText('今天跑了多少公里').waitFor();
   await expect(top(page).getByText('日记要求:').count()).resolves.toBe(0);
   await shot(page, 'composer_task_form');
 
-  await top(page).getByPlaceholder('请输入文本').first().fill('3.2');
+  await top(page).getByPlaceholder('请输入数字').fill('3.2');
   await page.goBack();
   await page.getByText('当前存在正在编辑的内容，返回将丢失正在编辑的内容').waitFor();
   await page.waitForTimeout(500);
@@ -143,6 +155,63 @@ test('a task with its own questions shows its form a second later; back with ans
   await page.getByText('当前存在正在编辑的内容，返回将丢失正在编辑的内容').waitFor({ state: 'detached' });
   expect(await pages(page)).toEqual(['index', 'create_note']);
 
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
+
+/** A small real JPEG drawn in the page. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(96, 64);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = 'hsl(150,60%,45%)';
+    context.fillRect(0, 0, 96, 64);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+test('the main road: a task is chosen, its questions answered with a picture, the note published and opened', async () => {
+  const { page, context } = await signedIn(390);
+  await openComposer(page, { habitId: 10001 });
+  await openPlanSheet(page);
+  await page.getByText('慢跑三公里').last().tap();
+  await closeTaskBody(page);
+
+  // Number, time, picture and text.
+  await top(page).getByPlaceholder('请输入数字').fill('3.2');
+  await top(page).getByText('请选择时间').tap();
+  await page.locator('.adm-picker').getByText('确定').last().waitFor();
+  await page.waitForTimeout(600);
+  await page.locator('.adm-picker').getByText('确定').last().tap();
+  await top(page).getByText(/^\d{2}:\d{2}$/).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: '添加图片' }).tap();
+  await (await chooser).setFiles([{ name: 'route.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) }]);
+  await top(page).getByTestId('image_tile').waitFor();
+  await top(page).getByPlaceholder('请输入文本').fill('心率一直在150以内，很舒服。');
+  await page.waitForTimeout(400);
+  await shot(page, 'composer_main_road_form');
+
+  const posted = page.waitForRequest((r) => r.url().endsWith('/api/v4/habit/note/forceCreate'));
+  await top(page).getByText('发布日记', { exact: true }).last().tap();
+  const body = new URLSearchParams((await posted).postData() ?? '');
+  expect(body.get('topicID')).toBe('30102');
+  expect(body.get('formNoteType')).toBe('1');
+  const answers = JSON.parse(body.get('taskFormAnswerJson')!) as { type: string; texts: string[]; files: { key: string }[] | null }[];
+  expect(answers.map((a) => a.type)).toEqual(['number', 'time', 'image', 'textarea']);
+  expect(answers[0].texts).toEqual(['3.2']);
+  expect(answers[2].files).toHaveLength(1);
+  expect(answers[2].files![0].key).toMatch(new RegExp(`/${ME_OPEN_ID}_\\d+_route\\.jpg$`));
+
+  await page.locator('.mvr-nav-page[data-route="note_land_page"][data-phase="shown"]').waitFor();
+  await page.getByText('我知道了').tap();
+  await page.getByText('打卡成功！').waitFor({ state: 'detached' });
+  await top(page).getByText('查看日记').tap();
+  await settled(page, 'note');
+  const note = (await groupNotes(page, 10001)).find((n) => n.noteText === '心率一直在150以内，很舒服。');
+  expect(note).toBeDefined();
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });
