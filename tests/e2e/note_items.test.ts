@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
-import { launch, openApp, shot, unknownRequests } from './browser';
+import { jpeg, launch, openApp, shot, unknownRequests } from './browser';
 
 // The composer's normal note form at phone size: pictures from files, a short
 // recording from Chromium's fake microphone and a document; then a publish whose
@@ -15,21 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** A tiny real JPEG drawn in the page. */
-async function jpeg(page: Page, hue: number): Promise<Buffer> {
-  const bytes = await page.evaluate(async (h) => {
-    const canvas = new OffscreenCanvas(240, 180);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = `hsl(${h},70%,55%)`;
-    context.fillRect(0, 0, 240, 180);
-    context.fillStyle = '#ffffff';
-    context.fillRect(40, 40, 80, 60);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  }, hue);
-  return Buffer.from(bytes);
-}
 
 const composer = (page: Page) => page.locator('.mvr-nav-page[data-route="create_note"]');
 
@@ -55,7 +40,7 @@ test('adds two pictures, a recording and a document; a failed upload marks its p
   await form.getByPlaceholder('请输入内容').fill('沿着西湖跑了一圈，配速 6 分。');
 
   // Two pictures through the file chooser.
-  const pictures = [await jpeg(page, 15), await jpeg(page, 200)];
+  const pictures = [await jpeg(page, 15, 240, 180), await jpeg(page, 200, 240, 180)];
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '添加图片' }).click();
   await (await chooser).setFiles([

@@ -56,6 +56,9 @@ function openPicker(): Promise<unknown> {
 
 const placeRows = () => screen.getAllByRole('listitem');
 
+/** The page is loaded on first use: allow for that on a busy machine. */
+const found = (text: string) => screen.findByText(text, undefined, { timeout: 5000 });
+
 function explorePages(pages: unknown[][]) {
   server.use(
     http.get(`${LOCATION}${EXPLORE}`, ({ request }) => {
@@ -101,7 +104,7 @@ describe('signing', () => {
 describe('the place picker', () => {
   test('translates the position, then lists the first page of places round the translated centre', async () => {
     void openPicker();
-    await screen.findByText('良渚文化艺术中心');
+    await found('良渚文化艺术中心');
 
     const [translate] = log.to(TRANSLATE);
     expect(sentParams(translate.url).map(([n]) => n)).toEqual(['key', 'locations', 'type', 'sig']);
@@ -132,7 +135,7 @@ describe('the place picker', () => {
     );
     explorePages([[place('良渚博物院', '浙江省杭州市余杭区美丽洲路1号')]]);
     void openPicker();
-    await screen.findByText('良渚博物院');
+    await found('良渚博物院');
     expect(log.to(TRANSLATE)[0].url.searchParams.get('locations')).toBe('30.0,120.25');
     expect(log.to(EXPLORE)[0].url.searchParams.get('boundary')).toBe('nearby(30,120.2546,1000,1)');
   });
@@ -144,7 +147,7 @@ describe('the place picker', () => {
     const three = [place('良渚博物院', '美丽洲路1号'), place('玉鸟流苏', '玉鸟路'), place('大雄寺', '文化村')];
     explorePages([three]);
     const result = openPicker();
-    await screen.findByText('大雄寺');
+    await found('大雄寺');
     expect(placeRows()).toHaveLength(4);
     fireEvent.click(placeRows()[row as number]);
     expect(await result).toEqual(row === 0 ? {} : three[0]);
@@ -152,7 +155,7 @@ describe('the place picker', () => {
 
   test('the back button goes back with nothing', async () => {
     const result = openPicker();
-    await screen.findByText('良渚文化艺术中心');
+    await found('良渚文化艺术中心');
     fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
     expect(await result).toBeUndefined();
     expect(appNavigator.entries.map((e) => e.name)).toEqual(['404']);
@@ -161,7 +164,7 @@ describe('the place picker', () => {
   test('an empty first page shows "暂无数据" without the no-place row', async () => {
     explorePages([[]]);
     void openPicker();
-    await screen.findByText('暂无数据');
+    await found('暂无数据');
     expect(screen.queryByText('不选位置')).toBeNull();
     expect(log.to(EXPLORE)[0].url.searchParams.get('page_index')).toBe('1');
   });
@@ -176,8 +179,8 @@ describe('the place picker', () => {
   test.each(refusals)('%s: "请求失败", the failed view and no places request', async (_name, prepare, asked) => {
     prepare();
     void openPicker();
-    await screen.findByText('请求失败');
-    expect(await screen.findByTestId('page_error')).toBeInTheDocument();
+    await found('请求失败');
+    expect(await screen.findByTestId('page_error', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(log.to(TRANSLATE)).toHaveLength(asked ? 1 : 0);
     expect(log.to(EXPLORE)).toHaveLength(0);
   });
@@ -191,8 +194,8 @@ describe('the place picker', () => {
 
     test('asks page after page, appends each in turn, and stops at the first empty page', async () => {
       void openPicker();
-      await screen.findByText('良渚汽车站');
-      await screen.findByText('加载完成');
+      await found('良渚汽车站');
+      await found('加载完成');
       expect(log.to(EXPLORE).map((r) => r.url.searchParams.get('page_index'))).toEqual(['1', '2', '3', '4']);
       // 23 seeded places in order of distance, under the no-place row.
       expect(placeRows()).toHaveLength(24);
@@ -206,7 +209,7 @@ describe('the place picker', () => {
       arm(EXPLORE, { kind: 'body', body: { status: 0, data: [place('良渚博物院', '美丽洲路1号')] } }, 1);
       arm(EXPLORE, { kind: 'body', body: { status: 120, message: '此key每秒请求量已达到上限' } }, 1);
       void openPicker();
-      await screen.findByText('请求失败');
+      await found('请求失败');
       await screen.findByTestId('page_error');
       expect(screen.queryByText('良渚博物院')).toBeNull();
       expect(log.to(EXPLORE).map((r) => r.url.searchParams.get('page_index'))).toEqual(['1', '2']);

@@ -19,6 +19,11 @@ import { FormText } from './form_text';
 import { FormTime } from './form_time';
 import { FormTitle } from './form_title';
 
+const regionPicked = vi.hoisted(() => ({ names: ['浙江省', '杭州市', '余杭区'] as [string, string, string] }));
+vi.mock('../../../../components/region_picker', () => ({
+  regionPicker: async (onPicked: (names: [string, string, string]) => void) => onPicked(regionPicked.names),
+}));
+
 const q = (type: string, extra: Partial<TaskFormQuestion> = {}): TaskFormQuestion => ({ type, label: `${type}题`, values: [], texts: [], files: [], ...extra });
 
 function taskStore(list: TaskFormQuestion[]): CreateNoteStore {
@@ -79,6 +84,15 @@ describe('the frame', () => {
     show(taskStore([question]), <FormRegion question={question} index={0} />);
     expect(document.querySelector('.form-region-head')).toHaveTextContent('*region题');
   });
+});
+
+test('a picked region is stored as the three names and shown joined by "-"', async () => {
+  const question = q('region');
+  const store = taskStore([question]);
+  show(store, <FormRegion question={question} index={0} />);
+  fireEvent.click(screen.getByText('请选择地区'));
+  expect(await screen.findByText('浙江省-杭州市-余杭区')).toBeInTheDocument();
+  expect(store.formData[0].texts).toEqual(['浙江省', '杭州市', '余杭区']);
 });
 
 describe('text answers', () => {
