@@ -46,6 +46,10 @@ export const settings = {
   customerServiceUrl: read('VITE_CUSTOMER_SERVICE_URL', ''),
   customerServiceSignKey: read('VITE_CUSTOMER_SERVICE_SIGN_KEY', ''),
 
+  /** The group of the home tab's activity popup, and the stored key of its picture. */
+  activityHabitId: read('VITE_ACTIVITY_HABIT_ID', '9361159'),
+  activityPictureKey: read('VITE_ACTIVITY_PICTURE_KEY', 'wechat/1756956984600-xn47jwu7.jpeg'),
+
   /** Location web service key and signing secret. */
   locationKey: read('VITE_LOCATION_KEY', ''),
   locationSecret: read('VITE_LOCATION_SECRET', ''),

@@ -5,4 +5,9 @@ export const ThemeColor = {
   grey: '#D8D8D8',
   background: '#F1F4F7',
   divider: '#F5F5F5',
+  /** Titles and body text. */
+  text: '#333333',
+  white: '#FFFFFF',
+  /** Small spinners of cards that load. */
+  spinner: '#B3C0CE',
 } as const;
