@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
 import { STAND_IN_ORIGINS } from './hosts';
 import { arm, resetScenarios } from './scenario';
+import { growFollowingFeed } from './seed/home';
 
 declare global {
   interface Window {
@@ -10,6 +11,8 @@ declare global {
     /** Scenario switches for browser tests (page.evaluate). */
     __standInArm?: typeof arm;
     __standInReset?: typeof resetScenarios;
+    /** Makes the following feed this long (scroll tests, benchmarks). */
+    __standInGrowFeed?: typeof growFollowingFeed;
   }
 }
 
@@ -17,6 +20,7 @@ export async function startStandIn(): Promise<void> {
   window.__standInUnknown = [];
   window.__standInArm = arm;
   window.__standInReset = resetScenarios;
+  window.__standInGrowFeed = growFollowingFeed;
   const worker = setupWorker(...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
