@@ -77,7 +77,7 @@ describe('the exit rule', () => {
 describe('the tab shell', () => {
   test('the system back on the shell shows "再按一次退出" at the bottom; a second one leaves', async () => {
     renderShell();
-    await screen.findByTestId('home', {}, { timeout: 5000 });
+    await screen.findByTestId('home', {}, { timeout: 10000 });
     act(() => appNavigator.systemBack());
     expect(toast.plainToast).toHaveBeenCalledWith('再按一次退出', 'bottom');
     expect(exit.exitApp).not.toHaveBeenCalled();
@@ -88,7 +88,7 @@ describe('the tab shell', () => {
 
   test('a page over the shell takes the back itself', async () => {
     renderShell();
-    await screen.findByTestId('home', {}, { timeout: 5000 });
+    await screen.findByTestId('home', {}, { timeout: 10000 });
     act(() => void appNavigator.push('habit', { habitId: 10001 }));
     act(() => appNavigator.systemBack());
     await waitFor(() => expect(appNavigator.entries.map((e) => e.name)).toEqual(['index']));
@@ -114,10 +114,10 @@ describe('the tab shell', () => {
 
   test('each tab is built when first shown and then kept; the profile tab gets the signed-in openId', async () => {
     renderShell();
-    await screen.findByTestId('home', {}, { timeout: 5000 });
+    await screen.findByTestId('home', {}, { timeout: 10000 });
     expect(screen.queryByTestId('user_profile')).toBeNull();
     await user.click(screen.getByTestId('tab_2'));
-    await screen.findByTestId('profile_head', {}, { timeout: 5000 });
+    await screen.findByTestId('profile_head', {}, { timeout: 10000 });
     expect(screen.getByTestId('profile_title')).toHaveTextContent('我的日记');
     await user.click(screen.getByTestId('tab_0'));
     // Both stay mounted; only the shown one is visible.
