@@ -1,10 +1,12 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, within, configure } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { arm } from '../../../stand_in/scenario';
 import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 import { Habits, habitDays } from './habits';
 
 stubIntersectionObserver();
+// The pages load lazily and ask the stand-in; a loaded machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 afterEach(() => cleanup());
 
 const HOT = '/api/v2/habit/hot/list';

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within, configure } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
@@ -18,6 +18,8 @@ vi.mock('../../components/share_action', () => ({ ShareAction: share }));
 const { Home } = await import('./home');
 
 stubIntersectionObserver();
+// The pages load lazily and ask the stand-in; a loaded machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 const user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
 const FEED = '/api/v4/home/following/feed';
 

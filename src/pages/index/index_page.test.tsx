@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, configure } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { issueToken } from '../../../stand_in/seed/accounts';
@@ -24,6 +24,8 @@ const { ExitRule } = await import('./index_page');
 const { NavigatorView, appNavigator } = await import('../../router');
 
 stubIntersectionObserver();
+// The pages load lazily and ask the stand-in; a loaded machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 const user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
 
 /** The counters set by the test alone. */

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, configure } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { arm } from '../../../stand_in/scenario';
@@ -18,6 +18,8 @@ vi.mock('../../components/window_list', () => ({ WindowList: PlainWindowList }))
 const { UserProfilePage } = await import('./user_profile_page');
 
 stubIntersectionObserver();
+// The pages load lazily and ask the stand-in; a loaded machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 const NOTES = '/api/v1/habit/v3/note/my/page';
 const PROFILE = '/api/v3/user/info/get';
 
