@@ -29,8 +29,7 @@ async function signedIn(width: number) {
 }
 
 /** The scroll box of a tab's list. */
-const scroller = (page: Page, testId: string) =>
-  page.getByTestId(testId).locator('xpath=.//*[contains(@style,"overflow")]').first();
+const scroller = (page: Page, testId: string) => page.getByTestId(testId).locator('.m-window-list').first();
 
 describe.each([390, 360])('at %i px', (width) => {
   test('home tab, like, drawer, message and profile tabs, another profile, double back', async () => {
@@ -138,6 +137,28 @@ test('the popups the server asks for open after the first feed page, the storage
   await page.getByTestId('activity_picture').tap();
   await settled(page, 'habit');
   await expect(page.locator('.mvr-nav-page[data-route="habit"]').getByTestId('placeholder-args').textContent()).resolves.toContain('9361159');
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
+
+test('a following feed of 1,000 notes pages to its end with few cards mounted', { timeout: 120_000 }, async () => {
+  const { page, context } = await signedIn(390);
+  await page.waitForFunction(() => window.__standInGrowFeed !== undefined);
+  await page.evaluate(() => window.__standInGrowFeed!(1000));
+  await page.evaluate(() => void window.__mvr!.MvrRoute.reLaunch('index'));
+  await settled(page, 'index');
+  const home = page.getByTestId('home');
+  await home.locator('.m-feed').first().waitFor();
+  const list = scroller(page, 'home');
+  const footer = home.getByTestId('window_list_footer');
+  for (let i = 0; i < 600 && (await footer.textContent()) !== '加载完成'; i++) {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(40);
+  }
+  await expect(footer.textContent()).resolves.toBe('加载完成');
+  // Only the cards near the view are mounted.
+  expect(await home.locator('.m-feed').count()).toBeLessThan(40);
+  await shot(page, 'shell_feed_end');
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });
