@@ -3,6 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
 import { launch, openApp, shot, unknownRequests } from './browser';
+import { signIn } from './sign_in';
+
+const DEMO_PHONE = '13800138000';
 
 // A signed-in user on the tab shell: the home tab with groups and feed, a like,
 // the drawer, the message and profile tabs, another user's profile and the double
@@ -21,9 +24,19 @@ async function settled(page: Page, route: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
 }
 
+/** Signed in with the kept token of the demo user. */
 async function signedIn(width: number) {
   const { page, context } = await openApp(browser, { storage: { token: issueToken(ME_OPEN_ID, 2), agree: '1' } });
   await page.setViewportSize({ width, height: 844 });
+  await settled(page, 'index');
+  return { page, context };
+}
+
+/** Signed in through the sign-in page with the demo user's phone. */
+async function throughSignIn(width: number) {
+  const { page, context } = await openApp(browser);
+  await page.setViewportSize({ width, height: 844 });
+  await signIn(page, DEMO_PHONE);
   await settled(page, 'index');
   return { page, context };
 }
@@ -33,7 +46,7 @@ const scroller = (page: Page, testId: string) => page.getByTestId(testId).locato
 
 describe.each([390, 360])('at %i px', (width) => {
   test('home tab, like, drawer, message and profile tabs, another profile, double back', async () => {
-    const { page, context } = await signedIn(width);
+    const { page, context } = await throughSignIn(width);
     const home = page.getByTestId('home');
 
     // Groups and feed.
