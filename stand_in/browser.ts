@@ -13,6 +13,8 @@ declare global {
     __standInReset?: typeof resetScenarios;
     /** Makes the following feed this long (scroll tests, benchmarks). */
     __standInGrowFeed?: typeof growFollowingFeed;
+    /** Scenarios a browser test's init script sets before start-up: armed before the first request. */
+    __standInPreArm?: Parameters<typeof arm>[];
   }
 }
 
@@ -21,6 +23,7 @@ export async function startStandIn(): Promise<void> {
   window.__standInArm = arm;
   window.__standInReset = resetScenarios;
   window.__standInGrowFeed = growFollowingFeed;
+  for (const args of window.__standInPreArm ?? []) arm(...args);
   const worker = setupWorker(...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },

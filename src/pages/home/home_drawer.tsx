@@ -4,6 +4,7 @@ import { Global } from '../../common/utils/global';
 import { Avatar } from '../../components/avatar';
 import { Icon } from '../../components/icons';
 import { MvrRoute, showPopup } from '../../router';
+import { customerServiceSignKey } from '../../secrets/customer_service';
 import { settings } from '../../settings';
 import { useAccountStore } from '../../store';
 import './home.css';
@@ -20,7 +21,7 @@ const valueOrNull = (value: unknown): string => (value === undefined || value ==
 export function customerServiceLink(openId: unknown, version: unknown, systemVersion: unknown): string {
   const query = new URLSearchParams();
   const add = (key: string, value: unknown) => query.append(key, valueOrNull(value).replace(/\s+/g, ''));
-  add('sign', settings.customerServiceSignKey);
+  add('sign', customerServiceSignKey());
   add('c1', openId);
   add('c2', version);
   add('c3', 'android');
