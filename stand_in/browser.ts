@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
 import { STAND_IN_ORIGINS } from './hosts';
 import { arm, resetScenarios } from './scenario';
+import { growFollowingFeed } from './seed/home';
 
 declare global {
   interface Window {
@@ -10,6 +11,8 @@ declare global {
     /** Scenario switches for browser tests (page.evaluate). */
     __standInArm?: typeof arm;
     __standInReset?: typeof resetScenarios;
+    /** Makes the following feed this long (scroll tests, benchmarks). */
+    __standInGrowFeed?: typeof growFollowingFeed;
     /** Scenarios a browser test's init script sets before start-up: armed before the first request. */
     __standInPreArm?: Parameters<typeof arm>[];
   }
@@ -19,6 +22,7 @@ export async function startStandIn(): Promise<void> {
   window.__standInUnknown = [];
   window.__standInArm = arm;
   window.__standInReset = resetScenarios;
+  window.__standInGrowFeed = growFollowingFeed;
   for (const args of window.__standInPreArm ?? []) arm(...args);
   const worker = setupWorker(...handlers);
   await worker.start({

@@ -24,7 +24,7 @@ afterEach(() => {
   resetAppExit();
 });
 
-function mount(initialRoute = 'index', transitionMs = 0) {
+function mount(initialRoute = 'habit_message', transitionMs = 0) {
   return render(<NavigatorView initialRoute={initialRoute} transitionMs={transitionMs} />);
 }
 
@@ -98,13 +98,13 @@ describe('stack operations', () => {
     await within(topLayer()).findByTestId('placeholder-args');
     act(() => MvrRoute.back({ value: '小明' }));
     await expect(pushed).resolves.toEqual({ value: '小明' });
-    expect(names()).toEqual(['index']);
+    expect(names()).toEqual(['habit_message']);
   });
 
   test.each([
-    ['redirect', () => void MvrRoute.redirect('note', { noteId: 1 }), ['index', 'note']],
+    ['redirect', () => void MvrRoute.redirect('note', { noteId: 1 }), ['habit_message', 'note']],
     ['reLaunch', () => void MvrRoute.reLaunch('login'), ['login']],
-    ['popUntil', () => MvrRoute.popUntil('index'), ['index']],
+    ['popUntil', () => MvrRoute.popUntil('habit_message'), ['habit_message']],
   ])('a page closed by %s completes its push with nothing', async (_label, close, after) => {
     mount();
     let pushed!: Promise<unknown>;
@@ -121,7 +121,7 @@ describe('stack operations', () => {
       void MvrRoute.push('note', { noteId: 2 });
       void MvrRoute.push('create_comment', { noteId: 2 });
     });
-    expect(names()).toEqual(['index', 'habit', 'note', 'create_comment']);
+    expect(names()).toEqual(['habit_message', 'habit', 'note', 'create_comment']);
     act(() => void MvrRoute.reLaunch('login'));
     expect(names()).toEqual(['login']);
     expect(appNavigator.top?.args).toEqual({});
@@ -138,9 +138,9 @@ describe('stack operations', () => {
       for (const name of ['habit', 'note', 'habit', 'task_detail', 'note']) void MvrRoute.push(name);
     });
     act(() => MvrRoute.popUntil('habit'));
-    expect(names()).toEqual(['index', 'habit', 'note', 'habit']);
+    expect(names()).toEqual(['habit_message', 'habit', 'note', 'habit']);
     act(() => MvrRoute.popUntil('not_in_stack'));
-    expect(names()).toEqual(['index']);
+    expect(names()).toEqual(['habit_message']);
   });
 
   test('pushPage shows one unnamed page and resolves with its back value', async () => {
@@ -203,11 +203,11 @@ describe('overlays and back', () => {
     let shown!: Promise<unknown>;
     act(() => void (shown = showDialog({ content: '确定退出圈子吗' })));
     expect(await screen.findByText('确定退出圈子吗')).toBeInTheDocument();
-    expect(names()).toEqual(['index', 'habit', null]);
+    expect(names()).toEqual(['habit_message', 'habit', null]);
 
     await browserBack();
     await expect(shown).resolves.toBeUndefined();
-    expect(names()).toEqual(['index', 'habit']);
+    expect(names()).toEqual(['habit_message', 'habit']);
     expect(screen.queryByText('确定退出圈子吗')).toBeNull();
     expect(within(topLayer()).getByTestId('placeholder-route')).toHaveTextContent('habit');
   });
@@ -222,7 +222,7 @@ describe('overlays and back', () => {
     act(() => void (sheet = showPopup((close) => <button onClick={() => close('picked')}>选这个</button>)));
     act(() => screen.getByRole('button', { name: '选这个' }).click());
     await expect(sheet).resolves.toBe('picked');
-    expect(names()).toEqual(['index']);
+    expect(names()).toEqual(['habit_message']);
   });
 
   test('a page pushed from a sheet covers it, and back returns to the sheet unchanged', async () => {
@@ -253,7 +253,7 @@ describe('overlays and back', () => {
     act(() => void (handle = appNavigator.openOverlay(dismiss)));
     act(() => handle.close());
     expect(dismiss).not.toHaveBeenCalled();
-    expect(names()).toEqual(['index']);
+    expect(names()).toEqual(['habit_message']);
 
     act(() => void appNavigator.openOverlay(dismiss));
     act(() => void MvrRoute.reLaunch('login'));
@@ -266,15 +266,15 @@ describe('overlays and back', () => {
     const remove = addBackGuard(() => true);
     await browserBack();
     act(() => appNavigator.systemBack());
-    expect(names()).toEqual(['index', 'habit']);
+    expect(names()).toEqual(['habit_message', 'habit']);
     remove();
     await browserBack();
-    expect(names()).toEqual(['index']);
+    expect(names()).toEqual(['habit_message']);
 
     act(() => void MvrRoute.push('habit'));
     const removeAgain = addBackGuard(() => true);
     act(() => MvrRoute.back());
-    expect(names()).toEqual(['index']);
+    expect(names()).toEqual(['habit_message']);
     removeAgain();
   });
 });
@@ -298,7 +298,7 @@ describe('transitions', () => {
   }
 
   test('a lazily loaded page mounts when its code arrives while it is open', async () => {
-    mount('index', 300);
+    mount('habit_message', 300);
     const late = latePage();
     act(() => void MvrRoute.pushPage(late.element));
     await late.land();
@@ -307,11 +307,11 @@ describe('transitions', () => {
   });
 
   test.each([
-    ['reLaunch', () => void MvrRoute.reLaunch('index')],
+    ['reLaunch', () => void MvrRoute.reLaunch('habit_message')],
     ['redirect', () => void MvrRoute.redirect('note')],
     ['back', () => MvrRoute.back()],
   ])('a page whose code arrives after %s took it off the stack is not mounted while it slides away', async (_label, leave) => {
-    mount('index', 300);
+    mount('habit_message', 300);
     const late = latePage();
     act(() => void MvrRoute.pushPage(late.element));
     act(leave);
@@ -323,7 +323,7 @@ describe('transitions', () => {
   test('a closing sheet keeps catching touches under a shield until it has faded; the page beneath is live at once', () => {
     vi.useFakeTimers();
     try {
-      mount('index', 300);
+      mount('habit_message', 300);
       act(() => void showPopup(<button>盖住</button>));
       act(() => vi.advanceTimersByTime(300));
       const sheet = document.querySelector<HTMLElement>('.mvr-nav-overlay')!;
@@ -342,7 +342,7 @@ describe('transitions', () => {
   test('a pushed page slides in over the visible page below, which is hidden afterwards; a popped one slides out', async () => {
     vi.useFakeTimers();
     try {
-      mount('index', 300);
+      mount('habit_message', 300);
       act(() => void MvrRoute.push('habit'));
       const [lower, upper] = document.querySelectorAll<HTMLElement>('.mvr-nav-layer');
       expect(upper).toHaveAttribute('data-phase', 'entering');

@@ -36,18 +36,18 @@ afterEach(() => {
 test('the hardware back button pops pages, is refused while loading shows, and leaves the app on the last page', async () => {
   const { App } = await import('@capacitor/app');
   const historyLength = window.history.length;
-  render(<NavigatorView initialRoute="index" transitionMs={0} />);
+  render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
   await waitFor(() => expect(phone.backButton).toBeDefined());
   expect(window.history.length).toBe(historyLength);
 
   act(() => void MvrRoute.push('habit'));
   Loading.show();
   act(() => phone.backButton!());
-  expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit']);
+  expect(appNavigator.entries.map((e) => e.name)).toEqual(['habit_message', 'habit']);
   Loading.close();
 
   act(() => phone.backButton!());
-  expect(appNavigator.entries.map((e) => e.name)).toEqual(['index']);
+  expect(appNavigator.entries.map((e) => e.name)).toEqual(['habit_message']);
   act(() => phone.backButton!());
   await waitFor(() => expect(App.exitApp).toHaveBeenCalledTimes(1));
   expect(document.querySelector('.app-ended')).toBeNull();

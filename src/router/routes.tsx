@@ -63,7 +63,7 @@ export const routeList: readonly RouteDef[] = [
   route('edit_mine_info', 'EditMineInfo'),
   route('custom_input', 'CustomInput'),
   route('create_task', 'CreateTask'),
-  route('user_profile', 'UserProfilePage'),
+  route('user_profile', 'UserProfilePage', lazyPage(() => import('../pages/profile/user_profile_page'), 'UserProfilePage')),
   route('habit_user_card', 'HabitUserCard'),
   route('category_habits', 'CategoryHabits', lazyPage(() => import('../pages/category_habits/category_habits'), 'CategoryHabits')),
   route('test', 'TestPage', lazyPage(() => import('../pages/test/test_page'), 'TestPage')),

@@ -50,7 +50,7 @@ describe('Loading', () => {
   });
 
   test('back while it shows does nothing; after close back works again', async () => {
-    render(<NavigatorView initialRoute="index" transitionMs={0} />);
+    render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
     act(() => void MvrRoute.push('habit'));
     Loading.show();
     act(() => appNavigator.systemBack());
@@ -59,10 +59,10 @@ describe('Loading', () => {
       window.history.back();
       await popped;
     });
-    expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit']);
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['habit_message', 'habit']);
 
     Loading.close();
     act(() => appNavigator.systemBack());
-    expect(appNavigator.entries.map((e) => e.name)).toEqual(['index']);
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['habit_message']);
   });
 });
