@@ -223,9 +223,12 @@ export function Habit({ args }: PageProps) {
     if (Number.isFinite(id) && id !== store.habitId) store.habitId = id;
   });
 
+  const hasMoreRef = useRef(hasMore);
+  hasMoreRef.current = hasMore;
+
   const loadMore = useCallback(async () => {
     const list = notesRef.current;
-    if (list.length === 0) return;
+    if (list.length === 0 || !hasMoreRef.current) return;
     // The cursor is the last note loaded, shown or not.
     await fetchFeeds(paging.current.pageNum + 1, list[list.length - 1].noteID);
   }, [fetchFeeds]);
