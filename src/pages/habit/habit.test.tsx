@@ -3,6 +3,7 @@ import { Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MAIN } from '../../../stand_in/hosts';
+import { http } from 'msw';
 import { server } from '../../../stand_in/node';
 import { extraOf } from '../../../stand_in/seed/group_standing';
 import { groupById } from '../../../stand_in/seed/groups';
@@ -14,7 +15,7 @@ import { Loading } from '../../common/utils/loading';
 import { rss } from '../../common/utils/rss';
 import { appNavigator, MvrRoute, NavigatorView } from '../../router';
 import { getHabitStore } from '../../store/habit_store';
-import { barOpacity, routeHabitId } from './habit';
+import { barOpacity, routeHabitId, showsRecommended } from './habit';
 
 stubIntersectionObserver();
 
@@ -125,6 +126,19 @@ describe('opening', () => {
     expect(barOpacity(offset)).toBe(t);
   });
 
+  test.each([
+    ['administrators away 8 days', { adminMinAccessDays: 8 }, true],
+    ['away 7 days', { adminMinAccessDays: 7 }, false],
+    ['the creator', { isCreateUser: 1 }, false],
+    ['a team edition', { isProGroup: true }, false],
+    ['a group blocking ads', { blockAd: true }, false],
+    ['a user without ads', { accountBlockAd: true }, false],
+  ])('recommended groups with %s: %s', (_, over, shown) => {
+    const o = { adminMinAccessDays: 30, isCreateUser: 0, isProGroup: false, blockAd: false, accountBlockAd: false, ...over };
+    const store = { blockAd: o.blockAd, adminMinAccessDays: o.adminMinAccessDays, isProGroup: o.isProGroup, habit: { visitorData: { isCreateUser: o.isCreateUser } } };
+    expect(showsRecommended({ blockAd: o.accountBlockAd }, store)).toBe(shown);
+  });
+
   test('route ids read alike', () => {
     expect([routeHabitId('123'), routeHabitId(123)]).toEqual([123, 123]);
   });
@@ -202,6 +216,26 @@ describe('the feed', () => {
     expect(to(NOTES).length - notePages().length).toBe(countBefore + 1);
     // The detail is cached: it is not asked again.
     expect(to('/api/v4/habit/detail').length).toBe(detailBefore);
+  });
+
+  test('a later page that arrives after a pull-down is dropped', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(MAIN + NOTES, async ({ request }) => {
+        if ((await request.clone().json()).pageNum === 2) await held;
+        return undefined;
+      }),
+    );
+    await open(10001);
+    await waitFor(() => expect(rows()).toEqual(shownOf(20)));
+    fireEvent.click(page().getByText('more'));
+    await waitFor(() => expect(notePages()).toHaveLength(2));
+    act(() => rss.emit('update_note'));
+    await waitFor(() => expect(notePages()).toHaveLength(3));
+    release();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(rows()).toEqual(shownOf(20));
   });
 
   test('"create_note" is taken up by the top-most group page only', async () => {
