@@ -9,9 +9,16 @@ function read(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+const standIn = import.meta.env.VITE_STAND_IN !== '0';
+
+/** A stand-in build serves the product's web pages itself, under its own origin. */
+function standInWebSite(fallback: string): string {
+  return standIn && typeof location !== 'undefined' ? `${location.origin}/stand_in_web` : fallback;
+}
+
 export const settings = {
   /** Serve the stand-in operator API from the app itself (the default; VITE_STAND_IN=0 for the real hosts). */
-  standIn: import.meta.env.VITE_STAND_IN !== '0',
+  standIn,
 
   appName: read('VITE_APP_NAME', '米沃拉'),
   /** Android application id; also used for the app-store link. */
@@ -26,9 +33,11 @@ export const settings = {
   /** Base address of stored media keys. */
   mediaHost: read('VITE_MEDIA_HOST', 'https://media.mivora.example'),
   /** The product's mobile web site (terms, privacy, feedback pages). */
-  webHost: read('VITE_WEB_HOST', 'https://m.mivora.example'),
+  webHost: read('VITE_WEB_HOST', standInWebSite('https://m.mivora.example')),
   /** Host of the share links of notes, tasks and groups. */
   webShareHost: read('VITE_WEB_SHARE_HOST', 'https://m.mivora.example'),
+  /** Origins (comma-separated) whose pages may use the in-app web page's bridge; default: the web site's origin. */
+  webBridgeOrigins: read('VITE_WEB_BRIDGE_ORIGINS', '').split(',').map((h) => h.trim()).filter(Boolean),
   /** Domain of the cookie that carries the token into the in-app web page. */
   webCookieDomain: read('VITE_WEB_COOKIE_DOMAIN', '.mivora.example'),
   /** Referer header of media downloads (audio preloads). */

@@ -22,6 +22,21 @@ if (typeof window !== 'undefined') {
   Element.prototype.setPointerCapture ??= () => {};
   Element.prototype.releasePointerCapture ??= () => {};
   Element.prototype.hasPointerCapture ??= () => false;
+  // jsdom has no layout to observe; the windowed list's library needs the class.
+  window.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  // Under Vitest the global object is no Window instance; the kit's pull-down walks
+  // scroll parents until it meets one and would never stop.
+  if (!((window as unknown) instanceof Window)) {
+    const plain = Function.prototype[Symbol.hasInstance];
+    Object.defineProperty(Window, Symbol.hasInstance, {
+      configurable: true,
+      value: (value: unknown) => value === window || plain.call(Window, value),
+    });
+  }
   HTMLCanvasElement.prototype.getContext = vi.fn(() => null) as unknown as typeof HTMLCanvasElement.prototype.getContext;
 }
 

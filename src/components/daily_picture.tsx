@@ -194,6 +194,11 @@ export class DailyPicture {
     };
   }
 
+  /** Sign-out: another user's pictures are not shown from memory. */
+  clear(): void {
+    this.cache.clear();
+  }
+
   private async load(groupId: number, logDate: number | string | undefined): Promise<DailyPicModel[]> {
     const answer = await network.fetch(new Params('/napi/v2/group/index/daily/pic/list', { data: { groupId, logDate } }));
     // The code is not tested; no data, or data that is not a list of pictures, is no picture.

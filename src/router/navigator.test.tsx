@@ -50,17 +50,19 @@ function browserBack(): Promise<void> {
 }
 
 describe('route table', () => {
-  test('holds the 41 routes in table order, each with its page', () => {
-    expect(routeList).toHaveLength(41);
-    expect(routeList.slice(0, 4).map((r) => r.name)).toEqual(['permission', 'index', '404', 'login']);
-    expect(routeList.at(-1)).toMatchObject({ name: 'group_rank', page: 'CircleListPage' });
-    expect(new Set(routeList.map((r) => r.name)).size).toBe(41);
+  test('holds the 41 routes in table order, each with its page, and the kit demo after them in stand-in builds', () => {
+    const app = routeList.filter((r) => r.name !== 'kit');
+    expect(app).toHaveLength(41);
+    expect(app.slice(0, 4).map((r) => r.name)).toEqual(['permission', 'index', '404', 'login']);
+    expect(app.at(-1)).toMatchObject({ name: 'group_rank', page: 'CircleListPage' });
+    expect(new Set(app.map((r) => r.name)).size).toBe(41);
+    expect(routeList.at(-1)).toMatchObject({ name: 'kit', page: 'KitPage' });
   });
 
   test('an unknown name shows the not-found page while the entry keeps the requested name', async () => {
     mount();
     act(() => void MvrRoute.push('no_such_page', { a: 1 }));
-    expect(await within(topLayer()).findByText('页面不存在')).toBeVisible();
+    expect(await within(topLayer()).findByText('Er~,页面走丢啦')).toBeVisible();
     expect(appNavigator.top).toMatchObject({ name: 'no_such_page', args: { a: 1 } });
     expect(topLayer()).toHaveAttribute('data-route', 'no_such_page');
   });

@@ -31,7 +31,7 @@ function route(name: string, page: string, component: RoutePage = placeholder(na
 }
 
 export const routeList: readonly RouteDef[] = [
-  route('permission', 'PermissionPageView'),
+  route('permission', 'PermissionPageView', lazyPage(() => import('../pages/permission/permission_page'), 'PermissionPageView')),
   route('index', 'IndexPage', lazyPage(() => import('../pages/index/index_page'), 'IndexPage')),
   route('404', 'PageNotFound', lazyPage(() => import('../pages/page_not_found/page_not_found'), 'PageNotFound')),
   route('login', 'Login', lazyPage(() => import('../pages/login/login'), 'Login')),
@@ -44,11 +44,11 @@ export const routeList: readonly RouteDef[] = [
   route('note', 'Note'),
   route('mine_all_habits', 'MineAllHabits'),
   route('create_note', 'CreateNoteForm'),
-  route('webview', 'WebViewPage'),
+  route('webview', 'WebViewPage', lazyPage(() => import('../pages/webview/webview_page'), 'WebViewPage')),
   route('create_habit', 'CreateHabit'),
   route('task_detail', 'TaskDetail'),
   route('plan', 'PlanTaskDetailPage'),
-  route('setting', 'Setting'),
+  route('setting', 'Setting', lazyPage(() => import('../pages/setting/setting'), 'Setting')),
   route('create_comment', 'CreateComment'),
   route('fans', 'Fans'),
   route('search', 'Search'),
@@ -72,6 +72,8 @@ export const routeList: readonly RouteDef[] = [
   route('pic_soe', 'PictureSoe'),
   route('ai_camera', 'AiCamera'),
   route('group_rank', 'CircleListPage'),
+  // The shared components' demo, in stand-in builds only.
+  ...(import.meta.env.VITE_STAND_IN !== '0' ? [route('kit', 'KitPage', lazyPage(() => import('../pages/test/kit_page'), 'KitPage'))] : []),
 ];
 
 const byName = new Map(routeList.map((r) => [r.name, r]));

@@ -15,8 +15,8 @@ afterAll(async () => {
 /** Opens the kit page at its feed section and waits for the demo cards. */
 async function openFeedDemo(page: Page) {
   await page.waitForFunction(() => window.__mvr !== undefined);
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('test'));
-  await page.locator('.mvr-nav-page[data-route="test"][data-phase="shown"]:not([aria-hidden])').waitFor();
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await page.locator('.mvr-nav-page[data-route="kit"][data-phase="shown"]:not([aria-hidden])').waitFor();
   const demo = page.getByTestId('feed_demo');
   await demo.scrollIntoViewIfNeeded();
   await demo.locator('.m-feed').first().waitFor();

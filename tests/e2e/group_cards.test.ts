@@ -49,8 +49,8 @@ async function openKitPage(page: Page): Promise<void> {
       }),
     { openId: ME_OPEN_ID, groups: FIVE_GROUPS },
   );
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('test'));
-  await page.locator('.mvr-nav-page[data-route="test"][data-phase="shown"]:not([aria-hidden])').waitFor();
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await page.locator('.mvr-nav-page[data-route="kit"][data-phase="shown"]:not([aria-hidden])').waitFor();
 }
 
 /** Waits until every picture inside has loaded; says which did not when they do not. */

@@ -15,9 +15,9 @@ async function openKitPage(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__mvr !== undefined && window.__upload !== undefined);
   await page.evaluate((openId) => {
     window.__upload!.Global.setData('openId', openId);
-    void window.__mvr!.MvrRoute.push('test');
+    void window.__mvr!.MvrRoute.push('kit');
   }, ME_OPEN_ID);
-  await page.locator('.mvr-nav-page[data-route="test"][data-phase="shown"]').waitFor();
+  await page.locator('.mvr-nav-page[data-route="kit"][data-phase="shown"]').waitFor();
 }
 
 /** Taps the gallery until it closes (a tap during its opening animation is not taken). */
