@@ -5,9 +5,9 @@ import { TaskFormNoteQA, type DynamicFeedModel } from '../model/dynamic_feed_mod
 import { getAccountStore } from '../store/account_store';
 import { Empty } from './empty';
 import { Feed, type FeedData, type Id } from './feed';
-import { WindowList, type WindowListHandle } from './window_list_interim';
+import { WindowList, type WindowListHandle } from './window_list';
 
-// A group's notes as feed cards, in a windowed list under the page's own header.
+// A group's notes as feed cards, in the windowed list under the page's own header.
 // The page owns loading and paging and passes only the notes to show.
 
 /** The author's name: the nickname when it is a non-empty text, else the user name, else "-". */

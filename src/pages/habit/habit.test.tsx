@@ -21,7 +21,7 @@ stubIntersectionObserver();
 
 // The windowed list draws nothing without a layout in jsdom; a plain one stands
 // in, listing the notes it is given and offering its load-more as a button.
-vi.mock('../../components/window_list_interim', () => ({
+vi.mock('../../components/window_list', () => ({
   WindowList: (p: {
     items: { noteID?: string }[];
     header?: ReactNode;
@@ -223,7 +223,7 @@ describe('the feed', () => {
     const held = new Promise<void>((r) => (release = r));
     server.use(
       http.post(MAIN + NOTES, async ({ request }) => {
-        if ((await request.clone().json()).pageNum === 2) await held;
+        if (((await request.clone().json()) as { pageNum?: number }).pageNum === 2) await held;
         return undefined;
       }),
     );
