@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
-import { launch, openApp, PHONE, shot, unknownRequests } from './browser';
+import { launch, openApp, PHONE, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 // The group page walked as a member and as a visitor, at two phone widths.
 
@@ -13,16 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The one interactive layer, once its slide has ended. */
-function top(page: Page) {
-  return page.locator('.mvr-nav-layer:not([aria-hidden])');
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]:not([aria-hidden])`).waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
-}
 
 /** Signed in on the tab shell, then the group: from a group card of the home tab when it has one. */
 async function openGroup(width: number, habitId: number) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, shot, unknownRequests } from './browser';
+import { launch, openApp, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,18 +10,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The one interactive layer, once its slide has ended. */
-function top(page: Page) {
-  return page.locator('.mvr-nav-layer:not([aria-hidden])');
-}
-
 async function names(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name));
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]:not([aria-hidden])`).waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
 }
 
 /** The app, started from the tab shell whatever its first route is. */
