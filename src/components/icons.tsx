@@ -1,6 +1,7 @@
 import type { ComponentType, CSSProperties, SVGProps } from 'react';
 import {
   AppOutline,
+  AppstoreOutline,
   AudioOutline,
   CalendarOutline,
   DeleteOutline,
@@ -48,6 +49,7 @@ export const glyphs: Readonly<Record<number, IconComponent>> = {
   0xec41: VideoOutline, // video placeholder
   0xec0e: AudioOutline, // audio placeholder
   0xed10: DeleteOutline, // clear history
+  0xedc4: AppstoreOutline, // a section of groups
 };
 
 export interface IconProps {

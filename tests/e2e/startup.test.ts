@@ -90,7 +90,8 @@ describe('without a token', () => {
     await firstPage(page, 'login');
     const sheet = page.getByTestId('privacy-sheet');
     await sheet.waitFor();
-    await expect(page.getByTestId('login-phone').locator('input').isDisabled()).resolves.toBe(true);
+    // Before consent the phone row is its hint only.
+    await expect(page.getByTestId('login-phone').locator('input').count()).resolves.toBe(0);
     await page.waitForTimeout(600);
     await shot(page, 'startup_consent_sheet');
 
@@ -118,7 +119,7 @@ describe('without a token', () => {
     const { page } = app;
     await page.getByTestId('privacy-sheet').waitFor();
     await page.waitForTimeout(600);
-    await page.getByRole('link', { name: '《隐私政策》' }).tap();
+    await page.getByTestId('privacy-sheet').getByRole('link', { name: '《隐私政策》' }).tap();
     await firstPage(page, 'webview');
     await expect(page.locator('.mvr-nav-page[data-route="webview"]').getByTestId('placeholder-args').textContent()).resolves.toContain(
       '"title": "隐私政策"',
