@@ -40,12 +40,12 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   await settled(page, 'index');
   expect(await names(page)).toEqual(['index']);
 
-  // An unknown name shows the not-found page; its button goes back.
+  // An unknown name shows the not-found page; its button starts again at the tab shell.
   await page.evaluate(() => void window.__mvr!.MvrRoute.push('no_such_page'));
   await settled(page, 'no_such_page');
-  await top(page).getByText('页面不存在').waitFor();
+  await top(page).getByText('Er~,页面走丢啦').waitFor();
   await shot(page, 'nav_not_found');
-  await top(page).getByRole('button', { name: '返回' }).tap();
+  await top(page).getByRole('button', { name: '返回首页' }).tap();
   await settled(page, 'index');
 
   // A dialog over a page: back closes only the dialog.
