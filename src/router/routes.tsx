@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { PageProps } from './navigator';
+import { loadPage } from './page_boundary';
 
 // Every route name and its page, in the table's order. Each page is loaded when
 // first opened. A route whose page is not built yet shows a placeholder; build it
@@ -16,14 +17,16 @@ export interface RouteDef {
 }
 
 function lazyPage<K extends string>(load: () => Promise<Record<K, PageComponent>>, exportName: K): RoutePage {
-  return lazy(async () => ({ default: (await load())[exportName] }));
+  return lazy(loadPage(async () => (await load())[exportName]));
 }
 
 function placeholder(route: string, page: string): RoutePage {
-  return lazy(async () => {
-    const { PlaceholderPage } = await import('../pages/placeholder/placeholder_page');
-    return { default: ({ args }: PageProps) => <PlaceholderPage route={route} page={page} args={args} /> };
-  });
+  return lazy(
+    loadPage(async () => {
+      const { PlaceholderPage } = await import('../pages/placeholder/placeholder_page');
+      return ({ args }: PageProps) => <PlaceholderPage route={route} page={page} args={args} />;
+    }),
+  );
 }
 
 function route(name: string, page: string, component: RoutePage = placeholder(name, page)): RouteDef {
@@ -41,7 +44,7 @@ export const routeList: readonly RouteDef[] = [
   route('message_detail', 'MessageDetail'),
   route('message_detail_system', 'MessageDetailSystem'),
   route('message_user_list', 'MessageUserList'),
-  route('note', 'Note'),
+  route('note', 'Note', lazyPage(() => import('../pages/note/note'), 'Note')),
   route('mine_all_habits', 'MineAllHabits', lazyPage(() => import('../pages/mine_all_habits/mine_all_habits'), 'MineAllHabits')),
   route('create_note', 'CreateNoteForm'),
   route('webview', 'WebViewPage', lazyPage(() => import('../pages/webview/webview_page'), 'WebViewPage')),
@@ -49,7 +52,7 @@ export const routeList: readonly RouteDef[] = [
   route('task_detail', 'TaskDetail'),
   route('plan', 'PlanTaskDetailPage'),
   route('setting', 'Setting', lazyPage(() => import('../pages/setting/setting'), 'Setting')),
-  route('create_comment', 'CreateComment'),
+  route('create_comment', 'CreateComment', lazyPage(() => import('../pages/note/create_comment'), 'CreateComment')),
   route('fans', 'Fans'),
   route('search', 'Search'),
   route('habit_notice', 'HabitNotice'),
