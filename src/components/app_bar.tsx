@@ -15,13 +15,20 @@ export interface AppBarProps {
   className?: string;
 }
 
-export function AppBar({ title, onBack = () => MvrRoute.back(), right, className }: AppBarProps) {
+/** The back arrow with its name and a 44×44 hit area. */
+export function BackButton({ onBack = () => MvrRoute.back() }: { onBack?: () => void }) {
+  return (
+    <button type="button" aria-label="返回" className="m-app-bar-back" onClick={onBack}>
+      <LeftOutline />
+    </button>
+  );
+}
+
+export function AppBar({ title, onBack, right, className }: AppBarProps) {
   return (
     <header className={['m-app-bar', className].filter(Boolean).join(' ')}>
       <div className="m-app-bar-side">
-        <button type="button" aria-label="返回" className="m-app-bar-back" onClick={onBack}>
-          <LeftOutline />
-        </button>
+        <BackButton onBack={onBack} />
       </div>
       <div className="m-app-bar-title">{title}</div>
       <div className="m-app-bar-side m-app-bar-right">{right}</div>

@@ -1,6 +1,7 @@
 import type { ComponentType, CSSProperties, SVGProps } from 'react';
 import {
   AppOutline,
+  AppstoreOutline,
   ArrowDownCircleOutline,
   AudioOutline,
   CalendarOutline,
@@ -49,6 +50,7 @@ export const glyphs: Readonly<Record<number, IconComponent>> = {
   0xec41: VideoOutline, // video placeholder
   0xec0e: AudioOutline, // audio placeholder
   0xed10: DeleteOutline, // clear history
+  0xedc4: AppstoreOutline, // a section of groups
   0xe955: ArrowDownCircleOutline, // in order
   0xe956: UpCircleOutline, // last first
 };

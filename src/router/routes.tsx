@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { PageProps } from './navigator';
+import { loadPage } from './page_boundary';
 
 // Every route name and its page, in the table's order. Each page is loaded when
 // first opened. A route whose page is not built yet shows a placeholder; build it
@@ -16,14 +17,16 @@ export interface RouteDef {
 }
 
 function lazyPage<K extends string>(load: () => Promise<Record<K, PageComponent>>, exportName: K): RoutePage {
-  return lazy(async () => ({ default: (await load())[exportName] }));
+  return lazy(loadPage(async () => (await load())[exportName]));
 }
 
 function placeholder(route: string, page: string): RoutePage {
-  return lazy(async () => {
-    const { PlaceholderPage } = await import('../pages/placeholder/placeholder_page');
-    return { default: ({ args }: PageProps) => <PlaceholderPage route={route} page={page} args={args} /> };
-  });
+  return lazy(
+    loadPage(async () => {
+      const { PlaceholderPage } = await import('../pages/placeholder/placeholder_page');
+      return ({ args }: PageProps) => <PlaceholderPage route={route} page={page} args={args} />;
+    }),
+  );
 }
 
 function route(name: string, page: string, component: RoutePage = placeholder(name, page)): RouteDef {
@@ -41,15 +44,15 @@ export const routeList: readonly RouteDef[] = [
   route('message_detail', 'MessageDetail'),
   route('message_detail_system', 'MessageDetailSystem'),
   route('message_user_list', 'MessageUserList'),
-  route('note', 'Note'),
-  route('mine_all_habits', 'MineAllHabits'),
+  route('note', 'Note', lazyPage(() => import('../pages/note/note'), 'Note')),
+  route('mine_all_habits', 'MineAllHabits', lazyPage(() => import('../pages/mine_all_habits/mine_all_habits'), 'MineAllHabits')),
   route('create_note', 'CreateNoteForm'),
   route('webview', 'WebViewPage', lazyPage(() => import('../pages/webview/webview_page'), 'WebViewPage')),
-  route('create_habit', 'CreateHabit'),
+  route('create_habit', 'CreateHabit', lazyPage(() => import('../pages/create_habit/create_habit'), 'CreateHabit')),
   route('task_detail', 'TaskDetail'),
   route('plan', 'PlanTaskDetailPage', lazyPage(() => import('../pages/plans/plan_task_detail_page'), 'PlanTaskDetailPage')),
   route('setting', 'Setting', lazyPage(() => import('../pages/setting/setting'), 'Setting')),
-  route('create_comment', 'CreateComment'),
+  route('create_comment', 'CreateComment', lazyPage(() => import('../pages/note/create_comment'), 'CreateComment')),
   route('fans', 'Fans'),
   route('search', 'Search'),
   route('habit_notice', 'HabitNotice', lazyPage(() => import('../pages/habit_setting/habit_notice'), 'HabitNotice')),
@@ -62,7 +65,7 @@ export const routeList: readonly RouteDef[] = [
   route('create_task', 'CreateTask'),
   route('user_profile', 'UserProfilePage'),
   route('habit_user_card', 'HabitUserCard'),
-  route('category_habits', 'CategoryHabits'),
+  route('category_habits', 'CategoryHabits', lazyPage(() => import('../pages/category_habits/category_habits'), 'CategoryHabits')),
   route('test', 'TestPage', lazyPage(() => import('../pages/test/test_page'), 'TestPage')),
   route('statistics', 'StatisticsPage'),
   route('note_date_calendar', 'NoteDateCalendar'),
@@ -71,7 +74,7 @@ export const routeList: readonly RouteDef[] = [
   route('verify_bind_code', 'VertificatioBindCodePage', lazyPage(() => import('../pages/login/vertificatio_bind_code_page'), 'VertificatioBindCodePage')),
   route('pic_soe', 'PictureSoe'),
   route('ai_camera', 'AiCamera'),
-  route('group_rank', 'CircleListPage'),
+  route('group_rank', 'CircleListPage', lazyPage(() => import('../pages/group_rank/group_rank'), 'CircleListPage')),
   // The shared components' demo, in stand-in builds only.
   ...(import.meta.env.VITE_STAND_IN !== '0' ? [route('kit', 'KitPage', lazyPage(() => import('../pages/test/kit_page'), 'KitPage'))] : []),
 ];

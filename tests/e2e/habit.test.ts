@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
-import { launch, openApp, PHONE, shot, unknownRequests } from './browser';
+import { launch, openApp, PHONE, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 // The group page walked as a member and as a visitor, at two phone widths.
 
@@ -13,16 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The one interactive layer, once its slide has ended. */
-function top(page: Page) {
-  return page.locator('.mvr-nav-layer:not([aria-hidden])');
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]:not([aria-hidden])`).waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
-}
 
 /** Signed in on the tab shell, then the group: from a group card of the home tab when it has one. */
 async function openGroup(width: number, habitId: number) {
@@ -67,18 +57,28 @@ for (const width of [390, 360]) {
 
     // The bar turns white and its arrow dark once the header scrolls away.
     await expect(habit.getByTestId('habit_back').getAttribute('data-dark')).resolves.toBe('false');
-    const scroller = habit.locator('[data-virtuoso-scroller]');
+    const scroller = habit.locator('.m-window-list');
     await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
     await expect.poll(() => habit.getByTestId('habit_bar').getAttribute('data-opacity')).toBe('1');
     await expect(habit.getByTestId('habit_back').getAttribute('data-dark')).resolves.toBe('true');
     await page.waitForTimeout(300);
     await shot(page, `habit_scrolled_${width}`);
 
-    // More notes come as the list nears its end.
-    const before = await habit.locator('.m-feed').count();
-    for (let i = 0; i < 6; i++) await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(async () => Number(await habit.locator('.m-feed').last().getAttribute('data-note-id')), { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(before).toBeGreaterThan(0);
+    // The next page comes as the list nears its end, after the last note loaded.
+    const pages: { pageNum: number; noteId: unknown }[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/v8/habit/note/get/list')) {
+        const body = JSON.parse(request.postData() ?? '{}');
+        if (body.pageSize === 20) pages.push(body);
+      }
+    });
+    const lastBefore = await habit.locator('.m-feed').last().getAttribute('data-note-id');
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => pages.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(pages[0].pageNum).toBeGreaterThan(1);
+    expect(typeof pages[0].noteId).toBe('string');
+    expect(lastBefore).not.toBeNull();
+    await shot(page, `habit_feed_end_${width}`);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect.poll(() => habit.getByTestId('habit_bar').getAttribute('data-opacity')).toBe('0');
 

@@ -121,9 +121,9 @@ describe('without a token', () => {
     await page.waitForTimeout(600);
     await page.getByTestId('privacy-sheet').getByRole('link', { name: '《隐私政策》' }).tap();
     await firstPage(page, 'webview');
-    await expect(page.locator('.mvr-nav-page[data-route="webview"]').getByTestId('placeholder-args').textContent()).resolves.toContain(
-      '"title": "隐私政策"',
-    );
+    const web = page.locator('.mvr-nav-page[data-route="webview"]');
+    await expect(web.locator('.m-app-bar-title').textContent()).resolves.toBe('隐私政策');
+    await expect(web.locator('iframe').getAttribute('src')).resolves.toMatch(/\/privacy$/);
     await page.goBack();
     await firstPage(page, 'login');
     await expect(page.getByTestId('privacy-sheet').isVisible()).resolves.toBe(true);
@@ -171,6 +171,22 @@ describe('with a stored token', () => {
     expect(await pluginCalls(page, 'ads')).toEqual([]);
     await app.context.close();
   });
+
+  test('a refresh that never answers still reaches the first page after the network time-out, signed in', async () => {
+    const old = issueToken(ME_OPEN_ID, 2);
+    const began = Date.now();
+    const app = await start({
+      storage: { token: old },
+      initScript: `window.__standInPreArm = [['${REFRESH}', { kind: 'delay', ms: 600000 }, 1]];`,
+    });
+    await app.page.locator('.mvr-nav-page[data-route="index"][data-phase="shown"]').waitFor({ timeout: 20_000 });
+    const waited = Date.now() - began;
+    expect(waited).toBeGreaterThan(9_000);
+    expect(waited).toBeLessThan(18_000);
+    expect(app.to(REFRESH)).toHaveLength(1);
+    expect((await stored(app.page))[`${STORAGE_PREFIX}token`]).toBe(old);
+    await app.context.close();
+  }, 30_000);
 
   test.each([
     ['the splash runs', {}, ['ads.init', 'ads.splash']],
