@@ -35,25 +35,25 @@ function Throwing(): never {
 
 describe('a failing page', () => {
   test('a page that throws shows the failed view; the error is logged and back returns to the page below', async () => {
-    render(<NavigatorView initialRoute="ai_camera" transitionMs={0} />);
-    await screen.findByTestId('placeholder-args');
+    render(<NavigatorView initialRoute="test" transitionMs={0} />);
+    await screen.findByTestId('test-page');
     act(() => void MvrRoute.pushPage(<Throwing />));
     const failed = await within(topLayer()).findByTestId('page_error');
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('failed'), 'Error: bad server value', expect.any(String));
     // The page below is still drawn and the navigator still works.
     await userEvent.click(within(failed).getByRole('button', { name: '返回' }));
-    expect(names()).toEqual(['ai_camera']);
-    expect(within(topLayer()).getByTestId('placeholder-args')).toBeInTheDocument();
-    act(() => void MvrRoute.push('create_task', { noteId: 1 }));
-    expect(await within(topLayer()).findByTestId('placeholder-args')).toHaveTextContent('"noteId": 1');
+    expect(names()).toEqual(['test']);
+    expect(within(topLayer()).getByTestId('test-page')).toBeInTheDocument();
+    act(() => void MvrRoute.push('permission'));
+    expect(await within(topLayer()).findByTestId('permission-page', undefined, { timeout: 5000 })).toBeInTheDocument();
   });
 
   test('a page whose code fails to load offers a retry that loads it; back still returns below', async () => {
-    render(<NavigatorView initialRoute="ai_camera" transitionMs={0} />);
-    await screen.findByTestId('placeholder-args');
+    render(<NavigatorView initialRoute="test" transitionMs={0} />);
+    await screen.findByTestId('test-page', undefined, { timeout: 5000 });
     act(() => void MvrRoute.push('no_such_route'));
     let failed = await within(topLayer()).findByTestId('page_error');
-    expect(names()).toEqual(['ai_camera', 'no_such_route']);
+    expect(names()).toEqual(['test', 'no_such_route']);
 
     // Still failing: the retry ends in the failed view again.
     await userEvent.click(within(failed).getByRole('button', { name: '重试' }));
@@ -64,12 +64,12 @@ describe('a failing page', () => {
     await userEvent.click(within(failed).getByRole('button', { name: '重试' }));
     expect(await within(topLayer()).findByTestId('not-found-page', undefined, { timeout: 5000 })).toBeInTheDocument();
     act(() => appNavigator.systemBack());
-    expect(names()).toEqual(['ai_camera']);
+    expect(names()).toEqual(['test']);
   });
 
   test('an overlay that throws closes and leaves its page usable', async () => {
-    render(<NavigatorView initialRoute="ai_camera" transitionMs={0} />);
-    await screen.findByTestId('placeholder-args');
+    render(<NavigatorView initialRoute="test" transitionMs={0} />);
+    await screen.findByTestId('test-page', undefined, { timeout: 5000 });
     let closed = false;
     act(() => {
       void appNavigator.showOverlay(() => <Throwing />).then(() => {
@@ -77,6 +77,6 @@ describe('a failing page', () => {
       });
     });
     await vi.waitFor(() => expect(closed).toBe(true));
-    expect(names()).toEqual(['ai_camera']);
+    expect(names()).toEqual(['test']);
   });
 });
