@@ -9,6 +9,7 @@ import { groupById } from '../seed/groups';
 import { memberKey } from '../seed/habit_details';
 import { notes, type NoteSeed } from '../seed/notes';
 import { dateText, dayStart } from '../seed/plans';
+import { todayScore } from '../seed/note_land';
 import { tokenRefused } from './account';
 import { groupNotes, listNote, todayNoteCount } from './notes';
 
@@ -58,6 +59,7 @@ function weekLog(habitId: number, openId: string, now: number) {
   return {
     weekList: days,
     userSuccessLogDay: { totalSuccessDay: standing?.totalSuccessDay ?? 0, currentSuccessiveLogDayCnt: run },
+    userTodayScore: todayScore(habitId, openId, now),
   };
 }
 

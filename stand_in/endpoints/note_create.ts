@@ -1,15 +1,15 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { main, MEDIA } from '../hosts';
 import { CORS_HEADERS, fail, ok, params } from '../respond';
+import { callerOf } from '../seed/accounts';
 import { groupById } from '../seed/groups';
 import { groupName, publishNote, readAnswers, storageOfGroup, storageOfMember } from '../seed/note_create';
 import { ME_OPEN_ID, personById } from '../seed/people';
-import { planById, tasksOfPlan } from '../seed/plans';
 import { pictureFor } from './media_images';
-import { taskItem, wholeParam } from './plans';
+import { wholeParam } from './plans';
 
-// The composer's requests: the storage sizes, a plan's whole task list for the
-// task chooser, publishing a note, and the pictures of tasks and plans.
+// The composer's requests: the storage sizes, publishing a note, and the pictures
+// of tasks and plans (a plan's task list is the plan page's).
 
 const PICTURE = /\.(?:jpg|png)$/i;
 const BASE_PATH = new URL(MEDIA).pathname.replace(/\/$/, '');
@@ -30,21 +30,10 @@ export const handlers: RequestHandler[] = [
   }),
 
   http.get(main('/api/habit/note/user/size'), async ({ request }) => {
-    const openId = String((await params(request)).openId ?? '');
+    // The profile asks for the caller's own sizes; the composer names the member.
+    const openId = String((await params(request)).openId ?? '') || callerOf(request);
     if (!openId) return fail(1001, '参数错误');
     return ok(storageOfMember(openId));
-  }),
-
-  http.get(main('/api/v2/group/plan/task/list'), async ({ request }) => {
-    const query = await params(request);
-    const plan = planById(wholeParam(query.planId) ?? -1);
-    if (!plan || wholeParam(query.groupId) !== plan.groupId) return fail(1003, '计划不存在');
-    const size = wholeParam(query.pageSize) ?? 20;
-    const pageNum = Math.max(1, wholeParam(query.pageNum) ?? 1);
-    const all = tasksOfPlan(plan.planId);
-    const ordered = query.order === 'desc' ? [...all].reverse() : all;
-    const shown = ordered.slice((pageNum - 1) * size, pageNum * size);
-    return ok({ total: all.length, pageNum, pageSize: size, planTaskList: shown.map((t) => taskItem(t, ME_OPEN_ID, 'list')) });
   }),
 
   http.post(main('/api/v4/habit/note/forceCreate'), async ({ request }) => {

@@ -2,7 +2,7 @@ import { http, type RequestHandler } from 'msw';
 import { main } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { groupById } from '../seed/groups';
-import { dailyReward, rewardTasks, watchedAds, weekLog } from '../seed/note_land';
+import { dailyReward, rewardTasks, watchedAds } from '../seed/note_land';
 import { ME_OPEN_ID } from '../seed/people';
 import { wholeParam } from './plans';
 
@@ -16,13 +16,6 @@ const groupOf = (id: unknown) => {
 export const handlers: RequestHandler[] = [
   http.post(main('/api/v1/query/achievement/after/log'), async ({ request }) => {
     return groupOf((await params(request)).groupId) ? ok(null) : fail(1002, '圈子不存在');
-  }),
-
-  http.get(main('/api/v1/habitTotal/user/group/weekLogData'), async ({ request }) => {
-    const query = await params(request);
-    const group = groupOf(query.groupId);
-    if (!group) return fail(1002, '圈子不存在');
-    return ok(weekLog(group.habitId, String(query.openId ?? '')));
   }),
 
   http.get(main('/api/v2/reward_score_task/list'), async ({ request }) => {

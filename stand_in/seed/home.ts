@@ -1,32 +1,15 @@
 import { registerSeed, SEED_NOW } from '../world';
 import { groups } from './groups';
 import { checkIn, ME_FOLLOWS, notes } from './notes';
-import { ME_OPEN_ID } from './people';
 
 // What the home tab and the profile ask beside the feeds: each user's storage
 // sizes, the promotion popups the server asks for, and a long following feed on
 // demand (benchmarks and scroll tests).
 
-/** Storage in megabytes. */
-export interface StorageSizes {
-  usedSize: number;
-  totalSize: number;
-  appFreeSize: number;
-}
-
-export const storageSizes = new Map<string, StorageSizes>();
-
 /** Whether the popup check answers true for the activity and the free-storage popup. */
 export const popupFlags = { appActivity: false, appMemActivity: false };
 
-const DEFAULT_SIZES: StorageSizes = { usedSize: 35.5, totalSize: 500, appFreeSize: 0 };
-
-export const storageOf = (openId: string): StorageSizes => storageSizes.get(openId) ?? DEFAULT_SIZES;
-
 registerSeed(() => {
-  storageSizes.clear();
-  storageSizes.set(ME_OPEN_ID, { usedSize: 512, totalSize: 1024, appFreeSize: 100 });
-  storageSizes.set('o_u_1001', { usedSize: 1051, totalSize: 2048, appFreeSize: 20 });
   popupFlags.appActivity = false;
   popupFlags.appMemActivity = false;
 });

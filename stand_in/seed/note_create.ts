@@ -71,8 +71,8 @@ interface GroupStorage {
 }
 
 export const groupStorage = new Map<number, GroupStorage>();
-/** Each member's own storage, in megabytes. */
-export const memberStorage = new Map<string, { totalSize: number; usedSize: number }>();
+/** Each member's own storage, in megabytes; appFreeSize is what the app handed out free. */
+export const memberStorage = new Map<string, { totalSize: number; usedSize: number; appFreeSize?: number }>();
 
 registerSeed(() => {
   groupStorage.clear();
@@ -80,7 +80,8 @@ registerSeed(() => {
   groupStorage.set(10001, { experience: true, fileSize: 500, usedSize: 120.5 });
   groupStorage.set(10002, { experience: false, fileSize: 0, usedSize: 0 });
   groupStorage.set(10003, { experience: true, fileSize: 200, usedSize: 196.4 });
-  memberStorage.set(ME_OPEN_ID, { totalSize: 300, usedSize: 42.6 });
+  memberStorage.set(ME_OPEN_ID, { totalSize: 1024, usedSize: 512, appFreeSize: 100 });
+  memberStorage.set('o_u_1001', { totalSize: 2048, usedSize: 1051, appFreeSize: 20 });
 });
 
 export function storageOfGroup(habitId: number): Json {
@@ -89,8 +90,8 @@ export function storageOfGroup(habitId: number): Json {
 }
 
 export function storageOfMember(openId: string): Json {
-  const s = memberStorage.get(openId) ?? { totalSize: 100, usedSize: 0 };
-  return { totalSize: s.totalSize, usedSize: s.usedSize };
+  const s = memberStorage.get(openId) ?? { totalSize: 500, usedSize: 35.5 };
+  return { totalSize: s.totalSize, usedSize: s.usedSize, appFreeSize: s.appFreeSize ?? 0 };
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);

@@ -7,7 +7,6 @@ import { ME_OPEN_ID } from './people';
 
 type Json = Record<string, unknown>;
 
-const DAY = 86_400_000;
 /** Points of one check-in. */
 const POINTS_PER_NOTE = 10;
 /** Storage granted for the first check-in of a day in a group, in megabytes. */
@@ -25,26 +24,11 @@ registerSeed(() => {
 
 const myNotes = (habitId: number, openId: string) => notes.filter((n) => n.habitId === habitId && n.openId === openId && n.kind === 0);
 
-/** The seven days Monday to Sunday of the week holding `now`, Beijing time. */
-function weekDays(now: number): string[] {
-  const today = cnDate(now);
-  const [y, m, d] = today.split('-').map(Number);
-  const weekday = (new Date(Date.UTC(y, m - 1, d)).getUTCDay() + 6) % 7;
-  return Array.from({ length: 7 }, (_, i) => cnDate(now + (i - weekday) * DAY));
-}
 
-export function weekLog(habitId: number, openId: string, now = Date.now()): Json {
-  const mine = myNotes(habitId, openId);
-  const byDay = new Map(mine.map((n) => [cnDate(n.createdAt), n]));
+/** The points a member earned today in a group. */
+export function todayScore(habitId: number, openId: string, now = Date.now()): number {
   const today = cnDate(now);
-  return {
-    weekList: weekDays(now).map((day) => {
-      const note = byDay.get(day);
-      return { logDate: day.replace(/-/g, '/'), ...(note ? { logId: note.noteId + 10_000_000 } : {}) };
-    }),
-    userSuccessLogDay: { totalSuccessDay: mine.length, currentSuccessiveLogDayCnt: byDay.has(today) ? 1 : 0 },
-    userTodayScore: mine.filter((n) => cnDate(n.createdAt) === today).length * POINTS_PER_NOTE,
-  };
+  return myNotes(habitId, openId).filter((n) => cnDate(n.createdAt) === today).length * POINTS_PER_NOTE;
 }
 
 export function rewardTasks(habitId: number): Json[] {
