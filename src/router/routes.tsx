@@ -46,7 +46,7 @@ export const routeList: readonly RouteDef[] = [
   route('create_note', 'CreateNoteForm'),
   route('webview', 'WebViewPage', lazyPage(() => import('../pages/webview/webview_page'), 'WebViewPage')),
   route('create_habit', 'CreateHabit', lazyPage(() => import('../pages/create_habit/create_habit'), 'CreateHabit')),
-  route('task_detail', 'TaskDetail'),
+  route('task_detail', 'TaskDetail', lazyPage(() => import('../pages/task/task_detail'), 'TaskDetail')),
   route('plan', 'PlanTaskDetailPage'),
   route('setting', 'Setting', lazyPage(() => import('../pages/setting/setting'), 'Setting')),
   route('create_comment', 'CreateComment', lazyPage(() => import('../pages/note/create_comment'), 'CreateComment')),
