@@ -59,7 +59,7 @@ export const routeList: readonly RouteDef[] = [
   route('note_land_page', 'NoteLandPage'),
   route('edit_mine_info', 'EditMineInfo'),
   route('custom_input', 'CustomInput'),
-  route('create_task', 'CreateTask'),
+  route('create_task', 'CreateTask', lazyPage(() => import('../pages/create_task/create_task'), 'CreateTask')),
   route('user_profile', 'UserProfilePage'),
   route('habit_user_card', 'HabitUserCard'),
   route('category_habits', 'CategoryHabits', lazyPage(() => import('../pages/category_habits/category_habits'), 'CategoryHabits')),
