@@ -11,6 +11,8 @@ declare global {
     /** Scenario switches for browser tests (page.evaluate). */
     __standInArm?: typeof arm;
     __standInReset?: typeof resetScenarios;
+    /** Scenarios a browser test's init script sets before start-up: armed before the first request. */
+    __standInPreArm?: Parameters<typeof arm>[];
     /** Switches a group's note list to a long generated feed. */
     __standInLongFeed?: typeof longFeed;
   }
@@ -20,6 +22,7 @@ export async function startStandIn(): Promise<void> {
   window.__standInUnknown = [];
   window.__standInArm = arm;
   window.__standInReset = resetScenarios;
+  for (const args of window.__standInPreArm ?? []) arm(...args);
   window.__standInLongFeed = longFeed;
   const worker = setupWorker(...handlers);
   await worker.start({

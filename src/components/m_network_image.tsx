@@ -7,6 +7,7 @@ export interface MNetworkImageProps {
   width?: number | string;
   height?: number | string;
   fit?: ImageProps['fit'];
+  /** The picture's text; absent: a decorative picture (its context names it). */
   alt?: string;
   style?: CSSProperties;
   className?: string;
@@ -33,9 +34,13 @@ const broken = <div style={box} data-image-state="error" />;
  * A network picture, loaded when it comes into view (the browser's cache keeps
  * it), with a spinner box while loading and a plain box when it fails.
  */
-export function MNetworkImage({ url, width, height, fit, alt, style, className }: MNetworkImageProps) {
+export function MNetworkImage({ url, width, height, fit, alt = '', style, className }: MNetworkImageProps) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [url]);
+  // An empty address is no picture: the plain box, and no request.
+  if (url.trim() === '') {
+    return <div className={className} data-image-state="empty" style={{ ...box, width, height, ...style }} />;
+  }
   return (
     <Image
       src={url}

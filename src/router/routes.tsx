@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { PageProps } from './navigator';
+import { loadPage } from './page_boundary';
 
 // Every route name and its page, in the table's order. Each page is loaded when
 // first opened. A route whose page is not built yet shows a placeholder; build it
@@ -16,14 +17,16 @@ export interface RouteDef {
 }
 
 function lazyPage<K extends string>(load: () => Promise<Record<K, PageComponent>>, exportName: K): RoutePage {
-  return lazy(async () => ({ default: (await load())[exportName] }));
+  return lazy(loadPage(async () => (await load())[exportName]));
 }
 
 function placeholder(route: string, page: string): RoutePage {
-  return lazy(async () => {
-    const { PlaceholderPage } = await import('../pages/placeholder/placeholder_page');
-    return { default: ({ args }: PageProps) => <PlaceholderPage route={route} page={page} args={args} /> };
-  });
+  return lazy(
+    loadPage(async () => {
+      const { PlaceholderPage } = await import('../pages/placeholder/placeholder_page');
+      return ({ args }: PageProps) => <PlaceholderPage route={route} page={page} args={args} />;
+    }),
+  );
 }
 
 function route(name: string, page: string, component: RoutePage = placeholder(name, page)): RouteDef {
@@ -43,7 +46,7 @@ export const routeList: readonly RouteDef[] = [
   route('message_user_list', 'MessageUserList'),
   route('note', 'Note', lazyPage(() => import('../pages/note/note'), 'Note')),
   route('mine_all_habits', 'MineAllHabits', lazyPage(() => import('../pages/mine_all_habits/mine_all_habits'), 'MineAllHabits')),
-  route('create_note', 'CreateNoteForm'),
+  route('create_note', 'CreateNoteForm', lazyPage(() => import('../pages/note_create/create_note_form'), 'CreateNoteForm')),
   route('webview', 'WebViewPage', lazyPage(() => import('../pages/webview/webview_page'), 'WebViewPage')),
   route('create_habit', 'CreateHabit', lazyPage(() => import('../pages/create_habit/create_habit'), 'CreateHabit')),
   route('task_detail', 'TaskDetail', lazyPage(() => import('../pages/task/task_detail'), 'TaskDetail')),
@@ -55,8 +58,8 @@ export const routeList: readonly RouteDef[] = [
   route('habit_notice', 'HabitNotice'),
   route('habit_message', 'HabitMessage'),
   route('habit_rank', 'HabitRank'),
-  route('location_poi', 'LocationPoi'),
-  route('note_land_page', 'NoteLandPage'),
+  route('location_poi', 'LocationPoi', lazyPage(() => import('../pages/location_poi/location_poi'), 'LocationPoi')),
+  route('note_land_page', 'NoteLandPage', lazyPage(() => import('../pages/note_land_page/note_land_page'), 'NoteLandPage')),
   route('edit_mine_info', 'EditMineInfo'),
   route('custom_input', 'CustomInput'),
   route('create_task', 'CreateTask', lazyPage(() => import('../pages/create_task/create_task'), 'CreateTask')),

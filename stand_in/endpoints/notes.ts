@@ -6,11 +6,12 @@ import { comments, commentsOf, countReplies, noteScores, type CommentSeed, type 
 import { extraOf } from '../seed/group_standing';
 import { groupById, type GroupSeed } from '../seed/groups';
 import {
-  cnDate, cnDateTime, cnParts, likeCount, likedByMe, ME_FOLLOWS, noteById, notes, postRules, templates,
+  cnDate, cnDateTime, cnParts, likeCount, likedByMe, ME_FOLLOWS, noteById, notes, postRules,
   type NoteSeed, type StoredAnswer, type StoredFile,
 } from '../seed/notes';
 import { ME_OPEN_ID, personById, type Person } from '../seed/people';
 import { dayStart } from '../seed/plans';
+import { noteTemplate } from '../seed/note_create';
 
 // The note family of the operator API: a group's base data with its note
 // template, the group note list, a user's notes, the following feed, one note's
@@ -482,7 +483,7 @@ function baseDetail(group: GroupSeed): Json {
       todayDate: cnDate(SEED_NOW).replace(/-/g, ''),
     },
     groupPostRuleList: postRules.get(group.habitId) ?? [],
-    taskFormQuestion: templates.get(group.habitId) ?? [],
+    taskFormQuestion: noteTemplate(group.habitId),
     userGroupLevelPermissions: member ? ['publish_note', 'comment_note', 'like_note'] : [],
   };
 }

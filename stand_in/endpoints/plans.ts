@@ -66,7 +66,7 @@ function userTaskAction(task: TaskSeed, openId: string, variant: Variant): Json 
 const logUv = (task: TaskSeed) => new Set(logsOf(task.taskId).map((l) => l.openId)).size;
 
 /** A task as an item of its plan. */
-function taskItem(task: TaskSeed, openId: string, variant: Variant): Json {
+export function taskItem(task: TaskSeed, openId: string, variant: Variant): Json {
   const plan = planById(task.planId)!;
   const { begin, end } = taskDates(task, plan);
   return {

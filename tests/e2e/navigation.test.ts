@@ -105,3 +105,37 @@ test('a sheet that closes on the touch of a tap does not pass the click that fol
   await settled(page, 'index');
   await context.close();
 });
+
+test('a page whose code fails to load shows the failed view; back returns below, and a retry loads it', async () => {
+  const { page, context } = await openAtIndex();
+  // The kit page's file cannot be had (its preload and its import alike) until the flag drops.
+  let blocked = true;
+  let refused = 0;
+  await context.route(/\/assets\/kit_page-[\w-]+\.js$/, (route) => {
+    if (!blocked) return route.continue();
+    refused += 1;
+    return route.abort('connectionreset');
+  });
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await settled(page, 'kit');
+  const failed = top(page).getByTestId('page_error');
+  await failed.waitFor();
+  expect(refused).toBeGreaterThan(0);
+  await shot(page, 'nav_page_code_failed');
+
+  // Back leaves the failed page; the app goes on.
+  await failed.getByRole('button', { name: '返回' }).tap();
+  await settled(page, 'index');
+  expect(await names(page)).toEqual(['index']);
+
+  // Opened again, the failed view's retry fetches the code once more.
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await settled(page, 'kit');
+  blocked = false;
+  await top(page).getByTestId('page_error').getByRole('button', { name: '重试' }).tap();
+  await top(page).locator('[data-section]').first().waitFor();
+  await page.goBack();
+  await settled(page, 'index');
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});

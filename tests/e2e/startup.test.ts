@@ -172,6 +172,22 @@ describe('with a stored token', () => {
     await app.context.close();
   });
 
+  test('a refresh that never answers still reaches the first page after the network time-out, signed in', async () => {
+    const old = issueToken(ME_OPEN_ID, 2);
+    const began = Date.now();
+    const app = await start({
+      storage: { token: old },
+      initScript: `window.__standInPreArm = [['${REFRESH}', { kind: 'delay', ms: 600000 }, 1]];`,
+    });
+    await app.page.locator('.mvr-nav-page[data-route="index"][data-phase="shown"]').waitFor({ timeout: 20_000 });
+    const waited = Date.now() - began;
+    expect(waited).toBeGreaterThan(9_000);
+    expect(waited).toBeLessThan(18_000);
+    expect(app.to(REFRESH)).toHaveLength(1);
+    expect((await stored(app.page))[`${STORAGE_PREFIX}token`]).toBe(old);
+    await app.context.close();
+  }, 30_000);
+
   test.each([
     ['the splash runs', {}, ['ads.init', 'ads.splash']],
     ['"ee" stored: no splash', { ee: '1' }, ['ads.init']],

@@ -9,6 +9,7 @@ import { PushPlugin } from '../../plugins/push';
 import { standInControl as plugins } from '../../plugins/stand_in';
 import { appNavigator, NavigatorView } from '../../router';
 import { settings } from '../../settings';
+import { getNetwork } from '../network/network';
 import { appEnded, resetAppExit } from './app_exit';
 import { allowedDownloadUrl, Boot, isNewer, tokenExpiry } from './boot';
 import { Global } from './global';
@@ -138,6 +139,27 @@ describe('sign-in stage', () => {
     expect(Global.data('token')).toBe(old);
     expect(appStorage.get('token')).toBe(old);
   });
+});
+
+test('a refresh that never answers ends at the network time-out: start-up goes on with the old token', async () => {
+  const old = issueToken(ME_OPEN_ID, 2);
+  seed({ token: old });
+  // A transport that hears no abort and never answers.
+  vi.spyOn(getNetwork().client, 'request').mockReturnValue(new Promise(() => {}));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let started = false;
+  try {
+    void boot.initialized.then(() => {
+      started = true;
+    });
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(started).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_500);
+    await vi.waitFor(() => expect(started).toBe(true));
+  } finally {
+    vi.useRealTimers();
+  }
+  expect(Global.data('token')).toBe(old);
 });
 
 describe('platform and WeChat stages', () => {

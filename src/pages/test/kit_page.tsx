@@ -19,7 +19,7 @@ const sections: ComponentType[] = [StateSection, ImageSection, FieldSection, She
 export function KitPage(_props: PageProps) {
   return (
     <div style={{ minHeight: '100%', background: '#F1F4F7', paddingBottom: 80 }}>
-      <NavBar onBack={() => MvrRoute.back()} style={{ background: '#FFFFFF' }}>
+      <NavBar left={<span className="m-sr-only">返回</span>} onBack={() => MvrRoute.back()} style={{ background: '#FFFFFF' }}>
         组件示例
       </NavBar>
       {sections.map((Section, i) => (
