@@ -77,6 +77,9 @@ for (const width of [390, 360]) {
     // Scrolling down through the notes slides the group strip away and loads the next page.
     const list = taskTop(page).locator('.task-detail-list');
     const strip = taskTop(page).getByTestId('task_habit_card');
+    // Back at the top (the tap scrolled the video into view): the strip shows again.
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(300);
     expect(await strip.getAttribute('data-down')).toBe('false');
     const more = page.waitForRequest((r) => r.url().endsWith('/api/v8/habit/note/get/list') && (r.postDataJSON() as { pageNum: number }).pageNum === 2);
     for (let i = 0; i < 40; i++) {
