@@ -19,12 +19,14 @@ vi.mock('../../components/window_list', () => ({
     header?: ReactNode;
     empty?: ReactNode;
     onLoadMore?: () => Promise<unknown>;
+    onRefresh?: () => Promise<unknown>;
     onScroll?: (top: number) => void;
   }) => (
     <div>
       {p.header}
       {p.items.length === 0 ? p.empty : p.items.map((item, i) => <div key={p.itemKey(item, i)} data-testid="note_row">{p.renderItem(item, i)}</div>)}
       <button type="button" onClick={() => void p.onLoadMore?.()}>more</button>
+      <button type="button" onClick={() => void p.onRefresh?.()}>refresh</button>
       <button type="button" onClick={() => p.onScroll?.(300)}>down</button>
       <button type="button" onClick={() => p.onScroll?.(200)}>up</button>
     </div>
@@ -90,6 +92,23 @@ describe('loading', () => {
     expect(log.to(NOTES)).toHaveLength(3);
   });
 
+  test('pull-down asks the detail and the first page again and replaces the notes', async () => {
+    await openTask(10003, 30311);
+    await ready();
+    tap('more');
+    await waitFor(() => expect(screen.getAllByTestId('note_row')).toHaveLength(26));
+    tap('refresh');
+    await waitFor(() => expect(screen.getAllByTestId('note_row')).toHaveLength(20));
+    expect(log.lines().filter((l) => l.endsWith(DETAIL) || l.endsWith(NOTES))).toEqual([
+      `GET ${DETAIL}`, `POST ${NOTES}`, `POST ${NOTES}`, `GET ${DETAIL}`, `POST ${NOTES}`,
+    ]);
+    expect(await bodyOf(2)).toMatchObject({ noteId: null, pageNum: 1 });
+    // Paging starts again from the first page.
+    tap('more');
+    await waitFor(() => expect(log.to(NOTES)).toHaveLength(4));
+    expect(await bodyOf(3)).toMatchObject({ pageNum: 2 });
+  });
+
   test('a refused detail shows the error view', async () => {
     arm(DETAIL, { kind: 'code', code: 1003, msg: '任务不存在或已删除' });
     await openTask(10003, 30311);
@@ -148,8 +167,10 @@ describe('the bottom bar', () => {
     await waitFor(() => expect(top().name).toBe('task_detail'));
     const button = screen.getByTestId('task_main_button');
     expect(button).not.toHaveClass('task-main-button-pale');
+    // The composer itself is not opened here.
+    const push = vi.spyOn(MvrRoute, 'push').mockResolvedValue(undefined);
     fireEvent.click(button);
-    await waitFor(() => expect(top()).toMatchObject({ name: 'create_note', args: { habitId: 10003, taskId: 30311, planId: 20301 } }));
+    expect(push).toHaveBeenCalledWith('create_note', { habitId: 10003, taskId: 30311, planId: 20301 });
   });
 
   test('a member who is no administrator gets "暂无查看权限"', async () => {
