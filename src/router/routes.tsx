@@ -54,7 +54,7 @@ export const routeList: readonly RouteDef[] = [
   route('setting', 'Setting', lazyPage(() => import('../pages/setting/setting'), 'Setting')),
   route('create_comment', 'CreateComment', lazyPage(() => import('../pages/note/create_comment'), 'CreateComment')),
   route('fans', 'Fans'),
-  route('search', 'Search'),
+  route('search', 'Search', lazyPage(() => import('../pages/search/search'), 'Search')),
   route('habit_notice', 'HabitNotice'),
   route('habit_message', 'HabitMessage'),
   route('habit_rank', 'HabitRank'),
