@@ -3,6 +3,7 @@ import { handlers } from './handlers';
 import { STAND_IN_ORIGINS } from './hosts';
 import { arm, resetScenarios } from './scenario';
 import { growFollowingFeed } from './seed/home';
+import { longFeed } from './seed/group_page';
 
 declare global {
   interface Window {
@@ -15,6 +16,8 @@ declare global {
     __standInGrowFeed?: typeof growFollowingFeed;
     /** Scenarios a browser test's init script sets before start-up: armed before the first request. */
     __standInPreArm?: Parameters<typeof arm>[];
+    /** Switches a group's note list to a long generated feed. */
+    __standInLongFeed?: typeof longFeed;
   }
 }
 
@@ -24,6 +27,7 @@ export async function startStandIn(): Promise<void> {
   window.__standInReset = resetScenarios;
   window.__standInGrowFeed = growFollowingFeed;
   for (const args of window.__standInPreArm ?? []) arm(...args);
+  window.__standInLongFeed = longFeed;
   const worker = setupWorker(...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },

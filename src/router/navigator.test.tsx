@@ -19,12 +19,18 @@ import {
 } from '.';
 import { routeList } from './routes';
 
+// These tests drive the navigator, not the pages: the routes they push show placeholders.
+vi.mock('./routes', async (importOriginal) => {
+  const { withPlaceholders, NAVIGATION_TEST_ROUTES } = await import('../../tests/placeholder_routes');
+  return withPlaceholders(await importOriginal(), NAVIGATION_TEST_ROUTES);
+});
+
 afterEach(() => {
   cleanup();
   resetAppExit();
 });
 
-function mount(initialRoute = 'habit_message', transitionMs = 0) {
+function mount(initialRoute = 'index', transitionMs = 0) {
   return render(<NavigatorView initialRoute={initialRoute} transitionMs={transitionMs} />);
 }
 
@@ -67,12 +73,12 @@ describe('route table', () => {
     expect(topLayer()).toHaveAttribute('data-route', 'no_such_page');
   });
 
-  test('"habit" pushed without arguments builds its page with an empty map', async () => {
+  test('"ai_camera" pushed without arguments builds its page with an empty map', async () => {
     mount();
-    act(() => void MvrRoute.push('habit'));
+    act(() => void MvrRoute.push('ai_camera'));
     expect(await topArgs()).toEqual({});
     expect(appNavigator.top?.args).toEqual({});
-    expect(within(topLayer()).getByTestId('placeholder-route')).toHaveTextContent('habit');
+    expect(within(topLayer()).getByTestId('placeholder-route')).toHaveTextContent('ai_camera');
   });
 
   test('a placeholder page shows the argument map it was opened with', async () => {
@@ -83,7 +89,7 @@ describe('route table', () => {
 
   test('a network "error" answer relaunches the sign-in page', async () => {
     mount();
-    act(() => void MvrRoute.push('habit', { habitId: 1 }));
+    act(() => void MvrRoute.push('ai_camera', { habitId: 1 }));
     act(() => networkHooks.relaunchLogin());
     expect(names()).toEqual(['login']);
     expect(await within(topLayer()).findByTestId('login-page')).toBeVisible();
@@ -98,13 +104,13 @@ describe('stack operations', () => {
     await within(topLayer()).findByTestId('placeholder-args');
     act(() => MvrRoute.back({ value: '小明' }));
     await expect(pushed).resolves.toEqual({ value: '小明' });
-    expect(names()).toEqual(['habit_message']);
+    expect(names()).toEqual(['index']);
   });
 
   test.each([
-    ['redirect', () => void MvrRoute.redirect('note', { noteId: 1 }), ['habit_message', 'note']],
+    ['redirect', () => void MvrRoute.redirect('note', { noteId: 1 }), ['index', 'note']],
     ['reLaunch', () => void MvrRoute.reLaunch('login'), ['login']],
-    ['popUntil', () => MvrRoute.popUntil('habit_message'), ['habit_message']],
+    ['popUntil', () => MvrRoute.popUntil('index'), ['index']],
   ])('a page closed by %s completes its push with nothing', async (_label, close, after) => {
     mount();
     let pushed!: Promise<unknown>;
@@ -117,11 +123,11 @@ describe('stack operations', () => {
   test('reLaunch from three pages deep leaves one page, and back then leaves the app', async () => {
     mount();
     act(() => {
-      void MvrRoute.push('habit', { habitId: 1 });
+      void MvrRoute.push('ai_camera', { habitId: 1 });
       void MvrRoute.push('note', { noteId: 2 });
       void MvrRoute.push('create_comment', { noteId: 2 });
     });
-    expect(names()).toEqual(['habit_message', 'habit', 'note', 'create_comment']);
+    expect(names()).toEqual(['index', 'ai_camera', 'note', 'create_comment']);
     act(() => void MvrRoute.reLaunch('login'));
     expect(names()).toEqual(['login']);
     expect(appNavigator.top?.args).toEqual({});
@@ -135,12 +141,12 @@ describe('stack operations', () => {
   test('popUntil pops to the newest page of the name, or stops at the bottom page', () => {
     mount();
     act(() => {
-      for (const name of ['habit', 'note', 'habit', 'task_detail', 'note']) void MvrRoute.push(name);
+      for (const name of ['ai_camera', 'note', 'ai_camera', 'task_detail', 'note']) void MvrRoute.push(name);
     });
-    act(() => MvrRoute.popUntil('habit'));
-    expect(names()).toEqual(['habit_message', 'habit', 'note', 'habit']);
+    act(() => MvrRoute.popUntil('ai_camera'));
+    expect(names()).toEqual(['index', 'ai_camera', 'note', 'ai_camera']);
     act(() => MvrRoute.popUntil('not_in_stack'));
-    expect(names()).toEqual(['habit_message']);
+    expect(names()).toEqual(['index']);
   });
 
   test('pushPage shows one unnamed page and resolves with its back value', async () => {
@@ -199,17 +205,17 @@ describe('stack operations', () => {
 describe('overlays and back', () => {
   test('back with a dialog over a page closes only the dialog', async () => {
     mount();
-    act(() => void MvrRoute.push('habit', { habitId: 3 }));
+    act(() => void MvrRoute.push('ai_camera', { habitId: 3 }));
     let shown!: Promise<unknown>;
     act(() => void (shown = showDialog({ content: '确定退出圈子吗' })));
     expect(await screen.findByText('确定退出圈子吗')).toBeInTheDocument();
-    expect(names()).toEqual(['habit_message', 'habit', null]);
+    expect(names()).toEqual(['index', 'ai_camera', null]);
 
     await browserBack();
     await expect(shown).resolves.toBeUndefined();
-    expect(names()).toEqual(['habit_message', 'habit']);
+    expect(names()).toEqual(['index', 'ai_camera']);
     expect(screen.queryByText('确定退出圈子吗')).toBeNull();
-    expect(within(topLayer()).getByTestId('placeholder-route')).toHaveTextContent('habit');
+    expect(within(topLayer()).getByTestId('placeholder-route')).toHaveTextContent('ai_camera');
   });
 
   test('MvrRoute.back(value) closes a sheet with that value; its own close works too', async () => {
@@ -222,7 +228,7 @@ describe('overlays and back', () => {
     act(() => void (sheet = showPopup((close) => <button onClick={() => close('picked')}>选这个</button>)));
     act(() => screen.getByRole('button', { name: '选这个' }).click());
     await expect(sheet).resolves.toBe('picked');
-    expect(names()).toEqual(['habit_message']);
+    expect(names()).toEqual(['index']);
   });
 
   test('a page pushed from a sheet covers it, and back returns to the sheet unchanged', async () => {
@@ -253,7 +259,7 @@ describe('overlays and back', () => {
     act(() => void (handle = appNavigator.openOverlay(dismiss)));
     act(() => handle.close());
     expect(dismiss).not.toHaveBeenCalled();
-    expect(names()).toEqual(['habit_message']);
+    expect(names()).toEqual(['index']);
 
     act(() => void appNavigator.openOverlay(dismiss));
     act(() => void MvrRoute.reLaunch('login'));
@@ -262,19 +268,19 @@ describe('overlays and back', () => {
 
   test('a back guard refuses the system back until it is removed; MvrRoute.back is not guarded', async () => {
     mount();
-    act(() => void MvrRoute.push('habit'));
+    act(() => void MvrRoute.push('ai_camera'));
     const remove = addBackGuard(() => true);
     await browserBack();
     act(() => appNavigator.systemBack());
-    expect(names()).toEqual(['habit_message', 'habit']);
+    expect(names()).toEqual(['index', 'ai_camera']);
     remove();
     await browserBack();
-    expect(names()).toEqual(['habit_message']);
+    expect(names()).toEqual(['index']);
 
-    act(() => void MvrRoute.push('habit'));
+    act(() => void MvrRoute.push('ai_camera'));
     const removeAgain = addBackGuard(() => true);
     act(() => MvrRoute.back());
-    expect(names()).toEqual(['habit_message']);
+    expect(names()).toEqual(['index']);
     removeAgain();
   });
 });
@@ -298,7 +304,7 @@ describe('transitions', () => {
   }
 
   test('a lazily loaded page mounts when its code arrives while it is open', async () => {
-    mount('habit_message', 300);
+    mount('index', 300);
     const late = latePage();
     act(() => void MvrRoute.pushPage(late.element));
     await late.land();
@@ -307,11 +313,11 @@ describe('transitions', () => {
   });
 
   test.each([
-    ['reLaunch', () => void MvrRoute.reLaunch('habit_message')],
+    ['reLaunch', () => void MvrRoute.reLaunch('index')],
     ['redirect', () => void MvrRoute.redirect('note')],
     ['back', () => MvrRoute.back()],
   ])('a page whose code arrives after %s took it off the stack is not mounted while it slides away', async (_label, leave) => {
-    mount('habit_message', 300);
+    mount('index', 300);
     const late = latePage();
     act(() => void MvrRoute.pushPage(late.element));
     act(leave);
@@ -323,7 +329,7 @@ describe('transitions', () => {
   test('a closing sheet keeps catching touches under a shield until it has faded; the page beneath is live at once', () => {
     vi.useFakeTimers();
     try {
-      mount('habit_message', 300);
+      mount('index', 300);
       act(() => void showPopup(<button>盖住</button>));
       act(() => vi.advanceTimersByTime(300));
       const sheet = document.querySelector<HTMLElement>('.mvr-nav-overlay')!;
@@ -342,8 +348,8 @@ describe('transitions', () => {
   test('a pushed page slides in over the visible page below, which is hidden afterwards; a popped one slides out', async () => {
     vi.useFakeTimers();
     try {
-      mount('habit_message', 300);
-      act(() => void MvrRoute.push('habit'));
+      mount('index', 300);
+      act(() => void MvrRoute.push('ai_camera'));
       const [lower, upper] = document.querySelectorAll<HTMLElement>('.mvr-nav-layer');
       expect(upper).toHaveAttribute('data-phase', 'entering');
       expect(lower).toBeVisible();
