@@ -14,4 +14,4 @@ export {
   type OverlayOptions,
   type OverlayHandle,
 } from './navigator';
-export { showPopup, showDialog, type PopupOptions, type DialogOptions } from './overlay';
+export { showPopup, showDialog, showActionSheet, type PopupOptions, type DialogOptions } from './overlay';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Dialog, Popup, type DialogProps, type PopupProps } from 'antd-mobile';
+import { ActionSheet, Dialog, Popup, type DialogProps, type PopupProps } from 'antd-mobile';
 import { appNavigator, type OverlayControl, type OverlayOptions } from './navigator';
 
 // The kit's Popup and Dialog shown as navigator entries: back closes them first,
@@ -39,4 +39,18 @@ export function showDialog<T = unknown>(
     const props = typeof dialog === 'function' ? dialog(close) : dialog;
     return <Dialog {...props} visible={visible} getContainer={null} onClose={() => close()} />;
   }, options);
+}
+
+/** The kit's action sheet with "取消": completes with the chosen item's position, or nothing. */
+export function showActionSheet(items: readonly string[]): Promise<number | undefined> {
+  return appNavigator.showOverlay<number>(({ visible, close }) => (
+    <ActionSheet
+      visible={visible}
+      getContainer={null}
+      actions={items.map((text, i) => ({ key: i, text }))}
+      cancelText="取消"
+      onAction={(_action, i) => close(i)}
+      onClose={() => close()}
+    />
+  ));
 }

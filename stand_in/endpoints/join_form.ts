@@ -20,17 +20,6 @@ export const handlers: RequestHandler[] = [
     return ok(groupTags.get(group.habitId) ?? []);
   }),
 
-  http.post(main('/api/v1/user/update'), async ({ request }) => {
-    const caller = callerOf(request);
-    if (caller === undefined) return tokenRefused();
-    const person = personById(caller);
-    const avatar = (await params(request)).useravatar;
-    if (!person) return fail(404, '用户不存在');
-    if (typeof avatar !== 'string' || avatar === '') return fail(400, '参数错误');
-    person.avatar = avatar;
-    return ok(null, '修改成功');
-  }),
-
   http.post(main('/api/v2/personFollowed/followed'), async ({ request }) => {
     const caller = callerOf(request);
     if (caller === undefined) return tokenRefused();

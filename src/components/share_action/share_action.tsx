@@ -1,4 +1,3 @@
-import { ActionSheet } from 'antd-mobile';
 import {
   CompassOutline,
   DeleteOutline,
@@ -16,7 +15,7 @@ import { Global } from '../../common/utils/global';
 import { appStorage } from '../../common/utils/local_storage';
 import { kitToast, plainToast } from '../../common/utils/toast';
 import { WeChat } from '../../plugins/wechat';
-import { appNavigator, showDialog } from '../../router';
+import { showActionSheet, showDialog } from '../../router';
 import { settings } from '../../settings';
 import type { Id } from '../feed/feed_data';
 import { showReportSheet } from './report_sheet';
@@ -117,16 +116,7 @@ async function deleteNote(item: ShareNoteItem): Promise<void> {
 const VISIBILITY = ['公开 其他成员可见', '仅圈主/管理员/点评师可见'];
 
 async function changeVisibility(item: ShareNoteItem): Promise<void> {
-  const index = await appNavigator.showOverlay<number>(({ visible, close }) => (
-    <ActionSheet
-      visible={visible}
-      getContainer={null}
-      actions={VISIBILITY.map((text, i) => ({ key: i, text }))}
-      cancelText="取消"
-      onAction={(_action, i) => close(i)}
-      onClose={() => close()}
-    />
-  ));
+  const index = await showActionSheet(VISIBILITY);
   if (index === undefined) return;
   const result = await post('/api/v2/habit/note/changeVisible', { habitId: item.habitId, noteId: item.noteId, state: index + 1 });
   if (result.ok) kitToast('操作成功');
