@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
 import { STAND_IN_ORIGINS } from './hosts';
 import { arm, resetScenarios } from './scenario';
+import { longFeed } from './seed/group_page';
 
 declare global {
   interface Window {
@@ -10,6 +11,8 @@ declare global {
     /** Scenario switches for browser tests (page.evaluate). */
     __standInArm?: typeof arm;
     __standInReset?: typeof resetScenarios;
+    /** Switches a group's note list to a long generated feed. */
+    __standInLongFeed?: typeof longFeed;
   }
 }
 
@@ -17,6 +20,7 @@ export async function startStandIn(): Promise<void> {
   window.__standInUnknown = [];
   window.__standInArm = arm;
   window.__standInReset = resetScenarios;
+  window.__standInLongFeed = longFeed;
   const worker = setupWorker(...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },

@@ -88,3 +88,14 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function unknownRequests(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__standInUnknown ?? []);
 }
+
+/** The one interactive layer, once its slide has ended. */
+export function topLayer(page: Page) {
+  return page.locator('.mvr-nav-layer:not([aria-hidden])');
+}
+
+/** Waits until the route's page is shown on top and no slide runs. */
+export async function settled(page: Page, route: string): Promise<void> {
+  await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]:not([aria-hidden])`).waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
+}

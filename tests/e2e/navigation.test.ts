@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, shot, unknownRequests } from './browser';
+import { launch, openApp, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,18 +10,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The one interactive layer, once its slide has ended. */
-function top(page: Page) {
-  return page.locator('.mvr-nav-layer:not([aria-hidden])');
-}
-
 async function names(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name));
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]:not([aria-hidden])`).waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
 }
 
 /** The app, started from the tab shell whatever its first route is. */
@@ -39,8 +29,8 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   await shot(page, 'nav_index');
 
   // A pushed placeholder shows its route name and argument map.
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('habit', { habitId: 10001 }));
-  await settled(page, 'habit');
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('category_habits', { habitId: 10001 }));
+  await settled(page, 'category_habits');
   await expect(top(page).getByTestId('placeholder-args').textContent()).resolves.toContain('"habitId": 10001');
   await expect(page.locator('.mvr-nav-page[data-route="index"]').isVisible()).resolves.toBe(false);
   await shot(page, 'nav_placeholder');
