@@ -20,7 +20,7 @@ type Json = Record<string, unknown>;
 
 /** Make-up rules by group: only the running group has them switched on. */
 const FILL_RULES: Record<number, Json> = {
-  10001: { habitFillDays: 7, allowFillDays: 3, monthFill: true, fillNeedVIPState: false },
+  10001: { habitFillDays: 7, allowFillDays: 5, monthFill: true, fillNeedVIPState: false },
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');

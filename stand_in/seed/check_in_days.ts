@@ -31,5 +31,5 @@ export function checkInOn(habitId: number, openId: string, day: string, today: s
   if (!standing || day >= today || dayStart(day) < standing.joinedAt - DAY) return undefined;
   const h = hash(`${habitId}:${openId}:${day}`);
   if (h % 3 === 0) return undefined;
-  return { logId: 20_000_000 + dayNumber(day), logType: h % 7 === 1 ? 0 : 1 };
+  return { logId: 20_000_000 + dayNumber(day), logType: h % 11 === 1 ? 0 : 1 };
 }
