@@ -69,7 +69,7 @@ export const routeList: readonly RouteDef[] = [
   route('category_habits', 'CategoryHabits', lazyPage(() => import('../pages/category_habits/category_habits'), 'CategoryHabits')),
   route('test', 'TestPage', lazyPage(() => import('../pages/test/test_page'), 'TestPage')),
   route('statistics', 'StatisticsPage'),
-  route('note_date_calendar', 'NoteDateCalendar'),
+  route('note_date_calendar', 'NoteDateCalendar', lazyPage(() => import('../pages/note_date_calendar/note_date_calendar'), 'NoteDateCalendar')),
   route('habit_choice_note', 'HabitChoiceNote', lazyPage(() => import('../pages/habit_choice_note/habit_choice_note'), 'HabitChoiceNote')),
   route('bind_phone', 'BindPhonePage', lazyPage(() => import('../pages/login/bind_phone_page'), 'BindPhonePage')),
   route('verify_bind_code', 'VertificatioBindCodePage', lazyPage(() => import('../pages/login/vertificatio_bind_code_page'), 'VertificatioBindCodePage')),

@@ -1,14 +1,15 @@
 import { http, type RequestHandler } from 'msw';
 import { main } from '../hosts';
 import { fail, ok, params } from '../respond';
-import { hash, SEED_NOW } from '../world';
+import { SEED_NOW } from '../world';
 import { callerOf } from '../seed/accounts';
 import { groupNicknames, longFeeds } from '../seed/group_page';
 import { standingOf, standings } from '../seed/group_standing';
 import { groupById } from '../seed/groups';
 import { memberKey } from '../seed/habit_details';
-import { notes, type NoteSeed } from '../seed/notes';
+import type { NoteSeed } from '../seed/notes';
 import { dateText, dayStart } from '../seed/plans';
+import { checkInOn } from '../seed/check_in_days';
 import { todayScore } from '../seed/note_land';
 import { tokenRefused } from './account';
 import { groupNotes, listNote, todayNoteCount } from './notes';
@@ -30,9 +31,6 @@ function currentWeek(now: number): string[] {
   return Array.from({ length: 7 }, (_, i) => dateText(monday + i * DAY + 12 * 3_600_000));
 }
 
-const noteOn = (habitId: number, openId: string, day: string) =>
-  notes.find((n) => n.habitId === habitId && n.openId === openId && n.kind === 0 && n.createdAt > SEED_NOW && dateText(n.createdAt) === day);
-
 /**
  * A member's days of this week: a day before today counts by the seeded pattern
  * unless the member joined later; today counts once a note was published today.
@@ -41,12 +39,7 @@ function weekLog(habitId: number, openId: string, now: number) {
   const standing = standingOf(habitId, openId);
   const today = dateText(now);
   const days = currentWeek(now).map((day) => {
-    let logId: number | undefined;
-    const published = noteOn(habitId, openId, day);
-    if (published) logId = published.noteId + 10_000_000;
-    else if (standing && day < today && dayStart(day) >= standing.joinedAt - DAY && hash(`${habitId}:${openId}:${day}`) % 3 !== 0) {
-      logId = 20_000_000 + (hash(day) % 1_000_000);
-    }
+    const logId = checkInOn(habitId, openId, day, today)?.logId;
     return { logDate: day.replace(/-/g, '/'), ...(logId === undefined ? {} : { logId }) };
   });
   let run = 0;

@@ -1,0 +1,209 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { network, Params } from '../../common/network/network';
+import { isJsonObject, type JsonObject } from '../../common/network/result';
+import { AppBar } from '../../components/app_bar';
+import { Avatar } from '../../components/avatar';
+import { entryNumber, entryText } from '../../components/group_entry';
+import { PageState, PageStateView } from '../../components/page_state';
+import { WindowList } from '../../components/window_list';
+import { MvrRoute, showPopup, type PageProps } from '../../router';
+import { getAccountStore, getHabitStore } from '../../store';
+import { bandOf, isFuture, labelOf, type CalendarDay } from './calendar_grid';
+import { CalendarNotePanel, type FillValues } from './calendar_note_panel';
+import './note_date_calendar.css';
+
+// The member's check-in months of one group, newest first, two per page; the
+// server names the next month to ask for, and ends the list by naming none.
+
+const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
+
+interface Month extends JsonObject {
+  year?: number;
+  month?: number;
+}
+
+const objectOf = (v: unknown): JsonObject => (isJsonObject(v) ? v : {});
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+function dayOf(raw: unknown): CalendarDay {
+  const d = objectOf(raw);
+  return {
+    logDateStr: typeof d.logDateStr === 'string' ? d.logDateStr : undefined,
+    logId: typeof d.logId === 'number' ? d.logId : undefined,
+    logType: typeof d.logType === 'number' ? d.logType : undefined,
+    logNo: typeof d.logNo === 'string' || typeof d.logNo === 'number' ? d.logNo : undefined,
+  };
+}
+
+function MonthCard({ month, onDay }: { month: Month; onDay: (day: CalendarDay, month: Month) => void }) {
+  const info = objectOf(month.monthsInfo);
+  const blanks = listOf(month.gridsList).length;
+  const days = listOf(month.daysList).map(dayOf);
+  const now = Date.now();
+  return (
+    <div className="mvr-calendar-month" data-testid="calendar-month">
+      <div className="mvr-calendar-month-head">
+        <span className="month">
+          {entryText(month.month)}
+          <small>月</small>
+        </span>
+        <span className="pills">
+          <span>打卡{entryNumber(info.currentMonthDays)}天</span>
+          <span>最高连续{entryNumber(info.maxContinuousCheckInDays)}天</span>
+        </span>
+      </div>
+      <div className="mvr-calendar-year">{entryText(month.year)}年</div>
+      <div className="mvr-calendar-grid" role="grid">
+        {WEEKDAYS.map((w) => (
+          <div key={w} className="mvr-calendar-weekday">
+            {w}
+          </div>
+        ))}
+        {Array.from({ length: blanks }, (_, i) => (
+          <div key={`b${i}`} className="mvr-calendar-cell blank" data-blank="" />
+        ))}
+        {days.map((day, i) => {
+          const future = isFuture(day, now);
+          const checked = day.logId !== undefined;
+          return (
+            <div
+              key={day.logDateStr ?? i}
+              role="gridcell"
+              data-date={day.logDateStr}
+              aria-disabled={future || undefined}
+              className={`mvr-calendar-cell band-${bandOf(days, i)}${future ? ' future' : ''}${checked ? ' checked' : ''}`}
+              onClick={future ? undefined : () => onDay(day, month)}
+            >
+              <span className="outer">
+                <span className="inner">{labelOf(day)}</span>
+              </span>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function NoteDateCalendar({ args }: PageProps) {
+  const groupId = args.habitId ?? getHabitStore().habitId;
+  const [state, setState] = useState<PageState>(PageState.pedding);
+  const [data, setData] = useState<JsonObject>({});
+  const [months, setMonths] = useState<Month[]>([]);
+  const [hasMore, setHasMore] = useState(true);
+  const live = useRef(true);
+  const latest = useRef<JsonObject>({});
+
+  const load = useCallback(
+    async (year: number, month: number): Promise<void> => {
+      const openId = getAccountStore().userInfo?.openid ?? '';
+      const answer = await network.fetch(
+        new Params('/api/v1/habitTotal/user/group/month/logData', {
+          data: { groupId, queryOpenId: openId, monthPageSize: 2, planId: 0, taskId: 0, year, month },
+        }),
+      );
+      if (!live.current) return;
+      const first = year === 0;
+      if (isJsonObject(answer.data)) {
+        const received = listOf(answer.data.calendarList).filter(isJsonObject) as Month[];
+        latest.current = answer.data;
+        setData(answer.data);
+        setMonths((old) => (first ? received : [...old, ...received]));
+        // The server ends the list by naming no next month.
+        setHasMore(received.length > 0 && isJsonObject(answer.data.serverDate));
+      }
+      if (first) setState(answer.code === 0 && isJsonObject(answer.data) ? PageState.ready : PageState.failed);
+    },
+    [groupId],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    void load(0, 0);
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const loadMore = async () => {
+    const next = objectOf(latest.current.serverDate);
+    if (Object.keys(latest.current).length === 0 || !isJsonObject(latest.current.serverDate)) return;
+    await load(entryNumber(next.nextYear), entryNumber(next.nextMonth));
+  };
+
+  const openDay = (day: CalendarDay, month: Month) => {
+    const fill: FillValues = {
+      ...objectOf(latest.current.superVIPFillInfo),
+      ...objectOf(month.fillLogCreateStatus),
+      totalDays: objectOf(latest.current.visitedUserInfo).totalSuccessDay,
+    };
+    void showPopup(
+      () => (
+        <CalendarNotePanel
+          logId={day.logId ?? undefined}
+          date={day.logDateStr ?? ''}
+          fill={fill}
+          habitId={args.habitId}
+          taskId={args.taskId}
+          begin={args.begin}
+          end={args.end}
+        />
+      ),
+      { bodyStyle: { height: '70vh', borderRadius: '10px 10px 0 0', overflow: 'hidden' }, closeOnMaskClick: true },
+    );
+  };
+
+  const user = objectOf(data.visitedUserInfo);
+  const group = objectOf(data.groupInfo);
+  const myOpenId = getAccountStore().userInfo?.openid ?? '';
+  const counts: [unknown, string][] = [
+    [user.joinDays, '加入天数'],
+    [user.totalSuccessDay, '打卡天数'],
+    [user.currentSuccessiveLogDayCnt, '当前连续'],
+    [user.maxSuccessiveLogDayCnt, '最高连续'],
+  ];
+
+  return (
+    <div className="mvr-calendar" data-testid="calendar-page">
+      <AppBar title="打卡日历" />
+      <PageStateView state={state}>
+        <div className="mvr-calendar-header">
+          <div className="mvr-calendar-user" role="link" onClick={() => void MvrRoute.push('habit_user_card', { openId: myOpenId, habitId: groupId })}>
+            {entryText(user.avatarUrl) ? <Avatar avatar={entryText(user.avatarUrl)} size={54} /> : null}
+            <div className="mvr-calendar-user-text">
+              <div className="name">{entryText(user.nickName)}</div>
+              <span
+                className="group"
+                role="link"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  void MvrRoute.push('habit', { habitId: groupId });
+                }}
+              >
+                {entryText(group.groupName)}
+              </span>
+            </div>
+          </div>
+          <div className="mvr-calendar-counts">
+            {counts.map(([value, label]) => (
+              <div key={label}>
+                <strong>{entryNumber(value)}</strong>
+                <span>{label}</span>
+              </div>
+            ))}
+          </div>
+        </div>
+        <div className="mvr-calendar-body">
+          <WindowList
+            items={months}
+            itemKey={(m, i) => `${entryText(m.year)}-${entryText(m.month)}-${i}`}
+            renderItem={(m) => <MonthCard month={m} onDay={openDay} />}
+            header={<div className="mvr-calendar-hint">点击相应日期打卡或查看日签</div>}
+            hasMore={hasMore}
+            onLoadMore={loadMore}
+          />
+        </div>
+      </PageStateView>
+    </div>
+  );
+}
