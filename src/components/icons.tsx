@@ -15,12 +15,14 @@ import {
   FolderOutline,
   HeartFill,
   HeartOutline,
+  LeftOutline,
   LoopOutline,
   MessageOutline,
   PictureOutline,
   PicturesOutline,
   PlayOutline,
   SearchOutline,
+  SendOutline,
   SetOutline,
   StarFill,
   UnorderedListOutline,
@@ -83,6 +85,9 @@ export const glyphs: Readonly<Record<number, IconComponent>> = {
   0xecd0: UpCircleOutline, // collapse the task body
   0xe98c: LoopOutline, // switch task
   0xebdd: BellOutline, // check-in reminder
+  0xebcb: PicturesOutline, // pick from the gallery (word camera)
+  0xecee: SendOutline, // publish the word
+  0xe7fd: LeftOutline, // back to the camera
 };
 
 export interface IconProps {
