@@ -65,7 +65,7 @@ export async function createEspeakTts(config: OfflineTtsConfig): Promise<Offline
       const wordsPerMinute = Math.round((BASE_WORDS_PER_MINUTE * speed) / config.lengthScale);
       const engine = await run({
         // The text goes in as a file, so that it is never read as an option.
-        arguments: ['-q', '-v', `en-us+${speakerVoice(sid)}`, '-s', String(wordsPerMinute), '-w', '/speech.wav', '-f', '/text.txt'],
+        arguments: ['-v', `en-us+${speakerVoice(sid)}`, '-s', String(wordsPerMinute), '-w', '/speech.wav', '-f', '/text.txt'],
         preRun: [(module) => module.FS.writeFile('/text.txt', text)],
         instantiateWasm: (imports, done) => {
           void WebAssembly.instantiate(compiled, imports).then((instance) => done(instance, compiled));

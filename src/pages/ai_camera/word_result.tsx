@@ -98,7 +98,6 @@ function ExampleSheet({ examples, onSpeak }: { examples: ValueNotifier<ExampleSe
 export function WordResult({ path }: { path: string }) {
   const account = useAccountStore();
   const [photo, setPhoto] = useState<string>();
-  const [entered, setEntered] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [word, setWord] = useState<string>();
@@ -259,7 +258,6 @@ export function WordResult({ path }: { path: string }) {
       () => {},
     );
     const timer = setTimeout(() => {
-      setEntered(true);
       void fetchSetting(openId()).then((age) => {
         if (age !== undefined && s.alive) s.age = age;
       });
@@ -293,7 +291,7 @@ export function WordResult({ path }: { path: string }) {
       <DottedBackground dotColor="var(--word-result-dot)" />
       <div className="word-result-column">
         <div style={{ height: '10vh', flex: 'none' }} />
-        <div className={entered ? 'word-result-card' : 'word-result-card word-result-card-entering'} data-testid="photo_card">
+        <div className="word-result-card" data-testid="photo_card">
           {photo && <img src={photo} alt="" />}
         </div>
         <div
@@ -368,6 +366,7 @@ export function WordResult({ path }: { path: string }) {
           aria-hidden={!loaded}
           tabIndex={loaded ? 0 : -1}
           onClick={() => {
+            if (!loaded) return;
             heavyImpact();
             _fetchExSentence();
             void _exampleSentence();
