@@ -27,8 +27,8 @@ export interface CompletionCredentials {
   key: string;
 }
 
-/** A lookup that has not answered by then fails, so the waiting view always ends. */
-export const LOOKUP_TIMEOUT_MS = 30_000;
+/** A lookup that has not answered by then fails, so the waiting view always ends (tests shorten it). */
+export const completionTimeouts = { lookupMs: 30_000 };
 
 let override: Partial<CompletionCredentials> = {};
 
@@ -69,17 +69,23 @@ async function complete(app: string, input: Record<string, unknown>, timeoutMs?:
   const base = new URL(host);
   if (base.protocol !== 'https:') throw new Error('the completion service must be https');
   // A fresh client: none of the operator API's base address, headers or time-outs.
-  const reply = await axios.create().post(
-    `${base.origin}/api/v1/apps/${encodeURIComponent(app)}/completion`,
-    { input, parameters: {}, debug: {} },
-    { headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' }, responseType: 'json', timeout: timeoutMs },
-  );
-  return reply.data;
+  const controller = new AbortController();
+  const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const reply = await axios.create().post(
+      `${base.origin}/api/v1/apps/${encodeURIComponent(app)}/completion`,
+      { input, parameters: {}, debug: {} },
+      { headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' }, responseType: 'json', signal: controller.signal },
+    );
+    return reply.data;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export const completionService: CompletionService = {
   async lookup(age, imageUrl) {
-    const body = await complete(settings.completionLookupApp, { prompt: '识图', biz_params: { age }, imageList: [imageUrl] }, LOOKUP_TIMEOUT_MS);
+    const body = await complete(settings.completionLookupApp, { prompt: '识图', biz_params: { age }, imageList: [imageUrl] }, completionTimeouts.lookupMs);
     return readWordAnswer(body);
   },
   async examples(age, word) {

@@ -14,7 +14,7 @@ import { AudioPlayer } from '../../components/music_player/audio_player';
 import { standInControl } from '../../plugins/stand_in';
 import { appNavigator, NavigatorView } from '../../router';
 import { settings } from '../../settings';
-import { setCompletionCredentials } from './completion_service';
+import { completionTimeouts, setCompletionCredentials } from './completion_service';
 import { fullScreenRoute } from './full_screen_route';
 import { useSpeechPlatform, type GeneratedAudio, type OfflineTts } from './offline_tts';
 import { WordResult } from './word_result';
@@ -156,6 +156,18 @@ describe('the lookup', () => {
     arm(LOOKUP, { kind: 'body', body: APPLE });
     await user.click(screen.getByRole('button', { name: '重试' }));
     await shown('apple');
+  });
+
+  test('a lookup that does not answer in time ends like a failed one', async () => {
+    const usual = completionTimeouts.lookupMs;
+    completionTimeouts.lookupMs = 300;
+    try {
+      arm(LOOKUP, { kind: 'delay', ms: 5000 }, 1);
+      openResult();
+      await shown('识别失败，请重试');
+    } finally {
+      completionTimeouts.lookupMs = usual;
+    }
   });
 
   test('a word that arrives before the engine is ready is spoken once the engine is there', async () => {
