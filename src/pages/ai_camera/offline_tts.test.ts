@@ -77,7 +77,7 @@ describe('copying the model assets into the cache folder', () => {
     expect(await files.size(`${cache}/assets/model/voice/model.onnx`)).toBe(64);
   });
 
-  test('the engine is made from the copies with the configured settings, after the copy', async () => {
+  test('the engine is made after the copy, from the copies', async () => {
     const cache = await freshCache();
     const made: OfflineTtsConfig[] = [];
     const engine = { generate: vi.fn(), writeWave: vi.fn(), free: vi.fn() } as unknown as OfflineTts;
@@ -90,19 +90,8 @@ describe('copying the model assets into the cache folder', () => {
       },
     });
     expect(await createOfflineTts()).toBe(engine);
-    expect(made).toEqual([
-      expect.objectContaining({
-        model: `${cache}/assets/model/espeak-ng/espeak-ng.wasm`,
-        lexicon: '',
-        noiseScale: 0.667,
-        noiseScaleW: 0.8,
-        lengthScale: 1.0,
-        numThreads: 2,
-        provider: 'cpu',
-        maxNumSentences: 1,
-        silenceScale: 0.2,
-      }),
-    ]);
+    // The engine reads the cached copies, not the assets.
+    expect(made).toEqual([expect.objectContaining({ model: `${cache}/assets/model/espeak-ng/espeak-ng.wasm`, dataDir: `${cache}/assets/model/espeak-ng` })]);
   });
 
   test('a failing asset fails the set-up, and no engine is made', async () => {

@@ -94,6 +94,31 @@ function ExampleSheet({ examples, onSpeak }: { examples: ValueNotifier<ExampleSe
   );
 }
 
+/** A tap handler that gives a heavy haptic tap and acts, or does nothing while disabled. */
+const withHaptics = (enabled: boolean, action: () => void) => () => {
+  if (!enabled) return;
+  heavyImpact();
+  action();
+};
+
+interface RoundControlProps {
+  className: string;
+  label: string;
+  glyph: number;
+  size: number;
+  color?: string;
+  enabled?: boolean;
+  onTap: () => void;
+}
+
+function RoundControl({ className, label, glyph, size, color = 'var(--app-grey-666)', enabled = true, onTap }: RoundControlProps) {
+  return (
+    <button type="button" className={className} aria-label={label} onClick={withHaptics(enabled, onTap)}>
+      <Icon glyph={glyph} size={size} color={color} />
+    </button>
+  );
+}
+
 /** The word of a photo: looked up, spoken, with example sentences, and published to the official group. */
 export function WordResult({ path }: { path: string }) {
   const account = useAccountStore();
@@ -298,11 +323,7 @@ export function WordResult({ path }: { path: string }) {
           className="word-result-area"
           role="button"
           data-testid="result_area"
-          onClick={() => {
-            if (!loaded) return;
-            heavyImpact();
-            genTTs();
-          }}
+          onClick={withHaptics(loaded, genTTs)}
         >
           {loaded ? (
             <>
@@ -324,40 +345,9 @@ export function WordResult({ path }: { path: string }) {
           )}
         </div>
         <div className="word-result-controls">
-          <button
-            type="button"
-            className="word-result-round"
-            aria-label="首页"
-            onClick={() => {
-              heavyImpact();
-              MvrRoute.popUntil('index');
-            }}
-          >
-            <Icon glyph={0xed00} size={35} color="var(--app-grey-666)" />
-          </button>
-          <button
-            type="button"
-            className="word-result-publish"
-            aria-label="发布"
-            onClick={() => {
-              if (!loaded) return;
-              heavyImpact();
-              void _publish();
-            }}
-          >
-            <Icon glyph={0xecee} size={60} color="var(--app-white)" />
-          </button>
-          <button
-            type="button"
-            className="word-result-round"
-            aria-label="返回"
-            onClick={() => {
-              heavyImpact();
-              MvrRoute.back();
-            }}
-          >
-            <Icon glyph={0xe7fd} size={35} color="var(--app-grey-666)" />
-          </button>
+          <RoundControl className="word-result-round" label="首页" glyph={0xed00} size={35} onTap={() => MvrRoute.popUntil('index')} />
+          <RoundControl className="word-result-publish" label="发布" glyph={0xecee} size={60} color="var(--app-white)" enabled={loaded} onTap={() => void _publish()} />
+          <RoundControl className="word-result-round" label="返回" glyph={0xe7fd} size={35} onTap={() => MvrRoute.back()} />
         </div>
         <button
           type="button"
@@ -365,12 +355,10 @@ export function WordResult({ path }: { path: string }) {
           style={{ opacity: loaded ? 1 : 0, pointerEvents: loaded ? 'auto' : 'none' }}
           aria-hidden={!loaded}
           tabIndex={loaded ? 0 : -1}
-          onClick={() => {
-            if (!loaded) return;
-            heavyImpact();
+          onClick={withHaptics(loaded, () => {
             _fetchExSentence();
             void _exampleSentence();
-          }}
+          })}
         >
           查看例句
         </button>
