@@ -69,6 +69,11 @@ export const settings = {
 
   /** Text-completion service (its key: src/secrets/completion.ts). */
   completionHost: read(import.meta.env.VITE_COMPLETION_HOST, 'https://ai.mivora.example'),
+  /** The completion service's applications: the word lookup of a photo and the example sentences of a word. */
+  completionLookupApp: read(import.meta.env.VITE_COMPLETION_LOOKUP_APP, '3f9c2a7e5b1d4c8e9a0f6b2d7c4e1a58'),
+  completionExampleApp: read(import.meta.env.VITE_COMPLETION_EXAMPLE_APP, 'a61e4d9b0c7f42e3b8d5a2c9f1e6b307'),
+  /** The official word group, into which the word camera publishes. */
+  officialWordGroupId: read(import.meta.env.VITE_OFFICIAL_WORD_GROUP_ID, '9419724'),
 } as const;
 
 export type Settings = typeof settings;

@@ -7,6 +7,8 @@ export const STATISTICS = settings.statisticsHost;
 export const MEDIA = settings.mediaHost;
 /** The map web service. */
 export const LOCATION = settings.locationHost;
+/** The text-completion service. */
+export const COMPLETION = settings.completionHost;
 /** Object-storage buckets that the stand-in's credentials point at. */
 export const OSS = 'https://oss.mivora.example';
 export const COS = 'https://cos.mivora.example';
@@ -16,4 +18,4 @@ export const message = (path: string) => MESSAGE + path;
 export const statistics = (path: string) => STATISTICS + path;
 
 /** Origins the stand-in answers for. */
-export const STAND_IN_ORIGINS = [MAIN, MESSAGE, STATISTICS, MEDIA, OSS, COS, LOCATION].map((h) => new URL(h).origin);
+export const STAND_IN_ORIGINS = [MAIN, MESSAGE, STATISTICS, MEDIA, OSS, COS, LOCATION, COMPLETION].map((h) => new URL(h).origin);

@@ -16,12 +16,14 @@ import {
   FolderOutline,
   HeartFill,
   HeartOutline,
+  LeftOutline,
   LoopOutline,
   MessageOutline,
   PictureOutline,
   PicturesOutline,
   PlayOutline,
   SearchOutline,
+  SendOutline,
   SetOutline,
   StarFill,
   UnorderedListOutline,
@@ -86,6 +88,9 @@ export const glyphs: Readonly<Record<number, IconComponent>> = {
   0xebdd: BellOutline, // check-in reminder
   0xe955: ArrowDownCircleOutline, // in order
   0xe956: UpCircleOutline, // last first
+  0xebcb: PicturesOutline, // pick from the gallery (word camera)
+  0xecee: SendOutline, // publish the word
+  0xe7fd: LeftOutline, // back to the camera
 };
 
 export interface IconProps {

@@ -83,7 +83,7 @@ describe('route table', () => {
 
   test('a placeholder page shows the argument map it was opened with', async () => {
     mount();
-    act(() => void MvrRoute.push('ai_camera', { noteId: 7, habitId: '10001' }));
+    act(() => void MvrRoute.push('habit_notice', { noteId: 7, habitId: '10001' }));
     expect(await topArgs()).toEqual({ noteId: 7, habitId: '10001' });
   });
 

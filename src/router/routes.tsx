@@ -74,7 +74,7 @@ export const routeList: readonly RouteDef[] = [
   route('bind_phone', 'BindPhonePage', lazyPage(() => import('../pages/login/bind_phone_page'), 'BindPhonePage')),
   route('verify_bind_code', 'VertificatioBindCodePage', lazyPage(() => import('../pages/login/vertificatio_bind_code_page'), 'VertificatioBindCodePage')),
   route('pic_soe', 'PictureSoe'),
-  route('ai_camera', 'AiCamera'),
+  route('ai_camera', 'AiCamera', lazyPage(() => import('../pages/ai_camera/ai_camera'), 'AiCamera')),
   route('group_rank', 'CircleListPage', lazyPage(() => import('../pages/group_rank/group_rank'), 'CircleListPage')),
   // The shared components' demo, in stand-in builds only.
   ...(import.meta.env.VITE_STAND_IN !== '0' ? [route('kit', 'KitPage', lazyPage(() => import('../pages/test/kit_page'), 'KitPage'))] : []),

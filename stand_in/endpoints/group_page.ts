@@ -24,7 +24,7 @@ function idOf(value: unknown): number {
 }
 
 /** Monday to Sunday of the server's current week, as yyyy-MM-dd. */
-function currentWeek(now: number): string[] {
+export function currentWeek(now: number): string[] {
   const today = dateText(now);
   const weekday = (new Date(dayStart(today) + 8 * 3_600_000).getUTCDay() + 6) % 7;
   const monday = dayStart(today) - weekday * DAY;
