@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { isJsonObject, type JsonObject } from '../../../../common/network/result';
+import { Loading } from '../../../../common/utils/loading';
 import { MNetworkImage } from '../../../../components/m_network_image';
 import { mediaUrl } from '../../../../components/media_url';
 import type { TaskFormQuestion } from '../../../../model/habit_base_data_model';
@@ -73,7 +74,13 @@ export function FormSoe({ question, index }: FormSoeProps) {
     const averaged = averageScores(pages);
     setResults(pages);
     setScores(averaged);
-    void store.update(index, { data: pages, score: { ...averaged } });
+    // The recordings are converted before the answer is filed: until then a publish would miss it.
+    Loading.show();
+    try {
+      await store.update(index, { data: pages, score: { ...averaged } });
+    } finally {
+      Loading.close();
+    }
   };
 
   const picKey = typeof first.picKey === 'string' ? first.picKey : '';
