@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { appStorage } from '../../common/utils/local_storage';
@@ -11,6 +11,9 @@ const BOOK = [
   { picKey: 'task/english/book/rest_1.jpg', textEn: 'Could I have the menu, please?', textZh: '请给我菜单好吗？', audioEn: 'task/english/book/rest_1_2s.mp3' },
   { picKey: 'task/english/book/rest_2.jpg', textEn: "I'd like a bowl of noodles.", textZh: '我想要一碗面条。', audioEn: 'task/english/book/rest_2_2s.mp3' },
 ];
+
+// The page's own pauses add up to about a second per step; a busy machine needs more room.
+configure({ asyncUtilTimeout: 4000 });
 
 let requests: RequestLog;
 let micStatus: PermissionStatus;
