@@ -19,7 +19,8 @@ const escapeXml = (text: string) =>
 /** A gradient picture, square for avatars, with the key's file name as its label. */
 export function pictureFor(key: string): string {
   const square = key.startsWith('avatar/');
-  const [w, h] = square ? [240, 240] : key.startsWith('habit/') ? [750, 420] : [720, 960];
+  // Group covers and picture-book pages are wide.
+  const [w, h] = square ? [240, 240] : key.startsWith('habit/') ? [750, 420] : key.includes('/book/') ? [960, 600] : [720, 960];
   const hue = hash(key) % 360;
   const label = escapeXml((key.split('/').pop() ?? key).replace(/\.(jpg|png)$/i, ''));
   const size = Math.round(Math.min(w, h) / (square ? 7 : 12));

@@ -165,7 +165,13 @@ function question(type: string, label: string, o: QuestionOptions = {}): Json {
   };
 }
 
-const page = (picKey: string, textEn: string, textCn: string): Json => ({ picKey, textEn, textCn });
+/** A picture-book page: its picture, its text in English and Chinese, and the reference reading. */
+const page = (picKey: string, textEn: string, textZh: string, seconds: number): Json => ({
+  picKey,
+  textEn,
+  textZh,
+  audioEn: picKey.replace(/\.jpg$/, `_${seconds}s.mp3`),
+});
 
 /** A time on a seeded day: `daysAgo` days before today at hh:mm Beijing time. */
 const at = (daysAgo: number, hh: number, mm = 0) => dayStart(TODAY) - daysAgo * DAY + hh * HOUR + mm * 60_000;
@@ -319,9 +325,9 @@ registerSeed(() => {
         question('picBookEn', '跟读绘本', {
           name: 'My Name Is Amy', required: true,
           options: [
-            page(`${eng}/book/amy_1.jpg`, 'Hello, my name is Amy.', '你好，我叫艾米。'),
-            page(`${eng}/book/amy_2.jpg`, 'I am seven years old.', '我七岁了。'),
-            page(`${eng}/book/amy_3.jpg`, 'I like reading and drawing.', '我喜欢读书和画画。'),
+            page(`${eng}/book/amy_1.jpg`, 'Hello, my name is Amy.', '你好，我叫艾米。', 2),
+            page(`${eng}/book/amy_2.jpg`, 'I am seven years old.', '我七岁了。', 2),
+            page(`${eng}/book/amy_3.jpg`, 'I like reading and drawing.', '我喜欢读书和画画。', 3),
           ],
         }),
         question('audio', '完整朗读录音', { maxLimit: 1 }),
@@ -339,8 +345,8 @@ registerSeed(() => {
         question('picBookEn', '跟读绘本', {
           name: 'At the Restaurant', required: true,
           options: [
-            page(`${eng}/book/rest_1.jpg`, 'Could I have the menu, please?', '请给我菜单好吗？'),
-            page(`${eng}/book/rest_2.jpg`, "I'd like a bowl of noodles.", '我想要一碗面条。'),
+            page(`${eng}/book/rest_1.jpg`, 'Could I have the menu, please?', '请给我菜单好吗？', 2),
+            page(`${eng}/book/rest_2.jpg`, "I'd like a bowl of noodles.", '我想要一碗面条。', 2),
           ],
         }),
         question('textarea', '今天哪句最难读？'),

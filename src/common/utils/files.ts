@@ -206,7 +206,9 @@ export async function downloadToFile(
   try {
     const response = await fetch(address, { headers, signal: controller.signal });
     if (!accept(response.status)) throw new Error(`download answered ${response.status}`);
-    await files.write(partial, new Uint8Array(await response.arrayBuffer()));
+    // The type travels with the bytes: a picture shown from memory needs it (an SVG is not sniffed).
+    const type = response.headers.get('content-type') ?? '';
+    await files.write(partial, new Blob([await response.arrayBuffer()], { type }));
     await files.rename(partial, target);
   } catch (error) {
     await files.remove(partial).catch(() => {});

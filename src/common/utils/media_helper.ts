@@ -7,7 +7,7 @@ import { files, lastSegment } from './files';
 import { operationDialog } from './operation_dialog';
 import { convertFile } from './ffmpeg';
 import { DOCUMENT_EXTENSIONS, platformPickers, type MediaKind, type MediaPickers, type PickedMedia } from './media_pickers';
-import { platformPermissions, type Permission, type PermissionService } from './media_permissions';
+import { platformPermissions, type Permission, type PermissionService, type PermissionStatus } from './media_permissions';
 
 // Turns what the user picks, shoots or records into media items, and asks for the
 // runtime permissions that picking, recording and locating need.
@@ -178,6 +178,16 @@ export class MediaHelper {
     // The OS version start-up read (the SDK level on Android).
     const permission: Permission = boot.osVersion > 32 ? (kind === 'image' ? 'photos' : 'videos') : 'storage';
     return MediaHelper._chechkPermission(permission, '相册', '为了完成发布视频或图片');
+  }
+
+  /** A permission's status, without asking (through the same service as the dialogs). */
+  static permissionStatus(permission: Permission): Promise<PermissionStatus> {
+    return permissions.status(permission);
+  }
+
+  /** Asks the system for a permission, without the app's explanation first. */
+  static requestPermission(permission: Permission): Promise<PermissionStatus> {
+    return permissions.request(permission);
   }
 
   static handleAudioPermission(): Promise<boolean> {

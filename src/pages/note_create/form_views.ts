@@ -1,5 +1,5 @@
 // The answer item views and the normal note form, from one place.
-export { FormSoe } from './components/form/interim_items';
+export { FormSoe } from './components/form/form_soe';
 export { FormAudio } from './components/form/form_audio';
 export { FormCheckBox } from './components/form/form_check_box';
 export { FormDate } from './components/form/form_date';

@@ -17,8 +17,9 @@ function silentWav(seconds: number): Uint8Array {
 }
 
 // A simulated evaluation: begin starts it and reports the words, stop finishes it
-// with a silent recording of the time between. Options: result (the "result"
-// object of the finish), cancel (true: end with "cancel" instead).
+// with a silent recording of the time between. Options: words (the word list of
+// the live messages), result (the "result" object of the finish), cancel (true:
+// end with "cancel" instead).
 export class SoeWeb extends StandInPlugin implements Omit<SoePlugin, 'addListener'> {
   private started: { text: string; at: number } | undefined;
 
@@ -30,7 +31,7 @@ export class SoeWeb extends StandInPlugin implements Omit<SoePlugin, 'addListene
     return this.run('begin', options, () => {
       this.started = { text: options.string, at: Date.now() };
       this.later('onStart', { value: null }, 100);
-      this.later('onMessage', { value: JSON.stringify({ result: { Words: this.words(options.string) } }) }, 400);
+      this.later('onMessage', { value: JSON.stringify({ result: { Words: this.option('words', this.words(options.string)) } }) }, 400);
     });
   }
 
