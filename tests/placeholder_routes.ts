@@ -8,4 +8,4 @@ export function withPlaceholders(actual: typeof Routes, names: readonly string[]
   return { ...actual, pageFor: (name) => stubs.get(name ?? '') ?? actual.pageFor(name) };
 }
 
-export const NAVIGATION_TEST_ROUTES = ['index', 'habit', 'habit_message', 'ai_camera', 'note', 'create_comment', 'task_detail', 'create_task'] as const;
+export const NAVIGATION_TEST_ROUTES = ['index', 'habit', 'habit_message', 'habit_notice', 'ai_camera', 'note', 'create_comment', 'custom_input', 'task_detail', 'create_task'] as const;

@@ -51,13 +51,13 @@ afterEach(async () => {
   requests.stop();
   MediaHelper.resetPlatform();
   vi.restoreAllMocks();
-  await act(async () => appNavigator.reLaunch('habit'));
+  await act(async () => appNavigator.reLaunch('test'));
 });
 
 /** Opens the page over an empty stack; resolves with what it returned. */
 async function open(book: unknown[] = BOOK, { guideSeen = true } = {}) {
   if (guideSeen) await appStorage.set('soe', '1');
-  render(<NavigatorView initialRoute="habit" transitionMs={0} />);
+  render(<NavigatorView initialRoute="test" transitionMs={0} />);
   let result!: Promise<PicSoe[] | undefined>;
   act(() => {
     result = MvrRoute.push<PicSoe[]>('pic_soe', { data: book });

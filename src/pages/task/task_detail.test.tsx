@@ -55,7 +55,7 @@ const top = () => appNavigator.entries.at(-1)!;
 const bodyOf = async (i: number) => (await log.to(NOTES)[i].request.clone().json()) as Record<string, unknown>;
 
 async function openTask(groupId: number, taskId: number) {
-  render(<NavigatorView initialRoute="index" transitionMs={0} />);
+  render(<NavigatorView initialRoute="test" transitionMs={0} />);
   act(() => void MvrRoute.push('task_detail', { groupId, taskId }));
   await screen.findByText('任务详情', {}, { timeout: 5000 });
 }
