@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
 import { STAND_IN_ORIGINS } from './hosts';
 import { arm, resetScenarios } from './scenario';
+import { longFeed } from './seed/group_page';
 
 declare global {
   interface Window {
@@ -12,6 +13,8 @@ declare global {
     __standInReset?: typeof resetScenarios;
     /** Scenarios a browser test's init script sets before start-up: armed before the first request. */
     __standInPreArm?: Parameters<typeof arm>[];
+    /** Switches a group's note list to a long generated feed. */
+    __standInLongFeed?: typeof longFeed;
   }
 }
 
@@ -20,6 +23,7 @@ export async function startStandIn(): Promise<void> {
   window.__standInArm = arm;
   window.__standInReset = resetScenarios;
   for (const args of window.__standInPreArm ?? []) arm(...args);
+  window.__standInLongFeed = longFeed;
   const worker = setupWorker(...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },

@@ -40,10 +40,10 @@ test('the hardware back button pops pages, is refused while loading shows, and l
   await waitFor(() => expect(phone.backButton).toBeDefined());
   expect(window.history.length).toBe(historyLength);
 
-  act(() => void MvrRoute.push('habit'));
+  act(() => void MvrRoute.push('habit_message'));
   Loading.show();
   act(() => phone.backButton!());
-  expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit']);
+  expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit_message']);
   Loading.close();
 
   act(() => phone.backButton!());

@@ -40,7 +40,7 @@ export const routeList: readonly RouteDef[] = [
   route('login', 'Login', lazyPage(() => import('../pages/login/login'), 'Login')),
   route('country', 'CountryList', lazyPage(() => import('../pages/country/country_list'), 'CountryList')),
   route('verify_code', 'VertificationCodePage', lazyPage(() => import('../pages/login/vertification_code_page'), 'VertificationCodePage')),
-  route('habit', 'Habit'),
+  route('habit', 'Habit', lazyPage(() => import('../pages/habit/habit'), 'Habit')),
   route('message_detail', 'MessageDetail'),
   route('message_detail_system', 'MessageDetailSystem'),
   route('message_user_list', 'MessageUserList'),

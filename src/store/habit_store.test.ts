@@ -206,7 +206,7 @@ describe('joinHabit', () => {
       groupById(10002)!.members.splice(groupById(10002)!.members.indexOf(ME_OPEN_ID), 1);
       collected.get(10002)!.delete(ME_OPEN_ID);
       groupById(10004)!.collectsInfo = true;
-      render(createElement(NavigatorView, { initialRoute: 'habit', transitionMs: 0 }));
+      render(createElement(NavigatorView, { initialRoute: 'habit_message', transitionMs: 0 }));
     });
     // The sheet is a navigator entry: it slides in with the kit's spring, whose body takes no pointer events until then.
     const typist = () => userEvent.setup({ pointerEventsCheck: 0 });
@@ -251,7 +251,7 @@ describe('joinHabit', () => {
       await screen.findByPlaceholderText('请输入圈昵称');
       act(() => appNavigator.systemBack());
       expect(await joined).toBe(false);
-      expect(appNavigator.entries.map((e) => e.name)).toEqual(['habit', 'habit']);
+      expect(appNavigator.entries.map((e) => e.name)).toEqual(['habit_message', 'habit']);
       expect(log.to(JOIN)).toHaveLength(0);
     });
 

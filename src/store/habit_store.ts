@@ -163,6 +163,14 @@ export class HabitStore extends Store {
     if (id === this._habitId) this.adminMinAccessDays = days;
   }
 
+  /** The user's nickname in a cached group, once the server took a new one. */
+  renameInGroup(habitId: number, name: string): void {
+    const visitor = this.habitDetails.get(habitId)?.visitorData;
+    if (!visitor) return;
+    visitor.nickName = name;
+    this.notify();
+  }
+
   async refresh(): Promise<boolean> {
     await this.getHabitDetail(this._habitId);
     return true;

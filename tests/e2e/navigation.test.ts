@@ -29,8 +29,8 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   await shot(page, 'nav_index');
 
   // A pushed placeholder shows its route name and argument map.
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('habit', { habitId: 10001 }));
-  await settled(page, 'habit');
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('habit_message', { habitId: 10001 }));
+  await settled(page, 'habit_message');
   await expect(top(page).getByTestId('placeholder-args').textContent()).resolves.toContain('"habitId": 10001');
   await expect(page.locator('.mvr-nav-page[data-route="index"]').isVisible()).resolves.toBe(false);
   await shot(page, 'nav_placeholder');

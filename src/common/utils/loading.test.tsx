@@ -51,7 +51,7 @@ describe('Loading', () => {
 
   test('back while it shows does nothing; after close back works again', async () => {
     render(<NavigatorView initialRoute="index" transitionMs={0} />);
-    act(() => void MvrRoute.push('habit'));
+    act(() => void MvrRoute.push('habit_message'));
     Loading.show();
     act(() => appNavigator.systemBack());
     await act(async () => {
@@ -59,7 +59,7 @@ describe('Loading', () => {
       window.history.back();
       await popped;
     });
-    expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit']);
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit_message']);
 
     Loading.close();
     act(() => appNavigator.systemBack());
