@@ -8,6 +8,7 @@ import {
   CloseOutline,
   DeleteOutline,
   DownCircleOutline,
+  DownFill,
   EditSOutline,
   ExclamationCircleOutline,
   FileOutline,
@@ -83,6 +84,7 @@ export const glyphs: Readonly<Record<number, IconComponent>> = {
   0xecd0: UpCircleOutline, // collapse the task body
   0xe98c: LoopOutline, // switch task
   0xebdd: BellOutline, // check-in reminder
+  0xe989: DownFill, // switch the rank kind
 };
 
 export interface IconProps {
