@@ -18,6 +18,9 @@ export const watchedAds = new Set<number>();
 /** Days ("group/yyyy-MM-dd") whose storage reward was granted. */
 const rewardedDays = new Set<string>();
 
+/** Reward videos watched from the rank page, by "group/yyyy-MM-dd". */
+export const adViews = new Map<string, number>();
+
 registerSeed(() => {
   watchedAds.clear();
   adViews.clear();
@@ -50,8 +53,6 @@ export function weekLog(habitId: number, openId: string, now = Date.now()): Json
 
 /** Reward videos a day that earn points from the rank page's task list. */
 export const AD_VIEWS_A_DAY = 3;
-/** Reward videos watched from the rank page, by "group/yyyy-MM-dd". */
-export const adViews = new Map<string, number>();
 
 export const adViewKey = (habitId: number, now = Date.now()) => `${habitId}/${cnDate(now)}`;
 

@@ -173,7 +173,7 @@ export function HabitUserCard({ args }: PageProps) {
 
   const header = (
     <div>
-      <div className="m-card-back" style={{ height: top + 165 }}>
+      <div className="m-card-back" data-clipped style={{ height: top + 165 }}>
         {avatar !== '' && <div className="m-card-blur" style={{ backgroundImage: `url("${avatarUrl(avatar)}")` }} />}
       </div>
       <div className="m-card-cards" style={{ marginTop: -(100 + top / 2) }}>
