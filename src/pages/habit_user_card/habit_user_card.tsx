@@ -57,6 +57,16 @@ export function cardView(card: Json) {
   };
 }
 
+/** Two overlapping sheets: the copy mark after the ID. */
+function CopyMark() {
+  return (
+    <svg aria-hidden viewBox="0 0 16 16" width="12" height="12" fill="none" stroke="currentColor" strokeWidth="1.4" style={{ marginLeft: 4, verticalAlign: -1 }}>
+      <rect x="5" y="5" width="9" height="9" rx="1.5" />
+      <path d="M11 3.5V3a1 1 0 0 0-1-1H3a1 1 0 0 0-1 1v7a1 1 0 0 0 1 1h.5" />
+    </svg>
+  );
+}
+
 async function copyId(uid: string): Promise<void> {
   try {
     const { Clipboard } = await import('@capacitor/clipboard');
@@ -184,7 +194,7 @@ export function HabitUserCard({ args }: PageProps) {
           </div>
           <div role="button" className="m-card-id" onClick={() => void copyId(uid)}>
             ID: {uid}
-            <span aria-hidden style={{ marginLeft: 4 }}>⧉</span>
+            <CopyMark />
           </div>
           <div className="m-card-divider" />
           <div className="m-card-actions" data-testid="card_actions">
