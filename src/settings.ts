@@ -59,7 +59,7 @@ export const settings = {
   /** The rank page's header picture. */
   rankHeaderPicture: read(import.meta.env.VITE_RANK_HEADER_PICTURE, 'https://media.mivora.example/wechat/rank_header.png'),
   /** The article on how group points are earned. */
-  pointsRulesUrl: read(import.meta.env.VITE_POINTS_RULES_URL, standInWebSite('https://m.mivora.example') + '/points_rules.html'),
+  pointsRulesUrl: read(import.meta.env.VITE_POINTS_RULES_URL, standInWebSite('https://m.mivora.example') + '/points_rules'),
   /** Host of the points tasks' icons. */
   legacyImageHost: read(import.meta.env.VITE_LEGACY_IMAGE_HOST, 'https://media.mivora.example'),
 

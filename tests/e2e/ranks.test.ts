@@ -96,6 +96,13 @@ for (const width of [390, 360]) {
     await expect.poll(() => ranks.at(-1)).toMatchObject({ dataRangeType: '5', rankType: '1' });
     await expect.poll(() => rank.getByTestId('rank_updated').count()).toBe(0);
 
+    // The points rules open in the in-app web page.
+    await rank.getByRole('link', { name: /积分规则/ }).tap();
+    await settled(page, 'webview');
+    await top(page).locator('iframe').waitFor();
+    await page.goBack();
+    await settled(page, 'habit_rank');
+
     // The points tasks: a rewarded video earns points through the ads stand-in.
     await page.evaluate(() => window.__plugins!.configure('ads', { rewardResult: { code: 0, msg: 'ok' } }));
     await rank.getByTestId('rank_fab').tap();
