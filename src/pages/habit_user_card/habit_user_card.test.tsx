@@ -1,15 +1,14 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { arm } from '../../../stand_in/scenario';
 import { ME_OPEN_ID } from '../../../stand_in/seed/people';
+import { renderApp, resetApp } from '../../../tests/app_harness';
 import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 import { sheetUser } from '../../../tests/sheet_user';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
-import { appNavigator, MvrRoute, NavigatorView } from '../../router';
+import { appNavigator, MvrRoute } from '../../router';
 import { barOpacity, cardView } from './habit_user_card';
 
 vi.mock('../../components/lottie_view', () => ({ LottieView: () => null }));
@@ -21,19 +20,12 @@ let log: RequestLog;
 beforeEach(() => {
   Global.setData('userInfo', { openid: ME_OPEN_ID });
   log = logRequests();
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 300 }}>
-      <NavigatorView initialRoute="index" transitionMs={0} />
-    </VirtuosoMockContext.Provider>,
-  );
+  renderApp(300);
 });
 
 afterEach(() => {
   log.stop();
-  act(() => appNavigator.reset());
-  Toast.clear();
-  Loading.close();
-  cleanup();
+  resetApp();
 });
 
 const page = () => within(document.querySelector<HTMLElement>('.mvr-nav-page[data-route="habit_user_card"]:not([aria-hidden])')!);

@@ -1,20 +1,19 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { main } from '../../../stand_in/hosts';
 import { server } from '../../../stand_in/node';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { fail, ok } from '../../../stand_in/respond';
 import { ME_OPEN_ID } from '../../../stand_in/seed/people';
+import { renderApp, resetApp } from '../../../tests/app_harness';
 import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 import { sheetUser } from '../../../tests/sheet_user';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
 import { rss } from '../../common/utils/rss';
 import { standInControl } from '../../plugins/stand_in';
-import { appNavigator, MvrRoute, NavigatorView } from '../../router';
+import { appNavigator, MvrRoute } from '../../router';
 import { getHabitStore } from '../../store/habit_store';
 import { ownRowShown } from './habit_rank';
 
@@ -30,19 +29,12 @@ beforeEach(() => {
   standInControl.reset();
   getHabitStore().habitId = 10001;
   log = logRequests();
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 64 }}>
-      <NavigatorView initialRoute="index" transitionMs={0} />
-    </VirtuosoMockContext.Provider>,
-  );
+  renderApp();
 });
 
 afterEach(() => {
   log.stop();
-  act(() => appNavigator.reset());
-  Toast.clear();
-  Loading.close();
-  cleanup();
+  resetApp();
 });
 
 /** The rank requests, each as its path and query. */

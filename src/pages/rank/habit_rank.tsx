@@ -6,7 +6,6 @@ import { isJsonObject } from '../../common/network/result';
 import { ThemeColor, withAlpha } from '../../common/utils/colors';
 import { RssEvent } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
-import { Loading } from '../../common/utils/loading';
 import { rss } from '../../common/utils/rss';
 import { plainToast } from '../../common/utils/toast';
 import { Avatar } from '../../components/avatar';
@@ -16,13 +15,13 @@ import { DynamicAppBar } from '../../components/dynamic_app_bar';
 import { MNetworkImage } from '../../components/m_network_image';
 import { PageStateView, PageState } from '../../components/page_state';
 import { shownText } from '../../components/shown_value';
-import { AutoFitText } from '../../components/text/auto_fit_text';
-import { AdsChannel, type RewardEvent } from '../../plugins/ads';
+import type { RewardEvent } from '../../plugins/ads';
+import { startRewardAd } from '../../plugins/ads/reward_ad';
 import type { StreamSubscription } from '../../plugins/broadcast';
 import { MvrRoute, type PageProps } from '../../router';
 import { getHabitStore } from '../../store/habit_store';
 import { settings } from '../../settings';
-import { metricText, rankOf, RankList, rankPeriods, rankTypes, reloadEvent, TODAY_TAB, unitOf } from './rank_lists';
+import { metricText, RankList, RankMark, rankPeriods, rankTypes, reloadEvent, TODAY_TAB, unitOf } from './rank_lists';
 import './habit_rank.css';
 
 // The member rank page: a header with the rank kind, the points rules, the seven
@@ -33,8 +32,6 @@ type Json = Record<string, unknown>;
 
 /** The header's full height below the status bar. */
 const HEADER_EXTENT = 313;
-/** How long the overlay covers a rewarded ad's start. */
-const AD_LOADING_MS = 3000;
 
 /** The points tasks, shared with the open sheet so that it redraws when they are loaded again. */
 class TaskGroups {
@@ -58,26 +55,9 @@ export function ownRowShown(mine: unknown): mine is Json {
 }
 
 function OwnRow({ mine, unit }: { mine: Json; unit: string }) {
-  const rank = rankOf(mine.rank);
   return (
     <div data-testid="rank_mine" style={{ display: 'flex', alignItems: 'center', padding: '10px 15px 0' }}>
-      <div
-        style={{
-          width: 32,
-          height: 32,
-          flex: 'none',
-          borderRadius: '50%',
-          background: ThemeColor.background,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 14,
-          color: ThemeColor.text333,
-          overflow: 'hidden',
-        }}
-      >
-        {rank === 0 ? '-' : <AutoFitText text={String(rank)} maxWidth={32} />}
-      </div>
+      <RankMark rank={mine.rank} medals={false} />
       <div style={{ marginLeft: 12, flex: 'none' }}>
         <Avatar avatar={shownText(mine.userAvatar) ?? ''} size={40} />
       </div>
@@ -233,12 +213,7 @@ export function HabitRank({ args }: PageProps) {
       MvrRoute.popUntil('habit');
       return;
     }
-    Loading.show();
-    setTimeout(() => Loading.close(), AD_LOADING_MS);
-    const ads = AdsChannel.instance;
-    void ads.init().catch(() => false);
-    const stream = ads.reward();
-    adListener.current ??= stream.listen((event) => {
+    startRewardAd(adListener, (event) => {
       if (alive.current) void claim(event);
     });
   };

@@ -1,15 +1,14 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { issueToken } from '../../../stand_in/seed/accounts';
 import { pageSizes } from '../../../stand_in/seed/member_ranks';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
+import { renderApp, resetApp } from '../../../tests/app_harness';
 import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 import { sheetUser } from '../../../tests/sheet_user';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
-import { appNavigator, MvrRoute, NavigatorView } from '../../router';
+import { appNavigator, MvrRoute } from '../../router';
 import { memberName } from './statistics_page';
 
 // The error view's animation needs a canvas, which jsdom lacks.
@@ -28,19 +27,12 @@ beforeEach(() => {
   // The group's creator may read its statistics.
   Global.setData('token', issueToken('o_u_1004'));
   log = logRequests();
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 64 }}>
-      <NavigatorView initialRoute="index" transitionMs={0} />
-    </VirtuosoMockContext.Provider>,
-  );
+  renderApp();
 });
 
 afterEach(() => {
   log.stop();
-  act(() => appNavigator.reset());
-  Toast.clear();
-  Loading.close();
-  cleanup();
+  resetApp();
   vi.useRealTimers();
   Global.setData('token', undefined);
 });
