@@ -66,6 +66,10 @@ export const settings = {
   /** Customer-service chat page (its signing secret: src/secrets/customer_service.ts). */
   customerServiceUrl: read(import.meta.env.VITE_CUSTOMER_SERVICE_URL, ''),
 
+  /** The group of the home tab's activity popup, and the stored key of its picture. */
+  activityHabitId: read(import.meta.env.VITE_ACTIVITY_HABIT_ID, '9361159'),
+  activityPictureKey: read(import.meta.env.VITE_ACTIVITY_PICTURE_KEY, 'wechat/1756956984600-xn47jwu7.jpeg'),
+
   /** Location web service key (its signing secret: src/secrets/location.ts). */
   locationKey: read(import.meta.env.VITE_LOCATION_KEY, ''),
   locationHost: read(import.meta.env.VITE_LOCATION_HOST, 'https://apis.map.example'),

@@ -26,7 +26,7 @@ let unsubscribe: (() => void) | undefined;
 beforeEach(() => {
   clipboard.write.mockReset();
   clipboard.write.mockResolvedValue(undefined);
-  render(<NavigatorView initialRoute="index" transitionMs={0} />);
+  render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
 });
 afterEach(() => {
   unsubscribe?.();

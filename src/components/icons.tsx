@@ -2,6 +2,7 @@ import type { ComponentType, CSSProperties, SVGProps } from 'react';
 import {
   AppOutline,
   AppstoreOutline,
+  ArrowDownCircleOutline,
   AudioOutline,
   BellOutline,
   CalendarOutline,
@@ -84,6 +85,8 @@ export const glyphs: Readonly<Record<number, IconComponent>> = {
   0xecd0: UpCircleOutline, // collapse the task body
   0xe98c: LoopOutline, // switch task
   0xebdd: BellOutline, // check-in reminder
+  0xe955: ArrowDownCircleOutline, // in order
+  0xe956: UpCircleOutline, // last first
   0xe989: DownFill, // switch the rank kind
 };
 

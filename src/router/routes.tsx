@@ -20,7 +20,8 @@ function lazyPage<K extends string>(load: () => Promise<Record<K, PageComponent>
   return lazy(loadPage(async () => (await load())[exportName]));
 }
 
-function placeholder(route: string, page: string): RoutePage {
+/** A page that shows its route name and arguments, for a route whose page is not built. */
+export function placeholder(route: string, page: string): RoutePage {
   return lazy(
     loadPage(async () => {
       const { PlaceholderPage } = await import('../pages/placeholder/placeholder_page');
@@ -50,26 +51,26 @@ export const routeList: readonly RouteDef[] = [
   route('webview', 'WebViewPage', lazyPage(() => import('../pages/webview/webview_page'), 'WebViewPage')),
   route('create_habit', 'CreateHabit', lazyPage(() => import('../pages/create_habit/create_habit'), 'CreateHabit')),
   route('task_detail', 'TaskDetail'),
-  route('plan', 'PlanTaskDetailPage'),
+  route('plan', 'PlanTaskDetailPage', lazyPage(() => import('../pages/plans/plan_task_detail_page'), 'PlanTaskDetailPage')),
   route('setting', 'Setting', lazyPage(() => import('../pages/setting/setting'), 'Setting')),
   route('create_comment', 'CreateComment', lazyPage(() => import('../pages/note/create_comment'), 'CreateComment')),
   route('fans', 'Fans'),
   route('search', 'Search'),
-  route('habit_notice', 'HabitNotice'),
-  route('habit_message', 'HabitMessage'),
+  route('habit_notice', 'HabitNotice', lazyPage(() => import('../pages/habit_setting/habit_notice'), 'HabitNotice')),
+  route('habit_message', 'HabitMessage', lazyPage(() => import('../pages/habit_setting/habit_message'), 'HabitMessage')),
   route('habit_rank', 'HabitRank', lazyPage(() => import('../pages/rank/habit_rank'), 'HabitRank')),
   route('location_poi', 'LocationPoi', lazyPage(() => import('../pages/location_poi/location_poi'), 'LocationPoi')),
   route('note_land_page', 'NoteLandPage', lazyPage(() => import('../pages/note_land_page/note_land_page'), 'NoteLandPage')),
   route('edit_mine_info', 'EditMineInfo'),
   route('custom_input', 'CustomInput'),
   route('create_task', 'CreateTask'),
-  route('user_profile', 'UserProfilePage'),
+  route('user_profile', 'UserProfilePage', lazyPage(() => import('../pages/profile/user_profile_page'), 'UserProfilePage')),
   route('habit_user_card', 'HabitUserCard', lazyPage(() => import('../pages/habit_user_card/habit_user_card'), 'HabitUserCard')),
   route('category_habits', 'CategoryHabits', lazyPage(() => import('../pages/category_habits/category_habits'), 'CategoryHabits')),
   route('test', 'TestPage', lazyPage(() => import('../pages/test/test_page'), 'TestPage')),
   route('statistics', 'StatisticsPage', lazyPage(() => import('../pages/statistics/statistics_page'), 'StatisticsPage')),
   route('note_date_calendar', 'NoteDateCalendar'),
-  route('habit_choice_note', 'HabitChoiceNote'),
+  route('habit_choice_note', 'HabitChoiceNote', lazyPage(() => import('../pages/habit_choice_note/habit_choice_note'), 'HabitChoiceNote')),
   route('bind_phone', 'BindPhonePage', lazyPage(() => import('../pages/login/bind_phone_page'), 'BindPhonePage')),
   route('verify_bind_code', 'VertificatioBindCodePage', lazyPage(() => import('../pages/login/vertificatio_bind_code_page'), 'VertificatioBindCodePage')),
   route('pic_soe', 'PictureSoe'),

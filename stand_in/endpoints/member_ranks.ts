@@ -3,12 +3,14 @@ import { main, statistics } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
 import { groupById } from '../seed/groups';
-import { finished, follows, lastUpdate, memberCard, pageSizes, rankRows, RangeCode, statisticsRows } from '../seed/member_ranks';
+import { finished, followKey, lastUpdate, memberCard, pageSizes, rankRows, RangeCode, statisticsRows } from '../seed/member_ranks';
+import { follows } from '../seed/join_form';
 import { personById } from '../seed/people';
 import { tokenRefused } from './account';
 import { wholeParam } from './plans';
 
-// A group's rank lists, its check-in statistics, member cards and following.
+// A group's rank lists, its check-in statistics, member cards, the follow state
+// and unfollowing.
 
 const groupOf = (id: unknown) => {
   const n = wholeParam(id);
@@ -80,25 +82,16 @@ export const handlers: RequestHandler[] = [
     const caller = callerOf(request);
     if (caller === undefined) return tokenRefused();
     const { checkOpenId } = await params(request);
-    return ok({ isFollowed: follows.has(`${caller}>${String(checkOpenId ?? '')}`) });
+    return ok({ isFollowed: follows.has(followKey(caller, String(checkOpenId ?? ''))) });
   }),
 
-  ...(['followed', 'unFollowed'] as const).map((kind) =>
-    http.post(main(`/api/v2/personFollowed/${kind}`), async ({ request }) => {
-      const caller = callerOf(request);
-      if (caller === undefined) return tokenRefused();
-      const target = String((await params(request)).followedOpenId ?? '');
-      if (!personById(target)) return fail(2004, '用户不存在');
-      if (target === caller) return fail(1001, '不能关注自己');
-      const key = `${caller}>${target}`;
-      if (kind === 'followed') {
-        if (follows.has(key)) return fail(3002, '已关注');
-        follows.add(key);
-      } else {
-        if (!follows.has(key)) return fail(3002, '尚未关注');
-        follows.delete(key);
-      }
-      return ok(null);
-    }),
-  ),
+  // Following is answered with the member information form's requests.
+  http.post(main('/api/v2/personFollowed/unFollowed'), async ({ request }) => {
+    const caller = callerOf(request);
+    if (caller === undefined) return tokenRefused();
+    const target = String((await params(request)).followedOpenId ?? '');
+    if (!personById(target)) return fail(404, '用户不存在');
+    if (!follows.delete(followKey(caller, target))) return fail(3002, '尚未关注');
+    return ok(null, '操作成功');
+  }),
 ];

@@ -2,13 +2,14 @@ import { hash, registerSeed } from '../world';
 import { groupNicknames } from './group_page';
 import { standingOf } from './group_standing';
 import { groupById } from './groups';
+import { follows } from './join_form';
 import { memberKey } from './habit_details';
 import { ME_FOLLOWS } from './notes';
 import { ME_OPEN_ID, personById } from './people';
 import { dateText, dateTimeText, dayStart } from './plans';
 
 // Members compared with each other: the rank lists of a group (seven periods,
-// eleven rank kinds), the check-in statistics, member cards and who follows whom.
+// eleven rank kinds), the check-in statistics and member cards.
 // Every value follows from the member, the group and the day, so answers are the
 // same on every run and agree with each other.
 
@@ -19,14 +20,14 @@ const DAY = 86_400_000;
 /** The server's page sizes; tests make them small to see paging. */
 export const pageSizes = { rank: 10, statistics: 10 };
 
-/** Who follows whom, as "follower>followed". */
-export const follows = new Set<string>();
+/** The key of one following in the shared set of who follows whom. */
+export const followKey = (follower: string, followed: string) => `${follower}:${followed}`;
 
 registerSeed(() => {
   pageSizes.rank = 10;
   pageSizes.statistics = 10;
-  follows.clear();
-  for (const id of ME_FOLLOWS) follows.add(`${ME_OPEN_ID}>${id}`);
+  // The demo user follows the people whose notes fill the home feed.
+  for (const id of ME_FOLLOWS) follows.add(followKey(ME_OPEN_ID, id));
 });
 
 /** The server's period codes of the rank lists. */

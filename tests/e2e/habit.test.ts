@@ -122,6 +122,14 @@ for (const width of [390, 360]) {
     await page.getByTestId('habit_bottom_action').waitFor({ state: 'detached' });
     await expect(habit.getByTestId('week_card_name').textContent()).resolves.toBe(`晨跑的我${width}`);
 
+    // "打卡" opens the composer for this group.
+    await habit.getByTestId('habit_fab').tap();
+    await page.locator('.mvr-nav-page[data-route="create_note"]').waitFor();
+    const composer = await page.evaluate(() => window.__mvr!.appNavigator.entries.find((e) => e.name === 'create_note')?.args);
+    expect(composer).toEqual({ habitId: 10001 });
+    await page.waitForTimeout(800);
+    await shot(page, `habit_composer_${width}`);
+
     expect(await unknownRequests(page)).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { issueToken } from '../../stand_in/seed/accounts';
+import { ME_OPEN_ID } from '../../stand_in/seed/people';
 import { launch, openApp, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 let browser: Browser;
@@ -14,12 +16,10 @@ async function names(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name));
 }
 
-/** The app, started from the tab shell whatever its first route is. */
+/** The app of a signed-in user, on the tab shell. */
 async function openAtIndex() {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser, { storage: { token: issueToken(ME_OPEN_ID, 2), agree: '1' } });
   await page.waitForFunction(() => window.__mvr !== undefined);
-  await page.locator('.mvr-nav-page[data-route]').first().waitFor();
-  await page.evaluate(() => window.__mvr!.MvrRoute.reLaunch('index'));
   await settled(page, 'index');
   return { page, context };
 }
@@ -29,8 +29,8 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   await shot(page, 'nav_index');
 
   // A pushed placeholder shows its route name and argument map.
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('habit_message', { habitId: 10001 }));
-  await settled(page, 'habit_message');
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('ai_camera', { habitId: 10001 }));
+  await settled(page, 'ai_camera');
   await expect(top(page).getByTestId('placeholder-args').textContent()).resolves.toContain('"habitId": 10001');
   await expect(page.locator('.mvr-nav-page[data-route="index"]').isVisible()).resolves.toBe(false);
   await shot(page, 'nav_placeholder');
@@ -71,9 +71,11 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   expect(await names(page)).toEqual(['index', 'note']);
   await page.evaluate(() => window.__mvr!.Loading.close());
 
-  // The page's own back arrow pops it; back on the last page ends the app.
+  // The page's own back arrow pops it; on the tab shell a second back within 2 s ends the app.
   await backArrow.tap();
   await settled(page, 'index');
+  await page.goBack();
+  await page.getByText('再按一次退出').waitFor();
   await page.goBack();
   await page.getByText('您可以关闭此页面').waitFor();
   await shot(page, 'nav_ended');

@@ -16,6 +16,12 @@ afterAll(async () => {
 
 const top = (page: Page, route: string) => page.locator(`.mvr-nav-page[data-route="${route}"]`);
 
+/** The signed-in user's nickname, as the home tab's drawer shows it. */
+async function drawerNickname(page: Page, nickname: string): Promise<void> {
+  await top(page, 'index').getByTestId('home_drawer_button').tap();
+  await page.getByTestId('index-nickname').getByText(nickname).waitFor();
+}
+
 test('a new phone user consents, passes the captcha and the SMS code and lands on the home tab', async () => {
   const { page, context } = await openApp(browser);
   await signIn(page, '13912345678', {
@@ -24,7 +30,7 @@ test('a new phone user consents, passes the captcha and the SMS code and lands o
       await shot(page, `sign_in_${step}`);
     },
   });
-  await top(page, 'index').getByTestId('index-nickname').getByText('用户5678').waitFor();
+  await drawerNickname(page, '用户5678');
   await shot(page, 'sign_in_home');
   expect(await page.evaluate(() => window.__plugins!.calls('ads.init').length)).toBe(1);
   expect(await unknownRequests(page)).toEqual([]);
@@ -97,7 +103,7 @@ test('a WeChat user without a phone binds one and lands on the home tab', async 
   await shot(page, 'sign_in_bind_code');
   await code.getByTestId('code-boxes').locator('input').pressSequentially('123456');
   await shownPage(page, 'index');
-  await top(page, 'index').getByTestId('index-nickname').getByText('微信用户').waitFor();
+  await drawerNickname(page, '微信用户');
   // Binding starts no ads or push.
   expect(await page.evaluate(() => window.__plugins!.calls('ads').length)).toBe(0);
   expect(await unknownRequests(page)).toEqual([]);

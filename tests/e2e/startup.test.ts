@@ -65,6 +65,12 @@ async function firstPage(page: Page, route: string): Promise<void> {
   await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]`).waitFor();
 }
 
+/** The signed-in user's nickname, as the home tab's drawer shows it. */
+async function drawerNickname(page: Page): Promise<void> {
+  await page.getByTestId('home_drawer_button').tap();
+  await page.getByTestId('index-nickname').getByText('晨跑的小林').waitFor();
+}
+
 function base64url(text: string): string {
   return Buffer.from(text).toString('base64url');
 }
@@ -196,8 +202,7 @@ describe('with a stored token', () => {
     const app = await start({ storage: { token: old, ...extra } });
     const { page } = app;
     await firstPage(page, 'index');
-    await expect(page.getByTestId('index-nickname')).toBeDefined();
-    await page.getByTestId('index-nickname').getByText('晨跑的小林').waitFor();
+    await drawerNickname(page);
 
     const refreshes = app.to(REFRESH);
     expect(refreshes).toHaveLength(1);
@@ -229,7 +234,7 @@ describe('with a stored token', () => {
       initScript: `window.__pluginsInit = (p) => p.rejectNext(${JSON.stringify(method)}, 'no ad network');`,
     });
     await firstPage(app.page, 'index');
-    await app.page.getByText('晨跑的小林').waitFor();
+    await drawerNickname(app.page);
     expect(app.console.some((line) => line.includes('no ad network'))).toBe(true);
     await app.context.close();
   });

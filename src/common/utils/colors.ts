@@ -5,10 +5,13 @@ export const ThemeColor = {
   grey: '#D8D8D8',
   background: '#F1F4F7',
   divider: '#F5F5F5',
-  /** Body text and titles. */
-  text333: '#333333',
+  /** Titles and body text. */
+  text: '#333333',
+  white: '#FFFFFF',
   /** The task type chip. */
   taskType: '#FF9F00',
+  /** Small spinners of cards that load. */
+  spinner: '#B3C0CE',
 } as const;
 
 /** A theme colour (#RRGGBB) at an opacity, as a CSS colour. */

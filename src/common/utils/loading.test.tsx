@@ -3,6 +3,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MvrRoute, appNavigator, NavigatorView } from '../../router';
 import { Loading } from './loading';
 
+// These tests drive the navigator, not the pages: the routes they push show placeholders.
+vi.mock('../../router/routes', async (importOriginal) => {
+  const { withPlaceholders, NAVIGATION_TEST_ROUTES } = await import('../../../tests/placeholder_routes');
+  return withPlaceholders(await importOriginal(), NAVIGATION_TEST_ROUTES);
+});
+
 afterEach(() => {
   Loading.close();
   cleanup();

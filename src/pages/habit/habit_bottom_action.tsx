@@ -76,7 +76,7 @@ export async function onShareTap(habit: HabitModel | undefined, type: 0 | 1 | 2)
 
 const FORM = { contentType: 'application/x-www-form-urlencoded' };
 
-/** Leaves the group after asking; the creator cannot. True when the user left. */
+/** Leaves the group after asking (the creator cannot), closing the sheet and the group page. True when the user left. */
 export async function leaveHabit(habit: HabitModel | undefined): Promise<boolean> {
   const choice = await showDialog<string>(
     (close) => ({
@@ -107,6 +107,9 @@ export async function leaveHabit(habit: HabitModel | undefined): Promise<boolean
     }
     kitToast('操作成功');
     await getHabitStore().refresh();
+    // The sheet, then the group page.
+    MvrRoute.back();
+    MvrRoute.back();
     return true;
   } finally {
     Loading.close();
@@ -139,8 +142,9 @@ export async function editNickname(habit: HabitModel | undefined): Promise<void>
   let busy = false;
   const confirm = async (close: () => void) => {
     if (busy) return;
-    const name = text.trim();
-    if (name === '') {
+    // The text goes as typed; only an empty one is refused.
+    const name = text;
+    if (name.trim() === '') {
       kitToast('请输入新的昵称');
       return;
     }
@@ -237,14 +241,7 @@ function ActionCard({ habit }: { habit: HabitModel | undefined }) {
         icon={<TeamOutline />}
         label="退出圈子"
         last
-        onTap={() =>
-          void leaveHabit(habit).then((left) => {
-            // The sheet, then the group page.
-            if (!left) return;
-            MvrRoute.back();
-            MvrRoute.back();
-          })
-        }
+        onTap={() => void leaveHabit(habit)}
       />
     </Card>
   );

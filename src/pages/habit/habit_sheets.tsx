@@ -97,7 +97,7 @@ export function HabitTasks() {
   const title = (
     <div role="button" onClick={flip} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
       <span style={{ fontSize: 18, fontWeight: 600 }}>圈任务</span>
-      <Icon glyph={0xe6d2} size={16} color={ThemeColor.mainColor} style={{ marginLeft: 10 }} />
+      <Icon glyph={reversed ? 0xe956 : 0xe955} size={16} color={ThemeColor.mainColor} style={{ marginLeft: 10 }} />
       <span style={{ fontSize: 14, color: ThemeColor.mainColor }}>{reversed ? '倒序浏览' : '正序浏览'}</span>
     </div>
   );

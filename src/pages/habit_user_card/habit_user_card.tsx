@@ -275,7 +275,7 @@ export function HabitUserCard({ args }: PageProps) {
       </PageStateView>
       <div data-testid="card_bar" data-opacity={t} className="m-card-bar" style={{ paddingTop: top, background: `rgba(255,255,255,${t})` }}>
         <button type="button" aria-label="返回" data-dark={solid} className="m-card-bar-back" onClick={() => MvrRoute.back()}>
-          <LeftOutline style={{ fontSize: 20, color: solid ? '#000000' : '#FFFFFF' }} />
+          <LeftOutline style={{ fontSize: 20, color: solid ? 'var(--app-black)' : ThemeColor.white }} />
         </button>
         <span className="m-card-bar-title" style={{ opacity: t }}>
           {state === PageState.ready ? view.name : ''}

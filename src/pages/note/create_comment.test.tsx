@@ -38,7 +38,7 @@ const names = () => appNavigator.entries.map((e) => e.name ?? e.kind);
 
 /** Opens the composer over a page and yields what its push completes with. */
 async function openComposer(args: Record<string, unknown>) {
-  render(<NavigatorView initialRoute="index" transitionMs={0} />);
+  render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
   let pushed!: Promise<unknown>;
   act(() => void (pushed = MvrRoute.push('create_comment', { ...NOTE, ...args })));
   await screen.findByText(/创建(点评|评论)/, {}, { timeout: 5000 });
@@ -117,20 +117,21 @@ describe('media', () => {
     await screen.findByTestId('cc_image_tile');
     await user.click(screen.getByTestId('cc_publish'));
     expect(await within(screen.getByTestId('cc_image_tile')).findByText('上传失败')).toBeInTheDocument();
-    expect(names()).toEqual(['index', 'create_comment']);
+    expect(names()).toEqual(['habit_message', 'create_comment']);
     expect(log.to('/api/v2/comment/create')).toHaveLength(0);
   });
 });
 
 describe('leaving', () => {
-  const back = () => sheetUser().click(document.querySelector('.adm-nav-bar-back')!);
+  // The composer's own arrow: the page under it has one too.
+  const back = () => sheetUser().click([...document.querySelectorAll('.adm-nav-bar-back')].at(-1)!);
 
   test('with nothing entered the page goes at once', async () => {
     const { pushed } = await openComposer({ type: 1 });
     await ready();
     await back();
     await expect(pushed).resolves.toBeUndefined();
-    expect(names()).toEqual(['index']);
+    expect(names()).toEqual(['habit_message']);
   });
 
   test('with text entered it asks; "返回" stays and "我知道了" leaves without a result', async () => {
@@ -139,11 +140,11 @@ describe('leaving', () => {
     await sheetUser().type(screen.getByPlaceholderText('请输入内容'), '写了一半');
     await back();
     await sheetUser().click(await screen.findByText('返回'));
-    await waitFor(() => expect(names()).toEqual(['index', 'create_comment']));
+    await waitFor(() => expect(names()).toEqual(['habit_message', 'create_comment']));
     await back();
     await sheetUser().click(await screen.findByText('我知道了'));
     await expect(pushed).resolves.toBeUndefined();
-    expect(names()).toEqual(['index']);
+    expect(names()).toEqual(['habit_message']);
   });
 
   test('a running recording is discarded on "我知道了"', async () => {
@@ -153,7 +154,7 @@ describe('leaving', () => {
     await ready();
     await back();
     await sheetUser().click(await screen.findByText('我知道了'));
-    await waitFor(() => expect(names()).toEqual(['index']));
+    await waitFor(() => expect(names()).toEqual(['habit_message']));
     expect(stop).toHaveBeenCalledWith(true);
   });
 });

@@ -52,7 +52,7 @@ function RulesBlock({ rules }: { rules: readonly string[] }) {
   return (
     <div data-testid="note_rules" style={{ background: '#FFFFFF' }}>
       <div style={{ background: withAlpha(ThemeColor.mainColor, 0.05), padding: 10 }}>
-        <div style={{ fontSize: 14, color: ThemeColor.text333 }}>日记要求:</div>
+        <div style={{ fontSize: 14, color: ThemeColor.text }}>日记要求:</div>
         {rules.map((rule, i) => (
           <div key={i} style={{ fontSize: 12, color: ThemeColor.mainColor, marginTop: 4, overflowWrap: 'anywhere' }}>
             * {rule}
@@ -76,7 +76,7 @@ function BottomBar() {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '6px 10px' }}>
-        <span style={{ flex: 1, fontSize: 14, color: ThemeColor.text333 }}>日记仅管理员可见</span>
+        <span style={{ flex: 1, fontSize: 14, color: ThemeColor.text }}>日记仅管理员可见</span>
         <Switch
           aria-label="日记仅管理员可见"
           checked={store.noteVisible}
@@ -94,9 +94,9 @@ function BottomBar() {
           style={{ width: 80, height: 40, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <span style={{ width: 24, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Icon glyph={0xebdd} size={14} color={ThemeColor.text333} />
+            <Icon glyph={0xebdd} size={14} color={ThemeColor.text} />
           </span>
-          <span style={{ fontSize: 12, color: ThemeColor.text333, maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>打卡提醒</span>
+          <span style={{ fontSize: 12, color: ThemeColor.text, maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>打卡提醒</span>
         </div>
         <Button
           color="primary"

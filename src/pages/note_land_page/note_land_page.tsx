@@ -184,9 +184,9 @@ export function NoteLandPage({ args }: PageProps) {
         <PageStateView state={state}>
           <div style={{ padding: '0 20px 30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <LottieView name="success" width={Math.max(0, window.innerWidth - 120)} loop={false} />
-            <div style={{ fontSize: 20, fontWeight: 600, color: ThemeColor.text333 }}>打卡成功</div>
+            <div style={{ fontSize: 20, fontWeight: 600, color: ThemeColor.text }}>打卡成功</div>
             <WeekStrip days={weekList} />
-            <div data-testid="land_days" style={{ marginTop: 20, fontSize: 14, color: ThemeColor.text333 }}>
+            <div data-testid="land_days" style={{ marginTop: 20, fontSize: 14, color: ThemeColor.text }}>
               已打卡{shown(total)}天,今日获得{shown(week.userTodayScore ?? 0)}积分
             </div>
             {!videoDone && (
@@ -199,7 +199,7 @@ export function NoteLandPage({ args }: PageProps) {
               </div>
             )}
             {rewardSize > 0 && (
-              <div data-testid="land_gift" style={{ marginTop: 12, fontSize: 14, color: ThemeColor.text333, textAlign: 'center' }}>
+              <div data-testid="land_gift" style={{ marginTop: 12, fontSize: 14, color: ThemeColor.text, textAlign: 'center' }}>
                 🎁 <b style={{ color: 'var(--adm-color-danger)' }}>{decimalText(rewardSize)}</b>M免费内存已到账！明日打卡继续领取～
               </div>
             )}

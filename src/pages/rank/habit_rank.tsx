@@ -73,7 +73,7 @@ function OwnRow({ mine, unit }: { mine: Json; unit: string }) {
 function chooseRankType(current: number): Promise<{ index: number } | undefined> {
   return BottomAction<{ index: number }>(
     (close) => (
-      <div data-testid="rank_type_sheet" style={{ background: '#FFFFFF', minHeight: '100%', padding: '10px 10px calc(10px + env(safe-area-inset-bottom))' }}>
+      <div data-testid="rank_type_sheet" style={{ background: ThemeColor.white, minHeight: '100%', padding: '10px 10px calc(10px + env(safe-area-inset-bottom))' }}>
         {rankTypes.map((type, index) => {
           const chosen = index === current;
           return (
@@ -90,7 +90,7 @@ function chooseRankType(current: number): Promise<{ index: number } | undefined>
                 fontSize: 15,
                 cursor: 'pointer',
                 background: chosen ? withAlpha(ThemeColor.mainColor, 0.2) : ThemeColor.background,
-                color: chosen ? ThemeColor.mainColor : ThemeColor.text333,
+                color: chosen ? ThemeColor.mainColor : ThemeColor.text,
               }}
             >
               {type.name}排行榜
@@ -110,7 +110,7 @@ function TaskRow({ task, onDo }: { task: Json; onDo: (task: Json) => void }) {
     <div data-testid="points_task" style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 15 }}>
       <MNetworkImage url={icon === '' ? '' : `${settings.legacyImageHost}/${icon}`} width={45} height={45} fit="cover" style={{ flex: 'none', borderRadius: 8 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 15, color: ThemeColor.text333, overflowWrap: 'anywhere' }}>{shownText(task.completeTitle) ?? ''}</div>
+        <div style={{ fontSize: 15, color: ThemeColor.text, overflowWrap: 'anywhere' }}>{shownText(task.completeTitle) ?? ''}</div>
         <div style={{ marginTop: 4, fontSize: 12, color: ThemeColor.greyText }}>
           {shownText(task.scoreDeclare) ?? ''}
           <span style={{ color: ThemeColor.mainColor }}>+{shownText(task.score) ?? ''}</span>
@@ -132,7 +132,7 @@ function TaskRow({ task, onDo }: { task: Json; onDo: (task: Json) => void }) {
 function PointsTasks({ groups, onDo }: { groups: TaskGroups; onDo: (task: Json) => void }) {
   const list = useSyncExternalStore(groups.subscribe, groups.get);
   return (
-    <div data-testid="points_sheet" style={{ background: '#FFFFFF', minHeight: '100%', padding: '10px 10px calc(10px + env(safe-area-inset-bottom))' }}>
+    <div data-testid="points_sheet" style={{ background: ThemeColor.white, minHeight: '100%', padding: '10px 10px calc(10px + env(safe-area-inset-bottom))' }}>
       {list.map((group, i) => (
         <div key={i} style={{ background: ThemeColor.background, borderRadius: 12, padding: 15, marginBottom: 10 }}>
           <div style={{ fontSize: 15, fontWeight: 600, color: ThemeColor.grey666 }}>{shownText(group.taskTypeName) ?? ''}</div>
@@ -256,7 +256,7 @@ export function HabitRank({ args }: PageProps) {
           </div>
           <div className="m-rank-bar" style={{ top }}>
             <button type="button" aria-label="返回" className="m-rank-back" onClick={() => MvrRoute.back()}>
-              <LeftOutline style={{ fontSize: 20, color: '#000000' }} />
+              <LeftOutline style={{ fontSize: 20, color: 'var(--app-black)' }} />
             </button>
           </div>
         </header>

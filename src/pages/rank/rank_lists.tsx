@@ -85,7 +85,7 @@ function Circle({ children }: { children: React.ReactNode }) {
         alignItems: 'center',
         justifyContent: 'center',
         fontSize: 14,
-        color: ThemeColor.text333,
+        color: ThemeColor.text,
         overflow: 'hidden',
       }}
     >
@@ -118,7 +118,7 @@ export function HabitRankUser({ row, unit }: { row: Json; unit: string }) {
   return (
     <div
       data-testid="rank_row"
-      style={{ display: 'flex', alignItems: 'center', padding: '12px 15px', background: '#FFFFFF', borderBottom: `1px solid ${ThemeColor.divider}` }}
+      style={{ display: 'flex', alignItems: 'center', padding: '12px 15px', background: ThemeColor.white, borderBottom: `1px solid ${ThemeColor.divider}` }}
     >
       <RankMark rank={row.rank} />
       <div style={{ marginLeft: 12, flex: 'none' }}>
@@ -130,7 +130,7 @@ export function HabitRankUser({ row, unit }: { row: Json; unit: string }) {
           minWidth: 0,
           margin: '0 10px 0 12px',
           fontSize: 15,
-          color: ThemeColor.text333,
+          color: ThemeColor.text,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -232,7 +232,7 @@ export function RankList({ habitId, rankType: initialType, index }: RankListProp
       onLoadMore={loadMore}
       hasMore={hasMore}
       empty={<Empty text="暂无数据" />}
-      style={{ background: '#FFFFFF' }}
+      style={{ background: ThemeColor.white }}
     />
   );
 }

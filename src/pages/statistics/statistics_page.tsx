@@ -44,7 +44,7 @@ function chooseRange(): Promise<{ start: number; end: number } | undefined> {
   let picked: [Date, Date] | null = null;
   return showPopup<{ start: number; end: number }>(
     (close) => (
-      <div data-testid="range_sheet" style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div data-testid="range_sheet" style={{ background: ThemeColor.white, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '14px 16px', fontSize: 15 }}>
           <span role="button" style={{ color: ThemeColor.grey666, cursor: 'pointer' }} onClick={() => close()}>
             取消
@@ -81,7 +81,7 @@ function Chip({ name, chosen, onTap }: { name: string; chosen: boolean; onTap: (
       aria-pressed={chosen}
       onClick={onTap}
       className="m-stat-chip"
-      style={{ background: chosen ? ThemeColor.mainColor : ThemeColor.background, color: chosen ? '#FFFFFF' : ThemeColor.text333 }}
+      style={{ background: chosen ? ThemeColor.mainColor : ThemeColor.background, color: chosen ? ThemeColor.white : ThemeColor.text }}
     >
       {name}
     </span>
@@ -99,7 +99,7 @@ function MemberRow({ row, ranking, habitId }: { row: Json; ranking: boolean; hab
       <Avatar avatar={shownText(row.userAvatar) ?? ''} size={40} />
       <span className="m-stat-name">{memberName(row)}</span>
       {ranking ? (
-        <span data-testid="stat_count" style={{ fontSize: 13, fontWeight: 700, color: ThemeColor.text333 }}>
+        <span data-testid="stat_count" style={{ fontSize: 13, fontWeight: 700, color: ThemeColor.text }}>
           {shownText(row.count) ?? ''}
         </span>
       ) : row.subscribe === true ? (

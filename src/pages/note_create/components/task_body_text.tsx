@@ -32,7 +32,7 @@ export function TaskBodyText({ detail }: { detail?: TaskDetailModel }) {
   if (rights?.taskAllowUserRead !== true) {
     return (
       <div style={{ background: '#FFFFFF', padding: '20px 10px', textAlign: 'center' }}>
-        <div style={{ fontSize: 14, fontWeight: 600, color: ThemeColor.text333 }}>该主题暂时无法查看</div>
+        <div style={{ fontSize: 14, fontWeight: 600, color: ThemeColor.text }}>该主题暂时无法查看</div>
         <div style={{ fontSize: 12, color: ThemeColor.grey666, marginTop: 10 }}>{rights?.taskForbidUserReadReason ?? '-'}</div>
       </div>
     );
@@ -40,12 +40,12 @@ export function TaskBodyText({ detail }: { detail?: TaskDetailModel }) {
   const paragraphs = bodyParagraphs(detail);
   return (
     <div data-testid="task_body" style={{ background: '#FFFFFF', padding: '10px 0' }}>
-      <div style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text333, marginBottom: 8 }}>{detail?.tbHabitTopic?.topicText ?? ''}</div>
+      <div style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text, marginBottom: 8 }}>{detail?.tbHabitTopic?.topicText ?? ''}</div>
       {paragraphs.length === 0 ? (
         <div style={{ fontSize: 14, color: ThemeColor.greyText }}>暂无任务内容</div>
       ) : (
         paragraphs.map((p, i) => (
-          <p key={i} style={{ margin: '0 0 6px', fontSize: 14, lineHeight: 1.4, color: ThemeColor.text333, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <p key={i} style={{ margin: '0 0 6px', fontSize: 14, lineHeight: 1.4, color: ThemeColor.text, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
             {p}
           </p>
         ))

@@ -26,7 +26,7 @@ describe('TaskCard', () => {
     expect(screen.getByText('已打卡')).toBeInTheDocument();
     expect(screen.getByText('4人打卡')).toBeInTheDocument();
     rerender(<TaskCard task={{ taskType: 0, taskName: '晨跑' }} />);
-    expect(screen.getByTestId('task_title')).toHaveStyle({ color: ThemeColor.text333 });
+    expect(screen.getByTestId('task_title')).toHaveStyle({ color: ThemeColor.text });
     expect(screen.queryByText('已打卡')).toBeNull();
     expect(screen.getByText('0人打卡')).toBeInTheDocument();
   });

@@ -48,7 +48,7 @@ export function TaskCard({ task }: { task: JsonObject }) {
           </div>
           <div
             data-testid="task_title"
-            style={{ marginTop: 5, fontSize: 16, color: hasLog ? ThemeColor.greyText : ThemeColor.text333, overflowWrap: 'anywhere' }}
+            style={{ marginTop: 5, fontSize: 16, color: hasLog ? ThemeColor.greyText : ThemeColor.text, overflowWrap: 'anywhere' }}
           >
             {title}
           </div>

@@ -85,7 +85,7 @@ function PlanHeader({ plan, big }: { plan: HabitTodayPlansModel; big?: boolean }
           minWidth: 0,
           fontSize: big ? 16 : 14,
           fontWeight: 600,
-          color: ThemeColor.text333,
+          color: ThemeColor.text,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',

@@ -21,7 +21,7 @@ export function DateTimeItem({ question, index, pick, hint }: DateTimeProps & { 
   };
   return BaseFormItemRule.buildFormItem(
     <div role="button" className="form-tap-row" onClick={() => void open()}>
-      <span style={{ fontSize: 16, color: value ? ThemeColor.text333 : 'var(--app-grey-text)' }}>{value ?? hint}</span>
+      <span style={{ fontSize: 16, color: value ? ThemeColor.text : 'var(--app-grey-text)' }}>{value ?? hint}</span>
     </div>,
     { label: question.label, required: isRequired(question) },
   );

@@ -21,7 +21,7 @@ export function FormInput({ index, fontSize, fontWeight, underline = true, style
   const [initial] = useState(() => firstText(store.formData[index]));
   const controller = useTextController(initial);
   const focusNode = useFocusNode();
-  const text: CSSProperties = { fontSize, fontWeight, color: ThemeColor.text333 };
+  const text: CSSProperties = { fontSize, fontWeight, color: ThemeColor.text };
   return (
     <div className={`form-field${underline ? ' form-field-underline' : ''}`} style={style}>
       <FocusWidget focusNode={focusNode}>

@@ -12,7 +12,7 @@ export function FormSoe({ question }: FormItemProps) {
   return (
     <div style={{ margin: '5px 0' }}>
       {question.name && <div style={{ fontSize: 14, color: ThemeColor.greyText }}>{question.name}</div>}
-      <div style={{ fontSize: 16, fontWeight: 700, color: ThemeColor.text333 }}>{question.label}</div>
+      <div style={{ fontSize: 16, fontWeight: 700, color: ThemeColor.text }}>{question.label}</div>
     </div>
   );
 }
