@@ -56,6 +56,13 @@ export const settings = {
   /** Original id of the mini-program that share cards open. */
   miniProgramId: read(import.meta.env.VITE_MINI_PROGRAM_ID, ''),
 
+  /** The rank page's header picture. */
+  rankHeaderPicture: read(import.meta.env.VITE_RANK_HEADER_PICTURE, 'https://media.mivora.example/wechat/rank_header.png'),
+  /** The article on how group points are earned. */
+  pointsRulesUrl: read(import.meta.env.VITE_POINTS_RULES_URL, standInWebSite('https://m.mivora.example') + '/points_rules'),
+  /** Host of the points tasks' icons. */
+  legacyImageHost: read(import.meta.env.VITE_LEGACY_IMAGE_HOST, 'https://media.mivora.example'),
+
   /** Customer-service chat page (its signing secret: src/secrets/customer_service.ts). */
   customerServiceUrl: read(import.meta.env.VITE_CUSTOMER_SERVICE_URL, ''),
 

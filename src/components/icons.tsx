@@ -9,6 +9,7 @@ import {
   CloseOutline,
   DeleteOutline,
   DownCircleOutline,
+  DownFill,
   EditSOutline,
   ExclamationCircleOutline,
   FileOutline,
@@ -91,6 +92,7 @@ export const glyphs: Readonly<Record<number, IconComponent>> = {
   0xebcb: PicturesOutline, // pick from the gallery (word camera)
   0xecee: SendOutline, // publish the word
   0xe7fd: LeftOutline, // back to the camera
+  0xe989: DownFill, // switch the rank kind
 };
 
 export interface IconProps {

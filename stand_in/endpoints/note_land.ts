@@ -2,7 +2,7 @@ import { http, type RequestHandler } from 'msw';
 import { main } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { groupById } from '../seed/groups';
-import { dailyReward, rewardTasks, watchedAds } from '../seed/note_land';
+import { AD_VIEWS_A_DAY, adViewKey, adViews, dailyReward, rewardTasks, watchedAds } from '../seed/note_land';
 import { ME_OPEN_ID } from '../seed/people';
 import { wholeParam } from './plans';
 
@@ -35,6 +35,14 @@ export const handlers: RequestHandler[] = [
     const query = await params(request);
     const group = groupOf(query.habitId);
     if (!group) return fail(1002, '圈子不存在');
+    // Without an ad type: a video of the rank page's points tasks, a few a day.
+    if (query.adType === undefined) {
+      const key = adViewKey(group.habitId);
+      const views = adViews.get(key) ?? 0;
+      if (views >= AD_VIEWS_A_DAY) return fail(3001, '今日奖励已领取');
+      adViews.set(key, views + 1);
+      return ok({ score: 2 });
+    }
     if (Number(query.adType) !== 3) return fail(1001, '参数错误');
     if (watchedAds.has(group.habitId)) return fail(3001, '今日奖励已领取');
     watchedAds.add(group.habitId);

@@ -17,8 +17,12 @@ export const watchedAds = new Set<number>();
 /** Days ("group/yyyy-MM-dd") whose storage reward was granted. */
 const rewardedDays = new Set<string>();
 
+/** Reward videos watched from the rank page, by "group/yyyy-MM-dd". */
+export const adViews = new Map<string, number>();
+
 registerSeed(() => {
   watchedAds.clear();
+  adViews.clear();
   rewardedDays.clear();
 });
 
@@ -31,15 +35,40 @@ export function todayScore(habitId: number, openId: string, now = Date.now()): n
   return myNotes(habitId, openId).filter((n) => cnDate(n.createdAt) === today).length * POINTS_PER_NOTE;
 }
 
-export function rewardTasks(habitId: number): Json[] {
+/** Reward videos a day that earn points from the rank page's task list. */
+export const AD_VIEWS_A_DAY = 3;
+
+export const adViewKey = (habitId: number, now = Date.now()) => `${habitId}/${cnDate(now)}`;
+
+export function rewardTasks(habitId: number, now = Date.now()): Json[] {
+  const views = adViews.get(adViewKey(habitId, now)) ?? 0;
+  const checkedInToday = myNotes(habitId, ME_OPEN_ID).some((n) => cnDate(n.createdAt) === cnDate(now));
   return [
     {
       taskTypeName: '每日任务',
-      taskList: [{ rewardActionEnum: 'CREATE_NOTE', name: '每日打卡', score: POINTS_PER_NOTE, complete: myNotes(habitId, ME_OPEN_ID).length > 0 }],
+      taskList: [
+        {
+          rewardActionEnum: 'CREATE_NOTE', name: '每日打卡', completeTitle: '完成一次打卡', scoreDeclare: '每日首次打卡',
+          iconUrl: 'wechat/task_note.png', score: POINTS_PER_NOTE, complete: checkedInToday,
+        },
+        {
+          rewardActionEnum: 'WATCH_AD', name: '观看视频', completeTitle: `观看完整视频(${Math.min(views, AD_VIEWS_A_DAY)}/${AD_VIEWS_A_DAY})`,
+          scoreDeclare: `每日${AD_VIEWS_A_DAY}次,每次`, iconUrl: 'wechat/task_video.png', score: 2, complete: views >= AD_VIEWS_A_DAY,
+        },
+      ],
     },
     {
       taskTypeName: '奖励任务',
-      taskList: [{ rewardActionEnum: 'WATCH_AD_AFTER_CREATE_NOTE', name: '观看完整视频', score: 5, complete: watchedAds.has(habitId) }],
+      taskList: [
+        {
+          rewardActionEnum: 'WATCH_AD_AFTER_CREATE_NOTE', name: '观看完整视频', completeTitle: '打卡后观看完整视频', scoreDeclare: '打卡后',
+          iconUrl: 'wechat/task_bonus.png', score: 5, complete: watchedAds.has(habitId),
+        },
+        {
+          rewardActionEnum: 'INVITE_USER', name: '邀请好友', completeTitle: '邀请好友加入圈子', scoreDeclare: '每邀请一人',
+          iconUrl: 'wechat/task_invite.png', score: 20, complete: false,
+        },
+      ],
     },
   ];
 }

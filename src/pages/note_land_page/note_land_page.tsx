@@ -5,12 +5,12 @@ import { network, Params, type Result } from '../../common/network/network';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { ThemeColor } from '../../common/utils/colors';
 import { Global } from '../../common/utils/global';
-import { Loading } from '../../common/utils/loading';
 import { plainToast } from '../../common/utils/toast';
 import { LottieView } from '../../components/lottie_view';
 import { PageState, PageStateView } from '../../components/page_state';
 import { ShareAction } from '../../components/share_action';
-import { AdsChannel, type RewardEvent } from '../../plugins/ads';
+import type { RewardEvent } from '../../plugins/ads';
+import { startRewardAd } from '../../plugins/ads/reward_ad';
 import type { StreamSubscription } from '../../plugins/broadcast';
 import { MvrRoute, showDialog, type PageProps } from '../../router';
 import { useAccountStore } from '../../store';
@@ -23,7 +23,6 @@ const WEEK_DAYS = ['一', '二', '三', '四', '五', '六', '日'];
 const REWARD_GROUP = '奖励任务';
 const REWARD_ACTION = 'WATCH_AD_AFTER_CREATE_NOTE';
 const DIALOG_MS = 4000;
-const AD_LOADING_MS = 3000;
 
 const objectOr = (v: unknown): JsonObject => (isJsonObject(v) ? v : {});
 const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -160,12 +159,7 @@ export function NoteLandPage({ args }: PageProps) {
   };
 
   const watchVideo = () => {
-    Loading.show();
-    setTimeout(() => Loading.close(), AD_LOADING_MS);
-    const ads = AdsChannel.instance;
-    void ads.init().catch(() => false);
-    const stream = ads.reward();
-    adListener.current ??= stream.listen((event) => {
+    startRewardAd(adListener, (event) => {
       if (alive.current) void claim(event);
     });
   };

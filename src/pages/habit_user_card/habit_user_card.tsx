@@ -1,0 +1,287 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { network, Params } from '../../common/network/network';
+import { isJsonObject } from '../../common/network/result';
+import { ThemeColor } from '../../common/utils/colors';
+import { ImageQuery } from '../../common/utils/config';
+import { Global } from '../../common/utils/global';
+import { Loading } from '../../common/utils/loading';
+import { TimeFormat } from '../../common/utils/time_format';
+import { kitToast } from '../../common/utils/toast';
+import { Avatar } from '../../components/avatar';
+import { HabitDynamicFeeds } from '../../components/habit_dynamic_feeds';
+import { MNetworkImage } from '../../components/m_network_image';
+import { avatarUrl, mediaUrl } from '../../components/media_url';
+import { PageStateView, PageState } from '../../components/page_state';
+import { shownText } from '../../components/shown_value';
+import { DynamicFeedModel, NOTE_PAGE_SIZE } from '../../model/dynamic_feed_model';
+import { MvrRoute, type PageProps } from '../../router';
+import { useAccountStore } from '../../store';
+import './habit_user_card.css';
+
+// A member as seen inside one group: name, ID, the viewer's actions, the member's
+// standing in the group and the member's notes there.
+
+type Json = Record<string, unknown>;
+
+const ROLES = ['成员', '管理员', '点评师', '圈主'];
+
+const objectAt = (map: Json, key: string): Json => (isJsonObject(map[key]) ? map[key] : {});
+
+/** The bar's opacity at a scroll offset: full from 62.5 on. */
+export const barOpacity = (offset: number) => Math.min(1, Math.max(0, offset * 0.016));
+
+/** What the card shows of its payload, with the stand-ins for absent values. */
+export function cardView(card: Json) {
+  const total = objectAt(card, 'tbHabitLogTotal');
+  const habit = objectAt(card, 'tbHabit');
+  const score = objectAt(card, 'getUserScoreHabitInfo');
+  const n = (value: unknown) => shownText(value) ?? '0';
+  const role = typeof total.totalAdminRole === 'number' ? total.totalAdminRole : 0;
+  const last = total.totalLastDate;
+  return {
+    name: shownText(total.totalUserName) ?? '-',
+    role: ROLES[role] ?? ROLES[0],
+    joinDays: n(total.joinDays),
+    joinSource: shownText(total.joinSource) ?? '-',
+    lastDate: typeof last === 'number' && Number.isFinite(last) ? TimeFormat.getFormatDate(last) : '-',
+    banner: shownText(habit.habitBanner) ?? '',
+    habitName: shownText(habit.habitName) ?? '',
+    level: n(score.level),
+    score: n(score.score),
+    rank: shownText(score.rank) ?? '-',
+    notes: n(score.totalNoteCount),
+    liked: n(score.likedCnt),
+    commented: n(score.commentedCnt),
+    invited: n(score.inviteUserCnt),
+  };
+}
+
+/** Two overlapping sheets: the copy mark after the ID. */
+function CopyMark() {
+  return (
+    <svg aria-hidden viewBox="0 0 16 16" width="12" height="12" fill="none" stroke="currentColor" strokeWidth="1.4" style={{ marginLeft: 4, verticalAlign: -1 }}>
+      <rect x="5" y="5" width="9" height="9" rx="1.5" />
+      <path d="M11 3.5V3a1 1 0 0 0-1-1H3a1 1 0 0 0-1 1v7a1 1 0 0 0 1 1h.5" />
+    </svg>
+  );
+}
+
+async function copyId(uid: string): Promise<void> {
+  try {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: uid });
+  } catch {
+    return;
+  }
+  kitToast('复制成功');
+}
+
+/** Route "habit_user_card" {"openId", "habitId"}. */
+export function HabitUserCard({ args }: PageProps) {
+  const { openId, habitId } = args;
+  const account = useAccountStore();
+  const [state, setState] = useState<PageState>(PageState.pedding);
+  const [card, setCard] = useState<Json>({});
+  const [followed, setFollowed] = useState(false);
+  const [notes, setNotes] = useState<DynamicFeedModel[]>([]);
+  const [hasMore, setHasMore] = useState(true);
+  const [t, setT] = useState(0);
+  const paging = useRef({ pageNum: 1, generation: 0 });
+  const notesRef = useRef(notes);
+  notesRef.current = notes;
+  const alive = useRef(true);
+
+  const fetchUserCardInfo = useCallback(async (): Promise<boolean> => {
+    const answer = await network.fetch(new Params('/api/v3/habit/member/card', { data: { openId, habitId } }));
+    if (alive.current) setCard(isJsonObject(answer.data) ? answer.data : {});
+    return answer.code === 0;
+  }, [openId, habitId]);
+
+  const getFollowState = useCallback(async (): Promise<void> => {
+    const answer = await network.fetch(new Params('/api/v2/personFollowed/getFollowedState', { method: 'POST', data: { checkOpenId: openId } }));
+    if (alive.current) setFollowed(isJsonObject(answer.data) && answer.data.isFollowed === true);
+  }, [openId]);
+
+  /** One page of the member's notes; paging moves on only when a page with notes arrived. */
+  const fetchFeeds = useCallback(
+    async (pageNum: number, cursor: string | null): Promise<boolean> => {
+      const state = paging.current;
+      if (pageNum === 1) state.generation += 1;
+      const generation = state.generation;
+      const answer = await DynamicFeedModel.fetch({ habitId, noteId: cursor, pageNum, pageSize: NOTE_PAGE_SIZE, openId });
+      if (!alive.current || generation !== state.generation || answer.code !== 0) return true;
+      const page = answer.data ?? [];
+      if (pageNum === 1) {
+        state.pageNum = 1;
+        setNotes(page);
+        setHasMore(page.length > 0);
+      } else if (page.length === 0) {
+        setHasMore(false);
+      } else {
+        state.pageNum = pageNum;
+        setNotes((old) => [...old, ...page]);
+      }
+      return true;
+    },
+    [habitId, openId],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void (async () => {
+      const ok = await fetchUserCardInfo();
+      await getFollowState();
+      await fetchFeeds(1, null);
+      if (alive.current) setState(ok ? PageState.ready : PageState.failed);
+    })();
+    return () => {
+      alive.current = false;
+    };
+    // Opened once per page.
+  }, []);
+
+  const refresh = useCallback(async () => {
+    await Promise.all([fetchUserCardInfo(), fetchFeeds(1, null), getFollowState()]);
+  }, [fetchUserCardInfo, fetchFeeds, getFollowState]);
+
+  const loadMore = useCallback(async () => {
+    const list = notesRef.current;
+    if (list.length === 0) return;
+    await fetchFeeds(paging.current.pageNum + 1, list[list.length - 1].noteID ?? null);
+  }, [fetchFeeds]);
+
+  const toggleFollow = async () => {
+    Loading.show();
+    const path = followed ? '/api/v2/personFollowed/unFollowed' : '/api/v2/personFollowed/followed';
+    const answer = await network.fetch(new Params(path, { method: 'POST', data: { followedOpenId: openId } }));
+    Loading.close();
+    if (!alive.current) return;
+    if (answer.code !== 0) {
+      kitToast(answer.msg || '操作失败');
+      return;
+    }
+    kitToast('操作成功');
+    setFollowed((old) => !old);
+  };
+
+  const onScroll = useCallback((offset: number) => {
+    const next = barOpacity(offset);
+    setT((old) => (old === next ? old : next));
+  }, []);
+
+  const view = cardView(card);
+  const cardOpenId = shownText(card.openId) ?? '';
+  const held = Global.data('userInfo');
+  const heldId = isJsonObject(held) ? (held.openid ?? held.openId) : undefined;
+  const me = account.userInfo?.openid ?? (typeof heldId === 'string' ? heldId : '');
+  const own = cardOpenId === me;
+  const avatar = shownText(card.useravatar) ?? '';
+  const uid = shownText(card.uid) ?? '';
+  const top = Global.data('padding')?.top ?? 0;
+  const profile = () => void MvrRoute.push('user_profile', { openId: cardOpenId, showBack: true });
+
+  const header = (
+    <div>
+      <div className="m-card-back" data-clipped style={{ height: top + 165 }}>
+        {avatar !== '' && <div className="m-card-blur" style={{ backgroundImage: `url("${avatarUrl(avatar)}")` }} />}
+      </div>
+      <div className="m-card-cards" style={{ marginTop: -(100 + top / 2) }}>
+        <section className="m-card-box m-card-user">
+          <Avatar avatar={avatar} size={60} />
+          <div data-testid="card_name" className="m-card-name">
+            {view.name}
+          </div>
+          <div role="button" className="m-card-id" onClick={() => void copyId(uid)}>
+            ID: {uid}
+            <CopyMark />
+          </div>
+          <div className="m-card-divider" />
+          <div className="m-card-actions" data-testid="card_actions">
+            {!own && (
+              <span role="button" data-testid="card_follow" onClick={() => void toggleFollow()}>
+                {followed ? '取消关注' : '关注TA'}
+              </span>
+            )}
+            <span role="button" onClick={profile}>
+              查看主页
+            </span>
+          </div>
+        </section>
+        <section className="m-card-box">
+          <div className="m-card-group">
+            <div className="m-card-banner">
+              <MNetworkImage url={view.banner === '' ? '' : mediaUrl(view.banner, ImageQuery.webp)} width={50} height={50} fit="cover" />
+              <span data-testid="card_role" className="m-card-role">
+                {view.role}
+              </span>
+            </div>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div className="m-card-habit">{view.habitName}</div>
+              <div data-testid="card_join" className="m-card-join">
+                已加入{view.joinDays}天 | {view.joinSource}
+              </div>
+            </div>
+            <RightOutline style={{ color: ThemeColor.greyText, flex: 'none' }} />
+          </div>
+          <div className="m-card-scores">
+            <div className="m-card-score">
+              <span>总积分</span>
+              <b data-testid="card_score">{view.score}</b>
+            </div>
+            <div className="m-card-score">
+              <span>总排名</span>
+              <b data-testid="card_rank">{view.rank}</b>
+            </div>
+          </div>
+          <div className="m-card-line">
+            共发表{view.notes}篇 获赞{view.liked}次
+          </div>
+          <div className="m-card-line">
+            获得评论{view.commented}条 邀请成员{view.invited}人
+          </div>
+        </section>
+        <section className="m-card-box m-card-info">
+          <div className="m-card-info-row">
+            <span>等级</span>
+            <span data-testid="card_level">Lv.{view.level}</span>
+          </div>
+          <div className="m-card-divider" />
+          <div className="m-card-info-row">
+            <span>最近打卡</span>
+            <span data-testid="card_last">{view.lastDate}</span>
+          </div>
+        </section>
+      </div>
+      <div className="m-card-heading">
+        <span className="m-card-mark" />
+        成员动态
+      </div>
+    </div>
+  );
+
+  const solid = t >= 1;
+  return (
+    <div data-testid="habit_user_card" className="m-card-page">
+      <PageStateView state={state}>
+        <HabitDynamicFeeds
+          notes={notes.filter((n) => n.type === undefined || n.type === null)}
+          header={header}
+          onRefresh={refresh}
+          onLoadMore={loadMore}
+          hasMore={hasMore}
+          onScroll={onScroll}
+        />
+      </PageStateView>
+      <div data-testid="card_bar" data-opacity={t} className="m-card-bar" style={{ paddingTop: top, background: `rgba(255,255,255,${t})` }}>
+        <button type="button" aria-label="返回" data-dark={solid} className="m-card-bar-back" onClick={() => MvrRoute.back()}>
+          <LeftOutline style={{ fontSize: 20, color: solid ? 'var(--app-black)' : ThemeColor.white }} />
+        </button>
+        <span className="m-card-bar-title" style={{ opacity: t }}>
+          {state === PageState.ready ? view.name : ''}
+        </span>
+        <span style={{ width: 44, flex: 'none' }} />
+      </div>
+    </div>
+  );
+}

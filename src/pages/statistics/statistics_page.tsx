@@ -1,0 +1,232 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Calendar } from 'antd-mobile';
+import { BellMuteOutline, BellOutline } from 'antd-mobile-icons';
+import { network, Params } from '../../common/network/network';
+import { isJsonObject } from '../../common/network/result';
+import { ThemeColor } from '../../common/utils/colors';
+import { Loading } from '../../common/utils/loading';
+import { kitToast } from '../../common/utils/toast';
+import { AppBar } from '../../components/app_bar';
+import { Avatar } from '../../components/avatar';
+import { Empty } from '../../components/empty';
+import { PageStateView, PageState } from '../../components/page_state';
+import { shownText } from '../../components/shown_value';
+import { WindowList } from '../../components/window_list';
+import { MvrRoute, showPopup, type PageProps } from '../../router';
+import { settings } from '../../settings';
+import { CUSTOM, kindChips, periodChips, periodWindow } from './statistics_window';
+import './statistics_page.css';
+
+// The group's check-in statistics: who checked in, who did not, or the members
+// by their counts, over a chosen period, for the group or one plan or task.
+
+type Json = Record<string, unknown>;
+
+const PATH = '/api/longtime/v1/habit/rank/statistics/info';
+
+interface Filter {
+  tabType: number;
+  dateType: number;
+  roleId: null;
+}
+
+/** The member's name: the group nickname, else the user name, else "-". */
+export function memberName(row: Json): string {
+  for (const key of ['totalUserName', 'userName']) {
+    const text = shownText(row[key]);
+    if (text !== undefined && text !== '') return text;
+  }
+  return '-';
+}
+
+/** The range sheet: the midnights of the first and last chosen day, or nothing. */
+function chooseRange(): Promise<{ start: number; end: number } | undefined> {
+  let picked: [Date, Date] | null = null;
+  return showPopup<{ start: number; end: number }>(
+    (close) => (
+      <div data-testid="range_sheet" style={{ background: ThemeColor.white, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '14px 16px', fontSize: 15 }}>
+          <span role="button" style={{ color: ThemeColor.grey666, cursor: 'pointer' }} onClick={() => close()}>
+            取消
+          </span>
+          <span
+            role="button"
+            style={{ color: ThemeColor.mainColor, cursor: 'pointer' }}
+            onClick={() => {
+              if (!picked) return close();
+              const [a, b] = picked;
+              const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+              close({ start: day(a), end: day(b) });
+            }}
+          >
+            确认
+          </span>
+        </div>
+        <Calendar
+          selectionMode="range"
+          onChange={(value) => {
+            picked = value;
+          }}
+        />
+      </div>
+    ),
+    { closeOnMaskClick: false, bodyStyle: { borderRadius: '10px 10px 0 0', overflow: 'hidden' } },
+  );
+}
+
+function Chip({ name, chosen, onTap }: { name: string; chosen: boolean; onTap: () => void }) {
+  return (
+    <span
+      role="button"
+      aria-pressed={chosen}
+      onClick={onTap}
+      className="m-stat-chip"
+      style={{ background: chosen ? ThemeColor.mainColor : ThemeColor.background, color: chosen ? ThemeColor.white : ThemeColor.text }}
+    >
+      {name}
+    </span>
+  );
+}
+
+function MemberRow({ row, ranking, habitId }: { row: Json; ranking: boolean; habitId: unknown }) {
+  return (
+    <div
+      role="button"
+      data-testid="stat_row"
+      className="m-stat-row"
+      onClick={() => void MvrRoute.push('habit_user_card', { openId: row.openId, habitId })}
+    >
+      <Avatar avatar={shownText(row.userAvatar) ?? ''} size={40} />
+      <span className="m-stat-name">{memberName(row)}</span>
+      {ranking ? (
+        <span data-testid="stat_count" style={{ fontSize: 13, fontWeight: 700, color: ThemeColor.text }}>
+          {shownText(row.count) ?? ''}
+        </span>
+      ) : row.subscribe === true ? (
+        <BellOutline data-testid="bell_on" style={{ fontSize: 25, color: ThemeColor.mainColor }} />
+      ) : (
+        <BellMuteOutline data-testid="bell_off" style={{ fontSize: 25, color: ThemeColor.grey }} />
+      )}
+    </div>
+  );
+}
+
+/** Route "statistics" {"habitId", "planId"?, "taskId"?}. */
+export function StatisticsPage({ args }: PageProps) {
+  const [state, setState] = useState<PageState>(PageState.pedding);
+  const [rows, setRows] = useState<Json[]>([]);
+  const [filter, setFilter] = useState<Filter>({ tabType: 1, dateType: 1, roleId: null });
+  const [hasMore, setHasMore] = useState(true);
+  const paging = useRef({ pageNum: 1, generation: 0 });
+  const filterRef = useRef(filter);
+  const custom = useRef<number[]>([]);
+  const alive = useRef(true);
+
+  /** Loads a page of the current filter; a page of a filter since changed is dropped. */
+  const fetchData = useCallback(
+    async (pageNum: number): Promise<boolean> => {
+      const state = paging.current;
+      if (pageNum === 1) state.generation += 1;
+      const generation = state.generation;
+      const { tabType, dateType, roleId } = filterRef.current;
+      const [start, end] = periodWindow(dateType, Date.now(), custom.current);
+      const body = {
+        groupId: args.habitId,
+        pageNum,
+        endTimestamp: end,
+        startTimestamp: start,
+        operateTimestamp: '',
+        planId: args.planId ?? null,
+        roleIds: roleId,
+        tabType,
+        taskId: args.taskId ?? null,
+      };
+      const answer = await network.fetch(new Params(settings.statisticsHost + PATH, { method: 'POST', data: body }));
+      if (!alive.current || generation !== state.generation) return answer.code === 0;
+      if (answer.code !== 0) {
+        kitToast(answer.msg || '获取数据失败');
+        // A failed first page leaves no rows of another filter behind.
+        if (pageNum === 1) setRows([]);
+        return false;
+      }
+      const list = isJsonObject(answer.data) && Array.isArray(answer.data.userList) ? answer.data.userList.filter(isJsonObject) : [];
+      if (pageNum === 1) {
+        state.pageNum = 1;
+        setRows(list.map((r) => ({ ...r })));
+        setHasMore(list.length > 0);
+      } else if (list.length === 0) {
+        setHasMore(false);
+      } else {
+        state.pageNum = pageNum;
+        setRows((old) => [...old, ...list.map((r) => ({ ...r }))]);
+      }
+      return true;
+    },
+    [args.habitId, args.planId, args.taskId],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void fetchData(1).then((ok) => {
+      if (alive.current) setState(ok ? PageState.ready : PageState.failed);
+    });
+    return () => {
+      alive.current = false;
+    };
+    // Opened once per page.
+  }, []);
+
+  const reload = async (next: Filter) => {
+    filterRef.current = next;
+    setFilter(next);
+    Loading.show();
+    try {
+      await fetchData(1);
+    } finally {
+      Loading.close();
+    }
+  };
+
+  const choosePeriod = async (value: number) => {
+    if (value !== CUSTOM) return reload({ ...filterRef.current, dateType: value });
+    const range = await chooseRange();
+    if (!range || !alive.current) return;
+    custom.current = [range.start, range.end];
+    await reload({ ...filterRef.current, dateType: CUSTOM });
+  };
+
+  const loadMore = useCallback(async () => {
+    await fetchData(paging.current.pageNum + 1);
+  }, [fetchData]);
+
+  const ranking = filter.tabType > 2;
+  return (
+    <div data-testid="statistics_page" className="m-stat-page">
+      <AppBar title="打卡统计" />
+      <PageStateView state={state}>
+        <div className="m-stat-filter">
+          <div className="m-stat-chips">
+            {kindChips.map((chip) => (
+              <Chip key={chip.value} name={chip.name} chosen={filter.tabType === chip.value} onTap={() => void reload({ ...filterRef.current, tabType: chip.value })} />
+            ))}
+          </div>
+          <div className="m-stat-chips m-stat-periods" data-clipped>
+            {periodChips.map((chip) => (
+              <Chip key={chip.value} name={chip.name} chosen={filter.dateType === chip.value} onTap={() => void choosePeriod(chip.value)} />
+            ))}
+          </div>
+        </div>
+        <div className="m-stat-body">
+          <WindowList
+            items={rows}
+            itemKey={(row, i) => `${shownText(row.openId) ?? ''}:${i}`}
+            renderItem={(row) => <MemberRow row={row} ranking={ranking} habitId={args.habitId} />}
+            onLoadMore={rows.length > 0 ? loadMore : undefined}
+            hasMore={hasMore}
+            empty={<Empty text="暂无数据" />}
+          />
+        </div>
+      </PageStateView>
+    </div>
+  );
+}
