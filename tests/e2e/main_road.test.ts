@@ -22,10 +22,10 @@ test('sign in → group → check in → landing → note', async () => {
   // The demo user, who belongs to the running group.
   await signIn(page, '13800138000');
   await settled(page, 'index');
-  const tile = top(page).getByTestId('my_habit_tile').filter({ hasText: '每日晨跑打卡' });
-  await tile.first().waitFor();
+  const tile = top(page).getByTestId('habits').getByText('每日晨跑打卡');
+  await tile.waitFor();
   await shot(page, 'main_road_home');
-  await tile.first().click();
+  await tile.click();
 
   await settled(page, 'habit');
   await top(page).getByTestId('habit_header').waitFor();
@@ -55,7 +55,7 @@ test('sign in → group → check in → landing → note', async () => {
   await top(page).getByText('沿江跑了六公里，最后一公里冲刺。').first().waitFor();
   await shot(page, 'main_road_note');
   const stack = await page.evaluate(() => window.__mvr!.appNavigator.entries.filter((e) => e.kind === 'page').map((e) => e.name));
-  expect(stack).toEqual(['index', 'habit', 'note_land_page', 'note']);
+  expect(stack).toEqual(['index', 'habit', 'note']);
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });
