@@ -43,8 +43,9 @@ test('the week strip opens the calendar; a missed day opens its panel and "补�
   await page.waitForTimeout(600);
   await shot(page, 'calendar_panel');
   await panel.getByRole('button', { name: '补打卡' }).click();
-  await settled(page, 'create_note');
-  const args = await page.evaluate(() => window.__mvr!.appNavigator.entries.at(-1)!.args);
+  // The composer may open its task sheet over itself at once.
+  await page.locator('.mvr-nav-page[data-route="create_note"][data-phase="shown"]').waitFor();
+  const args = await page.evaluate(() => window.__mvr!.appNavigator.entries.filter((e) => e.kind === 'page').at(-1)!.args);
   expect(args).toMatchObject({ habitId: 10001, date });
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();

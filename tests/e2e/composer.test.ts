@@ -33,7 +33,7 @@ async function signedIn(width: number) {
   await page.setViewportSize({ width, height: 844 });
   await page.waitForFunction(() => window.__mvr !== undefined);
   await settled(page, 'index');
-  await page.getByText('晨跑的小林').first().waitFor();
+  await page.getByTestId('habits').getByText('每日晨跑打卡').waitFor();
   return { page, context };
 }
 

@@ -28,10 +28,11 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   const { page, context } = await openAtIndex();
   await shot(page, 'nav_index');
 
-  // A pushed placeholder shows its route name and argument map.
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('ai_camera', { habitId: 10001 }));
-  await settled(page, 'ai_camera');
-  await expect(top(page).getByTestId('placeholder-args').textContent()).resolves.toContain('"habitId": 10001');
+  // A pushed page gets its argument map.
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('habit', { habitId: 10001 }));
+  await settled(page, 'habit');
+  await top(page).getByTestId('habit_header').waitFor();
+  expect(await page.evaluate(() => window.__mvr!.appNavigator.entries.at(-1)!.args)).toEqual({ habitId: 10001 });
   await expect(page.locator('.mvr-nav-page[data-route="index"]').isVisible()).resolves.toBe(false);
   await shot(page, 'nav_placeholder');
 

@@ -144,7 +144,7 @@ test('the popups the server asks for open after the first feed page, the storage
   await page.getByText('📢免费领内存啦').waitFor({ state: 'detached' });
   await page.getByTestId('activity_picture').tap();
   await settled(page, 'habit');
-  await expect(page.locator('.mvr-nav-page[data-route="habit"]').getByTestId('placeholder-args').textContent()).resolves.toContain('9361159');
+  expect(String(await page.evaluate(() => window.__mvr!.appNavigator.entries.at(-1)!.args.habitId))).toBe('9361159');
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });
