@@ -11,7 +11,6 @@ type Json = Record<string, unknown>;
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
-const DAY = 24 * HOUR;
 
 const TIME = new Intl.DateTimeFormat('sv-SE', {
   timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
@@ -254,18 +253,6 @@ function buildList(kind: ListKind, mine: NoteSeed[]): ListItemSeed[] {
 }
 
 registerSeed(() => {
-  // More chats, so that the index runs to a second page.
-  const extra = people.filter((p) => p.openId !== ME_OPEN_ID);
-  const names = ['周末约跑', '读书会', '口语角', '亲子绘画', '减脂打卡'];
-  for (let i = 0; i < 16; i++) {
-    const who = extra[i % extra.length].openId;
-    conversations.push({
-      groupId: `chat_group_${i + 1}`, groupType: 1, from: who, fromName: `${names[i % names.length]}${Math.trunc(i / names.length) + 1}群`,
-      lastText: SMALL_TALK[i % SMALL_TALK.length][1], lastAt: SEED_NOW - (7 + i) * DAY - i * HOUR, lastMessageId: 75000 - i * 40,
-      lastHasReadMessageId: 75000 - i * 40, unReadCount: 0, idxId: 5100 + i,
-    });
-  }
-
   chats.clear();
   const thread = (c: ConversationSeed, messages: ChatMessage[]) =>
     chats.set(c.groupId, { groupId: c.groupId, idxId: c.idxId, messages, clientIds: new Map() });
