@@ -63,6 +63,15 @@ const refreshTexts = {
   complete: '刷新完成',
 } as const;
 
+/** A caller's load as a promise, also when it throws before giving one. */
+function started(load: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return Promise.resolve(load());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 function nearEnd(el: HTMLElement): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_DISTANCE;
 }
@@ -114,12 +123,7 @@ function TopAnchoredList<T>({
     if (!scroller || !nearEnd(scroller)) return;
     running.current = true;
     setLoading(true);
-    let run: Promise<unknown>;
-    try {
-      run = Promise.resolve(load());
-    } catch (error) {
-      run = Promise.reject(error);
-    }
+    const run = started(load);
     void run
       .then(
         () => latest.current.count === count,
@@ -263,12 +267,7 @@ function EndAnchoredList<T>({
     if (!load || !more || running.current) return;
     running.current = true;
     setLoading(true);
-    let run: Promise<unknown>;
-    try {
-      run = Promise.resolve(load());
-    } catch (error) {
-      run = Promise.reject(error);
-    }
+    const run = started(load);
     void run
       .catch(() => undefined)
       .then(() => {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { network, Params } from '../../common/network/network';
-import { isJsonObject, type JsonObject } from '../../common/network/result';
+import type { JsonObject } from '../../common/network/result';
 import { TimeFormat } from '../../common/utils/time_format';
 import { AppBar } from '../../components/app_bar';
-import { entryNumber, entryText } from '../../components/group_entry';
+import { entryText } from '../../components/group_entry';
 import { NoneInput } from '../../components/none_input';
 import { PageLoading, PageState, PageStateView } from '../../components/page_state';
 import { useFocusNode, useTextController, useControllerText } from '../../components/text_controller';
@@ -14,6 +14,7 @@ import { settings } from '../../settings';
 import { useAccountStore } from '../../store';
 import { clientMsgId } from './client_msg_id';
 import { MessageItem, type SendState } from './message_item';
+import { lastId, pageOf } from './use_cursor_pages';
 import './message.css';
 
 // One conversation: pages of 10 from the message host, newest first, drawn with
@@ -33,12 +34,6 @@ interface Sent {
 
 type Row = { kind: 'fetched'; message: JsonObject } | { kind: 'sent'; sent: Sent };
 
-/** The page's list as the server sent it; null data (or a failure) is an empty page. */
-function pageOf(data: unknown): JsonObject[] {
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
-}
-
-const lastId = (page: readonly JsonObject[]) => (page.length === 0 ? 0 : entryNumber(page[page.length - 1].messageId));
 
 function localMessage(text: string, user: UserInfoModel | undefined, now: number): JsonObject {
   return {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { network, Params } from '../../common/network/network';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { Loading } from '../../common/utils/loading';
@@ -8,11 +8,12 @@ import { AppBar } from '../../components/app_bar';
 import { entryNumber, entryText } from '../../components/group_entry';
 import { MNetworkImage } from '../../components/m_network_image';
 import { avatarUrl } from '../../components/media_url';
-import { PageState, PageStateView } from '../../components/page_state';
+import { PageStateView } from '../../components/page_state';
 import { WindowList } from '../../components/window_list';
 import { MvrRoute, type PageProps } from '../../router';
 import { settings } from '../../settings';
 import { useAccountStore } from '../../store';
+import { useCursorPages } from './use_cursor_pages';
 import './message.css';
 
 // A group's notices to the user, 20 a page, newest first. The storage-release
@@ -22,8 +23,6 @@ const PAGE_SIZE = 20;
 /** The notice that offers to release the group's stored files. */
 export const STORAGE_RELEASE = 54;
 
-const pageOf = (data: unknown): JsonObject[] => (Array.isArray(data) ? data.filter(isJsonObject) : []);
-const lastId = (page: readonly JsonObject[]) => (page.length === 0 ? 0 : entryNumber(page[page.length - 1].messageId));
 const basicOf = (notice: JsonObject): JsonObject => (isJsonObject(notice.msgBasicVO) ? notice.msgBasicVO : {});
 
 async function releaseStorage(notice: JsonObject): Promise<void> {
@@ -77,18 +76,6 @@ function Notice({ notice, mine, onTap }: { notice: JsonObject; mine: boolean; on
 export function MessageDetailSystem({ args }: PageProps) {
   const { groupId, lastHasReadMessageId, habitId } = args;
   const myOpenId = useAccountStore().userInfo?.openid ?? '';
-  const [state, setState] = useState<PageState>(PageState.pedding);
-  const [notices, setNotices] = useState<JsonObject[]>([]);
-  const cursor = useRef(0);
-  const [paging, setPaging] = useState(false);
-  const moveCursor = (page: readonly JsonObject[]) => {
-    cursor.current = lastId(page);
-    setPaging(cursor.current !== 0);
-  };
-  // Each load's number: an answer of a load that another has replaced is dropped.
-  const generation = useRef(0);
-  const live = useRef(true);
-
   const getMessageList = useCallback(
     (offset: number) =>
       network.fetch(
@@ -98,42 +85,8 @@ export function MessageDetailSystem({ args }: PageProps) {
       ),
     [groupId, lastHasReadMessageId],
   );
-
-  useEffect(() => {
-    live.current = true;
-    const run = ++generation.current;
-    void getMessageList(0).then((answer) => {
-      if (!live.current || run !== generation.current) return;
-      const page = pageOf(answer.data);
-      setNotices(page);
-      moveCursor(page);
-      setState(answer.code === 0 ? PageState.ready : PageState.failed);
-    });
-    return () => {
-      live.current = false;
-    };
-  }, [getMessageList]);
-
-  const refresh = async () => {
-    const run = ++generation.current;
-    const answer = await getMessageList(0);
-    if (!live.current || run !== generation.current) return;
-    const page = answer.code === 0 ? pageOf(answer.data) : [];
-    // An empty (or failed) page keeps what is shown; paging then waits for the next pull-down.
-    if (page.length > 0) setNotices(page);
-    moveCursor(page);
-  };
-
-  const loadMore = async () => {
-    if (cursor.current === 0) return;
-    const run = generation.current;
-    const answer = await getMessageList(cursor.current);
-    if (!live.current || run !== generation.current) return;
-    const page = answer.code === 0 ? pageOf(answer.data) : [];
-    if (page.length === 0) return;
-    setNotices((old) => [...old, ...page]);
-    moveCursor(page);
-  };
+  // An empty pull-down keeps the notices shown; an empty load-more asks again next time.
+  const { state, items: notices, paging, refresh, loadMore } = useCursorPages(getMessageList, { emptyRefreshKeeps: true, emptyMoreRetries: true });
 
   return (
     <div className="mvr-msg-page" data-testid="message_detail_system">

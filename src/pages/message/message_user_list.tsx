@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { network, Params } from '../../common/network/network';
-import { isJsonObject, type JsonObject } from '../../common/network/result';
+import type { JsonObject } from '../../common/network/result';
 import { ThemeColor } from '../../common/utils/colors';
 import { TimeFormat } from '../../common/utils/time_format';
 import { AppBar } from '../../components/app_bar';
@@ -10,10 +10,11 @@ import { entryNumber, entryText } from '../../components/group_entry';
 import { Icon } from '../../components/icons';
 import { MNetworkImage } from '../../components/m_network_image';
 import { mediaUrl } from '../../components/media_url';
-import { PageState, PageStateView } from '../../components/page_state';
+import { PageStateView } from '../../components/page_state';
 import { WindowList } from '../../components/window_list';
 import { MvrRoute, type PageProps } from '../../router';
 import { settings } from '../../settings';
+import { useCursorPages } from './use_cursor_pages';
 import './message.css';
 
 // The user's notifications of one kind (mentions, reviews, comments, likes),
@@ -29,8 +30,6 @@ export const LIST_KINDS = {
 } as const;
 type ListKind = keyof typeof LIST_KINDS;
 
-const pageOf = (data: unknown): JsonObject[] => (Array.isArray(data) ? data.filter(isJsonObject) : []);
-const lastId = (page: readonly JsonObject[]) => (page.length === 0 ? 0 : entryNumber(page[page.length - 1].messageId));
 
 /** What a row says: the fixed text for a removed or unpreviewable message, else the message. */
 export function messageText(item: JsonObject): { text: string; placeholder: boolean } {
@@ -90,13 +89,6 @@ function Row({ item }: { item: JsonObject }) {
 export function MessageUserList({ args }: PageProps) {
   const kind = LIST_KINDS[(Object.hasOwn(LIST_KINDS, String(args.type)) ? args.type : 'notice') as ListKind];
   const lastHasReadMessageId = args.lastHasReadMessageId;
-  const [state, setState] = useState<PageState>(PageState.pedding);
-  const [items, setItems] = useState<JsonObject[]>([]);
-  const cursor = useRef(0);
-  const [paging, setPaging] = useState(false);
-  const generation = useRef(0);
-  const live = useRef(true);
-
   const getMessageList = useCallback(
     (offset: number) =>
       network.fetch(
@@ -106,47 +98,8 @@ export function MessageUserList({ args }: PageProps) {
       ),
     [kind, lastHasReadMessageId],
   );
-  const moveCursor = (page: readonly JsonObject[]) => {
-    cursor.current = lastId(page);
-    setPaging(cursor.current !== 0);
-  };
-
-  useEffect(() => {
-    live.current = true;
-    const run = ++generation.current;
-    void getMessageList(0).then((answer) => {
-      if (!live.current || run !== generation.current) return;
-      const page = pageOf(answer.data);
-      setItems(page);
-      moveCursor(page);
-      setState(answer.code === 0 ? PageState.ready : PageState.failed);
-    });
-    return () => {
-      live.current = false;
-    };
-  }, [getMessageList]);
-
-  const refresh = async () => {
-    const run = ++generation.current;
-    const answer = await getMessageList(0);
-    if (!live.current || run !== generation.current) return;
-    // A failed refresh keeps the list that is shown; an empty answer empties it.
-    if (answer.code !== 0) return;
-    const page = pageOf(answer.data);
-    setItems(page);
-    moveCursor(page);
-  };
-
-  const loadMore = async () => {
-    if (cursor.current === 0) return;
-    const run = generation.current;
-    const answer = await getMessageList(cursor.current);
-    if (!live.current || run !== generation.current) return;
-    // A failed page counts as empty: it ends paging until the next pull-down.
-    const page = answer.code === 0 ? pageOf(answer.data) : [];
-    if (page.length > 0) setItems((old) => [...old, ...page]);
-    moveCursor(page);
-  };
+  // An empty pull-down empties the list; an empty load-more ends paging until the next pull-down.
+  const { state, items, paging, refresh, loadMore } = useCursorPages(getMessageList, { emptyRefreshKeeps: false, emptyMoreRetries: false });
 
   return (
     <div className="mvr-msg-page" data-testid="message_user_list">
