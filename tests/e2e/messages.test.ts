@@ -94,6 +94,19 @@ describe.each([390, 360])('at %i px', (width) => {
     await shot(page, `message_chat_sent_${width}`);
     await back(page, 'index');
 
+    // A short chat stands at the top, its picture message with its title.
+    await tab.getByRole('link', { name: '小雨点' }).tap();
+    await settled(page, 'message_detail');
+    await page.locator('.mvr-chat-cover').waitFor({ state: 'detached' });
+    await detail.getByText('今天的画：秋天的银杏').waitFor();
+    const area = await detail.locator('.mvr-chat-area').boundingBox();
+    const first = await detail.getByTestId('chat_message').first().boundingBox();
+    expect(first!.y - area!.y).toBeLessThan(60);
+    await expect(detail.getByTestId('chat_message').count()).resolves.toBe(3);
+    await page.waitForTimeout(300);
+    await shot(page, `message_chat_short_${width}`);
+    await back(page, 'index');
+
     // A group's notices; the storage release asks first.
     await tab.getByRole('link', { name: '每日晨跑打卡' }).tap();
     await settled(page, 'message_detail_system');
