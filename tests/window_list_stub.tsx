@@ -1,12 +1,17 @@
 import type { WindowListProps } from '../src/components/window_list';
 
 // The windowed list as a plain column for component tests: every item drawn, and
-// buttons in place of the pull-down and the end-reached of a scroll.
+// buttons in place of the pull-down, the end-reached and the start-reached of a scroll.
 
 export function PlainWindowList<T>(props: WindowListProps<T>) {
-  const { items, itemKey, renderItem, onRefresh, onLoadMore, hasMore = true, header, empty, footer } = props;
+  const { items, itemKey, renderItem, onRefresh, onLoadMore, hasMore = true, header, empty, footer, onLoadOlder, hasOlder = true } = props;
   return (
     <div data-testid="window_list">
+      {onLoadOlder && hasOlder && (
+        <button type="button" onClick={() => void onLoadOlder()}>
+          load-older
+        </button>
+      )}
       {header}
       {items.length === 0 && empty}
       {items.map((item, i) => (

@@ -212,3 +212,39 @@ describe('under another page', () => {
     act(() => appNavigator.reset());
   });
 });
+
+describe('chat order (startAtEnd)', () => {
+  // jsdom scrolls nothing; the list keeps the rows in view by scrolling when rows are put above.
+  Element.prototype.scrollBy ??= () => {};
+
+  function Chat(props: Partial<WindowListProps<Row>> & { items: readonly Row[] }) {
+    return (
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 300, itemHeight: 100 }}>
+        <WindowList startAtEnd itemKey={(r) => r.id} renderItem={(r, i) => <div data-testid="row">{`${r.id}@${i}`}</div>} {...props} />
+      </VirtuosoMockContext.Provider>
+    );
+  }
+
+  test('older rows put above keep their data index; the start asks once at a time and stops when none are left', async () => {
+    const older = deferred();
+    const onLoadOlder = vi.fn(() => older.promise);
+    const { rerender } = render(<Chat items={rows(10, 3)} onLoadOlder={onLoadOlder} prepended={3} />);
+    await waitFor(() => expect(onLoadOlder).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('window_list_header').textContent).toBe('正在加载');
+    rerender(<Chat items={rows(10, 3)} onLoadOlder={onLoadOlder} prepended={3} />);
+    expect(onLoadOlder).toHaveBeenCalledTimes(1);
+
+    await act(async () => older.resolve());
+    rerender(<Chat items={rows(7, 6)} onLoadOlder={onLoadOlder} prepended={6} hasOlder={false} />);
+    await waitFor(() => expect(screen.getAllByTestId('row').map((r) => r.textContent)).toContain('7@0'));
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toContain('10@3');
+    expect(screen.queryByTestId('window_list_header')).toBeNull();
+  });
+
+  test('an empty chat shows its empty view and asks for nothing', () => {
+    const onLoadOlder = vi.fn(async () => {});
+    render(<Chat items={[]} onLoadOlder={onLoadOlder} empty={<p>nothing yet</p>} />);
+    expect(screen.getByText('nothing yet')).toBeInTheDocument();
+    expect(onLoadOlder).not.toHaveBeenCalled();
+  });
+});

@@ -16,6 +16,8 @@ import './window_list.css';
 export interface WindowListHandle {
   scrollToTop(): void;
   scrollToIndex(index: number): void;
+  /** To the last item (a chat after sending). */
+  scrollToEnd?(): void;
 }
 
 export interface WindowListProps<T> {
@@ -38,6 +40,17 @@ export interface WindowListProps<T> {
   className?: string;
   style?: CSSProperties;
   listRef?: Ref<WindowListHandle>;
+  /**
+   * Chat order: the list opens at its last item and follows items added at its
+   * end; a short list stands at the top. No pull-down in this mode.
+   */
+  startAtEnd?: boolean;
+  /** The start came near: put older items above the first; never called again while one runs. */
+  onLoadOlder?: () => Promise<unknown>;
+  /** False once every older item is there. */
+  hasOlder?: boolean;
+  /** How many items were put above the first since the list was built, so the rows in view stay put. */
+  prepended?: number;
 }
 
 /** Pull distance that arms the refresh, and distance from the end at which the next page is asked for. */
@@ -50,6 +63,15 @@ const refreshTexts = {
   complete: '刷新完成',
 } as const;
 
+/** A caller's load as a promise, also when it throws before giving one. */
+function started(load: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return Promise.resolve(load());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 function nearEnd(el: HTMLElement): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_DISTANCE;
 }
@@ -59,7 +81,11 @@ function nearEnd(el: HTMLElement): boolean {
  * own heights, and it scrolls itself inside the box its parent gives it. A page
  * under another stays laid out (only hidden), so its scroll position survives.
  */
-export function WindowList<T>({
+export function WindowList<T>(props: WindowListProps<T>) {
+  return props.startAtEnd ? <EndAnchoredList {...props} /> : <TopAnchoredList {...props} />;
+}
+
+function TopAnchoredList<T>({
   items,
   itemKey,
   renderItem,
@@ -97,12 +123,7 @@ export function WindowList<T>({
     if (!scroller || !nearEnd(scroller)) return;
     running.current = true;
     setLoading(true);
-    let run: Promise<unknown>;
-    try {
-      run = Promise.resolve(load());
-    } catch (error) {
-      run = Promise.reject(error);
-    }
+    const run = started(load);
     void run
       .then(
         () => latest.current.count === count,
@@ -192,5 +213,134 @@ export function WindowList<T>({
         body
       )}
     </div>
+  );
+}
+
+// Virtuoso's item indexes run from here; prepending lowers the first one.
+const FIRST_INDEX = 1_000_000;
+
+interface EndContext {
+  top: ReactNode;
+  bottom: ReactNode;
+}
+
+const endComponents = {
+  Header: ({ context }: { context?: EndContext }) => <>{context?.top}</>,
+  Footer: ({ context }: { context?: EndContext }) => <>{context?.bottom}</>,
+};
+
+/** The chat form: the newest item at the bottom, older ones paged in above. */
+function EndAnchoredList<T>({
+  items,
+  itemKey,
+  renderItem,
+  onLoadOlder,
+  hasOlder = true,
+  prepended = 0,
+  empty,
+  header,
+  footer,
+  onScroll,
+  className,
+  style,
+  listRef,
+}: WindowListProps<T>) {
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Held at the end until the user takes the list in hand: rows measured late
+  // (and rows just sent) then keep the newest in view.
+  const stick = useRef(true);
+  const [loading, setLoading] = useState(false);
+  const running = useRef(false);
+  const alive = useRef(true);
+  const latest = useRef({ onLoadOlder, hasOlder, onScroll });
+  latest.current = { onLoadOlder, hasOlder, onScroll };
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const loadOlder = useCallback(() => {
+    const { onLoadOlder: load, hasOlder: more } = latest.current;
+    if (!load || !more || running.current) return;
+    running.current = true;
+    setLoading(true);
+    const run = started(load);
+    void run
+      .catch(() => undefined)
+      .then(() => {
+        running.current = false;
+        if (alive.current) setLoading(false);
+      });
+  }, []);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const release = () => {
+      stick.current = false;
+    };
+    const events = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+    for (const type of events) scroller.addEventListener(type, release, { passive: true });
+    return () => {
+      for (const type of events) scroller.removeEventListener(type, release);
+    };
+  }, [scroller]);
+
+  const holdEnd = useCallback(() => {
+    if (stick.current && scroller) scroller.scrollTop = scroller.scrollHeight;
+  }, [scroller]);
+
+  useImperativeHandle(
+    listRef,
+    () => ({
+      scrollToTop: () => virtuoso.current?.scrollToIndex({ index: 0, align: 'start' }),
+      scrollToIndex: (index: number) => virtuoso.current?.scrollToIndex({ index, align: 'start' }),
+      scrollToEnd: () => {
+        stick.current = true;
+        virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+        // The jump goes by estimated heights; the frames after it land on the measured end.
+        requestAnimationFrame(() => requestAnimationFrame(holdEnd));
+      },
+    }),
+    [holdEnd],
+  );
+
+  const classes = className ? `m-window-list ${className}` : 'm-window-list';
+  if (items.length === 0) {
+    return (
+      <div className={classes} style={style}>
+        {header}
+        {empty}
+        {footer}
+      </div>
+    );
+  }
+  const top =
+    onLoadOlder && (loading || hasOlder) ? (
+      <div className="m-window-list-footer" data-testid="window_list_header">
+        正在加载
+      </div>
+    ) : null;
+  return (
+    <Virtuoso
+      ref={virtuoso}
+      scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+      totalListHeightChanged={holdEnd}
+      className={classes}
+      style={style}
+      data={items}
+      firstItemIndex={FIRST_INDEX - prepended}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      followOutput="auto"
+      startReached={loadOlder}
+      context={{ top: <>{header}{top}</>, bottom: footer }}
+      components={endComponents}
+      computeItemKey={(index, item) => itemKey(item, index - (FIRST_INDEX - prepended))}
+      itemContent={(index, item) => renderItem(item, index - (FIRST_INDEX - prepended))}
+      increaseViewportBy={{ top: LOAD_MORE_DISTANCE, bottom: 400 }}
+      onScroll={(e) => latest.current.onScroll?.((e.currentTarget as HTMLElement).scrollTop)}
+    />
   );
 }

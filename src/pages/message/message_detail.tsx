@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { network, Params } from '../../common/network/network';
+import type { JsonObject } from '../../common/network/result';
+import { TimeFormat } from '../../common/utils/time_format';
+import { AppBar } from '../../components/app_bar';
+import { entryText } from '../../components/group_entry';
+import { NoneInput } from '../../components/none_input';
+import { PageLoading, PageState, PageStateView } from '../../components/page_state';
+import { useFocusNode, useTextController, useControllerText } from '../../components/text_controller';
+import { WindowList, type WindowListHandle } from '../../components/window_list';
+import type { UserInfoModel } from '../../model/user_info_model';
+import type { PageProps } from '../../router';
+import { settings } from '../../settings';
+import { useAccountStore } from '../../store';
+import { clientMsgId } from './client_msg_id';
+import { MessageItem, type SendState } from './message_item';
+import { lastId, pageOf } from './use_cursor_pages';
+import './message.css';
+
+// One conversation: pages of 10 from the message host, newest first, drawn with
+// the newest at the bottom; older pages come in above as the top comes near.
+// Sent messages show at once and are marked when the server refuses them.
+
+const PAGE_SIZE = 10;
+/** The conversation stays covered this long after the first page, while it settles at its end. */
+export const COVER_MS = 150;
+const MAX_LENGTH = 1000;
+
+interface Sent {
+  clientMsgId: string;
+  message: JsonObject;
+  state: SendState;
+}
+
+type Row = { kind: 'fetched'; message: JsonObject } | { kind: 'sent'; sent: Sent };
+
+
+function localMessage(text: string, user: UserInfoModel | undefined, now: number): JsonObject {
+  return {
+    readStatus: 1,
+    msgType: 1,
+    senderOpenId: user?.openid ?? '',
+    msgBody: text,
+    createTime: now,
+    sendUserName: user?.username ?? '-',
+    createTimeStr: TimeFormat.getFormatDate(now),
+    sendUserAvatar: user?.useravatar ?? '',
+  };
+}
+
+export function MessageDetail({ args }: PageProps) {
+  const groupId = args.groupId;
+  const lastHasReadMessageId = args.lastHasReadMessageId;
+  const idxId = args.idxId;
+  const user = useAccountStore().userInfo;
+  const myOpenId = user?.openid ?? '';
+
+  const [state, setState] = useState<PageState>(PageState.pedding);
+  const [fetched, setFetched] = useState<JsonObject[]>([]);
+  const [sent, setSent] = useState<Sent[]>([]);
+  const [shown, setShown] = useState(false);
+  const cursor = useRef(0);
+  const [hasOlder, setHasOlder] = useState(false);
+  const live = useRef(true);
+  const list = useRef<WindowListHandle>(null);
+  const controller = useTextController();
+  const focus = useFocusNode();
+  const text = useControllerText(controller);
+
+  const ask = useCallback(
+    (offset: number) =>
+      network.fetch(
+        new Params(settings.messageHost + '/api/v3/msg/chat/list', {
+          data: { groupId, lastHasReadMessageId, lastOffsetMessageId: offset, pageSize: PAGE_SIZE },
+        }),
+      ),
+    [groupId, lastHasReadMessageId],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void ask(0).then((answer) => {
+      if (!live.current) return;
+      const page = pageOf(answer.data);
+      setFetched(page);
+      cursor.current = lastId(page);
+      setHasOlder(cursor.current !== 0);
+      setState(answer.code === 0 ? PageState.ready : PageState.failed);
+      timer = setTimeout(() => {
+        if (!live.current) return;
+        // By now the rows are measured: settle on the newest before the cover goes.
+        list.current?.scrollToEnd?.();
+        setShown(true);
+      }, COVER_MS);
+    });
+    return () => {
+      live.current = false;
+      clearTimeout(timer);
+    };
+  }, [ask]);
+
+  const loadOlder = useCallback(async () => {
+    if (cursor.current === 0) return;
+    const answer = await ask(cursor.current);
+    if (!live.current) return;
+    // A failed page counts as empty: it ends paging.
+    const page = answer.code === 0 ? pageOf(answer.data) : [];
+    if (page.length > 0) setFetched((old) => [...old, ...page]);
+    cursor.current = lastId(page);
+    setHasOlder(cursor.current !== 0);
+  }, [ask]);
+
+  const post = useCallback(
+    async (id: string, body: string) => {
+      const data: Record<string, unknown> = { clientMsgId: id, msgBody: body };
+      // Opened without an index entry (from a member card), the post names none.
+      if (idxId !== undefined && idxId !== null) data.idxId = idxId;
+      const answer = await network.fetch(
+        new Params(settings.messageHost + '/api/v1/habit/msg/post', {
+          method: 'POST',
+          data,
+          headers: { contentType: 'application/x-www-form-urlencoded' },
+        }),
+      );
+      if (!live.current) return;
+      const next: SendState = answer.code === 0 ? 'sent' : 'failed';
+      setSent((old) => old.map((s) => (s.clientMsgId === id ? { ...s, state: next } : s)));
+    },
+    [idxId],
+  );
+
+  const send = () => {
+    const body = controller.text;
+    if (body.trim() === '') return;
+    const id = clientMsgId();
+    setSent((old) => [{ clientMsgId: id, message: localMessage(body, user, Date.now()), state: 'sending' }, ...old]);
+    controller.text = '';
+    void post(id, body);
+    toEnd.current = true;
+  };
+
+  // A message just sent is brought into view once it is in the list.
+  const toEnd = useRef(false);
+  useEffect(() => {
+    if (!toEnd.current) return;
+    toEnd.current = false;
+    list.current?.scrollToEnd?.();
+  }, [sent]);
+
+  const retry = (s: Sent) => {
+    setSent((old) => old.map((o) => (o.clientMsgId === s.clientMsgId ? { ...o, state: 'sending' } : o)));
+    void post(s.clientMsgId, entryText(s.message.msgBody));
+  };
+
+  // Oldest first: the fetched pages reversed, then what was sent on this visit.
+  const rows = useMemo<Row[]>(
+    () => [
+      ...[...fetched].reverse().map((message): Row => ({ kind: 'fetched', message })),
+      ...[...sent].reverse().map((s): Row => ({ kind: 'sent', sent: s })),
+    ],
+    [fetched, sent],
+  );
+  const bubbleWidth = Math.max(120, Math.min(window.innerWidth, 750) - 130);
+
+  return (
+    <div className="mvr-msg-page" data-testid="message_detail">
+      <AppBar title={entryText(args.name)} />
+      <div className="mvr-msg-body" style={{ display: 'flex', flexDirection: 'column' }}>
+        <PageStateView state={state}>
+          <div className="mvr-chat-area" onClick={() => focus.current?.blur()}>
+            <WindowList
+              startAtEnd
+              items={rows}
+              itemKey={(row, i) => (row.kind === 'sent' ? row.sent.clientMsgId : `m_${entryText(row.message.messageId)}_${i}`)}
+              renderItem={(row) =>
+                row.kind === 'sent' ? (
+                  <MessageItem message={row.sent.message} myOpenId={myOpenId} bubbleWidth={bubbleWidth} sendState={row.sent.state} onRetry={() => retry(row.sent)} />
+                ) : (
+                  <MessageItem message={row.message} myOpenId={myOpenId} bubbleWidth={bubbleWidth} />
+                )
+              }
+              onLoadOlder={loadOlder}
+              hasOlder={hasOlder}
+              prepended={fetched.length}
+              listRef={list}
+            />
+            {shown ? null : (
+              <div className="mvr-chat-cover">
+                <PageLoading />
+              </div>
+            )}
+          </div>
+          <div className="mvr-chat-panel">
+            <div className="mvr-chat-field">
+              <NoneInput controller={controller} focusNode={focus} maxLength={MAX_LENGTH} hint="请输入内容" />
+            </div>
+            <button type="button" className="mvr-chat-send" disabled={text.trim() === ''} onClick={send}>
+              发送
+            </button>
+          </div>
+        </PageStateView>
+      </div>
+    </div>
+  );
+}
+
