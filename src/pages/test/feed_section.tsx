@@ -28,7 +28,7 @@ function mayManage(note: DynamicFeedModel): boolean {
   return Object.values(note.operationInfo ?? {}).some((list) => list.some((op) => op.type === 'deleteNote' && op.show === true));
 }
 
-function feedData(note: DynamicFeedModel): FeedData {
+export function feedData(note: DynamicFeedModel): FeedData {
   const joined = note.type === 31;
   const habitId = typeof note.habitID === 'number' || typeof note.habitID === 'string' ? note.habitID : '';
   return {
