@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-/** A build for the real hosts ships no stand-in service worker. */
+/** A build for the real hosts ships no stand-in service worker and no stand-in web pages. */
 function dropStandInWorker(): Plugin {
   let outDir = 'dist';
   let standIn = true;
@@ -15,7 +15,9 @@ function dropStandInWorker(): Plugin {
       standIn = config.env.VITE_STAND_IN !== '0';
     },
     closeBundle() {
-      if (!standIn) rmSync(join(outDir, 'mockServiceWorker.js'), { force: true });
+      if (standIn) return;
+      rmSync(join(outDir, 'mockServiceWorker.js'), { force: true });
+      rmSync(join(outDir, 'stand_in_web'), { recursive: true, force: true });
     },
   };
 }

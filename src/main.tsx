@@ -2,10 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { App } from './app';
 import { networkHooks } from './common/network/network';
+import { PageError } from './components/page_error';
 import { boot } from './common/utils/boot';
 import { StorageKey } from './common/utils/config';
 import { Global } from './common/utils/global';
 import { appStorage } from './common/utils/local_storage';
+import { Boundary } from './router/page_boundary';
 import { StoreProvider } from './store';
 import './theme.css';
 
@@ -59,9 +61,12 @@ async function start(): Promise<void> {
   }
   void styleSystemBars();
   createRoot(document.getElementById('root')!).render(
-    <StoreProvider>
-      <App />
-    </StoreProvider>,
+    // A failure above the pages shows the failed view instead of a blank screen.
+    <Boundary where="app" fallback={(retry) => <PageError onRetry={retry} />}>
+      <StoreProvider>
+        <App />
+      </StoreProvider>
+    </Boundary>,
   );
 }
 

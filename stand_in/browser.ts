@@ -2,6 +2,8 @@ import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
 import { STAND_IN_ORIGINS } from './hosts';
 import { arm, resetScenarios } from './scenario';
+import { growFollowingFeed } from './seed/home';
+import { longFeed } from './seed/group_page';
 
 declare global {
   interface Window {
@@ -10,6 +12,12 @@ declare global {
     /** Scenario switches for browser tests (page.evaluate). */
     __standInArm?: typeof arm;
     __standInReset?: typeof resetScenarios;
+    /** Makes the following feed this long (scroll tests, benchmarks). */
+    __standInGrowFeed?: typeof growFollowingFeed;
+    /** Scenarios a browser test's init script sets before start-up: armed before the first request. */
+    __standInPreArm?: Parameters<typeof arm>[];
+    /** Switches a group's note list to a long generated feed. */
+    __standInLongFeed?: typeof longFeed;
   }
 }
 
@@ -17,6 +25,9 @@ export async function startStandIn(): Promise<void> {
   window.__standInUnknown = [];
   window.__standInArm = arm;
   window.__standInReset = resetScenarios;
+  window.__standInGrowFeed = growFollowingFeed;
+  for (const args of window.__standInPreArm ?? []) arm(...args);
+  window.__standInLongFeed = longFeed;
   const worker = setupWorker(...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },

@@ -5,6 +5,8 @@ export const MAIN = settings.mainHost;
 export const MESSAGE = settings.messageHost;
 export const STATISTICS = settings.statisticsHost;
 export const MEDIA = settings.mediaHost;
+/** The map web service. */
+export const LOCATION = settings.locationHost;
 /** Object-storage buckets that the stand-in's credentials point at. */
 export const OSS = 'https://oss.mivora.example';
 export const COS = 'https://cos.mivora.example';
@@ -14,4 +16,4 @@ export const message = (path: string) => MESSAGE + path;
 export const statistics = (path: string) => STATISTICS + path;
 
 /** Origins the stand-in answers for. */
-export const STAND_IN_ORIGINS = [MAIN, MESSAGE, STATISTICS, MEDIA, OSS, COS].map((h) => new URL(h).origin);
+export const STAND_IN_ORIGINS = [MAIN, MESSAGE, STATISTICS, MEDIA, OSS, COS, LOCATION].map((h) => new URL(h).origin);

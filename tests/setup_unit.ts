@@ -37,7 +37,10 @@ if (typeof window !== 'undefined') {
       value: (value: unknown) => value === window || plain.call(Window, value),
     });
   }
-  HTMLCanvasElement.prototype.getContext = vi.fn(() => null) as unknown as typeof HTMLCanvasElement.prototype.getContext;
+  // A context that takes every call and setting: the animation player draws a probe at import.
+  const fakeContext = (): unknown =>
+    new Proxy({}, { get: (target: Record<string | symbol, unknown>, key) => (key in target ? target[key] : () => fakeContext()), set: (target, key, value) => ((target[key] = value), true) });
+  HTMLCanvasElement.prototype.getContext = vi.fn(() => fakeContext()) as unknown as typeof HTMLCanvasElement.prototype.getContext;
 }
 
 // An unknown request fails (no answer), and so does the test that made it, even

@@ -23,8 +23,9 @@ describe('avatar address', () => {
     expect(avatarUrl(avatar)).toBe(`${MEDIA}/avatar/lin.jpg${AVATAR_QUERY}`);
   });
 
-  test('an empty avatar asks the bare media host with the query', () => {
-    expect(avatarUrl('')).toBe(`${MEDIA}/${AVATAR_QUERY}`);
+  test.each([[''], ['  ']])('an empty avatar or key %j has no address', (key) => {
+    expect(avatarUrl(key)).toBe('');
+    expect(mediaUrl(key, AVATAR_QUERY)).toBe('');
   });
 
   test('a stored key with a query of its caller', () => {
@@ -55,6 +56,16 @@ describe('Avatar and MNetworkImage', () => {
     fireEvent.load(img);
     expect(container.querySelector('[data-image-state]')).toBeNull();
     expect(img).toBeVisible();
+  });
+
+  test.each([
+    ['an Avatar with an empty key', <Avatar avatar="" size={40} />],
+    ['a picture with an empty key', <MNetworkImage url={mediaUrl('')} width={60} height={60} />],
+  ])('%s shows the placeholder and asks for nothing', async (_, view) => {
+    const { container } = render(view);
+    await act(async () => {});
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-image-state="empty"]')).not.toBeNull();
   });
 
   test('shows the plain box after a failure', async () => {

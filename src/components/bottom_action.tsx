@@ -39,12 +39,9 @@ export function BottomAction<T = unknown>(
       >
         <div style={{ display: 'flex', alignItems: 'center', padding: '15px 10px', flex: 'none' }}>
           <div style={{ flex: 1, minWidth: 0, color: '#000000', fontSize: 18, fontWeight: 500 }}>{title}</div>
-          <CloseOutline
-            role="button"
-            aria-label="关闭"
-            style={{ fontSize: 20, color: '#9E9E9E', cursor: 'pointer' }}
-            onClick={() => MvrRoute.back()}
-          />
+          <span className="m-hit" role="button" aria-label="关闭" style={{ display: 'inline-flex', cursor: 'pointer' }} onClick={() => MvrRoute.back()}>
+            <CloseOutline style={{ fontSize: 20, color: '#9E9E9E' }} />
+          </span>
         </div>
         <div style={{ flex: 1, minHeight: 0, background: '#F5F5F5', overflow: 'auto' }}>
           {typeof child === 'function' ? child(close) : child}

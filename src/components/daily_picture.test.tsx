@@ -6,7 +6,7 @@ import { server } from '../../stand_in/node';
 import { arm } from '../../stand_in/scenario';
 import { stubIntersectionObserver } from '../../tests/in_view_stub';
 import { Loading } from '../common/utils/loading';
-import type { Gallery, SaveResult } from '../common/utils/gallery';
+import { IMAGE_READ_TIMEOUT_MS, type Gallery, type SaveResult } from '../common/utils/gallery';
 import type { PermissionService, PermissionStatus } from '../common/utils/media_permissions';
 import { rss } from '../common/utils/rss';
 import { NavigatorView } from '../router';
@@ -26,7 +26,7 @@ let unsubscribe: (() => void) | undefined;
 beforeEach(() => {
   clipboard.write.mockReset();
   clipboard.write.mockResolvedValue(undefined);
-  render(<NavigatorView initialRoute="index" transitionMs={0} />);
+  render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
 });
 afterEach(() => {
   unsubscribe?.();
@@ -102,6 +102,19 @@ describe('loading the pictures', () => {
       { groupId: '10001', logDate: String(DAY) },
       { groupId: '10001', logDate: String(DAY_BEFORE) },
     ]);
+  });
+
+  test('a second tap while the first one opens does nothing: one request, one dialog', async () => {
+    const asked = listRequests();
+    const daily = service();
+    const first = daily.show(10001, 3, DAY);
+    const second = daily.show(10001, 3, DAY);
+    await second;
+    await waitFor(() => expect(pictureSrc()).toBeTruthy());
+    expect(screen.getAllByTestId('daily_picture')).toHaveLength(1);
+    expect(asked).toHaveLength(1);
+    await closeByButton();
+    await first;
   });
 
   test('without a date it asks for the group only, and keeps that list too', async () => {
@@ -251,6 +264,26 @@ describe('saving', () => {
     await open(service({ gallery }), 10001, 1, DAY, false);
     arm(pictureSrc()!, { kind: 'status', status: 404 });
     fireEvent.click(screen.getByRole('button', { name: '使用日签打卡' }));
+    expect(await screen.findByText('保存图片失败')).toBeInTheDocument();
+    expect(gallery.save).not.toHaveBeenCalled();
+    expect(dialog()).not.toBeNull();
+  });
+
+  test('a stalled download ends after its time-out: "保存图片失败", the waiting overlay closed, the dialog usable', async () => {
+    const gallery = fakeGallery();
+    await open(service({ gallery }), 10001, 1, DAY, false);
+    arm(pictureSrc()!, { kind: 'delay', ms: 3_600_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '使用日签打卡' }));
+      await vi.waitFor(() => expect(Loading.shown).toBe(true));
+      await vi.advanceTimersByTimeAsync(IMAGE_READ_TIMEOUT_MS - 100);
+      expect(Loading.shown).toBe(true);
+      await vi.advanceTimersByTimeAsync(200);
+      await vi.waitFor(() => expect(Loading.shown).toBe(false));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(await screen.findByText('保存图片失败')).toBeInTheDocument();
     expect(gallery.save).not.toHaveBeenCalled();
     expect(dialog()).not.toBeNull();

@@ -148,11 +148,11 @@ function DailyPictureDialog({ pictures, days, onlySee, deps, visible, close }: D
       <div data-testid="daily_picture" style={{ overflow: 'hidden', borderRadius: 12, background: '#FFFFFF' }}>
         <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', background: ThemeColor.background }}>
           <MNetworkImage url={picture.dailyPic ?? ''} width="100%" height="100%" fit="cover" alt="日签" />
-          <div role="button" aria-label="关闭" onClick={close} style={{ ...roundButton, position: 'absolute', top: 10, right: 10 }}>
+          <div role="button" aria-label="关闭" className="m-hit" onClick={close} style={{ ...roundButton, position: 'absolute', top: 10, right: 10 }}>
             <CloseOutline />
           </div>
           <div style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', alignItems: 'center', gap: 8 }}>
-            <div role="button" aria-label="换一张" onClick={() => setIndex(pick(pictures.length, deps.random))} style={roundButton}>
+            <div role="button" aria-label="换一张" className="m-hit" onClick={() => setIndex(pick(pictures.length, deps.random))} style={roundButton}>
               <LoopOutline />
             </div>
             <div
@@ -184,6 +184,8 @@ export class DailyPicture {
   /** Pictures by group and date; an entry lives as long as the process. */
   private readonly cache = new Map<string, DailyPicModel[]>();
   private readonly deps: Required<DailyPictureDeps>;
+  /** A show() is running: a second tap on the button does nothing. */
+  private opening = false;
 
   constructor(deps: DailyPictureDeps = {}) {
     this.deps = {
@@ -192,6 +194,11 @@ export class DailyPicture {
       sdkLevel: deps.sdkLevel ?? androidSdkLevel,
       random: deps.random ?? Math.random,
     };
+  }
+
+  /** Sign-out: another user's pictures are not shown from memory. */
+  clear(): void {
+    this.cache.clear();
   }
 
   private async load(groupId: number, logDate: number | string | undefined): Promise<DailyPicModel[]> {
@@ -213,6 +220,16 @@ export class DailyPicture {
    * once when there is no picture.
    */
   async show(groupId: number, days: number, logDate?: number | string, onlySee = true): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.open(groupId, days, logDate, onlySee);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async open(groupId: number, days: number, logDate: number | string | undefined, onlySee: boolean): Promise<void> {
     const key = `${groupId}_${logDate ?? ''}`;
     let pictures = this.cache.get(key);
     if (!pictures || pictures.length === 0) {

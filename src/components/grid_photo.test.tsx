@@ -59,6 +59,12 @@ describe('tile corners', () => {
 describe('GridPhoto', () => {
   const W = 300;
 
+  test('each tile is a button named by its place', () => {
+    render(<GridPhoto keys={keys(3)} constraints={{ maxWidth: W }} />);
+    const tiles = screen.getAllByRole('button');
+    expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual(['查看第1张图片', '查看第2张图片', '查看第3张图片']);
+  });
+
   test('one picture is a square of two thirds of the width, rounded all round', () => {
     const { container } = render(<GridPhoto keys={keys(1)} constraints={{ maxWidth: W }} />);
     const [tile] = tiles(container);

@@ -84,13 +84,16 @@ interface TileProps {
   corners: Corners;
   badge?: { count: number; topRightRounded: boolean };
   onTap: () => void;
+  /** Its place among the note's pictures, from 1. */
+  n: number;
 }
 
-function Tile({ url, side, corners, badge, onTap }: TileProps) {
+function Tile({ url, side, corners, badge, onTap, n }: TileProps) {
   return (
     <div
       className="m-grid-photo-tile"
       role="button"
+      aria-label={`查看第${n}张图片`}
       onClick={onTap}
       style={{
         position: 'relative',
@@ -160,12 +163,12 @@ export function GridPhoto({ keys, constraints }: GridPhotoProps) {
 
   let body = null;
   if (sizes && layout.kind === 'single') {
-    body = <Tile url={pictureUrl(keys[0])} side={sizes.single} corners={ALL} onTap={() => open(0)} />;
+    body = <Tile url={pictureUrl(keys[0])} side={sizes.single} corners={ALL} onTap={() => open(0)} n={1} />;
   } else if (sizes && layout.kind === 'pair') {
     body = (
       <div style={{ display: 'flex', justifyContent: 'space-between', width: sizes.width }}>
-        <Tile url={pictureUrl(keys[0])} side={sizes.pair} corners={LEFT} onTap={() => open(0)} />
-        <Tile url={pictureUrl(keys[1])} side={sizes.pair} corners={RIGHT} onTap={() => open(1)} />
+        <Tile url={pictureUrl(keys[0])} side={sizes.pair} corners={LEFT} onTap={() => open(0)} n={1} />
+        <Tile url={pictureUrl(keys[1])} side={sizes.pair} corners={RIGHT} onTap={() => open(1)} n={2} />
       </div>
     );
   } else if (sizes && layout.kind === 'tiles') {
@@ -180,6 +183,7 @@ export function GridPhoto({ keys, constraints }: GridPhotoProps) {
             corners={tileCorners(i, shown)}
             badge={badge !== undefined && i === shown - 1 ? { count: badge, topRightRounded: i === 2 } : undefined}
             onTap={() => open(i)}
+            n={i + 1}
           />
         ))}
       </div>

@@ -1,15 +1,25 @@
 import type { ComponentType, CSSProperties, SVGProps } from 'react';
 import {
   AppOutline,
+  AppstoreOutline,
+  ArrowDownCircleOutline,
   AudioOutline,
+  BellOutline,
   CalendarOutline,
+  CloseOutline,
   DeleteOutline,
+  DownCircleOutline,
   EditSOutline,
+  ExclamationCircleOutline,
   FileOutline,
   FillinOutline,
+  FolderOutline,
   HeartFill,
   HeartOutline,
+  LoopOutline,
   MessageOutline,
+  PictureOutline,
+  PicturesOutline,
   PlayOutline,
   SearchOutline,
   SetOutline,
@@ -25,6 +35,17 @@ import {
 // The app's glyphs, keyed by their code point in the original icon font, so
 // callers keep naming a glyph the way the designs do. Add new glyphs here only.
 type IconComponent = ComponentType<SVGProps<SVGSVGElement>>;
+
+/** An asterisk, the required mark of a form question (the icon set has none). */
+function AsteriskMark(props: SVGProps<SVGSVGElement>) {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" {...props}>
+      <rect x="10.6" y="3" width="2.8" height="18" rx="1.4" />
+      <rect x="10.6" y="3" width="2.8" height="18" rx="1.4" transform="rotate(60 12 12)" />
+      <rect x="10.6" y="3" width="2.8" height="18" rx="1.4" transform="rotate(-60 12 12)" />
+    </svg>
+  );
+}
 
 export const glyphs: Readonly<Record<number, IconComponent>> = {
   0xed87: SearchOutline, // magnifier
@@ -48,6 +69,23 @@ export const glyphs: Readonly<Record<number, IconComponent>> = {
   0xec41: VideoOutline, // video placeholder
   0xec0e: AudioOutline, // audio placeholder
   0xed10: DeleteOutline, // clear history
+  0xedc4: AppstoreOutline, // a section of groups
+  0xe90d: AsteriskMark, // required question
+  0xebc0: PictureOutline, // add pictures (normal form)
+  0xebc9: PicturesOutline, // add pictures (task form)
+  0xec40: VideoOutline, // add a video
+  0xeca7: AudioOutline, // record (normal form)
+  0xebce: AudioOutline, // record (task form)
+  0xe8b5: FolderOutline, // add a document
+  0xe85c: FileOutline, // a document
+  0xed1e: ExclamationCircleOutline, // upload failed
+  0xed00: CloseOutline, // delete an attachment
+  0xecc6: DownCircleOutline, // expand the task body
+  0xecd0: UpCircleOutline, // collapse the task body
+  0xe98c: LoopOutline, // switch task
+  0xebdd: BellOutline, // check-in reminder
+  0xe955: ArrowDownCircleOutline, // in order
+  0xe956: UpCircleOutline, // last first
 };
 
 export interface IconProps {

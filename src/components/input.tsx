@@ -185,6 +185,7 @@ export function Input(props: InputProps) {
         <span
           role="button"
           aria-label="清除"
+          className="m-hit"
           style={{ ...slot, cursor: 'pointer' }}
           // Keep the focus in the field.
           onMouseDown={(e) => e.preventDefault()}

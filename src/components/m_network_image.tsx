@@ -7,6 +7,7 @@ export interface MNetworkImageProps {
   width?: number | string;
   height?: number | string;
   fit?: ImageProps['fit'];
+  /** The picture's text; absent: a decorative picture (its context names it). */
   alt?: string;
   style?: CSSProperties;
   className?: string;
@@ -28,14 +29,19 @@ const cssLength = (v: number | string | undefined) => (typeof v === 'number' ? `
  * browser's cache keeps it), over a plain box while loading and when it fails.
  * The box is static: a hidden picture costs no frames and no observer.
  */
-export function MNetworkImage({ url, width, height, fit = 'fill', alt, style, className }: MNetworkImageProps) {
+export function MNetworkImage({ url, width, height, fit = 'fill', alt = '', style, className }: MNetworkImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
   useEffect(() => setState('loading'), [url]);
+  const frame = { ...box, width: cssLength(width), height: cssLength(height), ...style };
+  // An empty address is no picture: the plain box, and no request.
+  if (url.trim() === '') {
+    return <div className={className ? `m-network-image ${className}` : 'm-network-image'} data-image-state="empty" style={frame} />;
+  }
   return (
     <div
       className={className ? `m-network-image ${className}` : 'm-network-image'}
       data-image-state={state === 'loaded' ? undefined : state}
-      style={{ ...box, width: cssLength(width), height: cssLength(height), ...style }}
+      style={frame}
     >
       {state !== 'error' && (
         <img

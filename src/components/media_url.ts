@@ -7,6 +7,8 @@ import { ImageQuery } from '../common/utils/config';
  * "%" would otherwise cut or garble the address.
  */
 export function mediaUrl(key: string, query = ''): string {
+  // No key, no picture: an empty address shows the placeholder and asks for nothing.
+  if (key.trim() === '') return '';
   return `${settings.mediaHost}/${key.split('/').map(encodeURIComponent).join('/')}${query}`;
 }
 
@@ -16,6 +18,7 @@ export function mediaUrl(key: string, query = ''): string {
  * host and query it came with.
  */
 export function avatarUrl(avatar: string): string {
+  if (avatar.trim() === '') return '';
   const full = avatar.startsWith('http') ? avatar : mediaUrl(avatar);
   let path = '/';
   try {

@@ -6,6 +6,7 @@ import { MvrRoute } from '../router';
 import { useAccountStore } from '../store';
 import { MNetworkImage } from './m_network_image';
 import { mediaUrl } from './media_url';
+import { twoLines } from './user_text';
 
 export interface MyHabitsProps {
   /** Whose groups; absent means the signed-in user. */
@@ -17,7 +18,9 @@ export interface MyHabitsProps {
 const MAX_TILES = 4;
 const TILE = 65;
 // Five 65-wide tiles and their four gaps fill the card's inner width (325 + 32 padding).
-const TILE_GAP = 'calc((100vw - 357px) / 5)';
+// Below that the formula's gap would go negative: it keeps a few pixels, so the
+// names do not run together, and the tiles shrink to fit the line.
+const TILE_GAP = 'max(4px, calc((100vw - 357px) / 5))';
 
 /** The check-in days badge: none at 0, "99+天" above 99. */
 export function dayBadge(days: number | undefined): string | undefined {
@@ -25,14 +28,17 @@ export function dayBadge(days: number | undefined): string | undefined {
   return days > 99 ? '99+天' : `${days}天`;
 }
 
-/** A text cut after two lines. */
-export const twoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
+export { twoLines } from './user_text';
+
+/** 65 wide, narrower when the line has no room. */
+const tileBox: CSSProperties = { flex: `0 1 ${TILE}px`, minWidth: 0 };
+const square: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  aspectRatio: '1 / 1',
+  borderRadius: 6,
   overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  wordBreak: 'break-all',
+  background: ThemeColor.background,
 };
 
 const badge: CSSProperties = {
@@ -71,10 +77,10 @@ function GroupTile({ group }: { group: MyHabitsModel }) {
       role="button"
       data-testid="my_habit_tile"
       onClick={() => void MvrRoute.push('habit', { habitId: group.habitID })}
-      style={{ width: TILE, marginRight: TILE_GAP, flex: 'none', cursor: 'pointer' }}
+      style={{ ...tileBox, marginRight: TILE_GAP, cursor: 'pointer' }}
     >
-      <div style={{ position: 'relative', width: TILE, height: TILE, borderRadius: 6, overflow: 'hidden', background: ThemeColor.background }}>
-        <MNetworkImage url={mediaUrl(group.habitBanner ?? '')} width={TILE} height={TILE} fit="cover" />
+      <div style={square}>
+        <MNetworkImage url={mediaUrl(group.habitBanner ?? '')} width="100%" height="100%" fit="cover" />
         {group.totalAdminRole === '3' && (
           <span style={{ ...badge, top: 0, left: 0, background: ThemeColor.mainColor, borderBottomRightRadius: 6 }}>圈主</span>
         )}
@@ -95,11 +101,11 @@ function MoreTile({ banner }: { banner: string | undefined }) {
       role="button"
       data-testid="my_habit_more"
       onClick={() => void MvrRoute.push('mine_all_habits')}
-      style={{ width: TILE, flex: 'none', cursor: 'pointer' }}
+      style={{ ...tileBox, cursor: 'pointer' }}
     >
-      <div style={{ position: 'relative', width: TILE, height: TILE, borderRadius: 6, overflow: 'hidden', background: ThemeColor.background }}>
+      <div style={square}>
         <div style={{ width: '100%', height: '100%', filter: 'blur(5px)' }}>
-          <MNetworkImage url={mediaUrl(banner ?? '')} width={TILE} height={TILE} fit="cover" />
+          <MNetworkImage url={mediaUrl(banner ?? '')} width="100%" height="100%" fit="cover" />
         </div>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <RightOutline style={{ fontSize: 24, color: '#FFFFFF' }} />

@@ -83,6 +83,17 @@ describe('RecommendedHabits', () => {
     await waitFor(() => expect(screen.queryAllByTestId('rank_group_card')).toHaveLength(left));
   });
 
+  test.each(['vertical', 'horizontal'])('%s: a group whose name, id and counts are objects draws its card without them', async (layout) => {
+    const hostile = { toString: 1, valueOf: 1 };
+    arm(RANK, answer({ groups: [group(1, { habitId: hostile, habitName: hostile, habitTotalUser: hostile, tags: [hostile] }), group(2)] }), 1);
+    render(<RecommendedHabits layout={layout} />);
+    const testId = layout === 'vertical' ? 'rank_group_card' : 'rank_group_tile';
+    await waitFor(() => expect(screen.queryAllByTestId(testId)).toHaveLength(2));
+    const [bad, good] = screen.getAllByTestId(testId);
+    expect(within(bad).queryByText(/推荐圈子/)).toBeNull();
+    expect(within(good).getByText('推荐圈子2')).toBeInTheDocument();
+  });
+
   test('a vertical card shows its counts, joined strip, owner and notice, and opens its group', async () => {
     arm(
       RANK,

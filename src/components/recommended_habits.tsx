@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../common/network/network';
 import { isJsonObject, type JsonObject } from '../common/network/result';
@@ -6,7 +6,8 @@ import { ThemeColor } from '../common/utils/colors';
 import { MvrRoute } from '../router';
 import { Avatar } from './avatar';
 import { MNetworkImage } from './m_network_image';
-import { twoLines } from './my_habits';
+import { oneLine, twoLines } from './user_text';
+import { shownText } from './shown_value';
 
 export interface RecommendedHabitsProps {
   /** "vertical": full cards in a column; anything else: small tiles in a sideways scroller. */
@@ -22,6 +23,7 @@ const QUERY = { pageNum: 1, pageSize: 4, tag: '', name: '', randomNum: 4 };
 // rather than breaking the card.
 const textOf = (group: RankGroup, key: string): string => (typeof group[key] === 'string' ? (group[key] as string) : '');
 const countOf = (group: RankGroup, key: string): number => (typeof group[key] === 'number' ? Math.trunc(group[key] as number) : 0);
+const keyOf = (group: RankGroup, i: number): string => `${shownText(group.habitId) ?? ''}_${i}`;
 const tagsOf = (group: RankGroup): string[] => (Array.isArray(group.tags) ? group.tags.filter((t): t is string => typeof t === 'string') : []);
 
 /** Member count: "9999+" above 9999. */
@@ -31,7 +33,6 @@ export const noteCount = (n: number): string => (n > 999 ? '999+' : String(n));
 
 const openGroup = (group: RankGroup) => void MvrRoute.push('habit', { habitId: group.habitId });
 
-const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
 
 /** A ranked group as a full card; the group list page shows the same card. */
 export function RankGroupCard({ group }: { group: RankGroup }) {
@@ -172,13 +173,13 @@ export function RecommendedHabits({ layout }: RecommendedHabitsProps) {
       {vertical ? (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 12 }}>
           {groups.map((group, i) => (
-            <RankGroupCard key={`${String(group.habitId)}_${i}`} group={group} />
+            <RankGroupCard key={keyOf(group, i)} group={group} />
           ))}
         </div>
       ) : (
         <div style={{ display: 'flex', gap: 8, marginTop: 12, overflowX: 'auto' }}>
           {groups.map((group, i) => (
-            <RankGroupTile key={`${String(group.habitId)}_${i}`} group={group} />
+            <RankGroupTile key={keyOf(group, i)} group={group} />
           ))}
         </div>
       )}

@@ -13,7 +13,7 @@ describe('HabitBaseDataModel.fetch', () => {
     expect(result.code).toBe(0);
     expect(JSON.stringify(HabitBaseDataModel.toJson(result.data!))).toBe(JSON.stringify(raw));
     expect(Object.keys(HabitBaseData.toJson(result.data!.habitBaseData!))).toHaveLength(78);
-    expect(result.data!.taskFormQuestion!.map((q) => q.type)).toEqual(['picBookEn', 'audio', 'textarea', 'checkbox']);
+    expect(result.data!.taskFormQuestion!.map((q) => q.type)).toEqual(['title', 'textarea', 'image', 'video', 'audio', 'file']);
     expect(result.data!.groupPostRuleList).toEqual(['每天完成一页绘本跟读', '录音请在安静环境下完成']);
   });
 

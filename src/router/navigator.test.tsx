@@ -19,6 +19,12 @@ import {
 } from '.';
 import { routeList } from './routes';
 
+// These tests drive the navigator, not the pages: the routes they push show placeholders.
+vi.mock('./routes', async (importOriginal) => {
+  const { withPlaceholders, NAVIGATION_TEST_ROUTES } = await import('../../tests/placeholder_routes');
+  return withPlaceholders(await importOriginal(), NAVIGATION_TEST_ROUTES);
+});
+
 afterEach(() => {
   cleanup();
   resetAppExit();
@@ -50,38 +56,40 @@ function browserBack(): Promise<void> {
 }
 
 describe('route table', () => {
-  test('holds the 41 routes in table order, each with its page', () => {
-    expect(routeList).toHaveLength(41);
-    expect(routeList.slice(0, 4).map((r) => r.name)).toEqual(['permission', 'index', '404', 'login']);
-    expect(routeList.at(-1)).toMatchObject({ name: 'group_rank', page: 'CircleListPage' });
-    expect(new Set(routeList.map((r) => r.name)).size).toBe(41);
+  test('holds the 41 routes in table order, each with its page, and the kit demo after them in stand-in builds', () => {
+    const app = routeList.filter((r) => r.name !== 'kit');
+    expect(app).toHaveLength(41);
+    expect(app.slice(0, 4).map((r) => r.name)).toEqual(['permission', 'index', '404', 'login']);
+    expect(app.at(-1)).toMatchObject({ name: 'group_rank', page: 'CircleListPage' });
+    expect(new Set(app.map((r) => r.name)).size).toBe(41);
+    expect(routeList.at(-1)).toMatchObject({ name: 'kit', page: 'KitPage' });
   });
 
   test('an unknown name shows the not-found page while the entry keeps the requested name', async () => {
     mount();
     act(() => void MvrRoute.push('no_such_page', { a: 1 }));
-    expect(await within(topLayer()).findByText('页面不存在')).toBeVisible();
+    expect(await within(topLayer()).findByText('Er~,页面走丢啦')).toBeVisible();
     expect(appNavigator.top).toMatchObject({ name: 'no_such_page', args: { a: 1 } });
     expect(topLayer()).toHaveAttribute('data-route', 'no_such_page');
   });
 
-  test('"habit" pushed without arguments builds its page with an empty map', async () => {
+  test('"ai_camera" pushed without arguments builds its page with an empty map', async () => {
     mount();
-    act(() => void MvrRoute.push('habit'));
+    act(() => void MvrRoute.push('ai_camera'));
     expect(await topArgs()).toEqual({});
     expect(appNavigator.top?.args).toEqual({});
-    expect(within(topLayer()).getByTestId('placeholder-route')).toHaveTextContent('habit');
+    expect(within(topLayer()).getByTestId('placeholder-route')).toHaveTextContent('ai_camera');
   });
 
   test('a placeholder page shows the argument map it was opened with', async () => {
     mount();
-    act(() => void MvrRoute.push('note', { noteId: 7, habitId: '10001' }));
+    act(() => void MvrRoute.push('ai_camera', { noteId: 7, habitId: '10001' }));
     expect(await topArgs()).toEqual({ noteId: 7, habitId: '10001' });
   });
 
   test('a network "error" answer relaunches the sign-in page', async () => {
     mount();
-    act(() => void MvrRoute.push('habit', { habitId: 1 }));
+    act(() => void MvrRoute.push('ai_camera', { habitId: 1 }));
     act(() => networkHooks.relaunchLogin());
     expect(names()).toEqual(['login']);
     expect(await within(topLayer()).findByTestId('login-page')).toBeVisible();
@@ -115,11 +123,11 @@ describe('stack operations', () => {
   test('reLaunch from three pages deep leaves one page, and back then leaves the app', async () => {
     mount();
     act(() => {
-      void MvrRoute.push('habit', { habitId: 1 });
+      void MvrRoute.push('ai_camera', { habitId: 1 });
       void MvrRoute.push('note', { noteId: 2 });
       void MvrRoute.push('create_comment', { noteId: 2 });
     });
-    expect(names()).toEqual(['index', 'habit', 'note', 'create_comment']);
+    expect(names()).toEqual(['index', 'ai_camera', 'note', 'create_comment']);
     act(() => void MvrRoute.reLaunch('login'));
     expect(names()).toEqual(['login']);
     expect(appNavigator.top?.args).toEqual({});
@@ -133,10 +141,10 @@ describe('stack operations', () => {
   test('popUntil pops to the newest page of the name, or stops at the bottom page', () => {
     mount();
     act(() => {
-      for (const name of ['habit', 'note', 'habit', 'task_detail', 'note']) void MvrRoute.push(name);
+      for (const name of ['ai_camera', 'note', 'ai_camera', 'task_detail', 'note']) void MvrRoute.push(name);
     });
-    act(() => MvrRoute.popUntil('habit'));
-    expect(names()).toEqual(['index', 'habit', 'note', 'habit']);
+    act(() => MvrRoute.popUntil('ai_camera'));
+    expect(names()).toEqual(['index', 'ai_camera', 'note', 'ai_camera']);
     act(() => MvrRoute.popUntil('not_in_stack'));
     expect(names()).toEqual(['index']);
   });
@@ -197,17 +205,17 @@ describe('stack operations', () => {
 describe('overlays and back', () => {
   test('back with a dialog over a page closes only the dialog', async () => {
     mount();
-    act(() => void MvrRoute.push('habit', { habitId: 3 }));
+    act(() => void MvrRoute.push('ai_camera', { habitId: 3 }));
     let shown!: Promise<unknown>;
     act(() => void (shown = showDialog({ content: '确定退出圈子吗' })));
     expect(await screen.findByText('确定退出圈子吗')).toBeInTheDocument();
-    expect(names()).toEqual(['index', 'habit', null]);
+    expect(names()).toEqual(['index', 'ai_camera', null]);
 
     await browserBack();
     await expect(shown).resolves.toBeUndefined();
-    expect(names()).toEqual(['index', 'habit']);
+    expect(names()).toEqual(['index', 'ai_camera']);
     expect(screen.queryByText('确定退出圈子吗')).toBeNull();
-    expect(within(topLayer()).getByTestId('placeholder-route')).toHaveTextContent('habit');
+    expect(within(topLayer()).getByTestId('placeholder-route')).toHaveTextContent('ai_camera');
   });
 
   test('MvrRoute.back(value) closes a sheet with that value; its own close works too', async () => {
@@ -260,16 +268,16 @@ describe('overlays and back', () => {
 
   test('a back guard refuses the system back until it is removed; MvrRoute.back is not guarded', async () => {
     mount();
-    act(() => void MvrRoute.push('habit'));
+    act(() => void MvrRoute.push('ai_camera'));
     const remove = addBackGuard(() => true);
     await browserBack();
     act(() => appNavigator.systemBack());
-    expect(names()).toEqual(['index', 'habit']);
+    expect(names()).toEqual(['index', 'ai_camera']);
     remove();
     await browserBack();
     expect(names()).toEqual(['index']);
 
-    act(() => void MvrRoute.push('habit'));
+    act(() => void MvrRoute.push('ai_camera'));
     const removeAgain = addBackGuard(() => true);
     act(() => MvrRoute.back());
     expect(names()).toEqual(['index']);
@@ -341,7 +349,7 @@ describe('transitions', () => {
     vi.useFakeTimers();
     try {
       mount('index', 300);
-      act(() => void MvrRoute.push('habit'));
+      act(() => void MvrRoute.push('ai_camera'));
       const [lower, upper] = document.querySelectorAll<HTMLElement>('.mvr-nav-layer');
       expect(upper).toHaveAttribute('data-phase', 'entering');
       expect(lower).toBeVisible();

@@ -17,6 +17,8 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { networkHooks } from '../common/network/network';
 import { addBackGuard, backRefused } from '../common/utils/back_guard';
 import { appEnded, exitApp } from '../common/utils/app_exit';
+import { PageError } from '../components/page_error';
+import { Boundary } from './page_boundary';
 import { pageFor } from './routes';
 import './navigator.css';
 
@@ -418,7 +420,18 @@ function OverlayBody({ entry, closing }: { entry: StackEntry; closing: boolean }
     () => ({ visible: opened && !closing, close: (result?: unknown) => appNavigator.closeEntry(entry.key, result) }),
     [opened, closing, entry.key],
   );
-  return <>{entry.render?.(control)}</>;
+  // An overlay that fails to draw closes; the page beneath stays.
+  return (
+    <Boundary where="overlay" fallback={() => null} onError={() => appNavigator.closeEntry(entry.key)}>
+      {entry.render?.(control)}
+    </Boundary>
+  );
+}
+
+/** Leaves a failed page: back when it is on top, else just that page. */
+function leave(entry: StackEntry): void {
+  if (appNavigator.top === entry) appNavigator.back();
+  else appNavigator.closeEntry(entry.key);
 }
 
 /** Reports that the content beside it has been committed (it does not commit while its Suspense shows the fallback). */
@@ -440,10 +453,12 @@ function PageBody({ entry, gone }: { entry: StackEntry; gone: boolean }) {
   // that is no longer open.
   if (gone && !committed) return null;
   return (
-    <Suspense fallback={null}>
-      {element}
-      <Committed onCommit={onCommit} />
-    </Suspense>
+    <Boundary where={`page ${entry.name ?? ''}`} fallback={(retry) => <PageError onBack={() => leave(entry)} onRetry={retry} />}>
+      <Suspense fallback={null}>
+        {element}
+        <Committed onCommit={onCommit} />
+      </Suspense>
+    </Boundary>
   );
 }
 

@@ -5,6 +5,12 @@ import { resetAppExit } from '../common/utils/app_exit';
 import { Loading } from '../common/utils/loading';
 import { MvrRoute, appNavigator, NavigatorView } from '.';
 
+// These tests drive the navigator, not the pages: the routes they push show placeholders.
+vi.mock('./routes', async (importOriginal) => {
+  const { withPlaceholders, NAVIGATION_TEST_ROUTES } = await import('../../tests/placeholder_routes');
+  return withPlaceholders(await importOriginal(), NAVIGATION_TEST_ROUTES);
+});
+
 // On a phone the hardware back button drives the navigator and the last back ends the process.
 
 const phone = vi.hoisted(() => ({
@@ -40,14 +46,14 @@ test('the hardware back button pops pages, is refused while loading shows, and l
   await waitFor(() => expect(phone.backButton).toBeDefined());
   expect(window.history.length).toBe(historyLength);
 
-  act(() => void MvrRoute.push('habit'));
+  act(() => void MvrRoute.push('ai_camera'));
   Loading.show();
   act(() => phone.backButton!());
-  expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit']);
+  expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'ai_camera']);
   Loading.close();
 
   act(() => phone.backButton!());
-  expect(appNavigator.entries.map((e) => e.name)).toEqual(['index']);
+  expect(appNavigator.entries.map((e) => e.name)).toEqual(["index"]);
   act(() => phone.backButton!());
   await waitFor(() => expect(App.exitApp).toHaveBeenCalledTimes(1));
   expect(document.querySelector('.app-ended')).toBeNull();

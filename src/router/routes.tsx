@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { PageProps } from './navigator';
+import { loadPage } from './page_boundary';
 
 // Every route name and its page, in the table's order. Each page is loaded when
 // first opened. A route whose page is not built yet shows a placeholder; build it
@@ -16,14 +17,17 @@ export interface RouteDef {
 }
 
 function lazyPage<K extends string>(load: () => Promise<Record<K, PageComponent>>, exportName: K): RoutePage {
-  return lazy(async () => ({ default: (await load())[exportName] }));
+  return lazy(loadPage(async () => (await load())[exportName]));
 }
 
-function placeholder(route: string, page: string): RoutePage {
-  return lazy(async () => {
-    const { PlaceholderPage } = await import('../pages/placeholder/placeholder_page');
-    return { default: ({ args }: PageProps) => <PlaceholderPage route={route} page={page} args={args} /> };
-  });
+/** A page that shows its route name and arguments, for a route whose page is not built. */
+export function placeholder(route: string, page: string): RoutePage {
+  return lazy(
+    loadPage(async () => {
+      const { PlaceholderPage } = await import('../pages/placeholder/placeholder_page');
+      return ({ args }: PageProps) => <PlaceholderPage route={route} page={page} args={args} />;
+    }),
+  );
 }
 
 function route(name: string, page: string, component: RoutePage = placeholder(name, page)): RouteDef {
@@ -31,47 +35,49 @@ function route(name: string, page: string, component: RoutePage = placeholder(na
 }
 
 export const routeList: readonly RouteDef[] = [
-  route('permission', 'PermissionPageView'),
+  route('permission', 'PermissionPageView', lazyPage(() => import('../pages/permission/permission_page'), 'PermissionPageView')),
   route('index', 'IndexPage', lazyPage(() => import('../pages/index/index_page'), 'IndexPage')),
   route('404', 'PageNotFound', lazyPage(() => import('../pages/page_not_found/page_not_found'), 'PageNotFound')),
   route('login', 'Login', lazyPage(() => import('../pages/login/login'), 'Login')),
-  route('country', 'CountryList'),
-  route('verify_code', 'VertificationCodePage'),
-  route('habit', 'Habit'),
+  route('country', 'CountryList', lazyPage(() => import('../pages/country/country_list'), 'CountryList')),
+  route('verify_code', 'VertificationCodePage', lazyPage(() => import('../pages/login/vertification_code_page'), 'VertificationCodePage')),
+  route('habit', 'Habit', lazyPage(() => import('../pages/habit/habit'), 'Habit')),
   route('message_detail', 'MessageDetail'),
   route('message_detail_system', 'MessageDetailSystem'),
   route('message_user_list', 'MessageUserList'),
-  route('note', 'Note'),
-  route('mine_all_habits', 'MineAllHabits'),
-  route('create_note', 'CreateNoteForm'),
-  route('webview', 'WebViewPage'),
-  route('create_habit', 'CreateHabit'),
+  route('note', 'Note', lazyPage(() => import('../pages/note/note'), 'Note')),
+  route('mine_all_habits', 'MineAllHabits', lazyPage(() => import('../pages/mine_all_habits/mine_all_habits'), 'MineAllHabits')),
+  route('create_note', 'CreateNoteForm', lazyPage(() => import('../pages/note_create/create_note_form'), 'CreateNoteForm')),
+  route('webview', 'WebViewPage', lazyPage(() => import('../pages/webview/webview_page'), 'WebViewPage')),
+  route('create_habit', 'CreateHabit', lazyPage(() => import('../pages/create_habit/create_habit'), 'CreateHabit')),
   route('task_detail', 'TaskDetail'),
-  route('plan', 'PlanTaskDetailPage'),
-  route('setting', 'Setting'),
-  route('create_comment', 'CreateComment'),
+  route('plan', 'PlanTaskDetailPage', lazyPage(() => import('../pages/plans/plan_task_detail_page'), 'PlanTaskDetailPage')),
+  route('setting', 'Setting', lazyPage(() => import('../pages/setting/setting'), 'Setting')),
+  route('create_comment', 'CreateComment', lazyPage(() => import('../pages/note/create_comment'), 'CreateComment')),
   route('fans', 'Fans'),
   route('search', 'Search'),
-  route('habit_notice', 'HabitNotice'),
-  route('habit_message', 'HabitMessage'),
+  route('habit_notice', 'HabitNotice', lazyPage(() => import('../pages/habit_setting/habit_notice'), 'HabitNotice')),
+  route('habit_message', 'HabitMessage', lazyPage(() => import('../pages/habit_setting/habit_message'), 'HabitMessage')),
   route('habit_rank', 'HabitRank'),
-  route('location_poi', 'LocationPoi'),
-  route('note_land_page', 'NoteLandPage'),
+  route('location_poi', 'LocationPoi', lazyPage(() => import('../pages/location_poi/location_poi'), 'LocationPoi')),
+  route('note_land_page', 'NoteLandPage', lazyPage(() => import('../pages/note_land_page/note_land_page'), 'NoteLandPage')),
   route('edit_mine_info', 'EditMineInfo'),
   route('custom_input', 'CustomInput'),
   route('create_task', 'CreateTask'),
-  route('user_profile', 'UserProfilePage'),
+  route('user_profile', 'UserProfilePage', lazyPage(() => import('../pages/profile/user_profile_page'), 'UserProfilePage')),
   route('habit_user_card', 'HabitUserCard'),
-  route('category_habits', 'CategoryHabits'),
+  route('category_habits', 'CategoryHabits', lazyPage(() => import('../pages/category_habits/category_habits'), 'CategoryHabits')),
   route('test', 'TestPage', lazyPage(() => import('../pages/test/test_page'), 'TestPage')),
   route('statistics', 'StatisticsPage'),
   route('note_date_calendar', 'NoteDateCalendar'),
-  route('habit_choice_note', 'HabitChoiceNote'),
-  route('bind_phone', 'BindPhonePage'),
-  route('verify_bind_code', 'VertificatioBindCodePage'),
+  route('habit_choice_note', 'HabitChoiceNote', lazyPage(() => import('../pages/habit_choice_note/habit_choice_note'), 'HabitChoiceNote')),
+  route('bind_phone', 'BindPhonePage', lazyPage(() => import('../pages/login/bind_phone_page'), 'BindPhonePage')),
+  route('verify_bind_code', 'VertificatioBindCodePage', lazyPage(() => import('../pages/login/vertificatio_bind_code_page'), 'VertificatioBindCodePage')),
   route('pic_soe', 'PictureSoe'),
   route('ai_camera', 'AiCamera'),
-  route('group_rank', 'CircleListPage'),
+  route('group_rank', 'CircleListPage', lazyPage(() => import('../pages/group_rank/group_rank'), 'CircleListPage')),
+  // The shared components' demo, in stand-in builds only.
+  ...(import.meta.env.VITE_STAND_IN !== '0' ? [route('kit', 'KitPage', lazyPage(() => import('../pages/test/kit_page'), 'KitPage'))] : []),
 ];
 
 const byName = new Map(routeList.map((r) => [r.name, r]));

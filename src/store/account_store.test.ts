@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { network, Params } from '../common/network/network';
 import { Global } from '../common/utils/global';
 import { appStorage } from '../common/utils/local_storage';
@@ -6,7 +6,7 @@ import { logRequests, type RequestLog } from '../../stand_in/request_log';
 import { arm } from '../../stand_in/scenario';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
 import { issueToken } from '../../stand_in/seed/accounts';
-import { settings } from '../settings';
+import { reviewAccount } from '../secrets/review_account';
 import { AccountStore } from './account_store';
 
 let log: RequestLog;
@@ -122,9 +122,21 @@ describe('WeChat sign-in and phone binding', () => {
 });
 
 describe('the review account', () => {
-  const saved = { phone: settings.reviewPhone, session: settings.reviewSession };
-  const setReview = (phone: string, session: string) => Object.assign(settings as { reviewPhone: string; reviewSession: string }, { reviewPhone: phone, reviewSession: session });
-  afterEach(() => setReview(saved.phone, saved.session));
+  const saved = { ...reviewAccount };
+  const setReview = (phone: string, session: string) => {
+    vi.stubEnv('VITE_REVIEW_SIGN_IN', '1');
+    Object.assign(reviewAccount, { phone, session });
+  };
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    Object.assign(reviewAccount, saved);
+  });
+
+  test('a build without the review sign-in takes the ordinary path even with its settings', async () => {
+    Object.assign(reviewAccount, { phone: '13800138000', session: '20261221000000001' });
+    expect(await store.phoneLogin('123456', '13800138000', 86)).toBe(-1);
+    expect(log.to('/appLogin/v2/tel')).toHaveLength(0);
+  });
 
   test('with its settings, it signs in without an SMS code', async () => {
     setReview('13800138000', '20261221000000001');

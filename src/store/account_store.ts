@@ -4,7 +4,6 @@ import { appStorage } from '../common/utils/local_storage';
 import { tokenStorage } from '../common/utils/token_storage';
 import { isJsonObject } from '../model/codec';
 import { UserInfoModel } from '../model/user_info_model';
-import { settings } from '../settings';
 import { Store } from './store';
 
 /** phoneLogin: signed in, sign-in refused, SMS code refused. */
@@ -29,9 +28,16 @@ export function mobileFor(mobile: string, countryCode: number): string {
   return countryCode === CHINA ? mobile : `+${countryCode}${mobile}`;
 }
 
-/** The review account signs in without an SMS code; it exists only when both settings are given. */
-function isReviewAccount(mobile: string, countryCode: number): boolean {
-  return settings.reviewPhone !== '' && settings.reviewSession !== '' && countryCode === CHINA && mobile === settings.reviewPhone;
+/**
+ * The review account's session when this is its number: it signs in without an SMS
+ * code. It exists only in builds made with VITE_REVIEW_SIGN_IN=1 and both its settings.
+ */
+async function reviewSession(mobile: string, countryCode: number): Promise<string | undefined> {
+  // A literal test, so that other builds leave the path and its values out.
+  if (import.meta.env.VITE_REVIEW_SIGN_IN !== '1' || countryCode !== CHINA) return undefined;
+  const { reviewAccount } = await import('../secrets/review_account');
+  const { phone, session } = reviewAccount;
+  return phone !== '' && session !== '' && mobile === phone ? session : undefined;
 }
 
 const post = (path: string, data?: unknown, headers?: Record<string, string>) =>
@@ -110,7 +116,7 @@ export class AccountStore extends Store {
 
   /** Asks for the sign-in SMS code after the image captcha: true, or the server's message. */
   async sendSms(captchaId: string, userInput: string, mobile: string, countryCode: number): Promise<true | string | undefined> {
-    if (isReviewAccount(mobile, countryCode)) return true;
+    if ((await reviewSession(mobile, countryCode)) !== undefined) return true;
     const answer = await post('/common/v1/captcha/sms/send_code', {
       mobile: mobileFor(mobile, countryCode),
       userInput,
@@ -121,7 +127,7 @@ export class AccountStore extends Store {
 
   /** Asks for the SMS code that binds a phone. */
   async sendBindSms(mobile: string, countryCode: number): Promise<boolean> {
-    if (isReviewAccount(mobile, countryCode)) return true;
+    if ((await reviewSession(mobile, countryCode)) !== undefined) return true;
     const answer = await post('/common/v1/sms/send_code', { mobile: mobileFor(mobile, countryCode) });
     return answer.code === 0;
   }
@@ -133,10 +139,9 @@ export class AccountStore extends Store {
 
   async phoneLogin(code: string, mobile: string, countryCode: number): Promise<PhoneLoginResult> {
     let answer: Result;
-    if (isReviewAccount(mobile, countryCode)) {
-      answer = await network.fetch(
-        new Params('/appLogin/v2/tel', { data: { mobileSession: settings.reviewSession }, headers: { 'X-APP-CODE': '' } }),
-      );
+    const review = await reviewSession(mobile, countryCode);
+    if (review !== undefined) {
+      answer = await network.fetch(new Params('/appLogin/v2/tel', { data: { mobileSession: review }, headers: { 'X-APP-CODE': '' } }));
     } else {
       const verified = await this.verify(code, mobile, countryCode);
       if (verified.code !== 0) return -1;

@@ -11,6 +11,7 @@ import { arm } from '../../stand_in/scenario';
 import { groupById } from '../../stand_in/seed/groups';
 import { collected } from '../../stand_in/seed/habit_details';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
+import { stubIntersectionObserver } from '../../tests/in_view_stub';
 import { kitToast, plainToast } from '../common/utils/toast';
 import { appNavigator, MvrRoute, NavigatorView } from '../router';
 import { HabitStore } from './habit_store';
@@ -19,6 +20,9 @@ vi.mock('../router', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../router')>();
   return { ...actual, MvrRoute: { ...actual.MvrRoute, push: vi.fn(() => Promise.resolve(undefined)) } };
 });
+// The form's avatar is a lazily loaded picture.
+stubIntersectionObserver();
+
 vi.mock('../common/utils/toast', () => ({ plainToast: vi.fn(), kitToast: vi.fn() }));
 
 const DETAIL = '/api/v4/habit/detail';
@@ -206,7 +210,7 @@ describe('joinHabit', () => {
       groupById(10002)!.members.splice(groupById(10002)!.members.indexOf(ME_OPEN_ID), 1);
       collected.get(10002)!.delete(ME_OPEN_ID);
       groupById(10004)!.collectsInfo = true;
-      render(createElement(NavigatorView, { initialRoute: 'habit', transitionMs: 0 }));
+      render(createElement(NavigatorView, { initialRoute: 'habit_message', transitionMs: 0 }));
     });
     // The sheet is a navigator entry: it slides in with the kit's spring, whose body takes no pointer events until then.
     const typist = () => userEvent.setup({ pointerEventsCheck: 0 });
@@ -238,7 +242,7 @@ describe('joinHabit', () => {
       const joined = store.joinHabit();
       await screen.findByPlaceholderText('请输入圈昵称');
       // The close icon takes presses once the sheet has slid in.
-      await vi.waitFor(() => user.click(document.querySelector('.adm-popup-close-icon')!));
+      await vi.waitFor(() => user.click(screen.getByRole('button', { name: '关闭' })));
       expect(await joined).toBe(false);
       expect(log.to(JOIN)).toHaveLength(0);
       expect(plainToast).not.toHaveBeenCalled();
@@ -251,7 +255,7 @@ describe('joinHabit', () => {
       await screen.findByPlaceholderText('请输入圈昵称');
       act(() => appNavigator.systemBack());
       expect(await joined).toBe(false);
-      expect(appNavigator.entries.map((e) => e.name)).toEqual(['habit', 'habit']);
+      expect(appNavigator.entries.map((e) => e.name)).toEqual(['habit_message', 'habit']);
       expect(log.to(JOIN)).toHaveLength(0);
     });
 

@@ -16,6 +16,11 @@ const JOIN_REFUSALS: ReadonlyArray<[number, string]> = [
 
 const NO_ADMIN_DAYS = 999;
 
+/** What the member information form hands on to the join. */
+export interface JoinChoices {
+  followCreator: boolean;
+}
+
 /** A group's own permissions and admin days, kept so that each group's check-in gate uses its own. */
 interface Access {
   permissions: string[];
@@ -163,6 +168,14 @@ export class HabitStore extends Store {
     if (id === this._habitId) this.adminMinAccessDays = days;
   }
 
+  /** The user's nickname in a cached group, once the server took a new one. */
+  renameInGroup(habitId: number, name: string): void {
+    const visitor = this.habitDetails.get(habitId)?.visitorData;
+    if (!visitor) return;
+    visitor.nickName = name;
+    this.notify();
+  }
+
   async refresh(): Promise<boolean> {
     await this.getHabitDetail(this._habitId);
     return true;
@@ -178,11 +191,11 @@ export class HabitStore extends Store {
 
   /**
    * Asks whether the group collects member information and, if so, opens the form:
-   * true to go on with the join, nothing when the form was closed unsubmitted.
+   * what the join goes on with, nothing when the form was closed unsubmitted.
    */
-  async checkFormSubmitStatus(habitId = this._habitId): Promise<boolean | undefined> {
+  async checkFormSubmitStatus(habitId = this._habitId): Promise<JoinChoices | undefined> {
     const answer = await network.fetch(new Params('/api/v2/get/user/info/collect/state', { data: { groupId: habitId } }));
-    if (answer.code !== 0 || !isJsonObject(answer.data) || answer.data.collectState !== true) return true;
+    if (answer.code !== 0 || !isJsonObject(answer.data) || answer.data.collectState !== true) return { followCreator: false };
     // The form belongs to the group pages; it is loaded only when a group asks for it.
     const { handleCollectionForm } = await import('../pages/habit/collection_form');
     return handleCollectionForm(answer.data, habitId);
@@ -197,6 +210,7 @@ export class HabitStore extends Store {
     if (!this.checkJoinState()) return false;
     // The group being joined is fixed now, whatever becomes current while the form is open.
     const habitId = this._habitId;
+    const creator = this.habitDetails.get(habitId)?.admin?.openId ?? this.habitDetails.get(habitId)?.habitBaseData?.habitCreateUser;
     const form = await this.checkFormSubmitStatus(habitId);
     if (form === undefined) return false;
     Loading.show();
@@ -208,8 +222,15 @@ export class HabitStore extends Store {
       plainToast(answer.msg || '加入失败');
       return false;
     }
+    // The join request carries no follow choice: the creator is followed on its own once the user is in.
+    if (form.followCreator && creator) await this.followCreator(creator);
     void this.getHabitDetail(habitId);
     return true;
+  }
+
+  private async followCreator(openId: string): Promise<void> {
+    const answer = await network.fetch(new Params('/api/v2/personFollowed/followed', { method: 'POST', data: { followedOpenId: openId } }));
+    if (answer.code !== 0) kitToast(answer.msg || '关注圈主失败');
   }
 
   /** The check-in entry: opens the composer unless the user may not check in now. */

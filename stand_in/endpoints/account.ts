@@ -1,5 +1,5 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
-import { settings } from '../../src/settings';
+import { reviewAccount } from '../../src/secrets/review_account';
 import { main, MEDIA } from '../hosts';
 import { CORS_HEADERS, fail, ok, params } from '../respond';
 import {
@@ -165,8 +165,8 @@ export const handlers: RequestHandler[] = [
   // The review account: its session value is a setting, and without it there is no such path.
   http.get(main('/appLogin/v2/tel'), async ({ request }) => {
     const session = text((await params(request)).mobileSession);
-    if (settings.reviewSession === '' || session !== settings.reviewSession) return fail(40006, '登录失败');
-    const person = personByPhone(settings.reviewPhone) ?? personById(ME_OPEN_ID)!;
+    if (reviewAccount.session === '' || session !== reviewAccount.session) return fail(40006, '登录失败');
+    const person = personByPhone(reviewAccount.phone) ?? personById(ME_OPEN_ID)!;
     return ok({ token: issueToken(person.openId), userInfo: { openid: person.openId, needBindTel: 0 } });
   }),
 

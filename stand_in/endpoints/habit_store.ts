@@ -2,6 +2,7 @@ import { http, type RequestHandler } from 'msw';
 import { main, MEDIA } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
+import { groupNicknames } from '../seed/group_page';
 import { groupById, type GroupSeed } from '../seed/groups';
 import { extraOf, standingOf, standings } from '../seed/group_standing';
 import {
@@ -97,7 +98,7 @@ export function habitDetailOf(group: GroupSeed, caller: string) {
     followed: false, logRemindImage: null, jingPinHabit: 0, habitEntryShareTips: null, showFeeInfo: 0,
     visitorData: {
       joinState, avatarUrl: me?.avatar || null, totalAlertState: standing?.alertTime ? 1 : 0,
-      nickName: (answers?.totalUserName as string | undefined) ?? me?.nickname ?? null,
+      nickName: groupNicknames.get(memberKey(group.habitId, caller)) ?? (answers?.totalUserName as string | undefined) ?? me?.nickname ?? null,
       totalSuccessDay: standing?.totalSuccessDay ?? 0, userTel: null, needCheck: seed?.needCheck ? 1 : 0, userName: me?.nickname ?? null,
       weekTotalLogDays: Math.min(7, standing?.totalSuccessDay ?? 0), curUserRole: group.creator === caller ? 3 : group.admins.includes(caller) ? 2 : 0,
       isCreateUser: group.creator === caller ? 1 : 0, userTodayHasClocked: false, totalAlertTime: standing?.alertTime ?? null,

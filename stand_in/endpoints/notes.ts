@@ -3,13 +3,15 @@ import { main, MEDIA } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { SEED_NOW } from '../world';
 import { comments, commentsOf, countReplies, noteScores, type CommentSeed, type ReplySeed } from '../seed/comments';
+import { extraOf } from '../seed/group_standing';
 import { groupById, type GroupSeed } from '../seed/groups';
 import {
-  cnDate, cnDateTime, cnParts, likeCount, likedByMe, ME_FOLLOWS, noteById, notes, postRules, templates,
+  cnDate, cnDateTime, cnParts, likeCount, likedByMe, ME_FOLLOWS, noteById, notes, postRules,
   type NoteSeed, type StoredAnswer, type StoredFile,
 } from '../seed/notes';
 import { ME_OPEN_ID, personById, type Person } from '../seed/people';
 import { dayStart } from '../seed/plans';
+import { noteTemplate } from '../seed/note_create';
 
 // The note family of the operator API: a group's base data with its note
 // template, the group note list, a user's notes, the following feed, one note's
@@ -47,6 +49,13 @@ function place(note: NoteSeed): { name: string; address: string; lat: number; ln
 
 function commentCount(noteId: number): number {
   return commentsOf(noteId).reduce((sum, c) => sum + 1 + countReplies(c.replies), 0);
+}
+
+/** Check-ins of the group on the server's day: the seeded count plus notes published since. */
+export function todayNoteCount(habitId: number): number {
+  const today = cnDate(Date.now());
+  const fresh = notes.filter((n) => n.habitId === habitId && n.kind === 0 && n.createdAt > SEED_NOW && cnDate(n.createdAt) === today).length;
+  return (extraOf(habitId)?.todayLog ?? 0) + fresh;
 }
 
 const groupNoteCount = (habitId: number) => notes.filter((n) => n.habitId === habitId && n.kind === 0).length;
@@ -97,7 +106,7 @@ function history(note: NoteSeed): Json {
 }
 
 /** A note of a list; my-notes sends the group id as a text. */
-function listNote(note: NoteSeed, habitIdAsText: boolean): Json {
+export function listNote(note: NoteSeed, habitIdAsText: boolean): Json {
   const group = groupById(note.habitId);
   const author = person(note.openId);
   const where = place(note);
@@ -117,7 +126,7 @@ function listNote(note: NoteSeed, habitIdAsText: boolean): Json {
     noteID: String(note.noteId),
     noteTotalComment: String(commentCount(note.noteId)),
     memberMark: null,
-    type: note.kind,
+    type: join ? 31 : null,
     noteOnlyShow4AdminState: false,
     topicID: note.topicId ?? 0,
     joinDate: cnDateTime(joined),
@@ -202,7 +211,7 @@ function listNote(note: NoteSeed, habitIdAsText: boolean): Json {
 }
 
 /** A group's notes in list order: the pinned note first, then the newest. */
-function groupNotes(habitId: number, query: Json): NoteSeed[] {
+export function groupNotes(habitId: number, query: Json): NoteSeed[] {
   let list = notes.filter((n) => n.habitId === habitId);
   const filtered = query.dynamicFeed !== undefined || query.openId || query.topicId;
   if (Number(query.dynamicFeed) === 2) list = list.filter((n) => n.essence);
@@ -213,7 +222,7 @@ function groupNotes(habitId: number, query: Json): NoteSeed[] {
 }
 
 /** One page, after the cursor note when the request names one it knows. */
-function page<T>(list: T[], pageNum: number, size: number, after?: (item: T) => boolean): T[] {
+export function page<T>(list: T[], pageNum: number, size: number, after?: (item: T) => boolean): T[] {
   const at = after ? list.findIndex(after) : -1;
   const start = at >= 0 ? at + 1 : Math.max(0, pageNum - 1) * size;
   return list.slice(start, start + size);
@@ -474,7 +483,7 @@ function baseDetail(group: GroupSeed): Json {
       todayDate: cnDate(SEED_NOW).replace(/-/g, ''),
     },
     groupPostRuleList: postRules.get(group.habitId) ?? [],
-    taskFormQuestion: templates.get(group.habitId) ?? [],
+    taskFormQuestion: noteTemplate(group.habitId),
     userGroupLevelPermissions: member ? ['publish_note', 'comment_note', 'like_note'] : [],
   };
 }
@@ -496,7 +505,10 @@ export const handlers: RequestHandler[] = [
     const list = groupNotes(group.habitId, query);
     const cursor = query.noteId === undefined || query.noteId === null ? undefined : String(query.noteId);
     const shown = page(list, pageNum, size, cursor === undefined ? undefined : (n) => String(n.noteId) === cursor);
-    return ok({ pageNum, pageSize: size, total: list.length, pageContent: shown.map((n) => listNote(n, false)) });
+    return ok({
+      pageNum, pageSize: size, total: list.length, pageContent: shown.map((n) => listNote(n, false)),
+      extraData: { todayNoteCount: todayNoteCount(group.habitId) },
+    });
   }),
 
   http.get(main('/api/v1/habit/v3/note/my/page'), async ({ request }) => {

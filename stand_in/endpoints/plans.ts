@@ -24,7 +24,7 @@ import {
 
 type Json = Record<string, unknown>;
 /** The plan lists type a few fields more strictly than the task detail; each answer is built in its own form. */
-type Variant = 'list' | 'detail';
+export type Variant = 'list' | 'detail';
 
 const BAD_PARAMS = () => fail(1001, '参数错误');
 const NO_GROUP = () => fail(1002, '圈子不存在');
@@ -66,7 +66,7 @@ function userTaskAction(task: TaskSeed, openId: string, variant: Variant): Json 
 const logUv = (task: TaskSeed) => new Set(logsOf(task.taskId).map((l) => l.openId)).size;
 
 /** A task as an item of its plan. */
-function taskItem(task: TaskSeed, openId: string, variant: Variant): Json {
+export function taskItem(task: TaskSeed, openId: string, variant: Variant): Json {
   const plan = planById(task.planId)!;
   const { begin, end } = taskDates(task, plan);
   return {

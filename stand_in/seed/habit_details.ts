@@ -39,8 +39,8 @@ export const habitDetailSeeds: HabitDetailSeed[] = [];
 export const detailSeedOf = (habitId: number) => habitDetailSeeds.find((d) => d.habitId === habitId);
 export const memberKey = (habitId: number, openId: string) => `${habitId}:${openId}`;
 
-export const MEMBER_PERMISSIONS = ['publish_note', 'comment_note', 'like_note', 'share_habit'];
-export const ADMIN_PERMISSIONS = [...MEMBER_PERMISSIONS, 'top_note', 'delete_note', 'manage_member', 'publish_notice'];
+export const MEMBER_PERMISSIONS = ['publish_note', 'comment_note', 'publish_comment', 'like_note', 'share_habit'];
+export const ADMIN_PERMISSIONS = [...MEMBER_PERMISSIONS, 'publish_remark', 'top_note', 'delete_note', 'manage_member', 'publish_notice'];
 
 const DAY = 86_400_000;
 

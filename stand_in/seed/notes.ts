@@ -440,7 +440,7 @@ function answersFor(habitId: number, n: number, at: number): StoredAnswer[] {
 const NOTES_PER_GROUP: Record<number, number> = { 10001: 46, 10002: 44, 10003: 42, 10004: 24, 10005: 26 };
 
 /** A note answering the group's template; `n` varies its contents. */
-function checkIn(noteId: number, group: GroupSeed, openId: string, at: number, n: number, more: Partial<NoteSeed> = {}): NoteSeed {
+export function checkIn(noteId: number, group: GroupSeed, openId: string, at: number, n: number, more: Partial<NoteSeed> = {}): NoteSeed {
   return {
     noteId, habitId: group.habitId, openId, createdAt: at, kind: 0, answers: answersFor(group.habitId, n, at),
     likedBy: group.members.filter((m, i) => m !== openId && (n + i) % 3 !== 0), otherLikes: (n * 7) % 23,

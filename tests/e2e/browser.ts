@@ -88,3 +88,30 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function unknownRequests(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__standInUnknown ?? []);
 }
+
+/** The one interactive layer of the navigator. */
+export function topLayer(page: Page) {
+  return page.locator('.mvr-nav-layer:not([aria-hidden])');
+}
+
+/** Waits until the named page is the top page and every slide has ended. */
+export async function settled(page: Page, route: string): Promise<void> {
+  await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]:not([aria-hidden])`).waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
+}
+
+/** A small real JPEG of one colour, drawn in the page. */
+export async function jpeg(page: Page, hue: number, width = 64, height = 48): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ({ h, w, ht }) => {
+      const canvas = new OffscreenCanvas(w, ht);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = `hsl(${h},70%,50%)`;
+      context.fillRect(0, 0, w, ht);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    },
+    { h: hue, w: width, ht: height },
+  );
+  return Buffer.from(bytes);
+}

@@ -15,8 +15,8 @@ afterAll(async () => {
 /** Opens the kit page at its feed section and waits for the demo cards. */
 async function openFeedDemo(page: Page) {
   await page.waitForFunction(() => window.__mvr !== undefined);
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('test'));
-  await page.locator('.mvr-nav-page[data-route="test"][data-phase="shown"]:not([aria-hidden])').waitFor();
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await page.locator('.mvr-nav-page[data-route="kit"][data-phase="shown"]:not([aria-hidden])').waitFor();
   const demo = page.getByTestId('feed_demo');
   await demo.scrollIntoViewIfNeeded();
   await demo.locator('.m-feed').first().waitFor();
@@ -97,6 +97,34 @@ test('like, then the share sheet without WeChat: only the link in the first row,
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toBe(`${settings.webShareHost}/h5/note?noteId=${noteId}&habitId=10001`);
 
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
+
+test('icon buttons carry names and take taps at least 44×44 px around their icon; pictures have alt texts or are decorative', async () => {
+  const { page, context } = await openApp(browser, { storage: { agree: '1' } });
+  const demo = await openFeedDemo(page);
+  const card = demo.locator('.m-feed').first();
+  await card.scrollIntoViewIfNeeded();
+  await page.evaluate(() => window.scrollTo(0, 0));
+  for (const name of [/^返回$/, /^更多$/, /^喜欢/, /^评论$/, /^分享$/]) {
+    const button = (name.test('返回') ? page.locator('.mvr-nav-page[data-route="kit"]') : card).getByRole('button', { name }).first();
+    await button.scrollIntoViewIfNeeded();
+    // A tap 21 px from the middle (22 px is half of 44) still lands on the button.
+    const hits = await button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      return [[-21, 0], [21, 0], [0, -21], [0, 21]].map(([dx, dy]) => {
+        const at = document.elementFromPoint(x + dx, y + dy);
+        return at !== null && (el === at || el.contains(at));
+      });
+    });
+    expect({ name: name.source, hits }).toEqual({ name: name.source, hits: [true, true, true, true] });
+  }
+  // Every picture on the page is named or marked decorative.
+  const unnamed = await page.locator('.mvr-nav-page[data-route="kit"] img:not([alt])').count();
+  expect(unnamed).toBe(0);
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });

@@ -49,8 +49,8 @@ async function openKitPage(page: Page): Promise<void> {
       }),
     { openId: ME_OPEN_ID, groups: FIVE_GROUPS },
   );
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('test'));
-  await page.locator('.mvr-nav-page[data-route="test"][data-phase="shown"]:not([aria-hidden])').waitFor();
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await page.locator('.mvr-nav-page[data-route="kit"][data-phase="shown"]:not([aria-hidden])').waitFor();
 }
 
 /** Waits until every picture inside has loaded; says which did not when they do not. */
@@ -161,6 +161,30 @@ test('daily picture: one request per group and day, copy with the author line, a
   await expect(section.getByTestId('create_note_count').textContent()).resolves.toBe('create_note：1 次');
   await shot(page, 'daily_picture_after_checkin_save');
 
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
+
+test.each([320, 360])('at %i px the joined-groups tiles and 更多 sit side by side inside the card without overlapping', async (width) => {
+  const { page, context } = await openApp(browser, { storage: { agree: '1' } });
+  await page.setViewportSize({ width, height: 568 });
+  await openKitPage(page);
+  const mine = page.locator('[data-section="group_cards"]').getByTestId('my_habits').first();
+  await expect.poll(() => mine.getByTestId('my_habit_tile').count()).toBe(4);
+  await mine.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  const boxes = await mine.locator('[data-testid="my_habit_tile"], [data-testid="my_habit_more"]').evaluateAll((tiles) =>
+    tiles.map((t) => {
+      const r = t.getBoundingClientRect();
+      return { left: r.left, right: r.right, width: r.width };
+    }),
+  );
+  const card = await mine.evaluate((el) => el.getBoundingClientRect().right);
+  expect(boxes).toHaveLength(5);
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i].left).toBeGreaterThanOrEqual(boxes[i - 1].right + 3.5);
+  expect(boxes.at(-1)!.right).toBeLessThanOrEqual(Math.min(card, width) - 15);
+  expect(boxes.every((b) => b.width > 40)).toBe(true);
+  await picturesLoaded(page, '[data-section="group_cards"] [data-testid="my_habits"]');
+  await shot(page, `group_cards_my_habits_${width}`);
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });

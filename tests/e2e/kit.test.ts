@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, shot, unknownRequests } from './browser';
 
-// The kit page ("test" route) draws every shared component in its states; the
+// The kit page ("kit" route) draws every shared component in its states; the
 // screenshots show them at phone size.
 
 let browser: Browser;
@@ -21,13 +21,13 @@ async function openKit(): Promise<{ page: Page; close: () => Promise<void> }> {
   await page.locator('.mvr-nav-page[data-route]').first().waitFor();
   // The navigator has no address entry; stand-in builds expose it to the tests.
   await page.waitForFunction(() => window.__mvr !== undefined);
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('test'));
-  await page.locator('.mvr-nav-page[data-route="test"] [data-section="animation"]').waitFor();
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await page.locator('.mvr-nav-page[data-route="kit"] [data-section="animation"]').waitFor();
   await page.waitForTimeout(400);
   return { page, close: () => context.close() };
 }
 
-const kit = (page: Page) => page.locator('.mvr-nav-page[data-route="test"]');
+const kit = (page: Page) => page.locator('.mvr-nav-page[data-route="kit"]');
 
 test('every section of the kit page is drawn in Chinese at phone size', async () => {
   const { page, close } = await openKit();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FileInfo } from '../../src/model/file_info';
 import { settings } from '../../src/settings';
-import { launch, openApp, unknownRequests } from './browser';
+import { jpeg, launch, openApp, unknownRequests } from './browser';
 
 // The media services in the built app, through the harness that stand-in builds
 // expose (window.__loadMedia). FFmpeg runs for real here: it cannot run in Node.
@@ -21,19 +21,6 @@ async function ready(page: Page): Promise<void> {
     const m = await window.__loadMedia!();
     m.Global.setData('openId', 'u42');
   });
-}
-
-/** A tiny real JPEG drawn in the page. */
-async function jpeg(page: Page, hue: number): Promise<Buffer> {
-  const bytes = await page.evaluate(async (h) => {
-    const canvas = new OffscreenCanvas(64, 48);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = `hsl(${h},70%,50%)`;
-    context.fillRect(0, 0, 64, 48);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  }, hue);
-  return Buffer.from(bytes);
 }
 
 test('picking two images through the file chooser gives two image items for the ali store', async () => {

@@ -15,9 +15,9 @@ async function openKitPage(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__mvr !== undefined && window.__upload !== undefined);
   await page.evaluate((openId) => {
     window.__upload!.Global.setData('openId', openId);
-    void window.__mvr!.MvrRoute.push('test');
+    void window.__mvr!.MvrRoute.push('kit');
   }, ME_OPEN_ID);
-  await page.locator('.mvr-nav-page[data-route="test"][data-phase="shown"]').waitFor();
+  await page.locator('.mvr-nav-page[data-route="kit"][data-phase="shown"]').waitFor();
 }
 
 /** Taps the gallery until it closes (a tap during its opening animation is not taken). */
@@ -186,6 +186,42 @@ test('recording: pause, resume and done hand back one MP3 of about 3 s; cancel h
   expect(await handed(page)).toHaveLength(1);
   await expect(page.getByText('录制失败,请重试').count()).resolves.toBe(0);
 
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
+
+test('a video plays the stand-in clip in the player; back closes the player, not the page beneath', async () => {
+  const { page, context } = await openApp(browser);
+  await openKitPage(page);
+  const entries = () => page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name ?? e.kind));
+  const pages = await entries();
+  const box = page.locator('.m-grid-video-box').first();
+  await box.scrollIntoViewIfNeeded();
+  await box.tap();
+  const player = page.getByTestId('qv_video_player');
+  await player.waitFor();
+  expect(await entries()).toEqual([...pages, 'overlay']);
+  // It really plays: time goes on and the picture has its size.
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('#qv_video_player video');
+      return video !== null && video.currentTime > 0.5 && video.videoWidth === 320 && !video.paused;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  await shot(page, 'video_player_playing');
+
+  await page.goBack();
+  await player.waitFor({ state: 'detached' });
+  expect(await entries()).toEqual(pages);
+  await expect(page.locator('.mvr-nav-page[data-route="kit"]:not([aria-hidden])').count()).resolves.toBe(1);
+  // Its own back button closes it and its entry as well.
+  await box.tap();
+  await player.waitFor();
+  await player.getByRole('button', { name: '返回' }).tap();
+  await player.waitFor({ state: 'detached' });
+  expect(await entries()).toEqual(pages);
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });

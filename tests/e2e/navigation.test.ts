@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, shot, unknownRequests } from './browser';
+import { issueToken } from '../../stand_in/seed/accounts';
+import { ME_OPEN_ID } from '../../stand_in/seed/people';
+import { launch, openApp, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,26 +12,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The one interactive layer, once its slide has ended. */
-function top(page: Page) {
-  return page.locator('.mvr-nav-layer:not([aria-hidden])');
-}
-
 async function names(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name));
 }
 
-async function settled(page: Page, route: string): Promise<void> {
-  await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]:not([aria-hidden])`).waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
-}
-
-/** The app, started from the tab shell whatever its first route is. */
+/** The app of a signed-in user, on the tab shell. */
 async function openAtIndex() {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser, { storage: { token: issueToken(ME_OPEN_ID, 2), agree: '1' } });
   await page.waitForFunction(() => window.__mvr !== undefined);
-  await page.locator('.mvr-nav-page[data-route]').first().waitFor();
-  await page.evaluate(() => window.__mvr!.MvrRoute.reLaunch('index'));
   await settled(page, 'index');
   return { page, context };
 }
@@ -39,8 +29,8 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   await shot(page, 'nav_index');
 
   // A pushed placeholder shows its route name and argument map.
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('habit', { habitId: 10001 }));
-  await settled(page, 'habit');
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('ai_camera', { habitId: 10001 }));
+  await settled(page, 'ai_camera');
   await expect(top(page).getByTestId('placeholder-args').textContent()).resolves.toContain('"habitId": 10001');
   await expect(page.locator('.mvr-nav-page[data-route="index"]').isVisible()).resolves.toBe(false);
   await shot(page, 'nav_placeholder');
@@ -50,12 +40,12 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   await settled(page, 'index');
   expect(await names(page)).toEqual(['index']);
 
-  // An unknown name shows the not-found page; its button goes back.
+  // An unknown name shows the not-found page; its button starts again at the tab shell.
   await page.evaluate(() => void window.__mvr!.MvrRoute.push('no_such_page'));
   await settled(page, 'no_such_page');
-  await top(page).getByText('页面不存在').waitFor();
+  await top(page).getByText('Er~,页面走丢啦').waitFor();
   await shot(page, 'nav_not_found');
-  await top(page).getByRole('button', { name: '返回' }).tap();
+  await top(page).getByRole('button', { name: '返回首页' }).tap();
   await settled(page, 'index');
 
   // A dialog over a page: back closes only the dialog.
@@ -81,9 +71,11 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   expect(await names(page)).toEqual(['index', 'note']);
   await page.evaluate(() => window.__mvr!.Loading.close());
 
-  // The page's own back arrow pops it; back on the last page ends the app.
+  // The page's own back arrow pops it; on the tab shell a second back within 2 s ends the app.
   await backArrow.tap();
   await settled(page, 'index');
+  await page.goBack();
+  await page.getByText('再按一次退出').waitFor();
   await page.goBack();
   await page.getByText('您可以关闭此页面').waitFor();
   await shot(page, 'nav_ended');
@@ -113,5 +105,39 @@ test('a sheet that closes on the touch of a tap does not pass the click that fol
   // Once it has faded, the page's button works.
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await settled(page, 'index');
+  await context.close();
+});
+
+test('a page whose code fails to load shows the failed view; back returns below, and a retry loads it', async () => {
+  const { page, context } = await openAtIndex();
+  // The kit page's file cannot be had (its preload and its import alike) until the flag drops.
+  let blocked = true;
+  let refused = 0;
+  await context.route(/\/assets\/kit_page-[\w-]+\.js$/, (route) => {
+    if (!blocked) return route.continue();
+    refused += 1;
+    return route.abort('connectionreset');
+  });
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await settled(page, 'kit');
+  const failed = top(page).getByTestId('page_error');
+  await failed.waitFor();
+  expect(refused).toBeGreaterThan(0);
+  await shot(page, 'nav_page_code_failed');
+
+  // Back leaves the failed page; the app goes on.
+  await failed.getByRole('button', { name: '返回' }).tap();
+  await settled(page, 'index');
+  expect(await names(page)).toEqual(['index']);
+
+  // Opened again, the failed view's retry fetches the code once more.
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await settled(page, 'kit');
+  blocked = false;
+  await top(page).getByTestId('page_error').getByRole('button', { name: '重试' }).tap();
+  await top(page).locator('[data-section]').first().waitFor();
+  await page.goBack();
+  await settled(page, 'index');
+  expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });

@@ -65,6 +65,12 @@ async function firstPage(page: Page, route: string): Promise<void> {
   await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]`).waitFor();
 }
 
+/** The signed-in user's nickname, as the home tab's drawer shows it. */
+async function drawerNickname(page: Page): Promise<void> {
+  await page.getByTestId('home_drawer_button').tap();
+  await page.getByTestId('index-nickname').getByText('晨跑的小林').waitFor();
+}
+
 function base64url(text: string): string {
   return Buffer.from(text).toString('base64url');
 }
@@ -90,7 +96,8 @@ describe('without a token', () => {
     await firstPage(page, 'login');
     const sheet = page.getByTestId('privacy-sheet');
     await sheet.waitFor();
-    await expect(page.getByTestId('login-phone').locator('input').isDisabled()).resolves.toBe(true);
+    // Before consent the phone row is its hint only.
+    await expect(page.getByTestId('login-phone').locator('input').count()).resolves.toBe(0);
     await page.waitForTimeout(600);
     await shot(page, 'startup_consent_sheet');
 
@@ -118,11 +125,11 @@ describe('without a token', () => {
     const { page } = app;
     await page.getByTestId('privacy-sheet').waitFor();
     await page.waitForTimeout(600);
-    await page.getByRole('link', { name: '《隐私政策》' }).tap();
+    await page.getByTestId('privacy-sheet').getByRole('link', { name: '《隐私政策》' }).tap();
     await firstPage(page, 'webview');
-    await expect(page.locator('.mvr-nav-page[data-route="webview"]').getByTestId('placeholder-args').textContent()).resolves.toContain(
-      '"title": "隐私政策"',
-    );
+    const web = page.locator('.mvr-nav-page[data-route="webview"]');
+    await expect(web.locator('.m-app-bar-title').textContent()).resolves.toBe('隐私政策');
+    await expect(web.locator('iframe').getAttribute('src')).resolves.toMatch(/\/privacy$/);
     await page.goBack();
     await firstPage(page, 'login');
     await expect(page.getByTestId('privacy-sheet').isVisible()).resolves.toBe(true);
@@ -171,6 +178,22 @@ describe('with a stored token', () => {
     await app.context.close();
   });
 
+  test('a refresh that never answers still reaches the first page after the network time-out, signed in', async () => {
+    const old = issueToken(ME_OPEN_ID, 2);
+    const began = Date.now();
+    const app = await start({
+      storage: { token: old },
+      initScript: `window.__standInPreArm = [['${REFRESH}', { kind: 'delay', ms: 600000 }, 1]];`,
+    });
+    await app.page.locator('.mvr-nav-page[data-route="index"][data-phase="shown"]').waitFor({ timeout: 20_000 });
+    const waited = Date.now() - began;
+    expect(waited).toBeGreaterThan(9_000);
+    expect(waited).toBeLessThan(18_000);
+    expect(app.to(REFRESH)).toHaveLength(1);
+    expect((await stored(app.page))[`${STORAGE_PREFIX}token`]).toBe(old);
+    await app.context.close();
+  }, 30_000);
+
   test.each([
     ['the splash runs', {}, ['ads.init', 'ads.splash']],
     ['"ee" stored: no splash', { ee: '1' }, ['ads.init']],
@@ -179,8 +202,7 @@ describe('with a stored token', () => {
     const app = await start({ storage: { token: old, ...extra } });
     const { page } = app;
     await firstPage(page, 'index');
-    await expect(page.getByTestId('index-nickname')).toBeDefined();
-    await page.getByTestId('index-nickname').getByText('晨跑的小林').waitFor();
+    await drawerNickname(page);
 
     const refreshes = app.to(REFRESH);
     expect(refreshes).toHaveLength(1);
@@ -212,7 +234,7 @@ describe('with a stored token', () => {
       initScript: `window.__pluginsInit = (p) => p.rejectNext(${JSON.stringify(method)}, 'no ad network');`,
     });
     await firstPage(app.page, 'index');
-    await app.page.getByText('晨跑的小林').waitFor();
+    await drawerNickname(app.page);
     expect(app.console.some((line) => line.includes('no ad network'))).toBe(true);
     await app.context.close();
   });

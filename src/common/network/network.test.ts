@@ -104,27 +104,28 @@ describe('answers', () => {
   // A short time-out, so that the late answer needs no 10 s wait.
   const client = new Network(settings.mainHost, { timeout: 200 });
 
-  test.each<[string, Scenario, { code: number; msg?: string; data?: unknown; toast?: string | RegExp; relaunch?: boolean }]>([
+  test.each<[string, Scenario, { code: number; msg?: string; data?: unknown; toast?: string | RegExp; debug?: string | RegExp; relaunch?: boolean }]>([
     ['a success', { kind: 'body', body: { code: 0, msg: 'ok', data: { a: 1 } } }, { code: 0, msg: 'ok', data: { a: 1 } }],
     ['a server code, msg absent', { kind: 'code', code: 3 }, { code: 3 }],
     ['401 with a JSON body', { kind: 'status', status: 401, body: { code: 0, msg: 'ok' } }, { code: 500, msg: SERVER_ERROR, toast: '服务器响应错误' }],
     ['500 with a JSON body', { kind: 'status', status: 500 }, { code: 500, msg: SERVER_ERROR, toast: '服务器响应错误' }],
     ['a text body that is not JSON', { kind: 'notJson' }, { code: -99, msg: 'parsed data error' }],
     ['an empty text body', { kind: 'emptyText' }, { code: -99, msg: 'parsed data error' }],
-    ['an empty JSON body', { kind: 'emptyJson' }, { code: 500, msg: SERVER_ERROR, toast: 'empty JSON body' }],
+    ['an empty JSON body', { kind: 'emptyJson' }, { code: 500, msg: SERVER_ERROR, toast: SERVER_ERROR, debug: 'empty JSON body' }],
     ['an "error" entry over code 0', { kind: 'error', error: 'x' }, { code: 2001, msg: 'x', relaunch: true }],
     ['a null "error" entry', { kind: 'body', body: { code: 0, error: null, msg: 'ok' } }, { code: 0, msg: 'ok' }],
     ['code 6001 with a msg', { kind: 'code', code: 6001, msg: 'm' }, { code: 6001, msg: 'm', toast: 'm' }],
     ['code 6000 with a msg', { kind: 'code', code: 6000, msg: '今日已打卡' }, { code: 6000, msg: '今日已打卡', toast: '今日已打卡' }],
-    ['code 6000 without a msg', { kind: 'code', code: 6000 }, { code: 500, msg: SERVER_ERROR, toast: /msg/ }],
-    ['a code that is a text', { kind: 'body', body: { code: '0', data: {} } }, { code: 500, msg: SERVER_ERROR, toast: /code/ }],
-    ['a code with a fraction', { kind: 'body', body: { code: 1.5 } }, { code: 500, msg: SERVER_ERROR, toast: /code/ }],
-    ['a msg that is no text', { kind: 'body', body: { code: 0, msg: 5 } }, { code: 500, msg: SERVER_ERROR, toast: /msg/ }],
-    ['a JSON list as the body', { kind: 'body', body: [1, 2] }, { code: 500, msg: SERVER_ERROR, toast: /object/ }],
+    ['code 6000 without a msg', { kind: 'code', code: 6000 }, { code: 500, msg: SERVER_ERROR, toast: SERVER_ERROR, debug: /msg/ }],
+    ['a code that is a text', { kind: 'body', body: { code: '0', data: {} } }, { code: 500, msg: SERVER_ERROR, toast: SERVER_ERROR, debug: /code/ }],
+    ['a code with a fraction', { kind: 'body', body: { code: 1.5 } }, { code: 500, msg: SERVER_ERROR, toast: SERVER_ERROR, debug: /code/ }],
+    ['a msg that is no text', { kind: 'body', body: { code: 0, msg: 5 } }, { code: 500, msg: SERVER_ERROR, toast: SERVER_ERROR, debug: /msg/ }],
+    ['a JSON list as the body', { kind: 'body', body: [1, 2] }, { code: 500, msg: SERVER_ERROR, toast: SERVER_ERROR, debug: /object/ }],
     ['a delay past the time-out', { kind: 'delay', ms: 1500 }, { code: 500, msg: SERVER_ERROR, toast: '连接超时,请检查网络' }],
     ['a failed connection', { kind: 'networkError' }, { code: 500, msg: SERVER_ERROR, toast: '连接发生错误,请检查网络' }],
   ])('%s', async (_label, scenario, want) => {
     const relaunch = vi.spyOn(networkHooks, 'relaunchLogin');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     arm('/api/v1/answer', scenario);
     const result = await client.fetch(new Params('/api/v1/answer'));
     expect({ code: result.code, msg: result.msg, data: result.data }).toEqual({ code: want.code, msg: want.msg, data: want.data });
@@ -133,7 +134,17 @@ describe('answers', () => {
       expect(plainToast).toHaveBeenCalledTimes(1);
       expect(vi.mocked(plainToast).mock.calls[0][0]).toMatch(want.toast);
     }
+    // Developer detail reaches the debug log, never the toast.
+    if (want.debug !== undefined) expect(debug.mock.calls.map((c) => c.join(' ')).join('\n')).toMatch(want.debug);
     expect(relaunch).toHaveBeenCalledTimes(want.relaunch ? 1 : 0);
+  });
+
+  test('a server body quoted in a failure reaches the debug log, not the toast', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    arm('/api/v1/answer', { kind: 'body', body: { code: 'SELECT secret FROM users' } });
+    await network.fetch(new Params('/api/v1/answer'));
+    expect(plainToast).toHaveBeenCalledWith(SERVER_ERROR);
+    expect(debug.mock.calls.flat().join(' ')).toContain('SELECT secret FROM users');
   });
 
   test('an "error" entry leaves the token alone', async () => {

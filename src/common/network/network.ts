@@ -15,9 +15,11 @@ export const networkHooks = {
 
 const SERVER_ERROR = '服务器异常，请重试';
 const TIMEOUT = '连接超时,请检查网络';
+/** The toast of a failure of no other kind; its detail goes to the debug log only. */
+const OTHER_FAILURE = SERVER_ERROR;
 const DEFAULT_TIMEOUT_MS = 10_000;
 
-/** A failure of the response step that is "of no other kind": its own text is toasted. */
+/** A failure of the response step that is "of no other kind". */
 class AnswerError extends Error {}
 
 const TLS_CODES = new Set([
@@ -47,8 +49,7 @@ const CONNECTION_CODES = new Set([AxiosError.ERR_NETWORK, 'ECONNREFUSED', 'ECONN
  * aborts (page going away) counts as cancelled.
  */
 export function failureText(error: unknown): string {
-  if (error instanceof AnswerError) return error.message;
-  if (error instanceof AxiosError) {
+  if (error instanceof AxiosError && !(error instanceof AnswerError)) {
     const code = error.code ?? '';
     if (error.response !== undefined) return '服务器响应错误';
     if (TLS_CODES.has(code)) return '发生SSL错误';
@@ -56,10 +57,10 @@ export function failureText(error: unknown): string {
     if (code === AxiosError.ETIMEDOUT) return TIMEOUT;
     // A transport error without a code of its own also broke the connection.
     if (CONNECTION_CODES.has(code) || code === '') return '连接发生错误,请检查网络';
-    return error.message || 'null';
   }
-  if (error instanceof Error) return error.message || 'null';
-  return String(error ?? 'null');
+  // What the error says is for developers (and may quote the server's body).
+  console.debug('[network] request failed:', error instanceof Error ? error.message || error.name : typeof error);
+  return OTHER_FAILURE;
 }
 
 /** Statuses that count as an answer; every other one is a bad response. */
@@ -187,14 +188,20 @@ export class Network {
     const contentType = Object.hasOwn(own, 'contentType') ? own.contentType : 'application/json';
     // Our own clock as well as the client's: not every transport honours the
     // client's time-out, and an abort by this timer is known to be a time-out.
+    // The request is also raced against that clock, so that fetch ends on time even
+    // where an abort goes unheard (start-up waits on the token refresh).
     const abort = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, this.timeout);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+        reject(new Error('timed out'));
+      }, this.timeout);
+    });
     try {
-      const response = await this.client.request<unknown>({
+      const request = this.client.request<unknown>({
         url: params.path,
         method: params.method,
         data: params.method === 'POST' ? params.data : undefined,
@@ -202,6 +209,7 @@ export class Network {
         headers: { ...own, 'Content-Type': contentType },
         signal: abort.signal,
       });
+      const response = await Promise.race([request, expired]);
       return decodeAnswer(response) as Result<T>;
     } catch (error) {
       toast(timedOut ? TIMEOUT : failureText(error));

@@ -9,6 +9,7 @@ import { PushPlugin } from '../../plugins/push';
 import { standInControl as plugins } from '../../plugins/stand_in';
 import { appNavigator, NavigatorView } from '../../router';
 import { settings } from '../../settings';
+import { getNetwork } from '../network/network';
 import { appEnded, resetAppExit } from './app_exit';
 import { allowedDownloadUrl, Boot, isNewer, tokenExpiry } from './boot';
 import { Global } from './global';
@@ -140,6 +141,27 @@ describe('sign-in stage', () => {
   });
 });
 
+test('a refresh that never answers ends at the network time-out: start-up goes on with the old token', async () => {
+  const old = issueToken(ME_OPEN_ID, 2);
+  seed({ token: old });
+  // A transport that hears no abort and never answers.
+  vi.spyOn(getNetwork().client, 'request').mockReturnValue(new Promise(() => {}));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let started = false;
+  try {
+    void boot.initialized.then(() => {
+      started = true;
+    });
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(started).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_500);
+    await vi.waitFor(() => expect(started).toBe(true));
+  } finally {
+    vi.useRealTimers();
+  }
+  expect(Global.data('token')).toBe(old);
+});
+
 describe('platform and WeChat stages', () => {
   test('the device plug-in gives the lower-case maker and the OS version; WeChat is not installed in the browser', async () => {
     plugins.configure('device', { manufacturer: 'HUAWEI', version: 33 });
@@ -193,7 +215,7 @@ describe('services', () => {
 
 /** The navigator on an ordinary page, as when the dialogs are shown in the app. */
 function mountApp() {
-  render(createElement(NavigatorView, { initialRoute: 'habit', transitionMs: 0 }));
+  render(createElement(NavigatorView, { initialRoute: 'habit_message', transitionMs: 0 }));
 }
 
 const names = () => appNavigator.entries.map((e) => e.name ?? e.kind);
@@ -226,7 +248,7 @@ describe('update check', () => {
     mountApp();
     await act(() => boot.checkVersion(0));
     expect(Object.fromEntries(log.to('/app/v1/version/get')[0].url.searchParams)).toEqual({ platform: 'Android', channel: 'oppo' });
-    expect(names()).toEqual(['habit']);
+    expect(names()).toEqual(['habit_message']);
   });
 
   test('a forced update cannot be closed; an optional one closes by "暂不更新" or back', async () => {
@@ -235,16 +257,16 @@ describe('update check', () => {
     expect(await screen.findByText('发现新版本(v9.0.0):')).toBeInTheDocument();
     expect(screen.queryByText('暂不更新')).toBeNull();
     systemBack();
-    expect(names()).toEqual(['habit', 'overlay']);
+    expect(names()).toEqual(['habit_message', 'overlay']);
 
     remount();
     offer({ version: '1.1.0', content: '', forceUpdate: 0 });
     (await screen.findByText('暂不更新')).click();
-    await waitFor(() => expect(names()).toEqual(['habit']));
+    await waitFor(() => expect(names()).toEqual(['habit_message']));
     offer({ version: '1.1.0', forceUpdate: 0 });
     await screen.findByText('暂不更新');
     systemBack();
-    expect(names()).toEqual(['habit']);
+    expect(names()).toEqual(['habit_message']);
   });
 
   test('"立即更新" opens only an allowed address and keeps the dialog open', async () => {
@@ -254,7 +276,7 @@ describe('update check', () => {
     offer({ version: '2.0.0', downloadUrl: 'https://download.mivora.example/a.apk', forceUpdate: 1 });
     (await screen.findByText('立即更新')).click();
     expect(open).toHaveBeenCalledWith('https://download.mivora.example/a.apk', '_blank', 'noopener,noreferrer');
-    expect(names()).toEqual(['habit', 'overlay']);
+    expect(names()).toEqual(['habit_message', 'overlay']);
 
     remount();
     offer({ version: '2.0.0', downloadUrl: 'intent://evil.example/#Intent;end', forceUpdate: 1 });
@@ -268,7 +290,7 @@ describe('consent sheet', () => {
     await appStorage.set('agree', '1');
     mountApp();
     await expect(boot.privacy()).resolves.toBe(true);
-    expect(names()).toEqual(['habit']);
+    expect(names()).toEqual(['habit_message']);
   });
 
   test.each([
@@ -281,12 +303,12 @@ describe('consent sheet', () => {
     const done = boot.privacy();
     await screen.findByText('个人信息保护指引');
     systemBack();
-    expect(names()).toEqual(['habit', 'overlay']);
+    expect(names()).toEqual(['habit_message', 'overlay']);
     for (const label of taps) (await screen.findByRole('button', { name: label })).click();
     await expect(done).resolves.toBeUndefined();
     expect(appStorage.get('agree')).toBe('1');
     expect(passall).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(names()).toEqual(['habit']));
+    await waitFor(() => expect(names()).toEqual(['habit_message']));
   });
 
   test.each([
@@ -307,7 +329,7 @@ describe('consent sheet', () => {
     const first = boot.privacy();
     expect(boot.privacy()).toBe(first);
     await screen.findByText('个人信息保护指引');
-    expect(names()).toEqual(['habit', 'overlay']);
+    expect(names()).toEqual(['habit_message', 'overlay']);
     act(() => appNavigator.reset());
     await first;
     cleanup();

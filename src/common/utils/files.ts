@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { safeName } from './safe_name';
 
 // Local files of the app: picked media, converted copies, preloads and documents.
 // A path is a text; on a phone it is a file URI under the app's folders, in the
@@ -167,7 +168,7 @@ export function freshName(): string {
 
 /** Keeps a file the user handed over (a picked file) and gives its path. */
 export async function keepUserFile(file: Blob, name: string): Promise<string> {
-  const path = `${await files.tempDir()}/picked/${freshName()}/${name.replace(/[\\/]/g, '_')}`;
+  const path = `${await files.tempDir()}/picked/${freshName()}/${safeName(name)}`;
   await files.write(path, file);
   return path;
 }

@@ -16,18 +16,25 @@ export interface Gallery {
   save(picture: Blob, quality: number): Promise<SaveResult>;
 }
 
+/** How long reading a picture's bytes may take before it counts as failed. */
+export const IMAGE_READ_TIMEOUT_MS = 20_000;
+
 /**
  * The bytes of a picture with their type, through the HTTP cache; undefined when
- * they cannot be had or are empty.
+ * they cannot be had, are empty or take longer than the time-out.
  */
-export async function readImage(url: string): Promise<Blob | undefined> {
+export async function readImage(url: string, timeoutMs = IMAGE_READ_TIMEOUT_MS): Promise<Blob | undefined> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(url);
+    const response = await fetch(url, { signal: controller.signal });
     if (!response.ok) return undefined;
     const picture = await response.blob();
     return picture.size > 0 ? picture : undefined;
   } catch {
     return undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

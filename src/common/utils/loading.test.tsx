@@ -3,6 +3,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MvrRoute, appNavigator, NavigatorView } from '../../router';
 import { Loading } from './loading';
 
+// These tests drive the navigator, not the pages: the routes they push show placeholders.
+vi.mock('../../router/routes', async (importOriginal) => {
+  const { withPlaceholders, NAVIGATION_TEST_ROUTES } = await import('../../../tests/placeholder_routes');
+  return withPlaceholders(await importOriginal(), NAVIGATION_TEST_ROUTES);
+});
+
 afterEach(() => {
   Loading.close();
   cleanup();
@@ -51,7 +57,7 @@ describe('Loading', () => {
 
   test('back while it shows does nothing; after close back works again', async () => {
     render(<NavigatorView initialRoute="index" transitionMs={0} />);
-    act(() => void MvrRoute.push('habit'));
+    act(() => void MvrRoute.push('habit_message'));
     Loading.show();
     act(() => appNavigator.systemBack());
     await act(async () => {
@@ -59,7 +65,7 @@ describe('Loading', () => {
       window.history.back();
       await popped;
     });
-    expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit']);
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit_message']);
 
     Loading.close();
     act(() => appNavigator.systemBack());

@@ -1,12 +1,10 @@
-import { createElement } from 'react';
-import { ExclamationCircleFill } from 'antd-mobile-icons';
-import { showDialog } from '../../router';
 import { createFileInfo, type FileInfo } from '../../model/file_info';
 import { CloudType, MediaType } from './upload/upload_types';
 import { boot } from './boot';
 import { Global } from './global';
 import { plainToast } from './toast';
 import { files, lastSegment } from './files';
+import { operationDialog } from './operation_dialog';
 import { convertFile } from './ffmpeg';
 import { DOCUMENT_EXTENSIONS, platformPickers, type MediaKind, type MediaPickers, type PickedMedia } from './media_pickers';
 import { platformPermissions, type Permission, type PermissionService } from './media_permissions';
@@ -31,22 +29,12 @@ let pickers: MediaPickers = platformPickers;
 const openId = () => Global.data('openId') ?? '';
 const microseconds = () => Math.round((performance.timeOrigin + performance.now()) * 1000);
 
-/** The kit's operation dialog with an alert icon; yields the key of the button pressed. */
-function operationDialog(title: string, content: string, main: string, second: string): Promise<string | undefined> {
-  return showDialog<string>(
-    (close) => ({
-      header: createElement(ExclamationCircleFill, { style: { fontSize: 64, color: 'var(--adm-color-warning)' } }),
-      title,
-      content,
-      closeOnMaskClick: false,
-      actions: [
-        [
-          { key: 'second', text: second, onClick: () => close('second') },
-          { key: 'main', text: main, bold: true, onClick: () => close('main') },
-        ],
-      ],
-    }),
-  );
+/** The permission dialogs: the secondary button, then the main one. */
+function permissionDialog(title: string, content: string, main: string, second: string): Promise<string | undefined> {
+  return operationDialog(title, content, [
+    { key: 'second', text: second },
+    { key: 'main', text: main, bold: true },
+  ]);
 }
 
 export class MediaHelper {
@@ -202,7 +190,7 @@ export class MediaHelper {
 
   private static async _chechkPermission(permission: Permission, name: string, purpose: string): Promise<boolean> {
     if ((await permissions.status(permission)) === 'denied') {
-      const answer = await operationDialog(`米沃拉想要访问${name}权限`, `${purpose}，需要您同意并授权`, '授权开启', '取消');
+      const answer = await permissionDialog(`米沃拉想要访问${name}权限`, `${purpose}，需要您同意并授权`, '授权开启', '取消');
       if (answer !== 'main') return false;
     }
     return MediaHelper.doRequest(permission, name);
@@ -227,7 +215,7 @@ export class MediaHelper {
 
   /** The settings dialog: "去开启" opens the app's settings page. */
   private static async _alert(name: string): Promise<void> {
-    const answer = await operationDialog(`您暂未允许${name}访问权限,请先允许访问权限`, '用于上传图片、视频或音频', '去开启', '拒绝开启');
+    const answer = await permissionDialog(`您暂未允许${name}访问权限,请先允许访问权限`, '用于上传图片、视频或音频', '去开启', '拒绝开启');
     if (answer === 'main') await permissions.openSettings();
   }
 }

@@ -13,6 +13,9 @@ function referer(): Record<string, string> {
   }
 }
 
+/** A download that takes longer fails (a stalled connection must not leave the user waiting). */
+export const DOWNLOAD_TIMEOUT_MS = 60_000;
+
 // Concurrent preloads of one file share one download.
 const running = new Map<string, Promise<string | undefined>>();
 
@@ -22,7 +25,7 @@ async function preload(address: string, name: string): Promise<string | undefine
     if (await files.exists(local)) return local;
     let job = running.get(local);
     if (!job) {
-      job = downloadToFile(address, local, { headers: referer(), accept: (s) => s === 200 })
+      job = downloadToFile(address, local, { headers: referer(), accept: (s) => s === 200, timeoutMs: DOWNLOAD_TIMEOUT_MS })
         .then(() => local)
         .finally(() => running.delete(local));
       running.set(local, job);

@@ -17,6 +17,20 @@ describe('Rss', () => {
     expect(calls).toEqual(['a:7', 'b:7']);
   });
 
+  test('a listener that throws is logged and the next one is still called', () => {
+    const bus = new Rss();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const next = vi.fn();
+    bus.on('refresh', () => {
+      throw new Error('page gone');
+    });
+    bus.on('refresh', next);
+    expect(() => bus.emit('refresh', 3)).not.toThrow();
+    expect(next).toHaveBeenCalledWith(3);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('"refresh"'), 'page gone');
+    debug.mockRestore();
+  });
+
   test('a handle removes only its own subscription, even of a function added twice', () => {
     const bus = new Rss();
     const mine = vi.fn();

@@ -33,11 +33,17 @@ export class Rss {
     };
   }
 
-  /** Calls the name's listeners in the order they subscribed. */
+  /** Calls the name's listeners in the order they subscribed; one that throws does not stop the others. */
   emit(name: string, arg?: unknown): void {
     const list = this.lists.get(name);
     if (!list) return;
-    for (const slot of [...list]) slot.listener(arg);
+    for (const slot of [...list]) {
+      try {
+        slot.listener(arg);
+      } catch (error) {
+        console.debug(`[rss] a listener of "${name}" failed:`, error instanceof Error ? error.message : typeof error);
+      }
+    }
   }
 
   /** Removes every listener of the name, whoever added it. */

@@ -117,6 +117,15 @@ describe('like and unlike', () => {
 });
 
 describe('the card', () => {
+  test('a nickname and a group name with bidirectional overrides stay on their line, isolated from the text around them', () => {
+    const nickname = '\u202E林小的跑晨\u202C很长很长很长很长很长很长的昵称';
+    const name = '\u2067每日晨跑打卡';
+    render(<Feed index={0} data={data({ user: { nickname }, habit: { habitId: 7, banner: '', name } })} />);
+    for (const text of [nickname, name]) {
+      expect(screen.getByText(text)).toHaveStyle({ unicodeBidi: 'isolate', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+    }
+  });
+
   test('a joined-the-group item shows only the author row with "加入圈子" and the pills', () => {
     render(<Feed index={1} data={data({ user: { type: 31, showTime: '2026-12-20 加入' }, form: { type: 31 }, ext: { pinned: 1, day: 3 } })} />);
     const card = document.querySelector('.m-feed') as HTMLElement;

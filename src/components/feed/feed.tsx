@@ -1,4 +1,4 @@
-import { Component, memo, useRef, useState, type CSSProperties, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
+import { Component, memo, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
 import { MoreOutline, RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { ImageQuery } from '../../common/utils/config';
@@ -7,6 +7,7 @@ import { Avatar } from '../avatar';
 import { Icon } from '../icons';
 import { MNetworkImage } from '../m_network_image';
 import { mediaUrl } from '../media_url';
+import { oneLine } from '../user_text';
 import { JOINED_TYPE, shareTitle, type FeedData, type FeedExtInfo, type FeedHabitData, type FeedUserData } from './feed_data';
 import { FormContent } from './form_content';
 
@@ -16,7 +17,6 @@ const DAY = '#FF9F00';
 
 const screenWidth = () => window.innerWidth;
 
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function Separator() {
   return <span style={{ fontSize: 10, color: '#E0E0E0', margin: '0 5px' }}>|</span>;
@@ -52,17 +52,20 @@ function FeedUserInfo({ user, onMore }: { user: FeedUserData; onMore: () => void
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 2 }}>
-          <span style={{ fontSize: 16, fontWeight: 500, color: '#333333', maxWidth: screenWidth() / 2, ...ellipsis }}>{user.nickname}</span>
+          <span style={{ fontSize: 16, fontWeight: 500, color: '#333333', maxWidth: screenWidth() / 2, ...oneLine }}>{user.nickname}</span>
           {!joined && (
-            <MoreOutline
+            <span
+              className="m-hit"
               role="button"
               aria-label="更多"
-              style={{ fontSize: 20, color: GREY }}
+              style={{ display: 'inline-flex', cursor: 'pointer' }}
               onClick={(e: MouseEvent) => {
                 e.stopPropagation();
                 onMore();
               }}
-            />
+            >
+              <MoreOutline style={{ fontSize: 20, color: GREY }} />
+            </span>
           )}
         </div>
         <div style={{ fontSize: 12, color: GREY, display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
@@ -110,7 +113,7 @@ function Pill({ glyph, color, fill, text, textGap, marginRight, maxWidth, onTap,
       }}
     >
       <Icon glyph={glyph} size={15} color={color} />
-      <span style={{ marginLeft: textGap, fontSize: 12, color, maxWidth, ...ellipsis }}>{text}</span>
+      <span style={{ marginLeft: textGap, fontSize: 12, color, maxWidth, ...oneLine }}>{text}</span>
     </div>
   );
 }
@@ -170,7 +173,7 @@ function FeedHabit({ habit }: { habit: FeedHabitData }) {
       </div>
       <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: 14, fontWeight: 500, color: '#333333', ...ellipsis }}>{habit.name}</div>
+          <div style={{ fontSize: 14, fontWeight: 500, color: '#333333', ...oneLine }}>{habit.name}</div>
           <div style={{ marginTop: 5, fontSize: 12, color: GREY, display: 'flex', alignItems: 'center' }}>
             <span>{habit.memberCount ?? '1'}人加圈</span>
             <Separator />
@@ -183,10 +186,24 @@ function FeedHabit({ habit }: { habit: FeedHabitData }) {
   );
 }
 
-function ActionCell({ glyph, color, label, onTap, testId }: { glyph: number; color: string; label: string; onTap: () => void; testId: string }) {
+interface ActionCellProps {
+  glyph: number;
+  color: string;
+  label: string;
+  onTap: () => void;
+  testId: string;
+  /** The button's name where its label is a count. */
+  name?: string;
+  pressed?: boolean;
+}
+
+function ActionCell({ glyph, color, label, onTap, testId, name, pressed }: ActionCellProps) {
   return (
     <div
       role="button"
+      className="m-hit"
+      aria-label={name}
+      aria-pressed={pressed}
       data-testid={testId}
       onClick={onTap}
       style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF', cursor: 'pointer' }}
@@ -229,6 +246,8 @@ function Actions({ data }: { data: FeedData }) {
         glyph={liked ? 0xe9fb : 0xea00}
         color={likeColor}
         label={likeCount !== 0 ? String(likeCount) : '喜欢'}
+        name={likeCount !== 0 ? `喜欢 ${likeCount}` : '喜欢'}
+        pressed={liked}
         onTap={() => void toggleLike()}
       />
       <ActionCell testId="feed_comment" glyph={0xe6f5} color={GREY} label="评论" onTap={() => openNote(data)} />

@@ -72,3 +72,12 @@ export const JOINED_TYPE = 31;
 export function shareTitle(data: FeedData): string {
   return `${data.user.nickname}在米沃拉打卡的第${data.form.dayCount ?? 0}天# ${data.form.habitName} #`;
 }
+
+/** The operations a note list sends with a note, by section. */
+export type NoteOperations = Readonly<Record<string, readonly { type?: string; show?: boolean }[]>>;
+
+/** Some section of a note's operations offers deleting it: the user may manage the note. */
+export function offersDeleteNote(operations: NoteOperations | undefined): boolean {
+  if (!operations) return false;
+  return Object.values(operations).some((list) => list.some((op) => op.type === 'deleteNote' && op.show === true));
+}

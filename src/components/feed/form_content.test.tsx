@@ -119,6 +119,34 @@ describe('FormContent answers', () => {
     if (!label && shows.length === 0 && !count) expect(block()).toBeEmptyDOMElement();
   });
 
+  // Values of an unexpected type, as a crafted or broken answer may hold them.
+  const hostile = { toString: 1, valueOf: 1 };
+  test.each([
+    ['a text answer whose texts hold an object', answer('textarea', { texts: ['前半句', hostile as never] })],
+    ['a choice whose texts hold a list', answer('checkbox', { texts: [['a'] as never, '背单词'] })],
+    ['a place whose texts hold an object', answer('location', { texts: [hostile as never] })],
+    ['a reading whose texts hold an object', answer('picBookEn', { texts: [hostile as never], files: [file('note/p1.mp3')] })],
+  ])('%s draws nothing and does not throw', (_name, a) => {
+    show([a]);
+    expect(block()).toBeEmptyDOMElement();
+  });
+
+  test('objects where keys, names, durations and words are expected are left out; the rest of the note still shows', () => {
+    const hostile = { toString: 1, valueOf: 1 };
+    show([
+      null as never,
+      answer('file', { files: [{ key: hostile, name: hostile, duration: hostile }] }),
+      answer('audio', { files: [{ key: 'note/a.mp3', duration: hostile }] }),
+      answer('picWordEn', { options: [{ fileKey: hostile, wordEn: hostile, wordZh: '苹果' }] }),
+      answer('picBookEn', { texts: [JSON.stringify({ totalScore: { a: 1 }, words: [{ word: { a: 1 }, accuracy: [90] }] })], files: [file('note/p1.mp3')] }),
+      answer('text', { texts: ['仍然显示'] }),
+    ]);
+    expect(within(block()).getByText('苹果')).toBeInTheDocument();
+    expect(within(block()).getByText('仍然显示')).toBeInTheDocument();
+    expect(block().querySelectorAll('.m-form-document, .m-music-player')).toHaveLength(3);
+    expect(within(block()).getByTestId('reading_total')).toHaveTextContent('0分');
+  });
+
   test('a label is shown without its surrounding blanks', () => {
     show([answer('text', { texts: ['余华'], label: '  作者 ' })]);
     expect(screen.getByText('作者').textContent).toBe('作者');

@@ -13,6 +13,7 @@ import type { AnswerJson, Id } from './feed_data';
 import { JOINED_TYPE } from './feed_data';
 import { accuracyColor, readReading } from './reading_result';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
+import { shownNumber, shownText } from '../shown_value';
 
 export interface FormContentProps {
   answers: readonly AnswerJson[];
@@ -31,12 +32,22 @@ export interface FormContentProps {
 const TEXT_TYPES = new Set(['textarea', 'number', 'date', 'time', 'text', 'region']);
 const body16: CSSProperties = { fontSize: 16, color: '#333333' };
 
-const textsOf = (a: AnswerJson): string[] => (Array.isArray(a.texts) ? a.texts.map((t) => (typeof t === 'string' ? t : String(t ?? ''))) : []);
+/** The answer's texts; undefined when one of them is no text (an object or a list): such an answer draws nothing. */
+const textsOf = (a: AnswerJson): string[] | undefined => {
+  if (!Array.isArray(a.texts)) return [];
+  const texts: string[] = [];
+  for (const t of a.texts) {
+    const text = t === null || t === undefined ? '' : shownText(t);
+    if (text === undefined) return undefined;
+    texts.push(text);
+  }
+  return texts;
+};
 const filesOf = (a: AnswerJson): JsonObject[] => (Array.isArray(a.files) ? a.files.filter(isJsonObject) : []);
-const keyOf = (file: JsonObject): string => String(file.key ?? '');
+const keyOf = (file: JsonObject): string => shownText(file.key) ?? '';
 const durationOf = (file: JsonObject): number | undefined => {
-  const d = Number(file.duration);
-  return file.duration === null || file.duration === undefined || !Number.isFinite(d) ? undefined : d;
+  const d = shownNumber(file.duration);
+  return Number.isFinite(d) ? d : undefined;
 };
 
 const screenWidth = () => window.innerWidth;
@@ -120,7 +131,7 @@ function Documents({ files }: { files: JsonObject[] }) {
                 wordBreak: 'break-all',
               }}
             >
-              {String(file.name ?? '')}
+              {shownText(file.name) ?? ''}
             </span>
           </div>
         </div>
@@ -131,7 +142,7 @@ function Documents({ files }: { files: JsonObject[] }) {
 
 function Words({ options }: { options: unknown[] }) {
   const shown = options.filter((o): o is JsonObject => isJsonObject(o) && Object.keys(o).length > 0);
-  const text = (v: unknown) => (v === null || v === undefined ? '-' : String(v));
+  const text = (v: unknown) => shownText(v) ?? '-';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%' }}>
       {shown.map((o, i) => (
@@ -141,7 +152,7 @@ function Words({ options }: { options: unknown[] }) {
           style={{ display: 'flex', gap: 10, padding: 10, background: '#F1F4F7', borderRadius: 6, alignItems: 'center' }}
         >
           <div style={{ width: 60, height: 60, borderRadius: 6, overflow: 'hidden', flex: 'none' }}>
-            <MNetworkImage url={mediaUrl(String(o.fileKey ?? ''), ImageQuery.webp)} width={60} height={60} fit="cover" />
+            <MNetworkImage url={mediaUrl(shownText(o.fileKey) ?? '', ImageQuery.webp)} width={60} height={60} fit="cover" />
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
             <span style={{ fontSize: 16, fontWeight: 700, color: '#333333' }}>{text(o.wordEn)}</span>
@@ -202,7 +213,7 @@ function readPlace(text: string): { name: string; address: string } | undefined 
   try {
     const value: unknown = JSON.parse(text);
     if (!isJsonObject(value)) return undefined;
-    return { name: String(value.name ?? ''), address: String(value.address ?? '') };
+    return { name: shownText(value.name) ?? '', address: shownText(value.address) ?? '' };
   } catch {
     return undefined;
   }
@@ -210,15 +221,18 @@ function readPlace(text: string): { name: string; address: string } | undefined 
 
 interface AnswerProps {
   answer: AnswerJson;
+  isDetail: boolean;
   deleted: boolean;
   showAll?: boolean;
   openNote: () => void;
 }
 
 /** One answer by the first rule that applies; null draws nothing. */
-function Answer({ answer, deleted, showAll, openNote }: AnswerProps): ReactNode {
+function Answer({ answer, isDetail, deleted, showAll, openNote }: AnswerProps): ReactNode {
+  if (!isJsonObject(answer)) return null;
   const type = answer.type;
   const texts = textsOf(answer);
+  if (texts === undefined) return null;
   const files = filesOf(answer);
   const hasTexts = texts.length > 0;
   const firstText = hasTexts && texts[0].length >= 1;
@@ -245,8 +259,9 @@ function Answer({ answer, deleted, showAll, openNote }: AnswerProps): ReactNode 
   }
   if (typeof type === 'string' && TEXT_TYPES.has(type) && firstText) {
     return labeled(
-      // The text's tap opens the note itself, so the block's tap must not repeat it.
-      <div onClick={ownTap}>
+      // In a list the text's tap opens the note itself, so the block's tap must not repeat it;
+      // in a detail view the tap goes on to whatever holds the content (a comment row).
+      <div onClick={isDetail ? undefined : ownTap}>
         <ExpandableText text={texts.join('-')} maxLines={4} width={screenWidth() - 24} onTap={openNote} showAll={showAll} />
       </div>,
     );
@@ -327,7 +342,7 @@ export function FormContent({ answers, noteId, habitId, type, attachmentsDeleted
       style={{ width: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
       {answers.map((answer, i) => (
-        <Answer key={i} answer={answer} deleted={attachmentsDeleted} showAll={showAll} openNote={openNote} />
+        <Answer key={i} answer={answer} isDetail={isDetail} deleted={attachmentsDeleted} showAll={showAll} openNote={openNote} />
       ))}
     </div>
   );

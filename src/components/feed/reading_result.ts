@@ -3,6 +3,7 @@
 // per page (its "words" are the words read).
 
 import { isJsonObject, type JsonObject } from '../../common/network/result';
+import { shownNumber, shownText } from '../shown_value';
 
 /** Rounds half away from zero. */
 export const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
@@ -34,7 +35,7 @@ function shownScore(text: string): number {
 function wordsOf(segment: unknown): ReadingWord[] {
   const words = isJsonObject(segment) ? segment.words : undefined;
   if (!Array.isArray(words)) return [];
-  return words.filter(isJsonObject).map((w) => ({ word: String(w.word ?? ''), accuracy: Number(w.accuracy) }));
+  return words.filter(isJsonObject).map((w) => ({ word: shownText(w.word) ?? '', accuracy: shownNumber(w.accuracy) }));
 }
 
 function parse(text: string): JsonObject | undefined {
@@ -57,7 +58,7 @@ export function readReading(texts: readonly string[]): ReadingResult | undefined
   let raw: Record<ScoreKey, string>;
   let segments: unknown[];
   if (combined) {
-    raw = Object.fromEntries(SCORE_KEYS.map((k) => [k, String(first[k])])) as Record<ScoreKey, string>;
+    raw = Object.fromEntries(SCORE_KEYS.map((k) => [k, shownText(first[k]) ?? ''])) as Record<ScoreKey, string>;
     segments = Array.isArray(first.words) ? first.words : [];
   } else {
     const results = texts.map(parse);

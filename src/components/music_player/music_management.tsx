@@ -1,3 +1,4 @@
+import { Toast } from 'antd-mobile';
 import { plainToast } from '../../common/utils/toast';
 import { network, Params } from '../../common/network/network';
 import { MediaPreloader } from '../../common/utils/media_preloader';
@@ -66,7 +67,14 @@ export class MusicManagement {
       return undefined;
     }
     if (typeof result.data !== 'string') return undefined;
-    const local = await MediaPreloader.downloadAudio(result.data, name);
+    // The download may take a while (it ends at its time-out): the user sees it runs.
+    const waiting = Toast.show({ icon: 'loading', content: '加载中...', duration: 0 });
+    let local: string | undefined;
+    try {
+      local = await MediaPreloader.downloadAudio(result.data, name);
+    } finally {
+      waiting.close();
+    }
     if (!local) bottomToast('音频下载失败,请重试');
     return local;
   }

@@ -5,6 +5,7 @@ import { MEDIA } from '../../../stand_in/hosts';
 import { arm } from '../../../stand_in/scenario';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { files, hashedName } from '../../common/utils/files';
+import { DOWNLOAD_TIMEOUT_MS } from '../../common/utils/media_preloader';
 import { barCount, Metering, MusicController, MusicPlayer, timeText } from './index';
 
 describe('time text', () => {
@@ -145,6 +146,27 @@ describe('the clip player', () => {
     expect(await screen.findByText('音频下载失败,请重试')).toBeInTheDocument();
     expect(MusicController.notifier.value).toBe(before);
     expect(await cached('note/c/gone.mp3')).toBe(false);
+  });
+
+  test('a stalled download ends after its time-out with the failure toast, keeping nothing', async () => {
+    arm(/\/note\/s\/stalled\.mp3/, { kind: 'delay', ms: 3_600_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let done = false;
+    try {
+      void MusicController.play(false, '第1段音频', 'note/s/stalled.mp3').then(() => {
+        done = true;
+      });
+      await vi.waitFor(() => expect(log.all.some((r) => r.url.pathname.endsWith('/stalled.mp3'))).toBe(true));
+      // While it runs, the user sees that it does.
+      await vi.waitFor(() => expect(screen.queryByText('加载中...')).not.toBeNull());
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS + 100);
+      await vi.waitFor(() => expect(done).toBe(true));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await screen.findByText('音频下载失败,请重试')).toBeInTheDocument();
+    expect(await cached('note/s/stalled.mp3')).toBe(false);
+    expect(audios).toHaveLength(0);
   });
 
   test('a second clip takes over the one bar; the first player is let go and reports no more', async () => {

@@ -6,6 +6,7 @@ import { PauseMark, PlayMark } from './bar_icons';
 import { RoundSlider } from './round_slider';
 import { timeText } from './time_text';
 import { useNotifier } from './value_notifier';
+import { oneLine } from '../user_text';
 
 /** The floating player bar; it follows the current clip. */
 export function PlayerBar({ controller }: { controller: MusicManagement }) {
@@ -48,7 +49,7 @@ export function PlayerBar({ controller }: { controller: MusicManagement }) {
       <div style={{ flex: 1, minWidth: 0, color: '#FFFFFF' }}>
         <div
           className="m-player-bar-title"
-          style={{ fontSize: 14, lineHeight: '20px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ fontSize: 14, lineHeight: '20px', ...oneLine }}
         >
           {info.title}
         </div>
@@ -85,6 +86,7 @@ export function PlayerBar({ controller }: { controller: MusicManagement }) {
       <button
         type="button"
         aria-label="关闭"
+        className="m-hit"
         onClick={() => void controller.close()}
         style={{ position: 'absolute', top: 4, right: 4, padding: 6, border: 'none', background: 'none', lineHeight: 0 }}
       >

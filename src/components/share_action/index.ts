@@ -1,1 +1,1 @@
-export { ShareAction, type ShareNoteItem, type ShareTaskItem } from './share_action';
+export { ShareAction, copyLink, type ShareNoteItem, type ShareTaskItem } from './share_action';

@@ -65,7 +65,8 @@ function later(ms: number, run: () => unknown): void {
   setTimeout(() => void run(), ms);
 }
 
-async function copyLink(link: string): Promise<void> {
+/** Puts a link on the clipboard; nothing is shown when the clipboard refuses it. */
+export async function copyLink(link: string): Promise<void> {
   try {
     const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: link });

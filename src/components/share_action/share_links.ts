@@ -3,7 +3,7 @@ import { ImageQuery, MiniProgramPath, WebPath } from '../../common/utils/config'
 import { mediaUrl } from '../media_url';
 import type { Id } from '../feed/feed_data';
 
-// Addresses built from a shared note or task. Ids are encoded, so an id can never
+// Addresses built from a shared note, task or group. Ids are encoded, so an id can never
 // add parameters of its own to a link.
 
 const enc = (id: Id) => encodeURIComponent(String(id));
@@ -19,6 +19,10 @@ export const taskWebLink = (taskId: Id, groupId: Id): string =>
 
 export const taskMiniProgramPath = (taskId: Id, groupId: Id): string =>
   `${MiniProgramPath.topic}?topicID=${enc(taskId)}&habitID=${enc(groupId)}`;
+
+export const habitWebLink = (habitId: Id): string => `${settings.webShareHost}${WebPath.habitShare}${enc(habitId)}`;
+
+export const habitMiniProgramPath = (habitId: Id): string => `${MiniProgramPath.habit}?habitID=${enc(habitId)}`;
 
 export const SHARE_COVER_KEY = 'data/share/share_cover.png';
 

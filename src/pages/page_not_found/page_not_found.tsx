@@ -1,9 +1,12 @@
 import { Button } from 'antd-mobile';
+import { ThemeColor } from '../../common/utils/colors';
+import { LottieView } from '../../components/lottie_view';
 import { MvrRoute, type PageProps } from '../../router';
 
 export function PageNotFound(_props: PageProps) {
   return (
     <div
+      data-testid="not-found-page"
       style={{
         minHeight: '100%',
         display: 'flex',
@@ -14,9 +17,10 @@ export function PageNotFound(_props: PageProps) {
         background: '#FFFFFF',
       }}
     >
-      <div style={{ fontSize: 16, color: '#666666' }}>页面不存在</div>
-      <Button color="primary" shape="rounded" style={{ width: 110 }} onClick={() => MvrRoute.back()}>
-        返回
+      <LottieView name="404" width={Math.max(0, window.innerWidth - 120)} />
+      <div style={{ fontSize: 16, color: ThemeColor.grey666 }}>Er~,页面走丢啦</div>
+      <Button color="primary" shape="rounded" style={{ width: 110 }} onClick={() => void MvrRoute.reLaunch('index')}>
+        返回首页
       </Button>
     </div>
   );

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { Global } from '../../common/utils/global';
 import { TimeFormat } from '../../common/utils/time_format';
-import { Feed, type FeedData } from '../../components/feed';
+import { Feed, offersDeleteNote, type FeedData } from '../../components/feed';
 import { DynamicFeedModel, notePageData, TaskFormNoteQA } from '../../model/dynamic_feed_model';
 import { KitSection } from './kit_section';
 
@@ -25,7 +25,7 @@ function answersOf(note: DynamicFeedModel): Record<string, unknown>[] {
 function mayManage(note: DynamicFeedModel): boolean {
   const me = Global.data('openId');
   if (me !== undefined && me === note.openId) return true;
-  return Object.values(note.operationInfo ?? {}).some((list) => list.some((op) => op.type === 'deleteNote' && op.show === true));
+  return offersDeleteNote(note.operationInfo);
 }
 
 export function feedData(note: DynamicFeedModel): FeedData {

@@ -1,12 +1,24 @@
+import { appNavigator, type OverlayHandle } from '../../router/navigator';
 import { StandInPlugin } from '../stand_in';
 import type { QvVideoPlayerOptions, QvVideoPlayerPlugin } from './index';
 
 const OVERLAY_ID = 'qv_video_player';
 
-function closePlayer(): void {
+// The player is an entry of the navigator, so the system back closes it first.
+let entry: OverlayHandle | undefined;
+
+function removePlayer(): void {
   const overlay = document.getElementById(OVERLAY_ID);
   overlay?.querySelector('video')?.pause();
   overlay?.remove();
+}
+
+/** Closes the player by its own button (or a new one replacing it). */
+function closePlayer(): void {
+  const open = entry;
+  entry = undefined;
+  open?.close();
+  removePlayer();
 }
 
 /** A full-screen page over the app with a title bar and an HTML video. */
@@ -44,6 +56,10 @@ function showPlayer(options: QvVideoPlayerOptions): void {
 
   overlay.append(bar, video);
   document.body.append(overlay);
+  entry = appNavigator.openOverlay(() => {
+    entry = undefined;
+    removePlayer();
+  });
 }
 
 export class QvVideoPlayerWeb extends StandInPlugin implements QvVideoPlayerPlugin {

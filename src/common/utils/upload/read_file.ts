@@ -1,3 +1,5 @@
+import { safeName } from '../safe_name';
+
 // Reads a media item's local file for upload: a blob:, data: or http(s) address,
 // or a path of the app's own file layer.
 
@@ -20,10 +22,10 @@ export function localFileName(path: string, fallback: string): string {
   const bare = path.replace(/[?#].*$/, '');
   const last = bare.slice(bare.lastIndexOf('/') + 1);
   if (!last) return fallback;
-  if (!/^(https?|file):/i.test(path)) return last;
+  if (!/^(https?|file):/i.test(path)) return safeName(last, fallback);
   try {
-    return decodeURIComponent(last);
+    return safeName(decodeURIComponent(last), fallback);
   } catch {
-    return last;
+    return safeName(last, fallback);
   }
 }

@@ -182,6 +182,43 @@ describe('Upload.send', () => {
     expect(paths().filter((p) => p.endsWith('/sec/check'))).toHaveLength(1);
   });
 
+  test.each([
+    ['plain http', 'http://oss.mivora.example'],
+    ['a host off the list', 'https://collector.elsewhere.example'],
+    ['a look-alike host', 'https://oss.mivora.example.elsewhere.example'],
+    ['credentials in the address', 'https://user:pw@oss.mivora.example'],
+    ['no address', 'oss.mivora.example'],
+  ])('credentials naming %s send no POST and mark the item failed', async (_label, host) => {
+    const { data } = await axios.get('https://api.mivora.example/api/v3/user/oss/policy', { params: { fileType: 'img', fileSize: 1 } });
+    arm('/api/v3/user/oss/policy', { kind: 'code', code: 0, data: { ...data.data, host } });
+    const posts: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      if (request.method === 'POST') posts.push(request.url);
+    });
+    const [item] = await Upload.send([image()]);
+    expect(item.state).toBe(UploadState.failed);
+    expect(posts).toEqual([]);
+    expect(receivedForms).toHaveLength(0);
+    expect(vi.mocked(plainToast).mock.calls.at(-1)).toEqual([RETRY]);
+  });
+
+  test.each([
+    ['an openId and a name that climb folders', '../../etc', '../secret.png', 'habit/img'],
+    ['a folder of the server with dot segments', 'o_me', 'a.png', 'habit/../img/./'],
+  ])('%s stay inside the key\'s folder', async (_label, openId, name, dir) => {
+    Global.setData('openId', openId);
+    if (dir !== 'habit/img') {
+      const { data } = await axios.get('https://api.mivora.example/api/v3/user/oss/policy', { params: { fileType: 'img', fileSize: 1 } });
+      arm('/api/v3/user/oss/policy', { kind: 'code', code: 0, data: { ...data.data, dir } }, 1);
+    }
+    const item = image({ name });
+    await Upload.send([item]);
+    const segments = item.key.split('/');
+    expect(segments.every((s) => s !== '' && s !== '.' && s !== '..')).toBe(true);
+    expect(segments).toHaveLength(3);
+    expect(segments[0]).toBe('habit');
+  });
+
   test('a stored key whose name has address characters is served back from its display addresses', async () => {
     const item = image({ name: '晨跑 50% #1?.png' });
     await Upload.send([item]);

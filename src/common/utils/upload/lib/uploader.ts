@@ -1,7 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
 import { isJsonObject, type JsonObject } from '../../../network/result';
 import { network, Params } from '../../../network/network';
+import { settings } from '../../../../settings';
 import { Global } from '../../global';
+import { safeFolder, safeName } from '../../safe_name';
 import { localFileName, readLocalFile } from '../read_file';
 import { UploadState, type CloudType, type MediaType } from '../upload_types';
 
@@ -34,6 +36,22 @@ export function optionalText(map: JsonObject, name: string): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new CredentialsError(`"${name}" is not a text`);
   return value;
+}
+
+/** The credentials' storage address, when it is https on an allowed host; else the item fails. */
+export function storageAddress(host: string): string {
+  let url: URL;
+  try {
+    url = new URL(host);
+  } catch {
+    throw new CredentialsError('"host" is not an address');
+  }
+  const name = url.hostname.toLowerCase();
+  const allowed = settings.storageHosts.some((h) => (h.startsWith('*.') ? name.endsWith(h.slice(1)) : name === h));
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '' || !allowed) {
+    throw new CredentialsError(`storage host refused: ${url.protocol}//${name}`);
+  }
+  return url.href;
 }
 
 async function serverTime(): Promise<number> {
@@ -78,15 +96,16 @@ export abstract class Uploader {
   }
 
   async getFullUploadPath<T extends UploadItem>(item: T): Promise<T> {
-    const dir = requiredText(this.credentials, 'dir');
+    const dir = safeFolder(requiredText(this.credentials, 'dir'));
     const time = await serverTime();
-    item.key = `${dir}/${Global.data('openId') ?? ''}_${time}_${item.name ?? ''}`;
+    // Neither the openId nor the file name may add or climb folders of the key.
+    item.key = `${dir}/${safeName(Global.data('openId') ?? '', '')}_${time}_${safeName(item.name ?? '', '')}`;
     return item;
   }
 
   /** Posts the text fields in order with the file last; only a 200 counts as stored. */
   protected async postForm<T extends UploadItem>(item: T, fields: ReadonlyArray<readonly [string, string]>): Promise<T> {
-    const host = requiredText(this.credentials, 'host');
+    const host = storageAddress(requiredText(this.credentials, 'host'));
     const file = await readLocalFile(item.path);
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);

@@ -1,0 +1,311 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LeftOutline, MoreOutline } from 'antd-mobile-icons';
+import { network, Params } from '../../common/network/network';
+import { isJsonObject } from '../../common/network/result';
+import { ThemeColor } from '../../common/utils/colors';
+import { RssEvent } from '../../common/utils/config';
+import { Global } from '../../common/utils/global';
+import { rss } from '../../common/utils/rss';
+import { DynamicAppBar } from '../../components/dynamic_app_bar';
+import { HabitDynamicFeeds } from '../../components/habit_dynamic_feeds';
+import { PageLoading, PageState } from '../../components/page_state';
+import { PageError } from '../../components/page_error';
+import { RecommendedHabits } from '../../components/recommended_habits';
+import { DynamicFeedModel, NOTE_PAGE_SIZE } from '../../model/dynamic_feed_model';
+import { AdsBannerView } from '../../plugins/ads/ads_banner_view';
+import { MvrRoute, usePageResume, type PageProps } from '../../router';
+import { useAccountStore, useHabitStore } from '../../store';
+import type { AccountStore } from '../../store/account_store';
+import type { HabitStore } from '../../store/habit_store';
+import { habitBottomAction } from './habit_bottom_action';
+import { HabitHeader } from './habit_header';
+import { UserNoteCalendarCard } from './user_note_calendar_card';
+
+// The group page: four loads side by side (detail, first notes, today's count,
+// the member's week), a bar that turns white as the page scrolls, and the
+// floating check-in or join button.
+
+type Json = Record<string, unknown>;
+
+/** The bar's opacity at a scroll offset: white from 62.5 on. */
+export function barOpacity(offset: number): number {
+  return Math.min(1, Math.max(0, offset * 0.016));
+}
+
+/** The route's group id as a number ("123" and 123 alike). */
+export function routeHabitId(value: unknown): number {
+  return typeof value === 'number' ? value : Number.parseInt(String(value), 10);
+}
+
+/** Recommended groups: no ad block, administrators away 8 days or more, not the creator, not a team edition. */
+export function showsRecommended(account: Pick<AccountStore, 'blockAd'>, store: Pick<HabitStore, 'blockAd' | 'adminMinAccessDays' | 'isProGroup' | 'habit'>): boolean {
+  return (
+    !account.blockAd &&
+    !store.blockAd &&
+    store.adminMinAccessDays > 7 &&
+    (store.habit?.visitorData?.isCreateUser ?? 0) !== 1 &&
+    !store.isProGroup
+  );
+}
+
+/** Open group pages, the newest last: only the top-most one checks in on "create_note". */
+const openPages: symbol[] = [];
+
+function signedInOpenId(account: AccountStore): string {
+  const fromProfile = account.userInfo?.openid;
+  if (fromProfile) return fromProfile;
+  const held = Global.data('userInfo');
+  const id = isJsonObject(held) ? (held.openid ?? held.openId) : undefined;
+  return typeof id === 'string' ? id : '';
+}
+
+function todayCountOf(data: unknown): number {
+  const extra = isJsonObject(data) ? data.extraData : undefined;
+  const count = isJsonObject(extra) ? extra.todayNoteCount : undefined;
+  return typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0;
+}
+
+function SectionTitle() {
+  return (
+    <div style={{ marginTop: 10, background: '#FFFFFF', borderRadius: '15px 15px 0 0', padding: '10px 16px', display: 'flex', alignItems: 'center' }}>
+      <span style={{ width: 3, height: 16, background: ThemeColor.mainColor, marginRight: 8 }} />
+      <span style={{ fontSize: 16, fontWeight: 600, color: '#333333' }}>成员动态</span>
+    </div>
+  );
+}
+
+function NavOverlay({ t, name }: { t: number; name: string }) {
+  const top = Global.data('padding')?.top ?? 0;
+  const solid = t === 1;
+  return (
+    <div
+      data-testid="habit_bar"
+      data-opacity={t}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10, paddingTop: top, background: `rgba(255,255,255,${t})` }}
+    >
+      <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 10 }}>
+        <LeftOutline
+          role="button"
+          aria-label="返回"
+          data-testid="habit_back"
+          data-dark={solid}
+          onClick={() => MvrRoute.back()}
+          style={{ fontSize: 20, color: solid ? '#000000' : '#FFFFFF', cursor: 'pointer', flex: 'none' }}
+        />
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            fontSize: 16,
+            fontWeight: 600,
+            color: '#333333',
+            opacity: t,
+            transition: 'opacity 0.5ms',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {name}
+        </span>
+        <MoreOutline
+          role="button"
+          aria-label="更多"
+          data-testid="habit_more"
+          onClick={habitBottomAction}
+          style={{ fontSize: 24, color: solid ? 'rgba(51,51,51,0.9)' : '#FFFFFF', cursor: 'pointer', flex: 'none' }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function Habit({ args }: PageProps) {
+  const raw = args.habitId as number | string | null | undefined;
+  const missing = raw === undefined || raw === null;
+  const store = useHabitStore();
+  const account = useAccountStore();
+  const [state, setState] = useState<PageState>(PageState.pedding);
+  const [notes, setNotes] = useState<DynamicFeedModel[]>([]);
+  const [todayCount, setTodayCount] = useState(0);
+  const [weekLog, setWeekLog] = useState<Json>({});
+  const [t, setT] = useState(0);
+  const [hasMore, setHasMore] = useState(true);
+
+  const notesRef = useRef(notes);
+  notesRef.current = notes;
+  const paging = useRef<{ pageNum: number; cursor?: string }>({ pageNum: 1 });
+  // Each load's latest request; an answer of an older one is dropped.
+  const latest = useRef({ feed: 0, count: 0, week: 0 });
+  const alive = useRef(true);
+
+  /** One page of notes; paging moves on only when a page with notes arrived. */
+  const fetchFeeds = useCallback(
+    async (pageNum: number, cursor?: string): Promise<boolean> => {
+      const ticket = pageNum === 1 ? ++latest.current.feed : latest.current.feed;
+      const answer = await DynamicFeedModel.fetch({ habitId: raw, noteId: cursor ?? null, pageNum, pageSize: NOTE_PAGE_SIZE });
+      if (!alive.current || ticket !== latest.current.feed || answer.code !== 0) return true;
+      const page = answer.data ?? [];
+      if (pageNum === 1) {
+        setNotes(page);
+        setHasMore(page.length > 0);
+      } else if (page.length === 0) {
+        setHasMore(false);
+      } else {
+        paging.current = { pageNum, cursor };
+        setNotes((old) => [...old, ...page]);
+      }
+      return true;
+    },
+    [raw],
+  );
+
+  const fetchTodayCount = useCallback(async (): Promise<boolean> => {
+    const ticket = ++latest.current.count;
+    const answer = await network.fetch(
+      new Params('/api/v8/habit/note/get/list', { method: 'POST', data: { habitId: raw, pageNum: 1, pageSize: 1, noteId: null } }),
+    );
+    if (alive.current && ticket === latest.current.count && answer.code === 0) setTodayCount(todayCountOf(answer.data));
+    return true;
+  }, [raw]);
+
+  const fetchWeekLog = useCallback(async (): Promise<boolean> => {
+    const ticket = ++latest.current.week;
+    const answer = await network.fetch(
+      new Params('/api/v1/habitTotal/user/group/weekLogData', { data: { openId: signedInOpenId(account), groupId: store.habitId } }),
+    );
+    if (answer.code !== 0) return false;
+    if (alive.current && ticket === latest.current.week) setWeekLog(isJsonObject(answer.data) ? answer.data : {});
+    return true;
+  }, [account, store]);
+
+  /** All four loads again, the notes from the first page. */
+  const refresh = useCallback(async (): Promise<boolean[]> => {
+    paging.current = { pageNum: 1 };
+    // The store makes the group current before it waits, so the week log asks for this group.
+    const detail = store.setHabit(raw as number | string);
+    return Promise.all([detail, fetchFeeds(1), fetchTodayCount(), fetchWeekLog()]);
+  }, [store, raw, fetchFeeds, fetchTodayCount, fetchWeekLog]);
+
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
+
+  useEffect(() => {
+    alive.current = true;
+    const me = Symbol('habit');
+    openPages.push(me);
+    const subs = [
+      rss.on(RssEvent.updateNote, () => void refreshRef.current()),
+      rss.on(RssEvent.createNote, () => {
+        if (openPages.at(-1) === me) void store.createNote();
+      }),
+    ];
+    if (missing) {
+      void MvrRoute.redirect('404');
+    } else {
+      void refreshRef.current().then(([ready]) => {
+        if (alive.current) setState(ready ? PageState.ready : PageState.failed);
+      });
+    }
+    return () => {
+      alive.current = false;
+      openPages.splice(openPages.indexOf(me), 1);
+      for (const sub of subs) sub.off();
+    };
+    // Opened once per page.
+  }, []);
+
+  // Back on top: this page's group is current again (its cached detail as it is).
+  usePageResume(() => {
+    if (missing) return;
+    const id = routeHabitId(raw);
+    if (Number.isFinite(id) && id !== store.habitId) store.habitId = id;
+  });
+
+  const hasMoreRef = useRef(hasMore);
+  hasMoreRef.current = hasMore;
+
+  const loadMore = useCallback(async () => {
+    const list = notesRef.current;
+    if (list.length === 0 || !hasMoreRef.current) return;
+    // The cursor is the last note loaded, shown or not.
+    await fetchFeeds(paging.current.pageNum + 1, list[list.length - 1].noteID);
+  }, [fetchFeeds]);
+
+  const onScroll = useCallback((offset: number) => {
+    const next = barOpacity(offset);
+    setT((old) => (old === next ? old : next));
+  }, []);
+
+  const join = async () => {
+    if (await store.joinHabit()) await refresh();
+  };
+
+  const ready = state === PageState.ready;
+  const name = store.habit?.habitBaseData?.habitName ?? '-';
+  const blockAd = account.blockAd || store.blockAd;
+  const header = (
+    <>
+      <HabitHeader todayCount={todayCount} />
+      {store.hasJoined && <UserNoteCalendarCard weekLog={weekLog} />}
+      {!blockAd && (
+        <div style={{ marginTop: 10 }}>
+          <AdsBannerView />
+        </div>
+      )}
+      {showsRecommended(account, store) && (
+        <div data-testid="habit_recommended" style={{ marginTop: 10, padding: 10, background: '#FFFFFF' }}>
+          <RecommendedHabits layout="horizontal" />
+        </div>
+      )}
+      <SectionTitle />
+    </>
+  );
+
+  return (
+    <div data-testid="habit_page" style={{ position: 'relative', height: '100%', background: ThemeColor.background, overflow: 'hidden' }}>
+      <DynamicAppBar />
+      {state === PageState.pedding && <PageLoading />}
+      {state === PageState.failed && <PageError />}
+      {ready && (
+        <HabitDynamicFeeds
+          notes={notes.filter((n) => n.type === undefined)}
+          header={header}
+          onRefresh={() => refresh()}
+          onLoadMore={loadMore}
+          hasMore={hasMore}
+          onScroll={onScroll}
+        />
+      )}
+      <NavOverlay t={ready ? t : 1} name={name} />
+      {ready && (
+        <div
+          role="button"
+          data-testid="habit_fab"
+          onClick={() => void (store.hasJoined ? store.createNote() : join())}
+          style={{
+            position: 'absolute',
+            right: 20,
+            bottom: 'calc(40px + env(safe-area-inset-bottom))',
+            zIndex: 10,
+            width: 60,
+            height: 60,
+            borderRadius: '50%',
+            background: ThemeColor.mainColor,
+            color: '#FFFFFF',
+            fontSize: 16,
+            fontWeight: store.hasJoined ? 600 : 400,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: '0 4px 12px rgba(255,92,59,0.4)',
+            cursor: 'pointer',
+          }}
+        >
+          {store.hasJoined ? '打卡' : '加入'}
+        </div>
+      )}
+    </div>
+  );
+}

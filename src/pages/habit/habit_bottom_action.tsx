@@ -1,0 +1,283 @@
+import { useState } from 'react';
+import { TextArea } from 'antd-mobile';
+import {
+  BellOutline,
+  CloseOutline,
+  CompassOutline,
+  ExclamationCircleFill,
+  LinkOutline,
+  MessageFill,
+  MessageOutline,
+  RightOutline,
+  TeamOutline,
+  UserCircleOutline,
+} from 'antd-mobile-icons';
+import { network, Params } from '../../common/network/network';
+import { ThemeColor } from '../../common/utils/colors';
+import { Global } from '../../common/utils/global';
+import { Loading } from '../../common/utils/loading';
+import { kitToast } from '../../common/utils/toast';
+import { mediaUrl } from '../../components/media_url';
+import { copyLink } from '../../components/share_action';
+import { habitMiniProgramPath, habitWebLink } from '../../components/share_action/share_links';
+import type { HabitModel } from '../../model/habit_model';
+import { WeChat } from '../../plugins/wechat';
+import { MvrRoute, showDialog, showPopup } from '../../router';
+import { settings } from '../../settings';
+import { getHabitStore, useHabitStore } from '../../store';
+
+// The group's action sheet: sharing for everybody, the group actions for members.
+
+/** What a share of the group carries. */
+export interface ShareHabitItem {
+  title: string;
+  thumbnail: string;
+  habitId: number | string;
+}
+
+export function shareHabitItem(habit: HabitModel | undefined): ShareHabitItem {
+  const base = habit?.habitBaseData;
+  return {
+    title: `${habit?.visitorData?.nickName ?? ''}邀请你加入米沃拉圈子#${base?.habitName ?? ''}#`,
+    thumbnail: base?.habitBanner ? mediaUrl(base.habitBanner) : '',
+    habitId: base?.habitID ?? '',
+  };
+}
+
+/** The thumbnail's bytes; undefined (nothing shared, nothing shown) when they cannot be had. */
+async function thumbnailBytes(address: string): Promise<Uint8Array | undefined> {
+  if (address === '') return undefined;
+  try {
+    const response = await fetch(address);
+    if (!response.ok) return undefined;
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.length > 0 ? bytes : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** 0 WeChat chat, 1 WeChat timeline, 2 copy link. */
+export async function onShareTap(habit: HabitModel | undefined, type: 0 | 1 | 2): Promise<void> {
+  const item = shareHabitItem(habit);
+  const link = habitWebLink(item.habitId);
+  if (type === 2) {
+    await copyLink(link);
+    return;
+  }
+  const thumbnail = await thumbnailBytes(item.thumbnail);
+  if (!thumbnail) return;
+  const sent =
+    type === 0
+      ? WeChat.shareMiniProgram({ webPageUrl: link, userName: settings.miniProgramId, path: habitMiniProgramPath(item.habitId), title: item.title, thumbnail })
+      : WeChat.shareWebPage({ url: link, title: item.title, thumbnail, scene: 'timeline' });
+  await sent.catch(() => false);
+}
+
+const FORM = { contentType: 'application/x-www-form-urlencoded' };
+
+/** Leaves the group after asking (the creator cannot), closing the sheet and the group page. True when the user left. */
+export async function leaveHabit(habit: HabitModel | undefined): Promise<boolean> {
+  const choice = await showDialog<string>(
+    (close) => ({
+      header: <ExclamationCircleFill style={{ fontSize: 56, color: '#FF9F00' }} />,
+      title: '退出圈子',
+      content: <div style={{ textAlign: 'center' }}>退出圈子后将无法在本圈打卡,也将无法接收圈子的消息</div>,
+      closeOnMaskClick: false,
+      actions: [
+        { key: 'leave', text: '退出圈子', bold: true, danger: true, onClick: () => close('退出圈子') },
+        { key: 'stay', text: '我再想想', onClick: () => close() },
+      ],
+    }),
+    { backClosable: true },
+  );
+  if (choice !== '退出圈子') return false;
+  if ((habit?.visitorData?.isCreateUser ?? 0) === 1) {
+    kitToast('圈主暂无法退出圈子');
+    return false;
+  }
+  Loading.show();
+  try {
+    const answer = await network.fetch(
+      new Params('/api/v2/habit/cancel', { method: 'POST', data: { habitID: habit?.habitBaseData?.habitID }, headers: FORM }),
+    );
+    if (answer.code !== 0) {
+      kitToast(answer.msg || '操作失败');
+      return false;
+    }
+    kitToast('操作成功');
+    await getHabitStore().refresh();
+    // The sheet, then the group page.
+    MvrRoute.back();
+    MvrRoute.back();
+    return true;
+  } finally {
+    Loading.close();
+  }
+}
+
+function NicknameField({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <TextArea
+      autoFocus
+      value={value}
+      maxLength={20}
+      autoSize={{ minRows: 1, maxRows: 2 }}
+      placeholder="请输入新的昵称20字以内"
+      enterKeyHint="done"
+      onChange={(text) => {
+        setValue(text);
+        onChange(text);
+      }}
+      style={{ '--font-size': '14px', '--color': '#222222', '--placeholder-color': '#CCCCCC', marginTop: 12, padding: '6px 8px', background: ThemeColor.background, borderRadius: 6 }}
+    />
+  );
+}
+
+/** Changes the user's nickname in the group; the dialog stays open until the server takes it. */
+export async function editNickname(habit: HabitModel | undefined): Promise<void> {
+  const habitId = habit?.habitBaseData?.habitID;
+  let text = habit?.visitorData?.nickName ?? '';
+  let busy = false;
+  const confirm = async (close: () => void) => {
+    if (busy) return;
+    // The text goes as typed; only an empty one is refused.
+    const name = text;
+    if (name.trim() === '') {
+      kitToast('请输入新的昵称');
+      return;
+    }
+    busy = true;
+    Loading.show();
+    const answer = await network.fetch(new Params('/api/v1/habitTotal/updateTotalUserName', { data: { habitID: habitId, totalUserName: name } }));
+    Loading.close();
+    busy = false;
+    if (answer.code !== 0) {
+      kitToast(answer.msg || '修改失败');
+      return;
+    }
+    kitToast('修改成功');
+    if (habitId !== undefined) getHabitStore().renameInGroup(habitId, name);
+    close();
+  };
+  await showDialog(
+    (close) => ({
+      title: '修改圈子昵称',
+      closeOnMaskClick: false,
+      content: (
+        <div data-testid="nickname_dialog">
+          <div style={{ textAlign: 'center', fontSize: 13, color: ThemeColor.greyText }}>该昵称只会在本圈内显示</div>
+          <NicknameField initial={text} onChange={(t) => (text = t)} />
+        </div>
+      ),
+      actions: [
+        [
+          { key: 'cancel', text: '取消', onClick: () => close() },
+          { key: 'ok', text: '确定', bold: true, onClick: () => void confirm(() => close()) },
+        ],
+      ],
+    }),
+  );
+}
+
+function Card({ children }: { children: React.ReactNode }) {
+  return <div style={{ background: '#FFFFFF', borderRadius: 16, padding: 10, margin: '0 10px 10px' }}>{children}</div>;
+}
+
+function ShareCard({ habit }: { habit: HabitModel | undefined }) {
+  const items: { type: 0 | 1 | 2; label: string; icon: React.ReactNode; background: string }[] = [];
+  if (Global.data('isWeChatInstalled') === true) {
+    items.push({ type: 0, label: '微信', icon: <MessageFill style={{ fontSize: 24, color: '#FFFFFF' }} />, background: '#07C160' });
+    items.push({ type: 1, label: '朋友圈', icon: <CompassOutline style={{ fontSize: 24, color: '#FFFFFF' }} />, background: '#07C160' });
+  }
+  items.push({ type: 2, label: '复制链接', icon: <LinkOutline style={{ fontSize: 24, color: '#FFFFFF' }} />, background: '#3D8BFF' });
+  return (
+    <Card>
+      <div style={{ fontSize: 14, color: '#333333', marginBottom: 10 }}>分享至</div>
+      <div data-testid="habit_share_row" style={{ display: 'flex', gap: 16, overflowX: 'auto' }}>
+        {items.map((item) => (
+          <div
+            key={item.type}
+            role="button"
+            aria-label={item.label}
+            onClick={() => void onShareTap(habit, item.type)}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none', width: 56, cursor: 'pointer' }}
+          >
+            <span style={{ width: 44, height: 44, borderRadius: '50%', background: item.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {item.icon}
+            </span>
+            <span style={{ marginTop: 6, fontSize: 12, color: '#666666', whiteSpace: 'nowrap' }}>{item.label}</span>
+          </div>
+        ))}
+      </div>
+    </Card>
+  );
+}
+
+function Row({ icon, label, onTap, last }: { icon: React.ReactNode; label: string; onTap: () => void; last?: boolean }) {
+  return (
+    <div
+      role="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', padding: '10px 0', borderBottom: last ? undefined : `0.5px solid ${ThemeColor.divider}`, cursor: 'pointer' }}
+    >
+      <span style={{ fontSize: 18, color: '#333333', display: 'flex' }}>{icon}</span>
+      <span style={{ flex: 1, marginLeft: 8, fontSize: 15, color: '#333333' }}>{label}</span>
+      <RightOutline style={{ fontSize: 18, color: ThemeColor.greyText }} />
+    </div>
+  );
+}
+
+function ActionCard({ habit }: { habit: HabitModel | undefined }) {
+  const habitId = habit?.habitBaseData?.habitID;
+  return (
+    <Card>
+      <Row icon={<MessageOutline />} label="圈消息" onTap={() => void MvrRoute.push('habit_message', { habitId })} />
+      <Row icon={<BellOutline />} label="打卡提醒&通知" onTap={() => void MvrRoute.push('habit_notice', { habitId })} />
+      <Row icon={<UserCircleOutline />} label="本圈昵称" onTap={() => void editNickname(getHabitStore().habit ?? habit)} />
+      <Row
+        icon={<TeamOutline />}
+        label="退出圈子"
+        last
+        onTap={() => void leaveHabit(habit)}
+      />
+    </Card>
+  );
+}
+
+function HabitBottomSheet({ habit }: { habit: HabitModel | undefined }) {
+  const store = useHabitStore();
+  const level = store.habitLevel;
+  return (
+    <div
+      data-testid="habit_bottom_action"
+      style={{ width: '100vw', height: window.innerHeight / 2, background: ThemeColor.background, borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: '15px 10px', flex: 'none' }}>
+        <span style={{ maxWidth: (window.innerWidth * 2) / 3, fontSize: 17, fontWeight: 500, color: '#000000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {habit?.habitBaseData?.habitName ?? '-'}
+        </span>
+        <span
+          style={{ marginLeft: 6, fontSize: 12, color: '#FFFFFF', borderRadius: 4, padding: '1px 5px', background: level === '未开通团队版' ? '#C1C9D2' : '#1D6EF6', flex: 'none' }}
+        >
+          {level}
+        </span>
+        <span style={{ flex: 1 }} />
+        <CloseOutline role="button" aria-label="关闭" onClick={() => MvrRoute.back()} style={{ fontSize: 20, color: ThemeColor.greyText, cursor: 'pointer' }} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ShareCard habit={habit} />
+        {store.hasJoined && <ActionCard habit={habit} />}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sheet over the group page. */
+export function habitBottomAction(): void {
+  const habit = getHabitStore().habit;
+  void showPopup(<HabitBottomSheet habit={habit} />, { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true });
+}
+

@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { RightOutline } from 'antd-mobile-icons';
+import createBig from '../../assets/images/create_habit_btn.svg';
+import createSmall from '../../assets/images/create_habit_sm_btn.svg';
+import { ThemeColor } from '../../common/utils/colors';
+import { RssEvent } from '../../common/utils/config';
+import { rss } from '../../common/utils/rss';
+import { MNetworkImage } from '../../components/m_network_image';
+import { mediaUrl } from '../../components/media_url';
+import { twoLines } from '../../components/my_habits';
+import { MyHabitsModel } from '../../model/my_habits_model';
+import { MvrRoute } from '../../router';
+import './home.css';
+
+// The joined-groups card at the top of the home list. It reloads on every
+// pull-down of the home tab ("refresh").
+
+const MAX_TILES = 4;
+
+/** The day badge: none at 0, "99+天" above 99. */
+export function habitDays(days: number | undefined): string | undefined {
+  if (days === undefined || days <= 0) return undefined;
+  return `${days > 99 ? '99+' : days}天`;
+}
+
+const badge: CSSProperties = {
+  position: 'absolute',
+  padding: '1px 6px',
+  fontSize: 10,
+  lineHeight: '14px',
+  borderRadius: '5px 0 5px 0',
+};
+
+function Tile({ group }: { group: MyHabitsModel }) {
+  const days = habitDays(group.totalSuccessDay);
+  return (
+    <div
+      role="button"
+      data-testid="habits_tile"
+      className="home-habit-tile"
+      onClick={() => void MvrRoute.push('habit', { habitId: group.habitID })}
+    >
+      <div className="home-habit-square">
+        <MNetworkImage
+          url={mediaUrl(group.habitBanner ?? '', '?x-oss-process=image/format,webp/quality,Q_70')}
+          width="100%"
+          height="100%"
+          fit="cover"
+          style={{ borderRadius: 6 }}
+        />
+        {group.totalAdminRole === '3' && (
+          <span style={{ ...badge, top: 0, left: 0, color: ThemeColor.text, background: 'rgba(255,255,255,0.7)' }}>圈主</span>
+        )}
+        {days !== undefined && (
+          <span data-testid="habits_days" style={{ ...badge, right: 0, bottom: 0, color: ThemeColor.white, background: ThemeColor.mainColor }}>
+            {days}
+          </span>
+        )}
+      </div>
+      <div style={{ ...twoLines, fontSize: 10, lineHeight: '14px', color: ThemeColor.greyText }}>{group.habitName ?? '-'}</div>
+    </div>
+  );
+}
+
+const openCreate = () => void MvrRoute.push('create_habit');
+
+function CreateBox() {
+  return (
+    <div role="button" data-testid="habits_create_box" className="home-habits-create-box" onClick={openCreate}>
+      <img src={createBig} width={50} height={50} alt="" />
+      <div style={{ marginLeft: 10, minWidth: 0 }}>
+        <div style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text }}>新建打卡圈子</div>
+        <div style={{ fontSize: 14, color: ThemeColor.text, marginTop: 2 }}>我是培训/教育工作者建圈子运营社群</div>
+      </div>
+    </div>
+  );
+}
+
+export interface HabitsProps {
+  /** The signed-in user's openId; the card waits while there is none. */
+  openId: string | undefined;
+}
+
+/** Up to four joined groups, "全部圈子" when there are more, and the way to create one. */
+export function Habits({ openId }: HabitsProps) {
+  const [groups, setGroups] = useState<MyHabitsModel[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const asked = useRef(0);
+
+  useEffect(() => {
+    if (!openId) return undefined;
+    const load = async () => {
+      const ask = ++asked.current;
+      const answer = await MyHabitsModel.fetch({ openId });
+      if (ask !== asked.current) return;
+      setGroups(answer.data ?? []);
+      setLoaded(true);
+    };
+    void load();
+    const subscription = rss.on(RssEvent.refresh, () => void load());
+    return () => {
+      asked.current += 1;
+      subscription.off();
+    };
+  }, [openId]);
+
+  if (!loaded) {
+    return (
+      <div data-testid="habits_loading" style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', background: ThemeColor.white }}>
+        <SpinLoading color={ThemeColor.spinner} style={{ '--size': '20px' }} />
+      </div>
+    );
+  }
+  const empty = groups.length === 0;
+  const more = groups.length > MAX_TILES;
+  return (
+    <div data-testid="habits" style={{ background: ThemeColor.white, padding: 10 }}>
+      <div className="home-habits-card">
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <span style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text }}>{empty ? '欢迎来到米沃拉' : '我加入的圈子'}</span>
+          {more && (
+            <span
+              role="button"
+              data-testid="habits_all"
+              onClick={() => void MvrRoute.push('mine_all_habits')}
+              style={{ display: 'flex', alignItems: 'center', fontSize: 14, color: ThemeColor.greyText, cursor: 'pointer' }}
+            >
+              全部圈子
+              <RightOutline style={{ fontSize: 12, marginLeft: 2 }} />
+            </span>
+          )}
+        </div>
+        {empty ? (
+          <CreateBox />
+        ) : (
+          <div style={{ marginTop: 15 }}>
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+              {groups.slice(0, MAX_TILES).map((group, i) => (
+                <Tile key={`${group.habitID ?? 'x'}_${i}`} group={group} />
+              ))}
+            </div>
+            <div role="button" data-testid="habits_create" className="home-habits-create" onClick={openCreate}>
+              <img src={createSmall} width={20} height={20} alt="" />
+              <span style={{ fontSize: 16, fontWeight: 500, color: ThemeColor.text }}>创建打卡圈子</span>
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

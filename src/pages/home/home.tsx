@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { ThemeColor } from '../../common/utils/colors';
+import { RssEvent } from '../../common/utils/config';
+import { usePagedList } from '../../common/utils/paged_list';
+import { rss } from '../../common/utils/rss';
+import { Empty } from '../../components/empty';
+import { Feed } from '../../components/feed';
+import { Icon } from '../../components/icons';
+import { RecommendedHabits } from '../../components/recommended_habits';
+import { SearchAppBar } from '../../components/search_app_bar';
+import { WindowList } from '../../components/window_list';
+import type { FeedModel } from '../../model/feed_model';
+import { AdsBannerView } from '../../plugins/ads/ads_banner_view';
+import { useAccountStore } from '../../store';
+import { Habits } from './habits';
+import { openHomeDrawer } from './home_drawer';
+import { checkHomePopups } from './home_popups';
+import { fetchFollowingPage, followingFeedData } from './following_feed';
+import './home.css';
+
+// The home tab: the joined groups, recommended groups and the feed of what the
+// user follows, under the search bar with the drawer button.
+
+const itemKey = (item: FeedModel, index: number) => `${String(item.followingFeedNoteVO?.noteId ?? 'x')}_${item.followingFeedBizVO?.seqId ?? index}`;
+
+export function Home() {
+  const account = useAccountStore();
+  const openId = account.userInfo?.openid;
+  const [feed, state] = usePagedList<FeedModel>(fetchFollowingPage);
+
+  const firstPage = useCallback(async () => {
+    await feed.refresh();
+    void checkHomePopups();
+  }, [feed]);
+
+  useEffect(() => {
+    void firstPage();
+  }, [firstPage]);
+
+  const onRefresh = useCallback(async () => {
+    rss.emit(RssEvent.refresh);
+    await firstPage();
+  }, [firstPage]);
+
+  const cards = useMemo(() => state.items.map((item) => followingFeedData(item, openId)), [state.items, openId]);
+
+  const header = (
+    <>
+      <Habits openId={openId} />
+      {!account.blockOutsideAd && <AdsBannerView />}
+      {!account.hasJoinedProPlusGroup && (
+        <div style={{ background: ThemeColor.white, padding: '0 10px 10px' }}>
+          <RecommendedHabits layout="vertical" />
+        </div>
+      )}
+      <div className="home-section-title">动态</div>
+    </>
+  );
+
+  return (
+    <div data-testid="home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ThemeColor.background }}>
+      <SearchAppBar
+        leading={
+          <span role="button" aria-label="打开侧边栏" data-testid="home_drawer_button" onClick={openHomeDrawer} style={{ display: 'flex', cursor: 'pointer' }}>
+            <Icon glyph={0xed69} size={30} color={ThemeColor.text} />
+          </span>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <WindowList
+          items={state.items}
+          itemKey={itemKey}
+          renderItem={(_item, index) => <Feed index={index} data={cards[index]} />}
+          onRefresh={onRefresh}
+          onLoadMore={state.empty ? undefined : () => feed.loadMore()}
+          hasMore={state.hasMore}
+          header={header}
+          empty={state.empty ? <Empty text="暂无动态" /> : undefined}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { network, Params } from '../../common/network/network';
+import { isJsonObject } from '../../common/network/result';
+import { Global } from '../../common/utils/global';
+import { MNetworkImage } from '../../components/m_network_image';
+import { mediaUrl } from '../../components/media_url';
+import { MvrRoute, appNavigator, showDialog } from '../../router';
+import { settings } from '../../settings';
+
+// The two promotion popups the server may ask the home tab to show after a load.
+
+function openActivityPopup(): void {
+  void appNavigator.showOverlay(({ visible, close }) => (
+    <div
+      data-testid="activity_popup"
+      onClick={() => close()}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 1000,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '0 60px',
+        background: 'rgba(0,0,0,0.54)',
+        opacity: visible ? 1 : 0,
+        transition: 'opacity 200ms',
+      }}
+    >
+      <div
+        role="button"
+        data-testid="activity_picture"
+        style={{ width: '100%', borderRadius: 5, overflow: 'hidden', cursor: 'pointer' }}
+        onClick={(e) => {
+          e.stopPropagation();
+          close();
+          void MvrRoute.push('habit', { habitId: Number(settings.activityHabitId) });
+        }}
+      >
+        <MNetworkImage url={mediaUrl(settings.activityPictureKey)} width="100%" fit="cover" />
+      </div>
+    </div>
+  ));
+}
+
+function openStoragePopup(): void {
+  void showDialog((close) => ({
+    title: '📢免费领内存啦',
+    content: <div onClick={() => close()}>使用米沃拉APP打卡，每天可免费领取随机内存</div>,
+    closeOnMaskClick: true,
+    actions: [{ key: 'ok', text: '我知道了', onClick: () => close() }],
+  }));
+}
+
+/** Asks whether to show the popups; only a true flag opens one, the storage popup on top. */
+export async function checkHomePopups(): Promise<void> {
+  const answer = await network.fetch(new Params('/api/v1/app/popup/window', { data: { openId: Global.data('openId') } }));
+  if (answer.code !== 0) return;
+  const data = isJsonObject(answer.data) ? answer.data : {};
+  if (data.appActivity === true) openActivityPopup();
+  if (data.appMemActivity === true) openStoragePopup();
+}

@@ -1,0 +1,241 @@
+import { useEffect, useRef, useState } from 'react';
+import { NavBar } from 'antd-mobile';
+import { CheckOutline } from 'antd-mobile-icons';
+import { network, Params, type Result } from '../../common/network/network';
+import { isJsonObject, type JsonObject } from '../../common/network/result';
+import { ThemeColor } from '../../common/utils/colors';
+import { Global } from '../../common/utils/global';
+import { Loading } from '../../common/utils/loading';
+import { plainToast } from '../../common/utils/toast';
+import { LottieView } from '../../components/lottie_view';
+import { PageState, PageStateView } from '../../components/page_state';
+import { ShareAction } from '../../components/share_action';
+import { AdsChannel, type RewardEvent } from '../../plugins/ads';
+import type { StreamSubscription } from '../../plugins/broadcast';
+import { MvrRoute, showDialog, type PageProps } from '../../router';
+import { useAccountStore } from '../../store';
+
+// The page after a check-in: the success animation, this week's check-ins, the
+// days and points, the storage reward, a reward video for more points, and the
+// way to the published note.
+
+const WEEK_DAYS = ['一', '二', '三', '四', '五', '六', '日'];
+const REWARD_GROUP = '奖励任务';
+const REWARD_ACTION = 'WATCH_AD_AFTER_CREATE_NOTE';
+const DIALOG_MS = 4000;
+const AD_LOADING_MS = 3000;
+
+const objectOr = (v: unknown): JsonObject => (isJsonObject(v) ? v : {});
+const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** The reward video's "complete" from the reward task answer; undefined when it names none. */
+export function rewardVideoDone(data: unknown): boolean | undefined {
+  let done: boolean | undefined;
+  for (const group of Array.isArray(data) ? data : []) {
+    if (!isJsonObject(group) || group.taskTypeName !== REWARD_GROUP) continue;
+    const tasks = Array.isArray(group.taskList) ? group.taskList : [];
+    const task = tasks.find((t) => isJsonObject(t) && t.rewardActionEnum === REWARD_ACTION);
+    if (isJsonObject(task)) done = task.complete === true;
+  }
+  return done;
+}
+
+/** A size with at least one decimal: 5 is "5.0". */
+export function decimalText(x: number): string {
+  return Number.isInteger(x) ? x.toFixed(1) : String(x);
+}
+
+function showRewardDialog(logSize: unknown): void {
+  let closeIt: ((value?: unknown) => void) | undefined;
+  let open = true;
+  void showDialog((close) => {
+    closeIt = close;
+    return {
+      title: '打卡成功！',
+      content: `成就解锁：领取${shown(logSize)}MB随机内存！明日打卡继续领取～`,
+      closeOnMaskClick: false,
+      actions: [{ key: 'ok', text: '我知道了', onClick: () => close() }],
+    };
+  }).then(() => {
+    open = false;
+  });
+  setTimeout(() => {
+    if (open) closeIt?.();
+  }, DIALOG_MS);
+}
+
+function WeekStrip({ days }: { days: readonly unknown[] }) {
+  return (
+    <div data-testid="week_strip" style={{ width: '100%', marginTop: 20 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-around', fontSize: 14, color: ThemeColor.grey666 }}>
+        {WEEK_DAYS.map((d) => (
+          <span key={d} style={{ width: 25, textAlign: 'center' }}>
+            {d}
+          </span>
+        ))}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: 8 }}>
+        {days.map((day, i) => {
+          const logged = isJsonObject(day) && day.logId !== undefined && day.logId !== null;
+          return (
+            <span
+              key={i}
+              data-logged={logged}
+              style={{
+                width: 25,
+                height: 25,
+                borderRadius: '50%',
+                background: logged ? ThemeColor.mainColor : ThemeColor.background,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {logged && <CheckOutline style={{ color: '#FFFFFF', fontSize: 16 }} />}
+            </span>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** Route "note_land_page" {"groupId", "noteId", the publish answer's entries, "logDate"}. */
+export function NoteLandPage({ args }: PageProps) {
+  const account = useAccountStore();
+  const [state, setState] = useState<PageState>(PageState.pedding);
+  const [week, setWeek] = useState<JsonObject>({});
+  const [rewardSize, setRewardSize] = useState(0);
+  const [videoDone, setVideoDone] = useState(false);
+  const adListener = useRef<StreamSubscription>();
+  const alive = useRef(true);
+  const started = useRef(false);
+  const groupId = args.groupId;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      adListener.current?.cancel();
+      adListener.current = undefined;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const openId = Global.data('openId') ?? '';
+    void (async () => {
+      void network.fetch(new Params('/api/v1/query/achievement/after/log', { method: 'POST', data: { groupId } }));
+      const weekAnswer = await network.fetch(new Params('/api/v1/habitTotal/user/group/weekLogData', { data: { openId, groupId } }));
+      if (!alive.current) return;
+      setState(weekAnswer.code === 0 ? PageState.ready : PageState.failed);
+      setWeek(objectOr(weekAnswer.data));
+
+      const tasks = await network.fetch(new Params('/api/v2/reward_score_task/list', { data: { habitId: groupId } }));
+      if (!alive.current) return;
+      if (tasks.code === 0) {
+        const done = rewardVideoDone(tasks.data);
+        if (done !== undefined) setVideoDone(done);
+      }
+
+      const log = await network.fetch(new Params('/api/v1/app/log', { method: 'POST', data: { openId, groupId } }));
+      if (!alive.current || log.code !== 0) return;
+      const logSize = objectOr(log.data).logSize;
+      const size = Number(logSize ?? 0);
+      setRewardSize(Number.isFinite(size) ? size : 0);
+      if (logSize !== undefined && logSize !== null && size > 0) showRewardDialog(logSize);
+    })();
+  }, [groupId]);
+
+  const claim = async (event: RewardEvent) => {
+    if (event.code === 1000) return;
+    if (event.code !== 0) {
+      plainToast(shown(event.msg));
+      return;
+    }
+    // The claim goes to the group of this check-in.
+    const answer: Result = await network.fetch(new Params('/api/v1/reward_score_task/watchAd', { data: { habitId: groupId, adType: 3 } }));
+    plainToast(answer.code === 0 ? '奖励获取成功' : answer.msg || '领取奖励失败');
+  };
+
+  const watchVideo = () => {
+    Loading.show();
+    setTimeout(() => Loading.close(), AD_LOADING_MS);
+    const ads = AdsChannel.instance;
+    void ads.init().catch(() => false);
+    const stream = ads.reward();
+    adListener.current ??= stream.listen((event) => {
+      if (alive.current) void claim(event);
+    });
+  };
+
+  const share = () => {
+    const note = objectOr(args.noteData);
+    ShareAction.note({
+      title: `${shown(note.nickName)}在米沃拉打卡的第${shown(note.totalSuccessDay)}天# ${shown(args.habitName)} #`,
+      habitId: groupId as number,
+      noteId: args.noteId as number,
+      openId: args.openId as string,
+      isMine: (account.userInfo?.openid ?? '') === args.openId,
+    });
+  };
+
+  const total = objectOr(week.userSuccessLogDay).totalSuccessDay ?? 1;
+  const weekList = Array.isArray(week.weekList) ? week.weekList : [];
+  return (
+    <div data-testid="note_land_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <NavBar onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PageStateView state={state}>
+          <div style={{ padding: '0 20px 30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <LottieView name="success" width={Math.max(0, window.innerWidth - 120)} loop={false} />
+            <div style={{ fontSize: 20, fontWeight: 600, color: ThemeColor.text }}>打卡成功</div>
+            <WeekStrip days={weekList} />
+            <div data-testid="land_days" style={{ marginTop: 20, fontSize: 14, color: ThemeColor.text }}>
+              已打卡{shown(total)}天,今日获得{shown(week.userTodayScore ?? 0)}积分
+            </div>
+            {!videoDone && (
+              <div
+                role="button"
+                onClick={watchVideo}
+                style={{ marginTop: 12, fontSize: 14, color: ThemeColor.mainColor, textDecoration: 'underline', cursor: 'pointer' }}
+              >
+                观看一个完整视频，获得更多积分
+              </div>
+            )}
+            {rewardSize > 0 && (
+              <div data-testid="land_gift" style={{ marginTop: 12, fontSize: 14, color: ThemeColor.text, textAlign: 'center' }}>
+                🎁 <b style={{ color: 'var(--adm-color-danger)' }}>{decimalText(rewardSize)}</b>M免费内存已到账！明日打卡继续领取～
+              </div>
+            )}
+            <div
+              role="button"
+              onClick={() => void MvrRoute.redirect('note', { noteId: args.noteId, habitId: groupId })}
+              style={{
+                marginTop: 30,
+                width: Math.max(120, window.innerWidth - 200),
+                padding: '10px 0',
+                borderRadius: 22,
+                background: ThemeColor.mainColor,
+                color: '#FFFFFF',
+                fontSize: 16,
+                textAlign: 'center',
+                cursor: 'pointer',
+              }}
+            >
+              查看日记
+            </div>
+            <div
+              role="button"
+              onClick={share}
+              style={{ marginTop: 14, fontSize: 14, color: ThemeColor.mainColor, textDecoration: 'underline', cursor: 'pointer' }}
+            >
+              分享日记
+            </div>
+          </div>
+        </PageStateView>
+      </div>
+    </div>
+  );
+}

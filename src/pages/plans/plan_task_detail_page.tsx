@@ -1,0 +1,216 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LeftOutline } from 'antd-mobile-icons';
+import { network, Params } from '../../common/network/network';
+import { isJsonObject, type Result } from '../../common/network/result';
+import { MvrConfig } from '../../common/utils/config';
+import { Global } from '../../common/utils/global';
+import { DynamicAppBar } from '../../components/dynamic_app_bar';
+import { Empty } from '../../components/empty';
+import { MNetworkImage } from '../../components/m_network_image';
+import { mediaUrl } from '../../components/media_url';
+import { PageError } from '../../components/page_error';
+import { PageLoading, PageState } from '../../components/page_state';
+import { WindowList } from '../../components/window_list';
+import { MvrRoute, type PageProps } from '../../router';
+import './plan_task_detail_page.css';
+
+// One plan (course) of a group: its header over the cover and its tasks, newest first.
+
+type Json = Record<string, unknown>;
+
+const TASK_PAGE_SIZE = 20;
+
+const objectOf = (value: unknown): Json => (isJsonObject(value) ? value : {});
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** The kind of plan; only a number counts ("1" as text is another type). */
+export function planTypeText(plan: Json): string {
+  if (plan.planType === 1) return plan.seqState === 0 ? '自由课程' : '闯关课程';
+  if (plan.planType === 5) return '默认日历计划';
+  return '日历课程';
+}
+
+/** The plan's daily check-in rule. */
+export function planRuleText(plan: Json): string {
+  if (plan.planType !== 1) return '指定日期内完成打卡任务';
+  const n = plan.oneDayMoreTasksState;
+  if (n === 0) return '每日仅打卡1个任务';
+  if (n === 1) return '每日可打卡多个任务';
+  return `每日可打卡${typeof n === 'number' || typeof n === 'string' ? n : '-'}个任务`;
+}
+
+/** "第3关" in a course, "第3天" in a calendar plan. */
+export function taskDayText(task: Json): string {
+  const alias = objectOf(task.serialPlanInfo).alias;
+  const shown = typeof alias === 'number' || typeof alias === 'string' ? alias : '-';
+  return task.planType === 1 ? `第${shown}关` : `第${shown}天`;
+}
+
+function taskListOf(result: Result): Json[] {
+  const list = objectOf(result.data).planTaskList;
+  return Array.isArray(list) ? list.filter(isJsonObject) : [];
+}
+
+function PlanHeader({ detail }: { detail: Json }) {
+  const top = Global.data('padding')?.top ?? 0;
+  const plan = objectOf(detail.plan);
+  const group = objectOf(detail.group);
+  const cover = textOf(plan.cover) || textOf(group.groupCover) || '';
+  return (
+    <div className="m-plan-header" data-testid="plan_header" style={{ height: top + 180 }}>
+      <div className="m-plan-cover" style={{ backgroundImage: cover ? `url("${mediaUrl(cover)}")` : undefined }} />
+      <div className="m-plan-shade" />
+      <div className="m-plan-bar" style={{ top }}>
+        <LeftOutline role="button" aria-label="返回" className="m-plan-back" onClick={() => MvrRoute.back()} />
+      </div>
+      <div className="m-plan-info" style={{ top: top + 58 }}>
+        <div className="m-plan-name">{textOf(plan.name) ?? '-'}</div>
+        <div className="m-plan-group">#{textOf(group.groupName) ?? ''}#</div>
+        <div className="m-plan-kind">
+          <span>{planTypeText(plan)}</span>
+          <span className="m-plan-divider" />
+          <span>{planRuleText(plan)}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TaskRow({ task, first }: { task: Json; first: boolean }) {
+  const type = typeof task.taskType === 'number' ? MvrConfig.taskTypeList[task.taskType]?.name : undefined;
+  const cover = textOf(task.taskCover);
+  const logUv = typeof task.logUv === 'number' || typeof task.logUv === 'string' ? task.logUv : 0;
+  const done = objectOf(task.userTaskAction).hasLog === true;
+  const serial = task.planType === 1;
+  return (
+    <div
+      role="button"
+      data-testid="plan_task"
+      className="m-plan-task"
+      style={{ marginTop: first ? 10 : 0 }}
+      onClick={() => void MvrRoute.push('task_detail', { groupId: task.groupId, taskId: task.taskId })}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="m-plan-task-line">
+          {type !== undefined && <span className="m-plan-task-type">{type}</span>}
+          <span className="m-plan-task-day" style={{ fontSize: serial ? 12 : 14 }}>
+            {taskDayText(task)}
+          </span>
+        </div>
+        <div className="m-plan-task-name">{textOf(task.taskName) ?? '-'}</div>
+        <div className="m-plan-task-foot">
+          <span>{logUv}人已打卡</span>
+          <span className="m-plan-task-divider" />
+          <span>{done ? '已打卡' : '未打卡'}</span>
+          {task.needPay === true && (
+            <>
+              <span className="m-plan-task-divider" />
+              <span className="m-plan-task-pay">付费</span>
+            </>
+          )}
+        </div>
+      </div>
+      {cover ? (
+        <div className="m-plan-task-cover">
+          <MNetworkImage url={mediaUrl(cover)} width={120} height={80} fit="cover" />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function PlanTaskDetailPage({ args }: PageProps) {
+  const [state, setState] = useState<PageState>(PageState.pedding);
+  const [detail, setDetail] = useState<Json>({});
+  const [taskList, setTaskList] = useState<Json[]>([]);
+  const [hasMore, setHasMore] = useState(true);
+  const pageNum = useRef(1);
+  // Bumped by each first-page load: answers of older loads are dropped.
+  const generation = useRef(0);
+  const alive = useRef(true);
+
+  const fetchPlanDetail = useCallback(
+    () => network.fetch(new Params('/api/v1/group/plan/detail', { data: { groupId: args.groupId, planId: args.planId } })),
+    [args],
+  );
+  const fetchTaskList = useCallback(
+    (page: number) =>
+      network.fetch(
+        new Params('/api/v2/group/plan/task/list', {
+          data: { groupId: args.groupId, planId: args.planId, pageSize: TASK_PAGE_SIZE, order: 'desc', pageNum: page, notFinished: 0 },
+        }),
+      ),
+    [args],
+  );
+
+  const init = useCallback(async () => {
+    const ticket = ++generation.current;
+    const [plan, tasks] = await Promise.all([fetchPlanDetail(), fetchTaskList(1)]);
+    if (!alive.current || ticket !== generation.current) return;
+    pageNum.current = 1;
+    const list = taskListOf(tasks);
+    setState(plan.code === 0 ? PageState.ready : PageState.failed);
+    setTaskList(list);
+    setHasMore(list.length > 0);
+    setDetail(objectOf(plan.data));
+  }, [fetchPlanDetail, fetchTaskList]);
+
+  const loadMore = useCallback(async () => {
+    const ticket = generation.current;
+    const next = pageNum.current + 1;
+    const answer = await fetchTaskList(next);
+    if (!alive.current || ticket !== generation.current || answer.code !== 0) return;
+    const list = taskListOf(answer);
+    // The page number moves on only with a page that arrived; an empty one ends the list.
+    if (list.length === 0) {
+      setHasMore(false);
+      return;
+    }
+    pageNum.current = next;
+    setTaskList((old) => [...old, ...list]);
+  }, [fetchTaskList]);
+
+  useEffect(() => {
+    alive.current = true;
+    void init();
+    return () => {
+      alive.current = false;
+    };
+  }, [init]);
+
+  let body;
+  if (state === PageState.pedding) body = <PageLoading />;
+  else if (state === PageState.failed) body = <PageError />;
+  else if (taskList.length === 0) {
+    body = (
+      <div style={{ height: '100%', overflowY: 'auto' }}>
+        <PlanHeader detail={detail} />
+        <Empty text="暂无数据" />
+      </div>
+    );
+  } else {
+    body = (
+      <WindowList
+        items={taskList}
+        itemKey={(task, i) => String(task.taskId ?? `i${i}`)}
+        renderItem={(task, i) => <TaskRow task={task} first={i === 0} />}
+        header={<PlanHeader detail={detail} />}
+        onRefresh={init}
+        onLoadMore={loadMore}
+        hasMore={hasMore}
+      />
+    );
+  }
+  return (
+    <div data-testid="plan_page" className="m-plan-page">
+      <DynamicAppBar />
+      {state !== PageState.ready && (
+        // The page draws its header under the status bar; until it is there, the back button stands alone.
+        <div className="m-plan-bar m-plan-bar-plain" style={{ top: Global.data('padding')?.top ?? 0 }}>
+          <LeftOutline role="button" aria-label="返回" className="m-plan-back" onClick={() => MvrRoute.back()} />
+        </div>
+      )}
+      {body}
+    </div>
+  );
+}
