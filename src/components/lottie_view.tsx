@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { LottieHandle } from 'lottie-react';
-import { usePageActive } from '../router';
+import { usePageActive } from '../router/navigator';
 import { watchInView } from './in_view';
 
 // The player and the animations are fetched only when one is shown.
