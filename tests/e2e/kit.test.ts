@@ -139,8 +139,8 @@ test('the kit page idles with no animation frames running', async () => {
     })();`,
   });
   await page.waitForFunction(() => window.__mvr !== undefined);
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('test'));
-  await page.locator('.mvr-nav-page[data-route="test"][data-phase="shown"] [data-section="animation"]').waitFor();
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await page.locator('.mvr-nav-page[data-route="kit"][data-phase="shown"] [data-section="animation"]').waitFor();
   await page.getByTestId('feed_demo').locator('.m-feed').first().waitFor();
   // Pictures, the demo cards and the one-off animations (3 s) settle first.
   await page.waitForTimeout(4500);
