@@ -12,7 +12,8 @@ let shared: ResizeObserver | undefined;
 
 function watch(element: Element, onWidth: (width: number) => void): () => void {
   shared ??= new ResizeObserver((entries) => {
-    for (const entry of entries) watchers.get(entry.target)?.(entry.contentRect.width);
+    // Read inside the observer's callback the layout is fresh, so this forces none.
+    for (const entry of entries) watchers.get(entry.target)?.((entry.target as HTMLElement).clientWidth);
   });
   watchers.set(element, onWidth);
   shared.observe(element);
