@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { App } from './app';
+import { networkHooks } from './common/network/network';
 import { PageError } from './components/page_error';
 import { boot } from './common/utils/boot';
 import { StorageKey } from './common/utils/config';
@@ -36,13 +37,20 @@ async function startSignedIn(): Promise<void> {
 async function start(): Promise<void> {
   // A literal test, so that a build for the real hosts leaves the stand-in and its hooks out.
   if (import.meta.env.VITE_STAND_IN !== '0') {
-    // The stand-in operator API must answer before the first request.
-    const { startStandIn } = await import('../stand_in/browser');
-    await startStandIn();
+    // The stand-in operator API must answer before the first request, but the first
+    // page need not wait for its code: requests wait for it instead.
+    const standIn = import('../stand_in/browser').then(({ startStandIn }) => startStandIn());
+    networkHooks.ready = standIn;
     // Browser tests script the plug-ins' web stand-ins through window.__plugins.
     (await import('./plugins/test_control')).installTestControls();
-    void import('./common/utils/upload/test_hook');
-    void import('./router/test_hook');
+    // The test hooks appear once the stand-in answers, so a test that sees them may arm it.
+    standIn.then(
+      () => {
+        void import('./common/utils/upload/test_hook');
+        void import('./router/test_hook');
+      },
+      (error: unknown) => console.error('[main] stand-in failed:', error instanceof Error ? error.message : String(error)),
+    );
   }
   try {
     await boot.initialized;

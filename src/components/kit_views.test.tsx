@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 const push = vi.hoisted(() => vi.fn(() => Promise.resolve(undefined)));
-vi.mock('../router', () => ({ MvrRoute: { push } }));
+vi.mock('../router', () => ({ MvrRoute: { push }, usePageActive: () => true }));
 
 const { bubblePath, ArrowLocation } = await import('./bubble');
 const { Expansion } = await import('./expansion');

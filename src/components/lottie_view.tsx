@@ -1,4 +1,7 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import type { LottieHandle } from 'lottie-react';
+import { usePageActive } from '../router/navigator';
+import { watchInView } from './in_view';
 
 // The player and the animations are fetched only when one is shown.
 // The light engine: our animations use no expressions, so no eval-based expression code ships.
@@ -25,6 +28,10 @@ export interface LottieViewProps {
 
 export function LottieView({ name, width, loop = true }: LottieViewProps) {
   const [data, setData] = useState<AnimationData | null>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const handle = useRef<LottieHandle>(null);
+  const [inView, setInView] = useState(false);
+  const active = usePageActive();
   useEffect(() => {
     let live = true;
     void animations[name]().then((m) => {
@@ -34,13 +41,20 @@ export function LottieView({ name, width, loop = true }: LottieViewProps) {
       live = false;
     };
   }, [name]);
+  useEffect(() => (boxRef.current ? watchInView(boxRef.current, setInView) : undefined), []);
+  // Plays only on screen and on the top page: an animation nobody sees asks for no frames.
+  const playing = inView && active;
+  useEffect(() => {
+    if (playing) handle.current?.play();
+    else handle.current?.pause();
+  }, [playing]);
   // Keep the box at the animation's aspect while it loads, so nothing jumps.
   const box = { width, aspectRatio: data ? `${data.w} / ${data.h}` : '1 / 1' };
   return (
-    <div style={box} data-animation={name}>
+    <div ref={boxRef} style={box} data-animation={name}>
       {data && (
         <Suspense fallback={null}>
-          <Lottie src={data} loop={loop} autoplay style={{ width: '100%', height: '100%' }} />
+          <Lottie lottieRef={handle} src={data} loop={loop} autoplay={playing} style={{ width: '100%', height: '100%' }} />
         </Suspense>
       )}
     </div>

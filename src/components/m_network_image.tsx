@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { Image, SpinLoading, type ImageProps } from 'antd-mobile';
+import type { ImageProps } from 'antd-mobile';
 import { ThemeColor } from '../common/utils/colors';
 
 export interface MNetworkImageProps {
@@ -14,47 +14,47 @@ export interface MNetworkImageProps {
 }
 
 const box: CSSProperties = {
-  width: '100%',
-  height: '100%',
+  position: 'relative',
+  overflow: 'hidden',
   minHeight: 10,
   background: ThemeColor.background,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
 };
 
-const spinner = (
-  <div style={box} data-image-state="loading">
-    <SpinLoading color={ThemeColor.greyText} style={{ '--size': '10px' }} />
-  </div>
-);
-const broken = <div style={box} data-image-state="error" />;
+const picture: CSSProperties = { display: 'block', width: '100%', height: '100%' };
+
+const cssLength = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px` : v);
 
 /**
- * A network picture, loaded when it comes into view (the browser's cache keeps
- * it), with a spinner box while loading and a plain box when it fails.
+ * A network picture, loaded by the browser when it comes near the view (the
+ * browser's cache keeps it), over a plain box while loading and when it fails.
+ * The box is static: a hidden picture costs no frames and no observer.
  */
-export function MNetworkImage({ url, width, height, fit, alt = '', style, className }: MNetworkImageProps) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
+export function MNetworkImage({ url, width, height, fit = 'fill', alt = '', style, className }: MNetworkImageProps) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
+  useEffect(() => setState('loading'), [url]);
+  const frame = { ...box, width: cssLength(width), height: cssLength(height), ...style };
   // An empty address is no picture: the plain box, and no request.
   if (url.trim() === '') {
-    return <div className={className} data-image-state="empty" style={{ ...box, width, height, ...style }} />;
+    return <div className={className ? `m-network-image ${className}` : 'm-network-image'} data-image-state="empty" style={frame} />;
   }
   return (
-    <Image
-      src={url}
-      alt={alt}
-      width={width}
-      height={height}
-      fit={fit}
-      lazy
-      placeholder={spinner}
-      // The kit shows its fallback also while a lazy picture waits for view.
-      fallback={failed ? broken : spinner}
-      onError={() => setFailed(true)}
-      style={style}
-      className={className}
-    />
+    <div
+      className={className ? `m-network-image ${className}` : 'm-network-image'}
+      data-image-state={state === 'loaded' ? undefined : state}
+      style={frame}
+    >
+      {state !== 'error' && (
+        <img
+          src={url}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('error')}
+          style={{ ...picture, objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
+        />
+      )}
+    </div>
   );
 }

@@ -23,7 +23,8 @@ export function PageError({ onBack, onRetry }: PageErrorProps = {}) {
         justifyContent: 'center',
       }}
     >
-      <LottieView name="error" width={Math.max(0, window.innerWidth - 120)} />
+      {/* Played once: a failure view that waits for the user asks for no frames. */}
+      <LottieView name="error" width={Math.max(0, window.innerWidth - 120)} loop={false} />
       <span style={{ fontSize: 16, color: '#666666' }}>加载失败</span>
       {(onBack || onRetry) && (
         <div style={{ display: 'flex', gap: 16, marginTop: 20 }}>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { PageError } from './page_error';
+import { Spinner } from './spinner';
 
 /** The load state a page keeps (the first value is spelt so). */
 export const PageState = {
@@ -16,7 +16,7 @@ export function PageLoading({ text = '加载中...' }: { text?: string }) {
     <div
       style={{ height: '100%', minHeight: 120, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}
     >
-      <SpinLoading color="primary" style={{ '--size': '32px' }} />
+      <Spinner size={32} />
       <span style={{ fontSize: 14, color: '#999999' }}>{text}</span>
     </div>
   );

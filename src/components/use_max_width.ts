@@ -5,9 +5,27 @@ export interface BoxConstraints {
   maxWidth: number;
 }
 
+// One observer for every measured view: the browser reports all sizes after its own
+// layout in one callback, so a list of cards never reads layout card by card.
+const watchers = new Map<Element, (width: number) => void>();
+let shared: ResizeObserver | undefined;
+
+function watch(element: Element, onWidth: (width: number) => void): () => void {
+  shared ??= new ResizeObserver((entries) => {
+    // Read inside the observer's callback the layout is fresh, so this forces none.
+    for (const entry of entries) watchers.get(entry.target)?.((entry.target as HTMLElement).clientWidth);
+  });
+  watchers.set(element, onWidth);
+  shared.observe(element);
+  return () => {
+    watchers.delete(element);
+    shared?.unobserve(element);
+  };
+}
+
 /**
  * The width a view may fill: the caller's constraints when it passes them, else
- * the measured width of the element the ref is put on (undefined until known).
+ * the observed width of the element the ref is put on (undefined until known).
  */
 export function useMaxWidth<T extends HTMLElement>(constraints?: BoxConstraints): [RefObject<T>, number | undefined] {
   const ref = useRef<T>(null);
@@ -16,16 +34,10 @@ export function useMaxWidth<T extends HTMLElement>(constraints?: BoxConstraints)
   useLayoutEffect(() => {
     if (given !== undefined) return;
     const element = ref.current;
-    if (!element) return;
-    const read = () => {
-      const width = element.clientWidth;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    return watch(element, (width) => {
       if (width > 0) setMeasured(width);
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
+    });
   }, [given]);
   return [ref, given ?? measured];
 }

@@ -352,25 +352,20 @@ export { addBackGuard };
 
 // ---- the view ----
 
-interface RouteContextValue {
-  entry: RouteEntry;
-  active: boolean;
-}
-
+// Two contexts: a view that only needs its entry (the cards of a list) must not
+// re-render each time its page is covered or uncovered.
 // Outside the navigator (a page rendered alone in a test) a page counts as the top page.
-const RouteContext = createContext<RouteContextValue>({
-  entry: { key: 0, kind: 'page', name: null, args: {} },
-  active: true,
-});
+const RouteEntryContext = createContext<RouteEntry>({ key: 0, kind: 'page', name: null, args: {} });
+const PageActiveContext = createContext(true);
 
 /** The entry of the page (or overlay) this view is drawn in. */
 export function useRouteEntry(): RouteEntry {
-  return useContext(RouteContext).entry;
+  return useContext(RouteEntryContext);
 }
 
 /** True while this page is the top page. */
 export function usePageActive(): boolean {
-  return useContext(RouteContext).active;
+  return useContext(PageActiveContext);
 }
 
 /** Calls onResume each time this page becomes the top page again (not when it first opens). */
@@ -480,7 +475,6 @@ const Layer = memo(function Layer({ entry, phase, hidden, interactive, active }:
     const focused = document.activeElement;
     if (fading && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
   }, [interactive, fading]);
-  const context = useMemo(() => ({ entry, active }), [entry, active]);
   return (
     <div
       ref={ref}
@@ -490,13 +484,15 @@ const Layer = memo(function Layer({ entry, phase, hidden, interactive, active }:
       aria-hidden={interactive ? undefined : true}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      <RouteContext.Provider value={context}>
-        {page ? (
-          <PageBody entry={entry} gone={phase === 'leaving' || phase === 'under'} />
-        ) : (
-          <OverlayBody entry={entry} closing={phase === 'leaving'} />
-        )}
-      </RouteContext.Provider>
+      <RouteEntryContext.Provider value={entry}>
+        <PageActiveContext.Provider value={active}>
+          {page ? (
+            <PageBody entry={entry} gone={phase === 'leaving' || phase === 'under'} />
+          ) : (
+            <OverlayBody entry={entry} closing={phase === 'leaving'} />
+          )}
+        </PageActiveContext.Provider>
+      </RouteEntryContext.Provider>
       {fading && <div className="mvr-nav-shield" />}
     </div>
   );

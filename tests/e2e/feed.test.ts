@@ -23,9 +23,9 @@ async function openFeedDemo(page: Page) {
   return demo;
 }
 
-/** Scrolls every card into view once, so that its lazy pictures load, and waits for them. */
+/** Scrolls every picture into view once, so that the browser's lazy loading fetches it, and waits for them. */
 async function loadPictures(page: Page, selector: string): Promise<void> {
-  for (const card of await page.locator(selector).all()) await card.scrollIntoViewIfNeeded();
+  for (const picture of await page.locator(`${selector} img`).all()) await picture.scrollIntoViewIfNeeded();
   await page.waitForFunction(
     (sel) => {
       const images = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)];

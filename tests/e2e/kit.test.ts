@@ -124,3 +124,30 @@ test('the long text unfolds, and a selection can be copied', async () => {
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('也完成了');
   await close();
 });
+
+test('the kit page idles with no animation frames running', async () => {
+  const { page, context } = await openApp(browser, {
+    storage: { agree: '1' },
+    // Counts animation frames and remembers who asked for them.
+    initScript: `(() => {
+      const raf = window.requestAnimationFrame.bind(window);
+      window.__frames = [];
+      window.requestAnimationFrame = (cb) => {
+        window.__frames.push(new Error().stack.split('\\n').slice(2, 5).join(' | '));
+        return raf(cb);
+      };
+    })();`,
+  });
+  await page.waitForFunction(() => window.__mvr !== undefined);
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('kit'));
+  await page.locator('.mvr-nav-page[data-route="kit"][data-phase="shown"] [data-section="animation"]').waitFor();
+  await page.getByTestId('feed_demo').locator('.m-feed').first().waitFor();
+  // Pictures, the demo cards and the one-off animations (3 s) settle first.
+  await page.waitForTimeout(4500);
+  const frames = () => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.splice(0));
+  await frames();
+  await page.waitForTimeout(2000);
+  const asked = await frames();
+  expect(asked.slice(0, 5), `${asked.length} frames asked while idle`).toEqual([]);
+  await context.close();
+});

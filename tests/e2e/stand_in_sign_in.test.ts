@@ -14,6 +14,8 @@ afterAll(async () => {
 test('in the browser the stand-in draws a captcha and signs in through WeChat with its own headers', async () => {
   const { page, context } = await openApp(browser);
   await page.locator('.mvr-nav-page[data-route]').first().waitFor();
+  // The first page does not wait for the stand-in; its hooks appear once it answers.
+  await page.waitForFunction(() => window.__mvr !== undefined);
   const outcome = await page.evaluate(async (urls) => {
     const post = (url: string, headers: Record<string, string> = {}) =>
       fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } }).then((r) => r.json());

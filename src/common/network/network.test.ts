@@ -169,3 +169,34 @@ describe('answers', () => {
     await expect(network.fetch(new Params('/api/v1/c'))).resolves.toMatchObject({ code: 6001, msg: 'm' });
   });
 });
+
+describe('waiting for the stand-in', () => {
+  afterEach(() => {
+    networkHooks.ready = undefined;
+  });
+
+  test.each([
+    ['starts', (release: { resolve: () => void; reject: (e: Error) => void }) => release.resolve()],
+    ['fails to start', (release: { resolve: () => void; reject: (e: Error) => void }) => release.reject(new Error('no worker'))],
+  ])('a request made before the stand-in %s is sent only after it, and its time-out starts then', async (_, end) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let release!: { resolve: () => void; reject: (e: Error) => void };
+      networkHooks.ready = new Promise<void>((resolve, reject) => (release = { resolve, reject }));
+      echoAt(main('/api/v1/early'));
+      let settled = false;
+      const answer = network.fetch(new Params('/api/v1/early')).then((r) => {
+        settled = true;
+        return r;
+      });
+      // Longer than the whole-request time-out: it must not run while waiting.
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(settled).toBe(false);
+      end(release);
+      vi.useRealTimers();
+      await expect(answer).resolves.toMatchObject({ code: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

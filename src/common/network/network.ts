@@ -9,6 +9,8 @@ export { Params, Result, type Method } from './result';
 /** Hooks the layers above install (the navigator relaunches the sign-in page). */
 export const networkHooks = {
   relaunchLogin: (): void | Promise<unknown> => {},
+  /** Requests wait for it (the stand-in build's operator API, which starts beside the first paint). */
+  ready: undefined as Promise<unknown> | undefined,
 };
 
 const SERVER_ERROR = '服务器异常，请重试';
@@ -181,6 +183,7 @@ export class Network {
 
   /** Never rejects: every failure becomes a Result code. */
   async fetch<T = unknown>(params: Params): Promise<Result<T>> {
+    if (networkHooks.ready) await networkHooks.ready.catch(() => {});
     const own = params.headers ?? {};
     const contentType = Object.hasOwn(own, 'contentType') ? own.contentType : 'application/json';
     // Our own clock as well as the client's: not every transport honours the

@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { SpinLoading } from 'antd-mobile';
 import { addBackGuard } from './back_guard';
+import { Spinner } from '../../components/spinner';
 
 // The one modal waiting overlay. Its layer exists as soon as show() returns, so
 // touches are swallowed from then on, even before React has drawn the spinner.
@@ -27,7 +27,7 @@ function LoadingView({ text }: { text: string }) {
         gap: 10,
       }}
     >
-      <SpinLoading color="primary" style={{ '--size': '32px' }} />
+      <Spinner size={32} />
       <span style={{ fontSize: 14, color: '#666666' }}>{text}</span>
     </div>
   );

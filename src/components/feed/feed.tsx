@@ -1,4 +1,4 @@
-import { Component, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
+import { Component, memo, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
 import { MoreOutline, RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { ImageQuery } from '../../common/utils/config';
@@ -314,11 +314,11 @@ class CardBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-/** One note (or joined-the-group item) of a list, as a card. */
-export function Feed(props: FeedProps) {
+/** One note (or joined-the-group item) of a list, as a card; it redraws only when its own props change. */
+export const Feed = memo(function Feed(props: FeedProps) {
   return (
     <CardBoundary>
       <FeedCard {...props} />
     </CardBoundary>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../spinner';
 import { CloseOutline } from 'antd-mobile-icons';
 import { ThemeColor } from '../../common/utils/colors';
 import type { MusicManagement } from './music_management';
@@ -80,7 +80,7 @@ export function PlayerBar({ controller }: { controller: MusicManagement }) {
             justifyContent: 'center',
           }}
         >
-          <SpinLoading color={ThemeColor.mainColor} style={{ '--size': '20px' }} />
+          <Spinner size={20} color={ThemeColor.mainColor} />
         </div>
       )}
       <button

@@ -63,7 +63,7 @@ describe('introduction', () => {
     const body = JSON.stringify([{ type: 'text', content: '每天一起读书' }, { type: 'poll', content: 'x' }, { type: 'image', content: 'habit/a.jpg' }]);
     show({ habitBaseData: { habitID: 42, body } });
     const text = screen.getByText('每天一起读书');
-    const image = [...document.querySelectorAll('.adm-image')].at(-1)!;
+    const image = [...document.querySelectorAll('.m-network-image')].at(-1)!;
     expect(image).not.toBeNull();
     expect(text.compareDocumentPosition(image) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(introBlocks(body)).toHaveLength(3);

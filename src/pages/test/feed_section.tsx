@@ -28,7 +28,7 @@ function mayManage(note: DynamicFeedModel): boolean {
   return offersDeleteNote(note.operationInfo);
 }
 
-function feedData(note: DynamicFeedModel): FeedData {
+export function feedData(note: DynamicFeedModel): FeedData {
   const joined = note.type === 31;
   const habitId = typeof note.habitID === 'number' || typeof note.habitID === 'string' ? note.habitID : '';
   return {

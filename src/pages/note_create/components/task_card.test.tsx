@@ -33,9 +33,9 @@ describe('TaskCard', () => {
 
   test('a cover shows only when it is more than blanks', () => {
     const { container, rerender } = render(<TaskCard task={{ taskName: 'a', taskCover: '   ' }} />);
-    expect(container.querySelector('.adm-image')).toBeNull();
+    expect(container.querySelector('.m-network-image')).toBeNull();
     rerender(<TaskCard task={{ taskName: 'a', taskCover: 'task/run/3k.jpg' }} />);
-    expect(container.querySelector('.adm-image')).not.toBeNull();
+    expect(container.querySelector('.m-network-image')).not.toBeNull();
   });
 });
 
