@@ -73,8 +73,16 @@ for (const width of [390, 360]) {
       }
     });
     const lastBefore = await habit.locator('.m-feed').last().getAttribute('data-note-id');
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => pages.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // Rows below are measured as they come into view, so the end moves on: keep scrolling as a finger would.
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return pages.length;
+        },
+        { timeout: 10_000, intervals: [300] },
+      )
+      .toBeGreaterThan(0);
     expect(pages[0].pageNum).toBeGreaterThan(1);
     expect(typeof pages[0].noteId).toBe('string');
     expect(lastBefore).not.toBeNull();
