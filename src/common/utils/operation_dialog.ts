@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { showDialog } from '../../router';
 
@@ -13,7 +13,7 @@ export interface DialogButton {
 }
 
 /** Yields the key of the button pressed, or nothing when the dialog was dismissed. */
-export function operationDialog(title: string, content: string, buttons: readonly DialogButton[]): Promise<string | undefined> {
+export function operationDialog(title: string, content: ReactNode, buttons: readonly DialogButton[]): Promise<string | undefined> {
   return showDialog<string>((close) => ({
     header: createElement(ExclamationCircleFill, { style: { fontSize: 64, color: 'var(--adm-color-warning)' } }),
     title,

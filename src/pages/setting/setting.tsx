@@ -6,7 +6,8 @@ import { Loading } from '../../common/utils/loading';
 import { appStorage } from '../../common/utils/local_storage';
 import { kitToast } from '../../common/utils/toast';
 import { AppBar } from '../../components/app_bar';
-import { multiSelectDialog, operationDialog } from '../../components/operation_dialog';
+import { operationDialog } from '../../common/utils/operation_dialog';
+import { multiSelectDialog } from '../../components/multi_select_dialog';
 import { MvrRoute, type PageProps } from '../../router';
 import { settings } from '../../settings';
 import { leaveAccount } from './sign_out';
@@ -26,13 +27,13 @@ function openWeb(path: string, title: string): void {
   void MvrRoute.push('webview', { url: settings.webHost + path, title });
 }
 
+const OK = { key: '好的', text: '好的', bold: true };
+
 async function togglePersonalAds(refresh: () => void): Promise<void> {
   const off = appStorage.get(StorageKey.person) !== undefined;
-  const answer = await operationDialog(
-    off
-      ? { title: '开启个性化广告推送', message: '开启个性化广告推送将推送符合您爱好的广告', main: '好的' }
-      : { title: '关闭个性化广告推送', message: '关闭个性化广告推送将降低广告相关度，但不会关闭广告', main: '好的' },
-  );
+  const answer = off
+    ? await operationDialog('开启个性化广告推送', '开启个性化广告推送将推送符合您爱好的广告', [OK])
+    : await operationDialog('关闭个性化广告推送', '关闭个性化广告推送将降低广告相关度，但不会关闭广告', [OK]);
   if (answer !== '好的') return;
   if (off) await appStorage.remove(StorageKey.person);
   else await appStorage.set(StorageKey.person, '1');
@@ -40,12 +41,7 @@ async function togglePersonalAds(refresh: () => void): Promise<void> {
 }
 
 async function signOut(): Promise<void> {
-  const answer = await operationDialog({
-    title: '退出登录',
-    message: '退出登录后将清除账号数据，并需要重新登录才能正常使用米沃拉',
-    main: '退出登录',
-    secondary: '我再想想',
-  });
+  const answer = await operationDialog('退出登录', '退出登录后将清除账号数据，并需要重新登录才能正常使用米沃拉', [{ key: '我再想想', text: '我再想想' }, { key: '退出登录', text: '退出登录', bold: true }]);
   if (answer === '退出登录') await leaveAccount();
 }
 
@@ -56,7 +52,7 @@ async function deleteAccount(): Promise<void> {
   const check = await network.fetch(new Params('/api/account/check', { method: 'POST' }));
   Loading.close();
   if (check.code !== 0) {
-    void operationDialog({ title: '注销失败', message: CHECK_FAILED, main: '好的' });
+    void operationDialog('注销失败', <div style={{ whiteSpace: 'pre-line' }}>{CHECK_FAILED}</div>, [OK]);
     return;
   }
   const chosen = await multiSelectDialog({ title: '请你选择注销账号的原因', options: DELETION_REASONS, submit: '提交', emptyHint: '请选择注销的原因' });
@@ -68,11 +64,7 @@ async function deleteAccount(): Promise<void> {
     kitToast(answer.msg || '注销失败,请联系客服');
     return;
   }
-  const confirmed = await operationDialog({
-    title: '提示',
-    message: '为保证您的账号安全,我们将冻结您的账号并保存30天,期间请勿再次登录此账号,否则可能会导致账号注销失败。',
-    main: '好的',
-  });
+  const confirmed = await operationDialog('提示', '为保证您的账号安全,我们将冻结您的账号并保存30天,期间请勿再次登录此账号,否则可能会导致账号注销失败。', [OK]);
   if (confirmed === '好的') await leaveAccount();
 }
 

@@ -1,32 +1,9 @@
-import type { ReactNode } from 'react';
 import { Checkbox, Space } from 'antd-mobile';
 import { showDialog } from '../router';
 import { kitToast } from '../common/utils/toast';
 
-// The kit's question dialogs as the pages use them: a tap outside never closes
-// them, and the answer is the pressed main label (nothing for the secondary
-// button or the system back).
-
-export interface OperationDialogOptions {
-  title: string;
-  message: ReactNode;
-  main: string;
-  secondary?: string;
-}
-
-export function operationDialog({ title, message, main, secondary }: OperationDialogOptions): Promise<string | undefined> {
-  return showDialog<string>((close) => ({
-    title,
-    content: <div style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{message}</div>,
-    closeOnMaskClick: false,
-    actions: [
-      [
-        ...(secondary ? [{ key: 'secondary', text: secondary, onClick: () => close() }] : []),
-        { key: 'main', text: main, bold: true, onClick: () => close(main) },
-      ],
-    ],
-  }));
-}
+// The kit's multi-select dialog: a tap outside never closes it; submitting with
+// nothing chosen keeps it open with a hint.
 
 export interface MultiSelectDialogOptions {
   title: string;
