@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IndexBar, NavBar, SearchBar, SpinLoading, type SearchBarRef } from 'antd-mobile';
+import { IndexBar, SearchBar, SpinLoading, type SearchBarRef } from 'antd-mobile';
+import { AppBar } from '../../components/app_bar';
 import { Empty } from '../../components/empty';
 import { readCountryConfig, type CountryEntry } from '../../model/country_entry';
 import { MvrRoute, type PageProps } from '../../router';
@@ -86,9 +87,7 @@ export function CountryList(_props: PageProps) {
 
   return (
     <div className="country-list" data-testid="country-page">
-      <NavBar onBack={() => MvrRoute.back()} style={{ background: 'var(--app-white)', flex: 'none' }}>
-        选择国家/地区
-      </NavBar>
+      <AppBar title="选择国家/地区" />
       <div className="country-list-search">
         <SearchBar
           ref={search}

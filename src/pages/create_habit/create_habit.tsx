@@ -3,6 +3,7 @@ import { Button, Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { isJsonObject } from '../../common/network/result';
+import { ThemeColor } from '../../common/utils/colors';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
 import { AppBar } from '../../components/app_bar';
@@ -120,7 +121,7 @@ export function CreateHabit(_props: PageProps) {
                 keyboardType="text"
                 placeholder="请输入圈子名称(20字内)"
                 hintStyle={{ fontSize: 16, color: 'var(--app-grey-666)' }}
-                textStyle={{ fontSize: 16, color: '#333333' }}
+                textStyle={{ fontSize: 16, color: ThemeColor.text }}
                 onChanged={setName}
               />
             </FocusWidget>

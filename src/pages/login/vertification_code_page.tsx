@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { NavBar } from 'antd-mobile';
 import { boot } from '../../common/utils/boot';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
+import { AppBar } from '../../components/app_bar';
 import { MvrRoute, type PageProps } from '../../router';
 import { getAccountStore } from '../../store';
 import { CODE_LENGTH, CodeBoxes, CodeSentTo, useCodeEntry } from './code_boxes';
@@ -53,7 +53,7 @@ export function VertificationCodePage({ args }: PageProps) {
 
   return (
     <div className="code-page" data-testid="verify-code-page">
-      <NavBar onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
+      <AppBar />
       <div className="code-page-body">
         <CodeSentTo lead="验证码已发送至 " prex={prex} masked={masked} />
         <CodeBoxes

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { NavBar, NoticeBar } from 'antd-mobile';
+import { NoticeBar } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { TimeFormat } from '../../common/utils/time_format';
 import { platformPermissions } from '../../common/utils/media_permissions';
@@ -114,7 +114,9 @@ export function MessagePage() {
 
   return (
     <div data-testid="message_tab" className="mvr-msg-page">
-      <NavBar backIcon={false}>消息</NavBar>
+      <header className="m-app-bar mvr-msg-tab-bar">
+        <div className="m-app-bar-title">消息</div>
+      </header>
       <div className="mvr-msg-notice-bar" role="button" onClick={() => void platformPermissions.openSettings()}>
         <NoticeBar color="error" content="打开消息通知,不错过精彩内容" extra={<RightOutline />} wrap={false} />
       </div>
