@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, NavBar, NoticeBar, Switch } from 'antd-mobile';
+import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
 import { RightOutline } from 'antd-mobile-icons';
 import { ThemeColor, withAlpha } from '../../common/utils/colors';
 import { RssEvent } from '../../common/utils/config';
@@ -163,7 +164,7 @@ function ComposerScreen() {
   return (
     <div data-testid="create_note" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ThemeColor.background }}>
       <div style={{ flex: 'none', background: '#FFFFFF' }}>
-        <NavBar onBack={() => void leave(store)}>发布日记</NavBar>
+        <NavBar backArrow={NAV_BACK_ARROW} onBack={() => void leave(store)}>发布日记</NavBar>
         {date !== undefined && (
           <NoticeBar content={`${date} 补打卡`} color="error" extra={<RightOutline />} style={{ '--height': '50px' }} />
         )}

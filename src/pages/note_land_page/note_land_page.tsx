@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { NavBar } from 'antd-mobile';
+import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
 import { CheckOutline } from 'antd-mobile-icons';
 import { network, Params, type Result } from '../../common/network/network';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
@@ -179,7 +180,7 @@ export function NoteLandPage({ args }: PageProps) {
   const weekList = Array.isArray(week.weekList) ? week.weekList : [];
   return (
     <div data-testid="note_land_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <NavBar onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
+      <NavBar backArrow={NAV_BACK_ARROW} onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PageStateView state={state}>
           <div style={{ padding: '0 20px 30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
