@@ -91,7 +91,7 @@ function WeekStrip({ days }: { days: readonly unknown[] }) {
                 justifyContent: 'center',
               }}
             >
-              {logged && <CheckOutline style={{ color: '#FFFFFF', fontSize: 16 }} />}
+              {logged && <CheckOutline style={{ color: ThemeColor.white, fontSize: 16 }} />}
             </span>
           );
         })}
@@ -179,7 +179,7 @@ export function NoteLandPage({ args }: PageProps) {
   const total = objectOr(week.userSuccessLogDay).totalSuccessDay ?? 1;
   const weekList = Array.isArray(week.weekList) ? week.weekList : [];
   return (
-    <div data-testid="note_land_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-testid="note_land_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ThemeColor.white }}>
       <NavBar backArrow={NAV_BACK_ARROW} onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PageStateView state={state}>
@@ -213,7 +213,7 @@ export function NoteLandPage({ args }: PageProps) {
                 padding: '10px 0',
                 borderRadius: 22,
                 background: ThemeColor.mainColor,
-                color: '#FFFFFF',
+                color: ThemeColor.white,
                 fontSize: 16,
                 textAlign: 'center',
                 cursor: 'pointer',
