@@ -80,7 +80,7 @@ for (const width of [390, 360]) {
           await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
           return pages.length;
         },
-        { timeout: 10_000, intervals: [300] },
+        { timeout: 10_000, interval: 300 },
       )
       .toBeGreaterThan(0);
     expect(pages[0].pageNum).toBeGreaterThan(1);
