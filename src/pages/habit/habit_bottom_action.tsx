@@ -182,19 +182,19 @@ export async function editNickname(habit: HabitModel | undefined): Promise<void>
 }
 
 function Card({ children }: { children: React.ReactNode }) {
-  return <div style={{ background: '#FFFFFF', borderRadius: 16, padding: 10, margin: '0 10px 10px' }}>{children}</div>;
+  return <div style={{ background: ThemeColor.white, borderRadius: 16, padding: 10, margin: '0 10px 10px' }}>{children}</div>;
 }
 
 function ShareCard({ habit }: { habit: HabitModel | undefined }) {
   const items: { type: 0 | 1 | 2; label: string; icon: React.ReactNode; background: string }[] = [];
   if (Global.data('isWeChatInstalled') === true) {
-    items.push({ type: 0, label: '微信', icon: <MessageFill style={{ fontSize: 24, color: '#FFFFFF' }} />, background: '#07C160' });
-    items.push({ type: 1, label: '朋友圈', icon: <CompassOutline style={{ fontSize: 24, color: '#FFFFFF' }} />, background: '#07C160' });
+    items.push({ type: 0, label: '微信', icon: <MessageFill style={{ fontSize: 24, color: ThemeColor.white }} />, background: '#07C160' });
+    items.push({ type: 1, label: '朋友圈', icon: <CompassOutline style={{ fontSize: 24, color: ThemeColor.white }} />, background: '#07C160' });
   }
-  items.push({ type: 2, label: '复制链接', icon: <LinkOutline style={{ fontSize: 24, color: '#FFFFFF' }} />, background: '#3D8BFF' });
+  items.push({ type: 2, label: '复制链接', icon: <LinkOutline style={{ fontSize: 24, color: ThemeColor.white }} />, background: '#3D8BFF' });
   return (
     <Card>
-      <div style={{ fontSize: 14, color: '#333333', marginBottom: 10 }}>分享至</div>
+      <div style={{ fontSize: 14, color: ThemeColor.text, marginBottom: 10 }}>分享至</div>
       <div data-testid="habit_share_row" style={{ display: 'flex', gap: 16, overflowX: 'auto' }}>
         {items.map((item) => (
           <div
@@ -207,7 +207,7 @@ function ShareCard({ habit }: { habit: HabitModel | undefined }) {
             <span style={{ width: 44, height: 44, borderRadius: '50%', background: item.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {item.icon}
             </span>
-            <span style={{ marginTop: 6, fontSize: 12, color: '#666666', whiteSpace: 'nowrap' }}>{item.label}</span>
+            <span style={{ marginTop: 6, fontSize: 12, color: ThemeColor.grey666, whiteSpace: 'nowrap' }}>{item.label}</span>
           </div>
         ))}
       </div>
@@ -223,8 +223,8 @@ function Row({ icon, label, onTap, last }: { icon: React.ReactNode; label: strin
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', padding: '10px 0', borderBottom: last ? undefined : `0.5px solid ${ThemeColor.divider}`, cursor: 'pointer' }}
     >
-      <span style={{ fontSize: 18, color: '#333333', display: 'flex' }}>{icon}</span>
-      <span style={{ flex: 1, marginLeft: 8, fontSize: 15, color: '#333333' }}>{label}</span>
+      <span style={{ fontSize: 18, color: ThemeColor.text, display: 'flex' }}>{icon}</span>
+      <span style={{ flex: 1, marginLeft: 8, fontSize: 15, color: ThemeColor.text }}>{label}</span>
       <RightOutline style={{ fontSize: 18, color: ThemeColor.greyText }} />
     </div>
   );
@@ -260,7 +260,7 @@ function HabitBottomSheet({ habit }: { habit: HabitModel | undefined }) {
           {habit?.habitBaseData?.habitName ?? '-'}
         </span>
         <span
-          style={{ marginLeft: 6, fontSize: 12, color: '#FFFFFF', borderRadius: 4, padding: '1px 5px', background: level === '未开通团队版' ? '#C1C9D2' : '#1D6EF6', flex: 'none' }}
+          style={{ marginLeft: 6, fontSize: 12, color: ThemeColor.white, borderRadius: 4, padding: '1px 5px', background: level === '未开通团队版' ? '#C1C9D2' : '#1D6EF6', flex: 'none' }}
         >
           {level}
         </span>

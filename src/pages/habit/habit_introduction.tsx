@@ -40,7 +40,7 @@ export function introBlocks(body: string | undefined): IntroBlock[] {
 function Block({ block }: { block: IntroBlock }): ReactNode {
   switch (block.type) {
     case 'text':
-      return <div style={{ fontSize: 16, color: '#333333', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{block.content}</div>;
+      return <div style={{ fontSize: 16, color: ThemeColor.text, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{block.content}</div>;
     case 'image':
       return <MNetworkImage url={mediaUrl(block.content)} width="100%" style={{ display: 'block', maxWidth: '100%' }} />;
     case 'video':
@@ -73,18 +73,18 @@ export function HabitIntroduction() {
   return (
     <div data-testid="habit_introduction" style={{ position: 'relative', height: '100%' }}>
       <div style={{ position: 'absolute', inset: '50px 0 0 0', overflowY: 'auto', padding: '0 10px calc(10px + env(safe-area-inset-bottom))' }}>
-        <div style={{ fontSize: 16, fontWeight: 600, color: '#333333' }}>圈主简介</div>
+        <div style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text }}>圈主简介</div>
         <div style={{ display: 'flex', alignItems: 'center', margin: '18px 0' }}>
           <Avatar avatar={admin?.userAvatar ?? ''} size={56} />
           <div style={{ marginLeft: 12, minWidth: 0 }}>
-            <div style={{ display: 'flex', alignItems: 'center', fontSize: 16, fontWeight: 600, color: '#333333' }}>
+            <div style={{ display: 'flex', alignItems: 'center', fontSize: 16, fontWeight: 600, color: ThemeColor.text }}>
               <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{admin?.nickName ?? ''}</span>
               <RightOutline style={{ fontSize: 12, color: ThemeColor.greyText, flex: 'none' }} />
             </div>
             <div style={{ marginTop: 5, fontSize: 13, color: ThemeColor.greyText }}>{admin?.signature || '一起打卡吧，每个人都会成为更好的自己'}</div>
           </div>
         </div>
-        <div style={{ fontSize: 16, fontWeight: 600, color: '#333333' }}>圈子简介</div>
+        <div style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text }}>圈子简介</div>
         <div data-testid="habit_intro_id" style={{ marginTop: 10, fontSize: 13, color: ThemeColor.greyText }}>
           圈子ID：{base?.habitID ?? ''} ({edition})
         </div>
@@ -110,7 +110,7 @@ export function HabitIntroduction() {
 /** Opens the introduction in a sheet 9/16 of the screen high. */
 export function openHabitIntroduction(): void {
   void showPopup(
-    <div style={{ height: (window.innerHeight * 9) / 16, background: '#FFFFFF', borderRadius: '10px 10px 0 0', overflow: 'hidden' }}>
+    <div style={{ height: (window.innerHeight * 9) / 16, background: ThemeColor.white, borderRadius: '10px 10px 0 0', overflow: 'hidden' }}>
       <HabitIntroduction />
     </div>,
     { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true },

@@ -56,7 +56,7 @@ export function HabitPlans() {
             key={plan.planId ?? i}
             role="button"
             onClick={() => void MvrRoute.push('plan', { groupId: plan.groupId, planId: plan.planId })}
-            style={{ background: '#FFFFFF', borderRadius: 10, margin: '5px 12px', padding: 12, display: 'flex', gap: 10, cursor: 'pointer' }}
+            style={{ background: ThemeColor.white, borderRadius: 10, margin: '5px 12px', padding: 12, display: 'flex', gap: 10, cursor: 'pointer' }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: 16, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -109,7 +109,7 @@ export function HabitTasks() {
         plans.map((plan, i) => {
           const tasks = plan.tasks ?? [];
           return (
-            <div key={plan.planId ?? i} style={{ background: '#FFFFFF', borderRadius: 12, marginTop: 16 }}>
+            <div key={plan.planId ?? i} style={{ background: ThemeColor.white, borderRadius: 12, marginTop: 16 }}>
               <Expansion
                 initiallyExpanded={i === 0}
                 title={

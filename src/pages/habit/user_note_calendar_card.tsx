@@ -18,7 +18,7 @@ function Divider() {
 
 function StripCell({ item }: { item: StripItem }) {
   if (item.type === 'blank') {
-    return <div data-testid="strip_blank" data-selected={item.selected} style={{ flex: 1, height: 36, background: item.selected ? PALE : '#FFFFFF' }} />;
+    return <div data-testid="strip_blank" data-selected={item.selected} style={{ flex: 1, height: 36, background: item.selected ? PALE : ThemeColor.white }} />;
   }
   const r = (on: boolean) => (on ? 25 : 0);
   return (
@@ -41,12 +41,12 @@ function StripCell({ item }: { item: StripItem }) {
     >
       {item.selected ? (
         <span
-          style={{ width: 28, height: 28, borderRadius: '50%', background: MAIN, color: '#FFFFFF', fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{ width: 28, height: 28, borderRadius: '50%', background: MAIN, color: ThemeColor.white, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           {item.value}
         </span>
       ) : (
-        <span style={{ fontSize: 15, color: item.future ? ThemeColor.greyText : '#333333' }}>{item.value}</span>
+        <span style={{ fontSize: 15, color: item.future ? ThemeColor.greyText : ThemeColor.text }}>{item.value}</span>
       )}
     </div>
   );
@@ -73,13 +73,13 @@ export function UserNoteCalendarCard({ weekLog }: UserNoteCalendarCardProps) {
       data-testid="week_card"
       role="button"
       onClick={() => void MvrRoute.push('note_date_calendar')}
-      style={{ background: '#FFFFFF', borderRadius: 12, marginTop: 10, padding: 10, cursor: 'pointer' }}
+      style={{ background: ThemeColor.white, borderRadius: 12, marginTop: 10, padding: 10, cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', paddingBottom: 10 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <Avatar avatar={visitor?.avatarUrl ?? ''} size={25} />
-            <span data-testid="week_card_name" style={{ marginLeft: 5, fontSize: 14, color: '#333333', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <span data-testid="week_card_name" style={{ marginLeft: 5, fontSize: 14, color: ThemeColor.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {visitor?.nickName ?? '-'}
             </span>
           </div>

@@ -1,14 +1,17 @@
 import { AppBar } from '../../components/app_bar';
-import { Empty } from '../../components/empty';
+import { Empty, emptyHeight } from '../../components/empty';
 import type { PageProps } from '../../router';
 
 // The group's messages: nothing to show yet, whatever group it is opened for.
+
+// On short screens the usual empty height would cut the text off under the picture.
+const MIN_EMPTY_HEIGHT = 180;
 
 export function HabitMessage(_props: PageProps) {
   return (
     <div data-testid="habit_message" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--app-background)' }}>
       <AppBar title="圈消息" />
-      <Empty text="暂无消息" />
+      <Empty text="暂无消息" height={Math.max(emptyHeight(undefined, window.innerHeight), MIN_EMPTY_HEIGHT)} />
     </div>
   );
 }

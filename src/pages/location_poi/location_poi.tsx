@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { InfiniteScroll, NavBar } from 'antd-mobile';
+import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
 import { MvrRoute, type PageProps } from '../../router';
 import { Empty } from '../../components/empty';
 import { PageError } from '../../components/page_error';
@@ -89,7 +90,7 @@ export function LocationPoi(_props: PageProps) {
 
   return (
     <div className="location-poi">
-      <NavBar className="location-poi-bar" onBack={() => MvrRoute.back()}>
+      <NavBar backArrow={NAV_BACK_ARROW} className="location-poi-bar" onBack={() => MvrRoute.back()}>
         选择位置
       </NavBar>
       <div className="location-poi-body">

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, NavBar, NoticeBar, Switch } from 'antd-mobile';
+import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
 import { RightOutline } from 'antd-mobile-icons';
 import { ThemeColor, withAlpha } from '../../common/utils/colors';
 import { RssEvent } from '../../common/utils/config';
@@ -50,7 +51,7 @@ async function publishNote(store: CreateNoteStore): Promise<void> {
 
 function RulesBlock({ rules }: { rules: readonly string[] }) {
   return (
-    <div data-testid="note_rules" style={{ background: '#FFFFFF' }}>
+    <div data-testid="note_rules" style={{ background: ThemeColor.white }}>
       <div style={{ background: withAlpha(ThemeColor.mainColor, 0.05), padding: 10 }}>
         <div style={{ fontSize: 14, color: ThemeColor.text }}>日记要求:</div>
         {rules.map((rule, i) => (
@@ -70,7 +71,7 @@ function BottomBar() {
       data-testid="composer_bottom_bar"
       style={{
         flex: 'none',
-        background: '#FFFFFF',
+        background: ThemeColor.white,
         boxShadow: `0 -5px 5px ${withAlpha(ThemeColor.grey, 0.1)}`,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
@@ -102,7 +103,7 @@ function BottomBar() {
           color="primary"
           size="small"
           onClick={() => void publishNote(store)}
-          style={{ flex: 1, height: 45, borderRadius: 20, fontWeight: 600, fontSize: 16, '--text-color': '#FFFFFF' }}
+          style={{ flex: 1, height: 45, borderRadius: 20, fontWeight: 600, fontSize: 16, '--text-color': ThemeColor.white }}
         >
           发布日记
         </Button>
@@ -162,8 +163,8 @@ function ComposerScreen() {
 
   return (
     <div data-testid="create_note" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ThemeColor.background }}>
-      <div style={{ flex: 'none', background: '#FFFFFF' }}>
-        <NavBar onBack={() => void leave(store)}>发布日记</NavBar>
+      <div style={{ flex: 'none', background: ThemeColor.white }}>
+        <NavBar backArrow={NAV_BACK_ARROW} onBack={() => void leave(store)}>发布日记</NavBar>
         {date !== undefined && (
           <NoticeBar content={`${date} 补打卡`} color="error" extra={<RightOutline />} style={{ '--height': '50px' }} />
         )}

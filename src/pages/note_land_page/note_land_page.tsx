@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { NavBar } from 'antd-mobile';
+import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
 import { CheckOutline } from 'antd-mobile-icons';
 import { network, Params, type Result } from '../../common/network/network';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
@@ -90,7 +91,7 @@ function WeekStrip({ days }: { days: readonly unknown[] }) {
                 justifyContent: 'center',
               }}
             >
-              {logged && <CheckOutline style={{ color: '#FFFFFF', fontSize: 16 }} />}
+              {logged && <CheckOutline style={{ color: ThemeColor.white, fontSize: 16 }} />}
             </span>
           );
         })}
@@ -178,8 +179,8 @@ export function NoteLandPage({ args }: PageProps) {
   const total = objectOr(week.userSuccessLogDay).totalSuccessDay ?? 1;
   const weekList = Array.isArray(week.weekList) ? week.weekList : [];
   return (
-    <div data-testid="note_land_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <NavBar onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
+    <div data-testid="note_land_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ThemeColor.white }}>
+      <NavBar backArrow={NAV_BACK_ARROW} onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PageStateView state={state}>
           <div style={{ padding: '0 20px 30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -212,7 +213,7 @@ export function NoteLandPage({ args }: PageProps) {
                 padding: '10px 0',
                 borderRadius: 22,
                 background: ThemeColor.mainColor,
-                color: '#FFFFFF',
+                color: ThemeColor.white,
                 fontSize: 16,
                 textAlign: 'center',
                 cursor: 'pointer',

@@ -31,7 +31,7 @@ export function TaskBodyText({ detail }: { detail?: TaskDetailModel }) {
   const rights = detail?.readableAndWritable;
   if (rights?.taskAllowUserRead !== true) {
     return (
-      <div style={{ background: '#FFFFFF', padding: '20px 10px', textAlign: 'center' }}>
+      <div style={{ background: ThemeColor.white, padding: '20px 10px', textAlign: 'center' }}>
         <div style={{ fontSize: 14, fontWeight: 600, color: ThemeColor.text }}>该主题暂时无法查看</div>
         <div style={{ fontSize: 12, color: ThemeColor.grey666, marginTop: 10 }}>{rights?.taskForbidUserReadReason ?? '-'}</div>
       </div>
@@ -39,7 +39,7 @@ export function TaskBodyText({ detail }: { detail?: TaskDetailModel }) {
   }
   const paragraphs = bodyParagraphs(detail);
   return (
-    <div data-testid="task_body" style={{ background: '#FFFFFF', padding: '10px 0' }}>
+    <div data-testid="task_body" style={{ background: ThemeColor.white, padding: '10px 0' }}>
       <div style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text, marginBottom: 8 }}>{detail?.tbHabitTopic?.topicText ?? ''}</div>
       {paragraphs.length === 0 ? (
         <div style={{ fontSize: 14, color: ThemeColor.greyText }}>暂无任务内容</div>

@@ -25,7 +25,7 @@ export function TaskCard({ task }: { task: JsonObject }) {
   const title = display(task.taskName ?? task.topicText);
   const joined = task.logUv ?? task.uv ?? 0;
   return (
-    <div data-testid="task_card" style={{ background: '#FFFFFF', paddingTop: 10 }}>
+    <div data-testid="task_card" style={{ background: ThemeColor.white, paddingTop: 10 }}>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>

@@ -101,7 +101,7 @@ function PlanHeader({ plan, big }: { plan: HabitTodayPlansModel; big?: boolean }
 function PlanCard({ plan, onHeader, onTask }: { plan: HabitTodayPlansModel; onHeader: () => void; onTask: (task: JsonObject) => void }) {
   const tasks = planTasks(plan);
   return (
-    <div style={{ background: '#FFFFFF', borderRadius: 10, marginTop: 10, padding: '10px 10px' }}>
+    <div style={{ background: ThemeColor.white, borderRadius: 10, marginTop: 10, padding: '10px 10px' }}>
       <div role="button" data-testid="plan_header" onClick={onHeader} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
         <PlanHeader plan={plan} />
         <RightOutline style={{ fontSize: 10, color: ThemeColor.grey666, marginLeft: 4 }} />
@@ -135,7 +135,7 @@ function TaskListSheet({ plans, close, onPlan }: { plans: readonly HabitTodayPla
           left: 0,
           right: 0,
           bottom: 0,
-          background: '#FFFFFF',
+          background: ThemeColor.white,
           boxShadow: `0 -5px 5px ${withAlpha(ThemeColor.grey, 0.2)}`,
           padding: '8px 15px calc(env(safe-area-inset-bottom, 0px) + 8px)',
         }}
@@ -143,7 +143,7 @@ function TaskListSheet({ plans, close, onPlan }: { plans: readonly HabitTodayPla
         <div
           role="button"
           onClick={() => close({ taskId: null })}
-          style={{ background: ThemeColor.mainColor, color: '#FFFFFF', fontSize: 16, borderRadius: 20, padding: '10px 0', textAlign: 'center', cursor: 'pointer' }}
+          style={{ background: ThemeColor.mainColor, color: ThemeColor.white, fontSize: 16, borderRadius: 20, padding: '10px 0', textAlign: 'center', cursor: 'pointer' }}
         >
           不选任务
         </div>
@@ -177,7 +177,7 @@ function PlanTaskSheet({ request, close }: { request: Promise<JsonObject[] | und
           key={String(task.taskId ?? i)}
           role="button"
           onClick={() => close({ taskId: (task.taskId as JsonId) ?? null })}
-          style={{ background: '#FFFFFF', borderRadius: 12, marginTop: 10, padding: '0 10px 10px', cursor: 'pointer' }}
+          style={{ background: ThemeColor.white, borderRadius: 12, marginTop: 10, padding: '0 10px 10px', cursor: 'pointer' }}
         >
           <TaskCard task={task} />
         </div>
@@ -285,7 +285,7 @@ class Chooser {
     store.later(0, () => {
       if (hasBody(detail)) {
         void BottomAction(
-          <div style={{ background: '#FFFFFF', minHeight: '100%', padding: '0 10px', boxSizing: 'border-box' }}>
+          <div style={{ background: ThemeColor.white, minHeight: '100%', padding: '0 10px', boxSizing: 'border-box' }}>
             <TaskBodyText detail={detail} />
           </div>,
           { title: '任务详情', height: sheetHeight() },
@@ -322,7 +322,7 @@ export function TaskPanel() {
         role="button"
         data-testid="task_prompt"
         onClick={openList}
-        style={{ background: '#FFFFFF', padding: '15px 10px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        style={{ background: ThemeColor.white, padding: '15px 10px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       >
         <span style={{ flex: 1, fontSize: 16, color: ThemeColor.grey666 }}>选择今日打卡任务</span>
         <RightOutline style={{ fontSize: 16, color: ThemeColor.grey666 }} />
@@ -332,7 +332,7 @@ export function TaskPanel() {
 
   const { task, plan } = detail ? chosenTask(detail) : { task: {}, plan: undefined };
   return (
-    <div data-testid="task_chosen" style={{ background: '#FFFFFF', borderRadius: 10, margin: '10px 0', padding: '10px 10px 0' }}>
+    <div data-testid="task_chosen" style={{ background: ThemeColor.white, borderRadius: 10, margin: '10px 0', padding: '10px 10px 0' }}>
       {plan && (
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <PlanHeader plan={plan} big />
