@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 function open<T>(...args: Parameters<typeof BottomAction<T>>): Promise<T | undefined> {
-  render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
+  render(<NavigatorView initialRoute="test" transitionMs={0} />);
   let done!: Promise<T | undefined>;
   act(() => {
     done = BottomAction<T>(...args);

@@ -26,7 +26,7 @@ let unsubscribe: (() => void) | undefined;
 beforeEach(() => {
   clipboard.write.mockReset();
   clipboard.write.mockResolvedValue(undefined);
-  render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
+  render(<NavigatorView initialRoute="test" transitionMs={0} />);
 });
 afterEach(() => {
   unsubscribe?.();
@@ -204,7 +204,13 @@ describe('the dialog', () => {
 
   test('a tap outside closes it', async () => {
     const { shown } = await open(service(), 10001, 1, DAY);
-    fireEvent.click(dialog()!.closest('.adm-center-popup')!.querySelector('.adm-center-popup-mask')!);
+    // The kit draws the mask a moment after the dialog.
+    const mask = await waitFor(() => {
+      const found = dialog()!.closest('.adm-center-popup')!.querySelector('.adm-center-popup-mask');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    fireEvent.click(mask);
     await waitFor(() => expect(dialog()).toBeNull());
     await shown;
   });

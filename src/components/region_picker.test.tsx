@@ -48,7 +48,7 @@ describe('the region list', () => {
 
 describe('regionPicker', () => {
   async function show() {
-    render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
+    render(<NavigatorView initialRoute="test" transitionMs={0} />);
     const onPicked = vi.fn();
     await act(() => regionPicker(onPicked));
     const picker = await screen.findByText('选择地址');

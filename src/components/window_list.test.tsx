@@ -192,7 +192,7 @@ describe('under another page', () => {
         </div>
       );
     }
-    render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
+    render(<NavigatorView initialRoute="test" transitionMs={0} />);
     act(() => void appNavigator.pushPage(<FeedPage />));
     await screen.findAllByTestId('row');
     const el = scroller();

@@ -31,7 +31,8 @@ async function closeGallery(page: Page): Promise<void> {
 }
 
 test('picture grids: tiles and count badges by number, and the gallery opens at the tapped picture', async () => {
-  const { page, context } = await openApp(browser);
+  // Consent given, so no start-up sheet opens over the kit page.
+  const { page, context } = await openApp(browser, { storage: { agree: '1' } });
   await openKitPage(page);
   const grid = (n: number | string) => page.locator(`[data-grid="${n}"]`);
 
@@ -73,7 +74,8 @@ test('picture grids: tiles and count badges by number, and the gallery opens at 
 });
 
 test('clips: fetched once, a second row switches the bar, closing removes it', async () => {
-  const { page, context } = await openApp(browser);
+  // Consent given, so no start-up sheet opens over the kit page.
+  const { page, context } = await openApp(browser, { storage: { agree: '1' } });
   const asked: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -128,7 +130,8 @@ async function handed(page: Page): Promise<Handed[]> {
 }
 
 test('recording: pause, resume and done hand back one MP3 of about 3 s; cancel hands back nothing', { timeout: 90000 }, async () => {
-  const { page, context } = await openApp(browser);
+  // Consent given, so no start-up sheet opens over the kit page.
+  const { page, context } = await openApp(browser, { storage: { agree: '1' } });
   await context.grantPermissions(['microphone']);
   await openKitPage(page);
   await page.getByTestId('record_start').scrollIntoViewIfNeeded();
@@ -191,7 +194,8 @@ test('recording: pause, resume and done hand back one MP3 of about 3 s; cancel h
 });
 
 test('a video plays the stand-in clip in the player; back closes the player, not the page beneath', async () => {
-  const { page, context } = await openApp(browser);
+  // Consent given, so no start-up sheet opens over the kit page.
+  const { page, context } = await openApp(browser, { storage: { agree: '1' } });
   await openKitPage(page);
   const entries = () => page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name ?? e.kind));
   const pages = await entries();

@@ -25,7 +25,7 @@ let log: RequestLog;
 beforeEach(() => {
   log = logRequests();
   clipboard.write.mockReset().mockResolvedValue(undefined);
-  render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
+  render(<NavigatorView initialRoute="test" transitionMs={0} />);
 });
 afterEach(() => {
   log.stop();

@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 async function openChat(args: Record<string, unknown> = { groupId: 'chat_o_u_1002', lastHasReadMessageId: 77288, lastOffsetMessageId: 0, idxId: 5013, name: '早起的鸟儿' }) {
-  render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
+  render(<NavigatorView initialRoute="test" transitionMs={0} />);
   act(() => void MvrRoute.push('message_detail', args));
   await screen.findByTestId('message_detail', {}, { timeout: 5000 });
 }

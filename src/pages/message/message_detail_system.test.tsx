@@ -36,7 +36,7 @@ const cursors = () => log.to(NOTICES).map((r) => r.url.searchParams.get('lastOff
 const notices = () => screen.queryAllByTestId('notice');
 
 async function openNotices() {
-  render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
+  render(<NavigatorView initialRoute="test" transitionMs={0} />);
   act(() => void MvrRoute.push('message_detail_system', { groupId: 'habit_10001', lastHasReadMessageId: 77302, lastOffsetMessageId: 0, name: '每日晨跑打卡', habitId: 10001 }));
   await screen.findByTestId('message_detail_system', {}, { timeout: 5000 });
 }

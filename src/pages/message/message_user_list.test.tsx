@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 async function openList(type: string, lastHasReadMessageId = 88000) {
-  render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
+  render(<NavigatorView initialRoute="test" transitionMs={0} />);
   act(() => void MvrRoute.push('message_user_list', { type, lastHasReadMessageId }));
   await screen.findByTestId('message_user_list', {}, { timeout: 5000 });
 }

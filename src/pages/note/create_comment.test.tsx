@@ -38,7 +38,7 @@ const names = () => appNavigator.entries.map((e) => e.name ?? e.kind);
 
 /** Opens the composer over a page and yields what its push completes with. */
 async function openComposer(args: Record<string, unknown>) {
-  render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
+  render(<NavigatorView initialRoute="test" transitionMs={0} />);
   let pushed!: Promise<unknown>;
   act(() => void (pushed = MvrRoute.push('create_comment', { ...NOTE, ...args })));
   await screen.findByText(/创建(点评|评论)/, {}, { timeout: 5000 });
@@ -117,7 +117,7 @@ describe('media', () => {
     await screen.findByTestId('cc_image_tile');
     await user.click(screen.getByTestId('cc_publish'));
     expect(await within(screen.getByTestId('cc_image_tile')).findByText('上传失败')).toBeInTheDocument();
-    expect(names()).toEqual(['habit_message', 'create_comment']);
+    expect(names()).toEqual(['test', 'create_comment']);
     expect(log.to('/api/v2/comment/create')).toHaveLength(0);
   });
 });
@@ -131,7 +131,7 @@ describe('leaving', () => {
     await ready();
     await back();
     await expect(pushed).resolves.toBeUndefined();
-    expect(names()).toEqual(['habit_message']);
+    expect(names()).toEqual(['test']);
   });
 
   test('with text entered it asks; "返回" stays and "我知道了" leaves without a result', async () => {
@@ -140,11 +140,11 @@ describe('leaving', () => {
     await sheetUser().type(screen.getByPlaceholderText('请输入内容'), '写了一半');
     await back();
     await sheetUser().click(await screen.findByText('返回'));
-    await waitFor(() => expect(names()).toEqual(['habit_message', 'create_comment']));
+    await waitFor(() => expect(names()).toEqual(['test', 'create_comment']));
     await back();
     await sheetUser().click(await screen.findByText('我知道了'));
     await expect(pushed).resolves.toBeUndefined();
-    expect(names()).toEqual(['habit_message']);
+    expect(names()).toEqual(['test']);
   });
 
   test('a running recording is discarded on "我知道了"', async () => {
@@ -154,7 +154,7 @@ describe('leaving', () => {
     await ready();
     await back();
     await sheetUser().click(await screen.findByText('我知道了'));
-    await waitFor(() => expect(names()).toEqual(['habit_message']));
+    await waitFor(() => expect(names()).toEqual(['test']));
     expect(stop).toHaveBeenCalledWith(true);
   });
 });

@@ -46,7 +46,7 @@ const page = () => screen.findByText('共 1 条点评');
 const loads = () => log.lines().filter((l) => [DETAIL, COMMENTS, RIGHTS].some((p) => l.endsWith(p)));
 
 async function openNote(args: Record<string, unknown> = NOTE) {
-  render(<NavigatorView initialRoute="habit_message" transitionMs={0} />);
+  render(<NavigatorView initialRoute="test" transitionMs={0} />);
   act(() => void MvrRoute.push('note', args));
   await screen.findByText('日记详情', {}, { timeout: 5000 });
 }

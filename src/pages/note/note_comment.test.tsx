@@ -30,7 +30,7 @@ const comment = (more: Partial<NoteCommentList> = {}): NoteCommentList => ({
 function draw(row: NoteCommentList, canReply: boolean) {
   render(
     <>
-      <NavigatorView initialRoute="habit_message" transitionMs={0} />
+      <NavigatorView initialRoute="test" transitionMs={0} />
       <NoteComment comment={row} habitId={10003} noteId={3009029} canReply={canReply} />
     </>,
   );
