@@ -1,11 +1,14 @@
-// Reading the loose group maps of the list answers: a value of another type shows as nothing.
+import { shownNumber, shownText } from './shown_value';
+
+// Reading the loose maps of the list answers: a value of another type shows as
+// nothing (an empty text, the count 0).
 
 export function entryText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return shownText(value) ?? '';
 }
 
 export function entryNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  const n = shownNumber(value);
   return Number.isFinite(n) ? n : 0;
 }
 

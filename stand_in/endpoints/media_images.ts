@@ -9,8 +9,8 @@ import { CORS_HEADERS } from '../respond';
 // stores them under "habit/<file type>/", so only the group covers directly under
 // "habit/" are drawn here.
 
-const FOLDERS = ['note', 'avatar', 'habit', 'wechat', 'daily'];
-const PICTURE = /^(?:(?:note|avatar|wechat|daily)\/.+|habit\/[^/]+)\.(?:jpg|png)$/i;
+const FOLDERS = ['note', 'avatar', 'habit', 'wechat', 'daily', 'task', 'plan'];
+const PICTURE = /^(?:(?:note|avatar|wechat|daily|task|plan)\/.+|habit\/[^/]+)\.(?:jpg|png)$/i;
 const BASE_PATH = new URL(MEDIA).pathname.replace(/\/$/, '');
 
 const escapeXml = (text: string) =>

@@ -1,28 +1,16 @@
-import { http, HttpResponse, type RequestHandler } from 'msw';
-import { main, MEDIA } from '../hosts';
-import { CORS_HEADERS, fail, ok, params } from '../respond';
+import { http, type RequestHandler } from 'msw';
+import { main } from '../hosts';
+import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
 import { groupById } from '../seed/groups';
 import { groupName, publishNote, readAnswers, storageOfGroup, storageOfMember } from '../seed/note_create';
 import { ME_OPEN_ID, personById } from '../seed/people';
-import { pictureFor } from './media_images';
 import { wholeParam } from './plans';
 
-// The composer's requests: the storage sizes, publishing a note, and the pictures
-// of tasks and plans (a plan's task list is the plan page's).
-
-const PICTURE = /\.(?:jpg|png)$/i;
-const BASE_PATH = new URL(MEDIA).pathname.replace(/\/$/, '');
+// The composer's requests: the storage sizes and publishing a note (a plan's task
+// list is the plan page's; task and plan pictures are the media stand-in's).
 
 export const handlers: RequestHandler[] = [
-  ...['task', 'plan'].map((folder) =>
-    http.get(`${MEDIA}/${folder}/*`, ({ request }) => {
-      const key = decodeURIComponent(new URL(request.url).pathname.slice(BASE_PATH.length + 1));
-      if (!PICTURE.test(key)) return undefined;
-      return new HttpResponse(pictureFor(key), { headers: { ...CORS_HEADERS, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } });
-    }),
-  ),
-
   http.get(main('/api/habit/note/size'), async ({ request }) => {
     const habitId = wholeParam((await params(request)).habitId);
     if (habitId === undefined || !groupById(habitId)) return fail(1002, '圈子不存在');

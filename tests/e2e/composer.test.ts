@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { main } from '../../stand_in/hosts';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
-import { launch, openApp, shot, unknownRequests } from './browser';
+import { launch, openApp, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 // The check-in road in the browser: the composer for a seeded group, its task
 // sheet, a normal note, publishing and the page after it.
@@ -15,15 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function top(page: Page) {
-  return page.locator('.mvr-nav-layer:not([aria-hidden])');
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]:not([aria-hidden])`).waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
-}
 
 async function signedIn(width: number) {
   const { page, context } = await openApp(browser, {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, PHONE, shot, unknownRequests } from './browser';
+import { launch, openApp, PHONE, settled, shot, topLayer as top, unknownRequests } from './browser';
 import { signIn } from './sign_in';
 
 // From the group page: joining through the member information form, the tasks
@@ -16,14 +16,6 @@ afterAll(async () => {
 });
 
 /** The one interactive layer, once its slide has ended. */
-function top(page: Page) {
-  return page.locator('.mvr-nav-layer:not([aria-hidden])');
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]:not([aria-hidden])`).waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
-}
 
 /** Elements of the top layer that stick out on the right (marquees and blurred backdrops aside). */
 async function noOverflow(page: Page): Promise<void> {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
-import { launch, openApp, shot, unknownRequests } from './browser';
+import { launch, openApp, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 // The settings rows, the in-app web page with its bridge, and sign-out, as a user walks them.
 
@@ -17,13 +17,6 @@ afterAll(async () => {
 });
 
 const SITE = resolve(import.meta.dirname, '../../public/stand_in_web');
-
-async function settled(page: Page, route: string): Promise<void> {
-  await page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]:not([aria-hidden])`).waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-phase="leaving"], [data-phase="under"]'));
-}
-
-const top = (page: Page) => page.locator('.mvr-nav-layer:not([aria-hidden])');
 
 async function start(options: { token?: boolean; width?: number } = {}) {
   const { page, context } = await openApp(browser, {
