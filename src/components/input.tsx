@@ -106,6 +106,15 @@ export function Input(props: InputProps) {
   const inputRef = useRef<InputRef>(null);
   const areaRef = useRef<TextAreaRef>(null);
 
+  // The kit's text area takes no input mode of its own: a multi-line field still asks for its keyboard.
+  const inputMode = keyboardType ? INPUT_MODE[keyboardType] : undefined;
+  useEffect(() => {
+    const area = areaRef.current?.nativeElement;
+    if (!area) return;
+    if (inputMode) area.setAttribute('inputmode', inputMode);
+    else area.removeAttribute('inputmode');
+  }, [inputMode, maxLines]);
+
   useEffect(() => {
     if (!focusNode) return;
     focusNode.current = inputRef.current?.nativeElement ?? areaRef.current?.nativeElement ?? null;
@@ -158,7 +167,7 @@ export function Input(props: InputProps) {
         {...common}
         ref={inputRef}
         autoCorrect="off"
-        inputMode={keyboardType ? INPUT_MODE[keyboardType] : undefined}
+        inputMode={inputMode}
         onEnterPress={() => onSubmitted?.(controller.text)}
       />
     ) : (

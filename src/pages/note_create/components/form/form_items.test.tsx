@@ -90,7 +90,7 @@ test('a picked region is stored as the three names and shown joined by "-"', asy
   const question = q('region');
   const store = taskStore([question]);
   show(store, <FormRegion question={question} index={0} />);
-  fireEvent.click(screen.getByText('请选择地区'));
+  fireEvent.click(screen.getByText('请选择省市区'));
   expect(await screen.findByText('浙江省-杭州市-余杭区')).toBeInTheDocument();
   expect(store.formData[0].texts).toEqual(['浙江省', '杭州市', '余杭区']);
 });
@@ -118,6 +118,12 @@ describe('text answers', () => {
     show(store, kind === 'number' ? <FormNumber question={question} index={0} /> : <FormText question={question} index={0} singleLine />);
     type(long);
     expect(store.formData[0].texts).toEqual([long.slice(0, kept)]);
+  });
+
+  test('a number question, though it may grow to three lines, opens the numeric keyboard', () => {
+    const question = q('number');
+    show(taskStore([question]), <FormNumber question={question} index={0} />);
+    expect(field().getAttribute('inputmode')).toBe('numeric');
   });
 
   test('letters typed into a number question are stored as typed, untrimmed', () => {

@@ -32,7 +32,7 @@ export function FormRegion({ question, index }: FormRegionProps) {
         </div>
       )}
       <div role="button" className="form-tap-row" onClick={open}>
-        <span style={{ fontSize: 14, color: shown ? ThemeColor.text : ThemeColor.grey666 }}>{shown || '请选择地区'}</span>
+        <span style={{ fontSize: 14, color: shown ? ThemeColor.text : ThemeColor.grey666 }}>{shown || '请选择省市区'}</span>
       </div>
     </div>
   );
