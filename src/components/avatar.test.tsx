@@ -17,6 +17,7 @@ stubIntersectionObserver();
 describe('avatar address', () => {
   test.each([
     ['a stored key', 'avatar/lin.jpg'],
+    ['a stored key with a rendition query of its own', 'avatar/lin.jpg?x-oss-process=image/resize,h_200,w_200/format,webp'],
     ['an address on the media host with its own query', `${MEDIA}/avatar/lin.jpg?x-oss-process=image/resize,w_640`],
     ['an address on another host', 'https://other.example/avatar/lin.jpg?v=3#top'],
   ])('%s is asked from the media host at 100×100', (_, avatar) => {

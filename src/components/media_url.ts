@@ -12,6 +12,8 @@ export function mediaUrl(key: string, query = ''): string {
   return `${settings.mediaHost}/${key.split('/').map(encodeURIComponent).join('/')}${query}`;
 }
 
+const RENDITION_QUERY = /\?x-oss-process=[^?#]*$/;
+
 /**
  * Address of a user picture: a stored key or any full address is taken by its
  * path and asked from the media host as the 100×100 WebP rendition, whatever
@@ -19,7 +21,9 @@ export function mediaUrl(key: string, query = ''): string {
  */
 export function avatarUrl(avatar: string): string {
   if (avatar.trim() === '') return '';
-  const full = avatar.startsWith('http') ? avatar : mediaUrl(avatar);
+  // A key may come with a rendition query of its caller's, which the fixed one replaces;
+  // any other "?" or "#" in a key belongs to its file name.
+  const full = avatar.startsWith('http') ? avatar : mediaUrl(avatar.replace(RENDITION_QUERY, ''));
   let path = '/';
   try {
     path = new URL(full).pathname;
