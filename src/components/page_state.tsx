@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import { PullToRefresh } from 'antd-mobile';
 import { PageError } from './page_error';
 import { Spinner } from './spinner';
+import './kit.css';
 
 /** The load state a page keeps (the first value is spelt so). */
 export const PageState = {
@@ -22,9 +24,21 @@ export function PageLoading({ text = '加载中...' }: { text?: string }) {
   );
 }
 
-/** What a page shows for its load state: loading, the error view, or its content. */
-export function PageStateView({ state, children }: { state: PageState; children?: ReactNode }) {
+/**
+ * What a page shows for its load state: loading, the error view, or its content.
+ * Given onRetry, the error view offers "重试" and a pull-down, both loading again.
+ */
+export function PageStateView({ state, onRetry, children }: { state: PageState; onRetry?: () => Promise<unknown>; children?: ReactNode }) {
   if (state === PageState.pedding) return <PageLoading />;
-  if (state === PageState.failed) return <PageError />;
+  if (state === PageState.failed) {
+    if (!onRetry) return <PageError />;
+    return (
+      <div className="m-page-failed">
+        <PullToRefresh onRefresh={async () => void (await onRetry())}>
+          <PageError onRetry={() => void onRetry()} />
+        </PullToRefresh>
+      </div>
+    );
+  }
   return <>{children}</>;
 }

@@ -55,7 +55,7 @@ export function Fans(_props: PageProps) {
     <div className="mvr-fans" data-testid="fans-page">
       <AppBar title="我的粉丝" />
       <div className="mvr-fans-body">
-        <PageStateView state={state}>
+        <PageStateView state={state} onRetry={() => load(1)}>
           <WindowList
             items={fans}
             itemKey={(fan, i) => `${entryText(fan.openId)}_${i}`}
