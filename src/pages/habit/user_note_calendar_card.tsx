@@ -1,11 +1,11 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useMemo, useRef, type MouseEvent } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { ThemeColor } from '../../common/utils/colors';
 import { Avatar } from '../../components/avatar';
 import { dailyPicture } from '../../components/daily_picture';
 import { MvrRoute } from '../../router';
 import { useHabitStore } from '../../store';
-import { weekStripItems, weekTotal, type StripItem } from './week_strip';
+import { nextWeek, NO_WEEK, weekTotal, type ShownWeek, type StripItem } from './week_strip';
 
 // The member's own card on the group page: totals, the day's picture, and the week strip.
 
@@ -60,10 +60,13 @@ export interface UserNoteCalendarCardProps {
 /** The strip is worked out again whenever the page hands over a different week log. */
 export function UserNoteCalendarCard({ weekLog }: UserNoteCalendarCardProps) {
   const store = useHabitStore();
-  const items = useMemo(() => weekStripItems(weekLog), [weekLog]);
+  const shownRef = useRef<ShownWeek>(NO_WEEK);
+  // Running it twice for one log gives the same week, so a repeated render is harmless.
+  const shown = useMemo(() => (shownRef.current = nextWeek(shownRef.current, weekLog)), [weekLog]);
+  const items = shown.items;
   const visitor = store.habit?.visitorData;
-  const total = weekTotal(weekLog, 'totalSuccessDay');
-  const run = weekTotal(weekLog, 'currentSuccessiveLogDayCnt');
+  const total = weekTotal(shown.weekLog, 'totalSuccessDay');
+  const run = weekTotal(shown.weekLog, 'currentSuccessiveLogDayCnt');
   const openPicture = (e: MouseEvent) => {
     e.stopPropagation();
     void dailyPicture.show(store.habitId, total, undefined, false);

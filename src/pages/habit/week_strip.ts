@@ -63,3 +63,18 @@ export function weekTotal(weekLog: Record<string, unknown>, key: 'totalSuccessDa
   const value = typeof totals === 'object' && totals !== null ? (totals as Record<string, unknown>)[key] : undefined;
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
+
+/** What the week card shows: the week log its totals are read from, and its strip. */
+export interface ShownWeek {
+  weekLog: Record<string, unknown>;
+  items: StripItem[];
+}
+
+/** At first the card shows no days and no totals. */
+export const NO_WEEK: ShownWeek = { weekLog: {}, items: [] };
+
+/** The card's next week: a log whose "weekList" is absent or empty keeps the shown one. */
+export function nextWeek(shown: ShownWeek, weekLog: Record<string, unknown>, now: Date = new Date()): ShownWeek {
+  const items = weekStripItems(weekLog, now);
+  return items.length === 0 ? shown : { weekLog, items };
+}
