@@ -100,8 +100,20 @@ test('a month that starts on a Sunday has six blank cells; make-ups, future days
   expect(appNavigator.entries.at(-1)?.kind).toBe('overlay');
 });
 
-test('a failed first load shows the error view', async () => {
-  arm('/api/v1/habitTotal/user/group/month/logData', { kind: 'code', code: 1 });
+test.each([
+  ['a refused first load', { code: 1, data: answer([month(2024, 9, 6, 30)]) }],
+  ['a first load refused without data', { code: 1 }],
+])('%s shows the error view', async (_name, refusal) => {
+  arm('/api/v1/habitTotal/user/group/month/logData', { kind: 'code', ...refusal });
   const page = await openCalendar();
   expect(await within(page).findByText('加载失败')).toBeInTheDocument();
+});
+
+test('a first load of code 0 without data makes the page ready, its header and an empty month list', async () => {
+  arm('/api/v1/habitTotal/user/group/month/logData', { kind: 'code', code: 0 }, 1);
+  const page = await openCalendar();
+  expect(await within(page).findByText('加入天数')).toBeInTheDocument();
+  expect(within(page).getByText('点击相应日期打卡或查看日签')).toBeInTheDocument();
+  expect(within(page).queryByText('加载失败')).toBeNull();
+  expect(within(page).queryAllByTestId('calendar-month')).toHaveLength(0);
 });

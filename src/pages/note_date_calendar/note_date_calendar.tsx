@@ -112,7 +112,8 @@ export function NoteDateCalendar({ args }: PageProps) {
         // The server ends the list by naming no next month.
         setHasMore(received.length > 0 && isJsonObject(answer.data.serverDate));
       }
-      if (first) setState(answer.code === 0 && isJsonObject(answer.data) ? PageState.ready : PageState.failed);
+      // Code 0 opens the page even without data: its header and an empty month list.
+      if (first) setState(answer.code === 0 ? PageState.ready : PageState.failed);
     },
     [groupId],
   );
