@@ -1,9 +1,10 @@
+import { Dialog } from 'antd-mobile';
 import { network, Params } from '../../common/network/network';
 import { isJsonObject } from '../../common/network/result';
 import { Global } from '../../common/utils/global';
 import { MNetworkImage } from '../../components/m_network_image';
 import { mediaUrl } from '../../components/media_url';
-import { MvrRoute, appNavigator, showDialog } from '../../router';
+import { MvrRoute, appNavigator } from '../../router';
 import { settings } from '../../settings';
 
 // The two promotion popups the server may ask the home tab to show after a load.
@@ -43,12 +44,22 @@ function openActivityPopup(): void {
 }
 
 function openStoragePopup(): void {
-  void showDialog((close) => ({
-    title: '📢免费领内存啦',
-    content: <div onClick={() => close()}>使用米沃拉APP打卡，每天可免费领取随机内存</div>,
-    closeOnMaskClick: true,
-    actions: [{ key: 'ok', text: '我知道了', onClick: () => close() }],
-  }));
+  // A tap anywhere on the dialog closes it, the mask's tap too: the kit's dialog
+  // lets its clicks through to the wrapper here.
+  void appNavigator.showOverlay(({ visible, close }) => (
+    <div onClick={() => close()}>
+      <Dialog
+        visible={visible}
+        getContainer={null}
+        stopPropagation={[]}
+        title="📢免费领内存啦"
+        content="使用米沃拉APP打卡，每天可免费领取随机内存"
+        closeOnMaskClick
+        actions={[{ key: 'ok', text: '我知道了' }]}
+        onClose={() => close()}
+      />
+    </div>
+  ));
 }
 
 /** Asks whether to show the popups; only a true flag opens one, the storage popup on top. */
