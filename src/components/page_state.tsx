@@ -12,6 +12,12 @@ export const PageState = {
 } as const;
 export type PageState = (typeof PageState)[keyof typeof PageState];
 
+/** The load state of a page by the code of its opening answer (undefined while it runs). */
+export function loadState(code: number | undefined): PageState {
+  if (code === undefined) return PageState.pedding;
+  return code === 0 ? PageState.ready : PageState.failed;
+}
+
 /** The kit's page-loading view. */
 export function PageLoading({ text = '加载中...' }: { text?: string }) {
   return (

@@ -1,7 +1,6 @@
-import { network, Params } from '../common/network/network';
+import { markRead } from '../model/api/messages';
 import { MessageModel, MsgItemList } from '../model/message_model';
 import { MessageNumModel } from '../model/message_num_model';
-import { settings } from '../settings';
 import { Store } from './store';
 
 /** What a read mark clears: one of the four categories, or one conversation. */
@@ -193,7 +192,7 @@ export class MessageStore extends Store {
    */
   async makeMessageReaded(type: MessageType, groupId: string | undefined, index = 0): Promise<void> {
     const epoch = this.epoch;
-    const answer = await network.fetch(new Params(settings.messageHost + '/api/v2/msg/read/mark', { data: { groupId } }));
+    const answer = await markRead(groupId);
     if (answer.code !== 0 || epoch !== this.epoch) return;
     if (type === MessageType.message) {
       this.clearConversation(groupId, index);

@@ -1,23 +1,48 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import type { Result } from '../network/result';
 
 // One paged list of a page: the first page replaces the list, later pages append.
-// The page number moves on only once a page has arrived; an empty page ends
+// The position moves on only once a page has arrived; an empty page ends
 // load-more until the next refresh; an answer for a load that a newer refresh
-// superseded is dropped.
+// superseded is dropped. A list is paged by page number, by offset (how many
+// items are held) or by a cursor read from the last item held (the oldest id of
+// a list that is newest first): the request names all three, the fetcher sends
+// the one its server reads.
 
-/** Asks for one page; `last` is the last item shown, for lists paged by a cursor. */
-export type PageFetcher<T> = (pageNum: number, last: T | undefined) => Promise<Result<T[]>>;
+export interface PageRequest<T> {
+  /** 1 for the first page, then one past the last page that arrived. */
+  readonly pageNum: number;
+  /** How many items are held before this page (0 for the first). */
+  readonly offset: number;
+  /** The last item held; undefined for the first page. */
+  readonly last: T | undefined;
+}
+
+/** Asks for one page. */
+export type PageFetcher<T> = (request: PageRequest<T>) => Promise<Result<T[]>>;
+
+export interface PagedOptions<T> {
+  /** The list is complete after a page even though it was not empty (a short list, a last item without a cursor). */
+  complete?: (items: readonly T[]) => boolean;
+  /** A refresh that fails keeps the shown list (else the list empties and the page shows the failure). */
+  keepOnFailedRefresh?: boolean;
+  /** A refresh that brings no item keeps the shown list (else the list empties). */
+  keepOnEmptyRefresh?: boolean;
+  /** A later page that fails ends load-more as an empty one does (else the next load asks again). */
+  failedPageEnds?: boolean;
+  /** An empty later page leaves load-more on, so the next load asks the same again. */
+  emptyPageKeepsPaging?: boolean;
+}
 
 export interface PagedState<T> {
   readonly items: readonly T[];
   /** The last page that arrived; 0 before the first. */
   readonly pageNum: number;
-  /** False once an empty page arrived, until a refresh brings items again. */
+  /** False once an empty page arrived (or the list is complete), until a refresh brings items again. */
   readonly hasMore: boolean;
-  /** The last first page came with no item. */
+  /** The list is empty after a first page arrived. */
   readonly empty: boolean;
-  /** The code of the last first-page answer; undefined before it arrives. */
+  /** The code of the first-page answer that set the list; undefined before one arrives. */
   readonly firstCode: number | undefined;
 }
 
@@ -28,7 +53,10 @@ export class PagedList<T> {
   private generation = 0;
   private more: Promise<void> | undefined;
 
-  constructor(private readonly fetchPage: PageFetcher<T>) {}
+  constructor(
+    private readonly fetchPage: PageFetcher<T>,
+    private readonly options: PagedOptions<T> = {},
+  ) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -41,10 +69,17 @@ export class PagedList<T> {
   async refresh(): Promise<Result<T[]>> {
     const generation = ++this.generation;
     this.more = undefined;
-    const answer = await this.fetchPage(1, undefined);
+    const answer = await this.fetchPage({ pageNum: 1, offset: 0, last: undefined });
     if (generation !== this.generation) return answer;
-    const items = answer.data ?? [];
-    this.set({ items, pageNum: 1, hasMore: items.length > 0, empty: items.length === 0, firstCode: answer.code });
+    const items = answer.code === 0 ? (answer.data ?? []) : [];
+    const { keepOnFailedRefresh, keepOnEmptyRefresh } = this.options;
+    const shown = this.state.firstCode !== undefined;
+    if (shown && answer.code !== 0 && keepOnFailedRefresh) return answer;
+    if (shown && answer.code === 0 && items.length === 0 && keepOnEmptyRefresh) {
+      this.set({ ...this.state, hasMore: false });
+      return answer;
+    }
+    this.set({ items, pageNum: 1, hasMore: this.hasMoreAfter(items, items), empty: items.length === 0, firstCode: answer.code });
     return answer;
   }
 
@@ -53,19 +88,31 @@ export class PagedList<T> {
     const { items, pageNum, hasMore } = this.state;
     if (items.length === 0 || !hasMore) return Promise.resolve();
     if (this.more) return this.more;
-    const run = this.nextPage(this.generation, pageNum, items.at(-1)).finally(() => {
+    const run = this.nextPage(this.generation, { pageNum: pageNum + 1, offset: items.length, last: items.at(-1) }).finally(() => {
       if (this.more === run) this.more = undefined;
     });
     this.more = run;
     return run;
   }
 
-  private async nextPage(generation: number, pageNum: number, last: T | undefined): Promise<void> {
-    const answer = await this.fetchPage(pageNum + 1, last);
-    if (generation !== this.generation || answer.code !== 0) return;
+  private async nextPage(generation: number, request: PageRequest<T>): Promise<void> {
+    const answer = await this.fetchPage(request);
+    if (generation !== this.generation) return;
+    if (answer.code !== 0) {
+      if (this.options.failedPageEnds) this.set({ ...this.state, hasMore: false });
+      return;
+    }
     const page = answer.data ?? [];
-    if (page.length === 0) this.set({ ...this.state, hasMore: false });
-    else this.set({ ...this.state, items: [...this.state.items, ...page], pageNum: pageNum + 1 });
+    if (page.length === 0) {
+      if (!this.options.emptyPageKeepsPaging) this.set({ ...this.state, hasMore: false });
+      return;
+    }
+    const items = [...this.state.items, ...page];
+    this.set({ ...this.state, items, pageNum: request.pageNum, hasMore: this.hasMoreAfter(page, items) });
+  }
+
+  private hasMoreAfter(page: readonly T[], items: readonly T[]): boolean {
+    return page.length > 0 && !(this.options.complete?.(items) ?? false);
   }
 
   private set(next: PagedState<T>): void {
@@ -74,10 +121,15 @@ export class PagedList<T> {
   }
 }
 
-/** A PagedList for the calling view, created once, with the view re-rendered on each change. */
-export function usePagedList<T>(fetchPage: PageFetcher<T>): [PagedList<T>, PagedState<T>] {
-  const [list] = useState(() => new PagedList(fetchPage));
+/**
+ * A PagedList for the calling view, created once, with the view re-rendered on
+ * each change. Each ask goes to the latest fetcher, so a page whose query
+ * changed (a keyword, a tag) refreshes to start the list anew.
+ */
+export function usePagedList<T>(fetchPage: PageFetcher<T>, options?: PagedOptions<T>): [PagedList<T>, PagedState<T>] {
+  const latest = useRef(fetchPage);
+  latest.current = fetchPage;
+  const [list] = useState(() => new PagedList<T>((request) => latest.current(request), options));
   const state = useSyncExternalStore(list.subscribe, list.getState, list.getState);
   return [list, state];
 }
-

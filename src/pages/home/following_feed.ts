@@ -1,3 +1,4 @@
+import type { PageRequest } from '../../common/utils/paged_list';
 import { offersDeleteNote, type FeedData, type Id } from '../../components/feed';
 import { FeedModel, feedPageData } from '../../model/feed_model';
 
@@ -9,7 +10,7 @@ const idOf = (value: unknown): Id => (typeof value === 'number' || typeof value 
 const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** One page of the following feed: page 1 without a cursor, later ones after the last item shown. */
-export function fetchFollowingPage(pageNum: number, last: FeedModel | undefined) {
+export function fetchFollowingPage({ pageNum, last }: PageRequest<FeedModel>) {
   return FeedModel.fetch(feedPageData(pageNum, last));
 }
 

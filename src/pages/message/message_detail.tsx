@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { network, Params } from '../../common/network/network';
 import type { JsonObject } from '../../common/network/result';
+import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { TimeFormat } from '../../common/utils/time_format';
 import { AppBar } from '../../components/app_bar';
 import { entryText } from '../../components/group_entry';
 import { NoneInput } from '../../components/none_input';
-import { PageLoading, PageState, PageStateView } from '../../components/page_state';
+import { loadState, PageLoading, PageStateView } from '../../components/page_state';
 import { useFocusNode, useTextController, useControllerText } from '../../components/text_controller';
 import { WindowList, type WindowListHandle } from '../../components/window_list';
+import { chatPage, postChatMessage } from '../../model/api/messages';
 import type { UserInfoModel } from '../../model/user_info_model';
 import type { PageProps } from '../../router';
-import { settings } from '../../settings';
 import { useAccountStore } from '../../store';
 import { clientMsgId } from './client_msg_id';
 import { MessageItem, type SendState } from './message_item';
-import { lastId, pageOf } from './use_cursor_pages';
+import { messagePage, messagePaging } from './message_paging';
 import './message.css';
 
 // One conversation: pages of 10 from the message host, newest first, drawn with
@@ -55,38 +55,24 @@ export function MessageDetail({ args }: PageProps) {
   const user = useAccountStore().userInfo;
   const myOpenId = user?.openid ?? '';
 
-  const [state, setState] = useState<PageState>(PageState.pedding);
-  const [fetched, setFetched] = useState<JsonObject[]>([]);
   const [sent, setSent] = useState<Sent[]>([]);
   const [shown, setShown] = useState(false);
-  const cursor = useRef(0);
-  const [hasOlder, setHasOlder] = useState(false);
   const live = useRef(true);
   const list = useRef<WindowListHandle>(null);
   const controller = useTextController();
   const focus = useFocusNode();
   const text = useControllerText(controller);
 
-  const ask = useCallback(
-    (offset: number) =>
-      network.fetch(
-        new Params(settings.messageHost + '/api/v3/msg/chat/list', {
-          data: { groupId, lastHasReadMessageId, lastOffsetMessageId: offset, pageSize: PAGE_SIZE },
-        }),
-      ),
-    [groupId, lastHasReadMessageId],
-  );
+  const ask = useCallback((request: PageRequest<JsonObject>) => chatPage(groupId, messagePage(request, lastHasReadMessageId, PAGE_SIZE)), [groupId, lastHasReadMessageId]);
+  // Held newest first: older pages are the list's later pages; a failed one ends paging.
+  const [older, paged] = usePagedList(ask, { ...messagePaging, failedPageEnds: true });
+  const fetched = paged.items;
 
   useEffect(() => {
     live.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void ask(0).then((answer) => {
+    void older.refresh().then(() => {
       if (!live.current) return;
-      const page = pageOf(answer.data);
-      setFetched(page);
-      cursor.current = lastId(page);
-      setHasOlder(cursor.current !== 0);
-      setState(answer.code === 0 ? PageState.ready : PageState.failed);
       timer = setTimeout(() => {
         if (!live.current) return;
         // By now the rows are measured: settle on the newest before the cover goes.
@@ -98,31 +84,12 @@ export function MessageDetail({ args }: PageProps) {
       live.current = false;
       clearTimeout(timer);
     };
-  }, [ask]);
-
-  const loadOlder = useCallback(async () => {
-    if (cursor.current === 0) return;
-    const answer = await ask(cursor.current);
-    if (!live.current) return;
-    // A failed page counts as empty: it ends paging.
-    const page = answer.code === 0 ? pageOf(answer.data) : [];
-    if (page.length > 0) setFetched((old) => [...old, ...page]);
-    cursor.current = lastId(page);
-    setHasOlder(cursor.current !== 0);
-  }, [ask]);
+  }, [older]);
 
   const post = useCallback(
     async (id: string, body: string) => {
-      const data: Record<string, unknown> = { clientMsgId: id, msgBody: body };
       // Opened without an index entry (from a member card), the post names none.
-      if (idxId !== undefined && idxId !== null) data.idxId = idxId;
-      const answer = await network.fetch(
-        new Params(settings.messageHost + '/api/v1/habit/msg/post', {
-          method: 'POST',
-          data,
-          headers: { contentType: 'application/x-www-form-urlencoded' },
-        }),
-      );
+      const answer = await postChatMessage({ clientMsgId: id, msgBody: body, idxId });
       if (!live.current) return;
       const next: SendState = answer.code === 0 ? 'sent' : 'failed';
       setSent((old) => old.map((s) => (s.clientMsgId === id ? { ...s, state: next } : s)));
@@ -167,7 +134,7 @@ export function MessageDetail({ args }: PageProps) {
     <div className="mvr-msg-page" data-testid="message_detail">
       <AppBar title={entryText(args.name)} />
       <div className="mvr-msg-body" style={{ display: 'flex', flexDirection: 'column' }}>
-        <PageStateView state={state}>
+        <PageStateView state={loadState(paged.firstCode)}>
           <div className="mvr-chat-area" onClick={() => focus.current?.blur()}>
             <WindowList
               startAtEnd
@@ -180,8 +147,8 @@ export function MessageDetail({ args }: PageProps) {
                   <MessageItem message={row.message} myOpenId={myOpenId} bubbleWidth={bubbleWidth} />
                 )
               }
-              onLoadOlder={loadOlder}
-              hasOlder={hasOlder}
+              onLoadOlder={() => older.loadMore()}
+              hasOlder={paged.hasMore && fetched.length > 0}
               prepended={fetched.length}
               listRef={list}
             />

@@ -1,19 +1,19 @@
-import { useCallback } from 'react';
-import { network, Params } from '../../common/network/network';
+import { useCallback, useEffect } from 'react';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { Loading } from '../../common/utils/loading';
 import { operationDialog } from '../../common/utils/operation_dialog';
+import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { plainToast } from '../../common/utils/toast';
 import { AppBar } from '../../components/app_bar';
 import { entryNumber, entryText } from '../../components/group_entry';
 import { MNetworkImage } from '../../components/m_network_image';
 import { avatarUrl } from '../../components/media_url';
-import { PageStateView } from '../../components/page_state';
+import { loadState, PageStateView } from '../../components/page_state';
 import { WindowList } from '../../components/window_list';
+import { groupNoticePage, releaseStorage as releaseStorageOf } from '../../model/api/messages';
 import { MvrRoute, type PageProps } from '../../router';
-import { settings } from '../../settings';
 import { useAccountStore } from '../../store';
-import { useCursorPages } from './use_cursor_pages';
+import { messagePage, messagePaging } from './message_paging';
 import './message.css';
 
 // A group's notices to the user, 20 a page, newest first. The storage-release
@@ -32,12 +32,7 @@ async function releaseStorage(notice: JsonObject): Promise<void> {
   ]);
   if (answer !== '确认删除') return;
   Loading.show();
-  const result = await network.fetch(
-    new Params('/api/v1/release/storage/confirm', {
-      method: 'POST',
-      data: { groupId: notice.habitId, openId: notice.receiverOpenId, msgTimestamp: basicOf(notice).msgTimestamp },
-    }),
-  );
+  const result = await releaseStorageOf({ groupId: notice.habitId, openId: notice.receiverOpenId, msgTimestamp: basicOf(notice).msgTimestamp });
   Loading.close();
   plainToast(result.code === 0 ? '删除成功' : result.msg || '操作失败');
 }
@@ -77,29 +72,25 @@ export function MessageDetailSystem({ args }: PageProps) {
   const { groupId, lastHasReadMessageId, habitId } = args;
   const myOpenId = useAccountStore().userInfo?.openid ?? '';
   const getMessageList = useCallback(
-    (offset: number) =>
-      network.fetch(
-        new Params(settings.messageHost + '/api/v3/msg/habit/list', {
-          data: { groupId, lastHasReadMessageId, lastOffsetMessageId: offset, pageSize: PAGE_SIZE },
-        }),
-      ),
+    (request: PageRequest<JsonObject>) => groupNoticePage(groupId, messagePage(request, lastHasReadMessageId, PAGE_SIZE)),
     [groupId, lastHasReadMessageId],
   );
-  // An empty pull-down keeps the notices shown; an empty load-more asks again next time.
-  const { state, items: notices, paging, refresh, loadMore } = useCursorPages(getMessageList, { emptyRefreshKeeps: true, emptyMoreRetries: true });
+  // A pull-down that fails or brings nothing keeps the notices shown; an empty load-more asks again next time.
+  const [list, paged] = usePagedList(getMessageList, { ...messagePaging, keepOnFailedRefresh: true, keepOnEmptyRefresh: true, emptyPageKeepsPaging: true });
+  useEffect(() => void list.refresh(), [list]);
 
   return (
     <div className="mvr-msg-page" data-testid="message_detail_system">
       <AppBar title={entryText(args.name)} />
       <div className="mvr-msg-body">
-        <PageStateView state={state}>
+        <PageStateView state={loadState(paged.firstCode)}>
           <WindowList
-            items={notices}
+            items={paged.items}
             itemKey={(n, i) => `${entryText(n.messageId)}_${i}`}
             renderItem={(n) => <Notice notice={n} mine={myOpenId !== '' && entryText(n.receiverOpenId) === myOpenId} onTap={() => void MvrRoute.push('habit', { habitId })} />}
-            onRefresh={refresh}
-            onLoadMore={loadMore}
-            hasMore={paging}
+            onRefresh={() => list.refresh()}
+            onLoadMore={() => list.loadMore()}
+            hasMore={paged.hasMore}
           />
         </PageStateView>
       </div>

@@ -1,7 +1,7 @@
-import { useCallback } from 'react';
-import { network, Params } from '../../common/network/network';
+import { useCallback, useEffect } from 'react';
 import type { JsonObject } from '../../common/network/result';
 import { ThemeColor } from '../../common/utils/colors';
+import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { TimeFormat } from '../../common/utils/time_format';
 import { AppBar } from '../../components/app_bar';
 import { Avatar } from '../../components/avatar';
@@ -10,11 +10,11 @@ import { entryNumber, entryText } from '../../components/group_entry';
 import { Icon } from '../../components/icons';
 import { MNetworkImage } from '../../components/m_network_image';
 import { mediaUrl } from '../../components/media_url';
-import { PageStateView } from '../../components/page_state';
+import { loadState, PageStateView } from '../../components/page_state';
 import { WindowList } from '../../components/window_list';
+import { notificationPage, type NotificationKind } from '../../model/api/messages';
 import { MvrRoute, type PageProps } from '../../router';
-import { settings } from '../../settings';
-import { useCursorPages } from './use_cursor_pages';
+import { messagePage, messagePaging } from './message_paging';
 import './message.css';
 
 // The user's notifications of one kind (mentions, reviews, comments, likes),
@@ -22,13 +22,12 @@ import './message.css';
 
 const PAGE_SIZE = 20;
 
-export const LIST_KINDS = {
-  notice: { title: '@我的', path: '/api/v1/msg/at/list' },
-  review: { title: '日记点评', path: '/api/v2/msg/evaluate/list' },
-  comment: { title: '日记评论', path: '/api/v2/msg/comment/list' },
-  like: { title: '日记点赞', path: '/api/v2/msg/like/list' },
-} as const;
-type ListKind = keyof typeof LIST_KINDS;
+export const LIST_TITLES: Record<NotificationKind, string> = {
+  notice: '@我的',
+  review: '日记点评',
+  comment: '日记评论',
+  like: '日记点赞',
+};
 
 
 /** What a row says: the fixed text for a removed or unpreviewable message, else the message. */
@@ -87,33 +86,29 @@ function Row({ item }: { item: JsonObject }) {
 }
 
 export function MessageUserList({ args }: PageProps) {
-  const kind = LIST_KINDS[(Object.hasOwn(LIST_KINDS, String(args.type)) ? args.type : 'notice') as ListKind];
+  const kind = (Object.hasOwn(LIST_TITLES, String(args.type)) ? args.type : 'notice') as NotificationKind;
   const lastHasReadMessageId = args.lastHasReadMessageId;
   const getMessageList = useCallback(
-    (offset: number) =>
-      network.fetch(
-        new Params(settings.messageHost + kind.path, {
-          data: { lastHasReadMessageId, lastOffsetMessageId: offset, pageSize: PAGE_SIZE },
-        }),
-      ),
+    (request: PageRequest<JsonObject>) => notificationPage(kind, messagePage(request, lastHasReadMessageId, PAGE_SIZE)),
     [kind, lastHasReadMessageId],
   );
-  // An empty pull-down empties the list; an empty load-more ends paging until the next pull-down.
-  const { state, items, paging, refresh, loadMore } = useCursorPages(getMessageList, { emptyRefreshKeeps: false, emptyMoreRetries: false });
+  // A failed pull-down keeps the list, an empty one empties it; a failed or empty load-more ends paging until the next pull-down.
+  const [list, paged] = usePagedList(getMessageList, { ...messagePaging, keepOnFailedRefresh: true, failedPageEnds: true });
+  useEffect(() => void list.refresh(), [list]);
 
   return (
     <div className="mvr-msg-page" data-testid="message_user_list">
-      <AppBar title={kind.title} />
+      <AppBar title={LIST_TITLES[kind]} />
       <div className="mvr-msg-body">
-        <PageStateView state={state}>
+        <PageStateView state={loadState(paged.firstCode)}>
           <WindowList
-            items={items}
+            items={paged.items}
             itemKey={(item, i) => `${entryText(item.messageId)}_${i}`}
             renderItem={(item) => <Row item={item} />}
             empty={<Empty text="暂无数据" />}
-            onRefresh={refresh}
-            onLoadMore={loadMore}
-            hasMore={paging}
+            onRefresh={() => list.refresh()}
+            onLoadMore={() => list.loadMore()}
+            hasMore={paged.hasMore}
           />
         </PageStateView>
       </div>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { ThemeColor } from '../../common/utils/colors';
 import { RssEvent } from '../../common/utils/config';
-import { usePagedList } from '../../common/utils/paged_list';
+import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { rss } from '../../common/utils/rss';
 import { DynamicAppBar } from '../../components/dynamic_app_bar';
 import { Empty } from '../../components/empty';
@@ -25,7 +25,7 @@ const itemKey = (note: MineFeedModel, index: number) => `${note.noteID ?? 'x'}_$
 
 function ProfileNotes({ openId, own, showBack }: { openId: string; own: boolean; showBack: boolean }) {
   const me = useAccountStore().userInfo?.openid;
-  const fetchPage = useCallback((pageNum: number) => fetchNotesPage(openId, pageNum), [openId]);
+  const fetchPage = useCallback(({ pageNum }: PageRequest<MineFeedModel>) => fetchNotesPage(openId, pageNum), [openId]);
   const [notes, state] = usePagedList<MineFeedModel>(fetchPage);
 
   useEffect(() => {
