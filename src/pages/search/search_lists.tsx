@@ -1,30 +1,26 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { network, Params } from '../../common/network/network';
+import { useCallback, useEffect } from 'react';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { ImageQuery } from '../../common/utils/config';
+import { usePagedList, type PageRequest, type PagedOptions } from '../../common/utils/paged_list';
 import { Avatar } from '../../components/avatar';
 import { Empty } from '../../components/empty';
 import { entryNumber, entryText } from '../../components/group_entry';
 import { MNetworkImage } from '../../components/m_network_image';
 import { mediaUrl } from '../../components/media_url';
 import { WindowList } from '../../components/window_list';
+import { searchGroups, searchTasks, searchUsers, type SearchPage } from '../../model/api/search';
 import { MvrRoute } from '../../router';
 
 // The three result lists of the search page, paged by offset: a list of fewer
 // than ten results is complete; an empty page ends a longer one.
 
-interface ListSpec {
-  method: 'GET' | 'POST';
-  path: string;
-  size: number;
-  results: (data: unknown) => unknown;
-}
-
 const SPECS = {
-  habits: { method: 'POST', path: '/api/search/v1/habit/list', size: 10, results: (d) => (isJsonObject(d) ? d.habitDetaiList : undefined) },
-  tasks: { method: 'GET', path: '/api/search/topic/v4/list', size: 20, results: (d) => (isJsonObject(d) ? d.data : undefined) },
-  users: { method: 'POST', path: '/api/v2/search/user/list', size: 20, results: (d) => d },
-} satisfies Record<string, ListSpec>;
+  habits: { search: searchGroups, size: 10 },
+  tasks: { search: searchTasks, size: 20 },
+  users: { search: searchUsers, size: 20 },
+} satisfies Record<string, { search: (page: SearchPage) => unknown; size: number }>;
+
+const PAGING: PagedOptions<JsonObject> = { complete: (held) => held.length < 10 };
 
 /** The labels of a group's "habitTag" text; none when it is not a readable object. */
 export function groupLabels(habitTag: unknown): string[] {
@@ -111,45 +107,22 @@ const ROWS = { habits: HabitRow, tasks: TaskRow, users: UserRow } as const;
 export type SearchKind = keyof typeof SPECS;
 
 export function SearchResults({ kind, keyword }: { kind: SearchKind; keyword: string }) {
-  const spec: ListSpec = SPECS[kind];
+  const { search, size } = SPECS[kind];
   const Row = ROWS[kind];
-  const [results, setResults] = useState<JsonObject[]>([]);
-  const [empty, setEmpty] = useState(true);
-  const [hasMore, setHasMore] = useState(false);
-  const held = useRef(0);
-  const live = useRef(true);
+  const fetchPage = useCallback(({ offset }: PageRequest<JsonObject>) => search({ offset, size, keyWord: keyword }), [search, size, keyword]);
+  const [list, paged] = usePagedList(fetchPage, PAGING);
 
-  const fetchPage = useCallback(
-    async (offset: number) => {
-      const answer = await network.fetch(new Params(spec.path, { method: spec.method, data: { offset, size: spec.size, keyWord: keyword } }));
-      if (!live.current || answer.data === undefined || answer.data === null) return;
-      const page = spec.results(answer.data);
-      const items = Array.isArray(page) ? page.filter(isJsonObject) : [];
-      held.current = offset + items.length;
-      if (offset === 0) setEmpty(items.length === 0);
-      setResults((old) => (offset === 0 ? items : [...old, ...items]));
-      // Fewer than ten in all, or an empty page: nothing more to ask for.
-      setHasMore(held.current >= 10 && items.length > 0);
-    },
-    [keyword, spec],
-  );
-
-  useEffect(() => {
-    live.current = true;
-    void fetchPage(0);
-    return () => {
-      live.current = false;
-    };
-  }, [fetchPage]);
+  // A new keyword or tab starts the list anew; answers for the old one are dropped.
+  useEffect(() => void list.refresh(), [list, fetchPage]);
 
   return (
     <WindowList
-      items={empty ? [] : results}
+      items={paged.items}
       itemKey={(_item, i) => i}
       renderItem={(item) => <Row item={item} />}
       empty={<Empty text="暂无数据" />}
-      hasMore={hasMore}
-      onLoadMore={() => fetchPage(held.current)}
+      hasMore={paged.hasMore}
+      onLoadMore={() => list.loadMore()}
     />
   );
 }
