@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
-import { network, Params } from '../common/network/network';
 import { isJsonObject, type JsonObject } from '../common/network/result';
 import { ThemeColor } from '../common/utils/colors';
+import { useLoad } from '../common/utils/use_load';
+import { groupRank } from '../model/api/groups';
 import { MvrRoute } from '../router';
 import { Avatar } from './avatar';
 import { MNetworkImage } from './m_network_image';
@@ -14,7 +15,7 @@ export interface RecommendedHabitsProps {
   layout: string;
 }
 
-/** One group of "/api/v1/group/rank", kept as the server sent it. */
+/** One group of the group list, kept as the server sent it. */
 export type RankGroup = JsonObject;
 
 const QUERY = { pageNum: 1, pageSize: 4, tag: '', name: '', randomNum: 4 };
@@ -134,25 +135,12 @@ function RankGroupTile({ group }: { group: RankGroup }) {
 /** Four recommended groups, "换一批" for another four, and a link to the group list. */
 export function RecommendedHabits({ layout }: RecommendedHabitsProps) {
   const [groups, setGroups] = useState<RankGroup[]>([]);
-  // Only the answer to the latest ask may replace the list.
-  const asked = useRef(0);
-
-  const load = useCallback(async () => {
-    const ask = ++asked.current;
-    const answer = await network.fetch(new Params('/api/v1/group/rank', { data: QUERY }));
-    if (ask !== asked.current) return;
-    // The code is not tested: no data object keeps the list, data without groups empties it.
-    if (!isJsonObject(answer.data)) return;
-    const next = Array.isArray(answer.data.groups) ? answer.data.groups.filter(isJsonObject) : [];
-    setGroups(next);
+  // The code is not tested: no data object keeps the list, data without groups empties it.
+  const { reload: load } = useLoad(async (current) => {
+    const answer = await groupRank(QUERY);
+    if (!current() || !isJsonObject(answer.data)) return;
+    setGroups(Array.isArray(answer.data.groups) ? answer.data.groups.filter(isJsonObject) : []);
   }, []);
-
-  useEffect(() => {
-    void load();
-    return () => {
-      asked.current += 1;
-    };
-  }, [load]);
 
   const vertical = layout === 'vertical';
   return (

@@ -18,8 +18,14 @@ export interface PageRequest<T> {
   readonly last: T | undefined;
 }
 
+/** One page's answer; `head` is what the first page brings besides its items (a list's tags). */
+export type PageAnswer<T, H = never> = Result<T[]> & { readonly head?: H };
+
 /** Asks for one page. */
-export type PageFetcher<T> = (request: PageRequest<T>) => Promise<Result<T[]>>;
+export type PageFetcher<T, H = never> = (request: PageRequest<T>) => Promise<PageAnswer<T, H>>;
+
+/** An answer of items with the head that came with them. */
+export const withHead = <T, H>(answer: Result<T[]>, head: H): PageAnswer<T, H> => Object.assign(answer, { head });
 
 export interface PagedOptions<T> {
   /** The list is complete after a page even though it was not empty (a short list, a last item without a cursor). */
@@ -34,8 +40,10 @@ export interface PagedOptions<T> {
   emptyPageKeepsPaging?: boolean;
 }
 
-export interface PagedState<T> {
+export interface PagedState<T, H = never> {
   readonly items: readonly T[];
+  /** The head of the first page that set the list. */
+  readonly head: H | undefined;
   /** The last page that arrived; 0 before the first. */
   readonly pageNum: number;
   /** False once an empty page arrived (or the list is complete), until a refresh brings items again. */
@@ -46,15 +54,15 @@ export interface PagedState<T> {
   readonly firstCode: number | undefined;
 }
 
-export class PagedList<T> {
-  private state: PagedState<T> = { items: [], pageNum: 0, hasMore: true, empty: false, firstCode: undefined };
+export class PagedList<T, H = never> {
+  private state: PagedState<T, H> = { items: [], head: undefined, pageNum: 0, hasMore: true, empty: false, firstCode: undefined };
   private listeners = new Set<() => void>();
   // Bumped by every refresh: answers of earlier loads are dropped.
   private generation = 0;
   private more: Promise<void> | undefined;
 
   constructor(
-    private readonly fetchPage: PageFetcher<T>,
+    private readonly fetchPage: PageFetcher<T, H>,
     private readonly options: PagedOptions<T> = {},
   ) {}
 
@@ -63,10 +71,10 @@ export class PagedList<T> {
     return () => this.listeners.delete(listener);
   };
 
-  getState = (): PagedState<T> => this.state;
+  getState = (): PagedState<T, H> => this.state;
 
   /** Loads page 1 and replaces the list; resolves with the answer (also a superseded one). */
-  async refresh(): Promise<Result<T[]>> {
+  async refresh(): Promise<PageAnswer<T, H>> {
     const generation = ++this.generation;
     this.more = undefined;
     const answer = await this.fetchPage({ pageNum: 1, offset: 0, last: undefined });
@@ -79,7 +87,7 @@ export class PagedList<T> {
       this.set({ ...this.state, hasMore: false });
       return answer;
     }
-    this.set({ items, pageNum: 1, hasMore: this.hasMoreAfter(items, items), empty: items.length === 0, firstCode: answer.code });
+    this.set({ items, head: answer.head, pageNum: 1, hasMore: this.hasMoreAfter(items, items), empty: items.length === 0, firstCode: answer.code });
     return answer;
   }
 
@@ -115,7 +123,7 @@ export class PagedList<T> {
     return page.length > 0 && !(this.options.complete?.(items) ?? false);
   }
 
-  private set(next: PagedState<T>): void {
+  private set(next: PagedState<T, H>): void {
     this.state = next;
     for (const listener of [...this.listeners]) listener();
   }
@@ -126,10 +134,10 @@ export class PagedList<T> {
  * each change. Each ask goes to the latest fetcher, so a page whose query
  * changed (a keyword, a tag) refreshes to start the list anew.
  */
-export function usePagedList<T>(fetchPage: PageFetcher<T>, options?: PagedOptions<T>): [PagedList<T>, PagedState<T>] {
+export function usePagedList<T, H = never>(fetchPage: PageFetcher<T, H>, options?: PagedOptions<T>): [PagedList<T, H>, PagedState<T, H>] {
   const latest = useRef(fetchPage);
   latest.current = fetchPage;
-  const [list] = useState(() => new PagedList<T>((request) => latest.current(request), options));
+  const [list] = useState(() => new PagedList<T, H>((request) => latest.current(request), options));
   const state = useSyncExternalStore(list.subscribe, list.getState, list.getState);
   return [list, state];
 }

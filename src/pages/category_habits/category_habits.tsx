@@ -1,16 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Dropdown, Rate, type DropdownRef } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
-import { isJsonObject, type JsonObject } from '../../common/network/result';
+import { isJsonObject, Result, type JsonObject } from '../../common/network/result';
 import { ImageQuery } from '../../common/utils/config';
+import { usePagedList, withHead, type PageAnswer, type PageRequest } from '../../common/utils/paged_list';
 import { BackButton } from '../../components/app_bar';
 import { entryNumber, entryText } from '../../components/group_entry';
 import { MNetworkImage } from '../../components/m_network_image';
 import { mediaUrl } from '../../components/media_url';
-import { PageState, PageStateView } from '../../components/page_state';
+import { loadState, PageStateView } from '../../components/page_state';
 import { SearchAppBar } from '../../components/search_app_bar';
 import { WindowList } from '../../components/window_list';
+import { categoryGroups } from '../../model/api/groups';
 import { MvrRoute, type PageProps } from '../../router';
 import './category_habits.css';
 
@@ -79,44 +80,32 @@ function GroupRow({ group, index }: { group: JsonObject; index: number }) {
   );
 }
 
+type TagIds = { mallTagId: string; subTagId: string };
+type Tags = Pick<Lists, 'l1Tags' | 'l2Tags'>;
+
+/** A page of the category's groups; page 1 also brings the two tag levels. */
+async function fetchCategory(ids: TagIds, pageNum: number): Promise<PageAnswer<JsonObject, Tags>> {
+  const answer = await categoryGroups({ ...ids, pageNum });
+  const { habitList, ...tags } = readCategoryPage(answer.data);
+  return withHead(new Result(answer.code, answer.msg, habitList), tags);
+}
+
 export function CategoryHabits(_props: PageProps) {
-  const [state, setState] = useState<PageState>(PageState.pedding);
-  const [ids, setIds] = useState({ mallTagId: '101', subTagId: '101' });
-  const [lists, setLists] = useState<Lists>({ habitList: [], l1Tags: [], l2Tags: [] });
-  const [hasMore, setHasMore] = useState(true);
-  const pageNum = useRef(1);
-  const latest = useRef(0);
+  const [ids, setIds] = useState<TagIds>({ mallTagId: '101', subTagId: '101' });
+  const shownIds = useRef(ids);
   const menu = useRef<DropdownRef>(null);
+  const [list, paged] = usePagedList(({ pageNum }: PageRequest<JsonObject>) => fetchCategory(shownIds.current, pageNum), { keepOnFailedRefresh: true });
+  const lists: Lists = { habitList: paged.items as JsonObject[], l1Tags: paged.head?.l1Tags ?? [], l2Tags: paged.head?.l2Tags ?? [] };
 
-  /** Loads a page for these ids; true when it arrived. */
-  const fetchData = useCallback(async (page: number, tagIds: { mallTagId: string; subTagId: string }): Promise<boolean> => {
-    const ticket = ++latest.current;
-    const answer = await network.fetch(
-      new Params('/api/v2/mall/custom/tag', { data: { mallTagId: tagIds.mallTagId, pageNum: page, pageSize: 20, contentType: 4, subTagId: tagIds.subTagId } }),
-    );
-    if (ticket !== latest.current) return false;
-    if (answer.code !== 0) return false;
-    const read = readCategoryPage(answer.data);
-    pageNum.current = page;
-    setHasMore(read.habitList.length > 0);
-    if (page === 1) setLists(read);
-    else if (read.habitList.length > 0) setLists((old) => ({ ...old, habitList: [...old.habitList, ...read.habitList] }));
-    return true;
-  }, []);
-
-  useEffect(() => {
-    void fetchData(1, { mallTagId: '101', subTagId: '101' }).then((arrived) => setState(arrived ? PageState.ready : PageState.failed));
-    return () => {
-      latest.current += 1;
-    };
-  }, [fetchData]);
+  useEffect(() => void list.refresh(), [list]);
 
   const handleTagChange = async (chosen: { l1?: string; l2?: string }) => {
     menu.current?.close();
     const next = tagChange(ids, chosen);
     if (!next) return;
     setIds(next);
-    await fetchData(1, next);
+    shownIds.current = next;
+    await list.refresh();
   };
 
   const l1Title = lists.l1Tags.find((t) => t.l1TagId === ids.mallTagId)?.l1Tag ?? '分类';
@@ -150,14 +139,14 @@ export function CategoryHabits(_props: PageProps) {
         bottom={filter}
       />
       <div className="mvr-category-body">
-        <PageStateView state={state}>
+        <PageStateView state={loadState(paged.firstCode)}>
           <WindowList
             items={lists.habitList}
             itemKey={(g, i) => `${String(g.habitId)}_${i}`}
             renderItem={(g, i) => <GroupRow group={g} index={i} />}
-            hasMore={hasMore}
-            onRefresh={() => fetchData(1, ids)}
-            onLoadMore={() => fetchData(pageNum.current + 1, ids)}
+            hasMore={paged.hasMore}
+            onRefresh={() => list.refresh()}
+            onLoadMore={() => list.loadMore()}
           />
         </PageStateView>
       </div>

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
 import { isJsonObject } from '../../common/network/result';
 import { ThemeColor } from '../../common/utils/colors';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
+import { useLoad } from '../../common/utils/use_load';
 import { AppBar } from '../../components/app_bar';
 import { BottomAction } from '../../components/bottom_action';
 import { FocusWidget } from '../../components/focus_widget';
 import { Input, useFocusNode } from '../../components/input';
+import { createGroup, newGroupTags } from '../../model/api/groups';
 import { MvrRoute, type PageProps } from '../../router';
 import './create_habit.css';
 
@@ -63,15 +64,13 @@ export function CreateHabit(_props: PageProps) {
   const [name, setName] = useState<string | undefined>(undefined);
   const [isPublic, setPublic] = useState(true);
   const [tag, setTag] = useState<GroupTag | undefined>(undefined);
-  const [tree, setTree] = useState<TagEntry[]>([]);
+  const tags = useLoad(() => newGroupTags(), []);
+  const tree = useMemo(() => readTagTree(tags.value?.data), [tags.value]);
   const focus = useFocusNode();
   const live = useRef(true);
 
   useEffect(() => {
     live.current = true;
-    void network.fetch(new Params('/api/v1/habit/newTag/list')).then((answer) => {
-      if (live.current) setTree(readTagTree(answer.data));
-    });
     return () => {
       live.current = false;
     };
@@ -92,12 +91,7 @@ export function CreateHabit(_props: PageProps) {
       return;
     }
     Loading.show();
-    const answer = await network.fetch(
-      new Params('/napi/v1/habit/create', {
-        method: 'POST',
-        data: { habitName: name, habitAccessType: isPublic ? 'public' : 'private', habitTag: { l1: tag.l1, l2: tag.l2 } },
-      }),
-    );
+    const answer = await createGroup({ habitName: name, habitAccessType: isPublic ? 'public' : 'private', habitTag: { l1: tag.l1, l2: tag.l2 } });
     Loading.close();
     if (answer.code !== 0) {
       kitToast(answer.msg || '圈子创建失败');

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { network, Params } from '../../common/network/network';
-import { isJsonObject, type JsonObject } from '../../common/network/result';
+import { useEffect, useRef, useState } from 'react';
+import { isJsonObject, Result, type JsonObject } from '../../common/network/result';
 import { Loading } from '../../common/utils/loading';
+import { usePagedList, withHead, type PageAnswer, type PageRequest } from '../../common/utils/paged_list';
 import { plainToast } from '../../common/utils/toast';
 import { AppBar } from '../../components/app_bar';
 import { Avatar } from '../../components/avatar';
@@ -10,19 +10,14 @@ import { Icon } from '../../components/icons';
 import { Input } from '../../components/input';
 import { MNetworkImage } from '../../components/m_network_image';
 import { WindowList } from '../../components/window_list';
+import { groupRank, type GroupRankQuery } from '../../model/api/groups';
 import { MvrRoute, type PageProps } from '../../router';
 import { countText, entryText, entryNumber } from '../../components/group_entry';
 import './group_rank.css';
 
 // All groups, searchable by name and filtered by tag, page by page.
 
-export interface GroupQuery {
-  pageNum: number;
-  pageSize: number;
-  tag: string;
-  name: string;
-  randomNum: number;
-}
+type GroupQuery = GroupRankQuery;
 
 const FIRST_QUERY: GroupQuery = { pageNum: 1, pageSize: 20, tag: '', name: '', randomNum: 0 };
 
@@ -69,47 +64,32 @@ function GroupCard({ group }: { group: JsonObject }) {
   );
 }
 
+/** A page of groups, with every tag after "全部" on page 1; a refusal is told and changes nothing. */
+async function fetchGroups(query: GroupQuery): Promise<PageAnswer<JsonObject, string[]>> {
+  const answer = await groupRank(query);
+  if (answer.code !== 0) plainToast(answer.msg || '请求失败');
+  const data = isJsonObject(answer.data) ? answer.data : {};
+  const page = Array.isArray(data.groups) ? data.groups.filter(isJsonObject) : [];
+  const allTags = Array.isArray(data.allTags) ? data.allTags.filter((t): t is string => typeof t === 'string') : [];
+  const result = new Result(answer.code, answer.msg, page);
+  return answer.code === 0 ? withHead(result, ['全部', ...allTags]) : result;
+}
+
 export function CircleListPage(_props: PageProps) {
-  const [tags, setTags] = useState<string[]>([]);
   const [chosenTag, setChosenTag] = useState(0);
-  const [groups, setGroups] = useState<JsonObject[]>([]);
-  const [hasMore, setHasMore] = useState(true);
+  // The search and tag of the list shown; a new one supersedes the load in flight.
   const query = useRef<GroupQuery>({ ...FIRST_QUERY });
-  // Only the latest load may change the list: a new search or tag supersedes the one in flight.
-  const latest = useRef(0);
+  const [list, paged] = usePagedList(({ pageNum }: PageRequest<JsonObject>) => fetchGroups({ ...query.current, pageNum }), { keepOnFailedRefresh: true });
+  const groups = paged.items;
+  const tags = paged.head ?? [];
 
-  const fetchGroup = useCallback(async (next: GroupQuery): Promise<void> => {
-    const ticket = ++latest.current;
-    const answer = await network.fetch(new Params('/api/v1/group/rank', { data: { ...next } }));
-    if (ticket !== latest.current) return;
-    if (answer.code !== 0) {
-      plainToast(answer.msg || '请求失败');
-      return;
-    }
-    const data = isJsonObject(answer.data) ? answer.data : {};
-    const page = Array.isArray(data.groups) ? data.groups.filter(isJsonObject) : [];
-    query.current = next;
-    setHasMore(page.length > 0);
-    if (next.pageNum === 1) {
-      setGroups(page);
-      const allTags = Array.isArray(data.allTags) ? data.allTags.filter((t): t is string => typeof t === 'string') : [];
-      setTags(['全部', ...allTags]);
-    } else if (page.length > 0) {
-      setGroups((old) => [...old, ...page]);
-    }
-  }, []);
-
-  useEffect(() => {
-    void fetchGroup({ ...FIRST_QUERY });
-    return () => {
-      latest.current += 1;
-    };
-  }, [fetchGroup]);
+  useEffect(() => void list.refresh(), [list]);
 
   const restart = async (change: Partial<GroupQuery>) => {
     Loading.show();
     try {
-      await fetchGroup({ ...query.current, ...change, pageNum: 1 });
+      query.current = { ...query.current, ...change };
+      await list.refresh();
     } finally {
       Loading.close();
     }
@@ -150,9 +130,9 @@ export function CircleListPage(_props: PageProps) {
           itemKey={(g, i) => `${String(g.habitId)}_${i}`}
           renderItem={(g) => <GroupCard group={g} />}
           empty={<Empty text="暂无数据" />}
-          hasMore={hasMore}
-          onRefresh={groups.length > 0 ? () => fetchGroup({ ...query.current, pageNum: 1 }) : undefined}
-          onLoadMore={groups.length > 0 ? () => fetchGroup({ ...query.current, pageNum: query.current.pageNum + 1 }) : undefined}
+          hasMore={paged.hasMore}
+          onRefresh={groups.length > 0 ? () => list.refresh() : undefined}
+          onLoadMore={groups.length > 0 ? () => list.loadMore() : undefined}
         />
       </div>
     </div>

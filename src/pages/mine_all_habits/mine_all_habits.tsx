@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { network, Params } from '../../common/network/network';
+import { useEffect, useMemo } from 'react';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { Global } from '../../common/utils/global';
+import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { AppBar } from '../../components/app_bar';
 import { entryNumber, entryText } from '../../components/group_entry';
 import { Icon } from '../../components/icons';
 import { MNetworkImage } from '../../components/m_network_image';
 import { mediaUrl } from '../../components/media_url';
-import { PageState, PageStateView } from '../../components/page_state';
+import { loadState, PageStateView } from '../../components/page_state';
 import { WindowList } from '../../components/window_list';
+import { myGroupSections } from '../../model/api/groups';
 import { MvrRoute, type PageProps } from '../../router';
 import './mine_all_habits.css';
 
@@ -72,45 +73,24 @@ function GroupRow({ group }: { group: JsonObject }) {
   );
 }
 
+const fetchSections = ({ pageNum }: PageRequest<JsonObject>) => myGroupSections(Global.data('openId'), pageNum);
+
 export function MineAllHabits(_props: PageProps) {
-  const [state, setState] = useState<PageState>(PageState.pedding);
-  const [sections, setSections] = useState<Section[]>([]);
-  const [hasMore, setHasMore] = useState(true);
-  const pageNum = useRef(1);
-  const live = useRef(true);
-
-  /** Loads a page and merges it; true when the answer was a success. */
-  const getHabits = useCallback(async (page: number): Promise<boolean> => {
-    const answer = await network.fetch(new Params('/api/v3/habit/my/hot/list', { data: { openId: Global.data('openId'), pageNum: page } }));
-    if (!live.current || answer.code !== 0) return false;
-    const incoming = Array.isArray(answer.data) ? answer.data : [];
-    pageNum.current = page;
-    setHasMore(incoming.length > 0);
-    if (incoming.length > 0) setSections((shown) => mergeSections(shown, incoming));
-    return true;
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void getHabits(1).then((ok) => {
-      if (live.current) setState(ok ? PageState.ready : PageState.failed);
-    });
-    return () => {
-      live.current = false;
-    };
-  }, [getHabits]);
+  const [list, paged] = usePagedList(fetchSections);
+  useEffect(() => void list.refresh(), [list]);
+  const rows = useMemo(() => rowsOf(mergeSections([], paged.items)), [paged.items]);
 
   return (
     <div className="mvr-mine-habits" data-testid="mine-all-habits-page">
       <AppBar title="我加入的圈子" />
       <div className="mvr-mine-habits-body">
-        <PageStateView state={state}>
+        <PageStateView state={loadState(paged.firstCode)}>
           <WindowList
-            items={rowsOf(sections)}
+            items={rows}
             itemKey={(row, i) => (row.kind === 'title' ? `t_${row.subName}` : `g_${String(row.group.habitID)}_${i}`)}
             renderItem={(row) => (row.kind === 'title' ? <SectionTitle subName={row.subName} /> : <GroupRow group={row.group} />)}
-            hasMore={hasMore}
-            onLoadMore={() => getHabits(pageNum.current + 1)}
+            hasMore={paged.hasMore}
+            onLoadMore={() => list.loadMore()}
           />
         </PageStateView>
       </div>
