@@ -15,7 +15,7 @@ import { Global } from '../global';
 import { files } from '../files';
 import { plainToast } from '../toast';
 import { Tencent } from './lib/tencent';
-import { uploadLimits } from './lib/uploader';
+import { storageAddress, uploadLimits } from './lib/uploader';
 import { CloudType, MediaType, Upload, UploadState } from './upload';
 
 vi.mock('../toast', () => ({ plainToast: vi.fn(), kitToast: vi.fn() }));
@@ -187,6 +187,7 @@ describe('Upload.send', () => {
     ['a host off the list', 'https://collector.elsewhere.example'],
     ['a look-alike host', 'https://oss.mivora.example.elsewhere.example'],
     ['credentials in the address', 'https://user:pw@oss.mivora.example'],
+    ['an allowed host on another port', 'https://oss.mivora.example:8443'],
     ['no address', 'oss.mivora.example'],
   ])('credentials naming %s send no POST and mark the item failed', async (_label, host) => {
     const { data } = await axios.get('https://api.mivora.example/api/v3/user/oss/policy', { params: { fileType: 'img', fileSize: 1 } });
@@ -200,6 +201,10 @@ describe('Upload.send', () => {
     expect(posts).toEqual([]);
     expect(receivedForms).toHaveLength(0);
     expect(vi.mocked(plainToast).mock.calls.at(-1)).toEqual([RETRY]);
+  });
+
+  test('https\'s own port, written out, is the default port', () => {
+    expect(storageAddress('https://OSS.mivora.example:443')).toBe('https://oss.mivora.example/');
   });
 
   test.each([

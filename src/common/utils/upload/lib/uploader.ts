@@ -38,7 +38,7 @@ export function optionalText(map: JsonObject, name: string): string {
   return value;
 }
 
-/** The credentials' storage address, when it is https on an allowed host; else the item fails. */
+/** The credentials' storage address, when it is https on an allowed host and the default port; else the item fails. */
 export function storageAddress(host: string): string {
   let url: URL;
   try {
@@ -48,8 +48,9 @@ export function storageAddress(host: string): string {
   }
   const name = url.hostname.toLowerCase();
   const allowed = settings.storageHosts.some((h) => (h.startsWith('*.') ? name.endsWith(h.slice(1)) : name === h));
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '' || !allowed) {
-    throw new CredentialsError(`storage host refused: ${url.protocol}//${name}`);
+  // The URL parser empties the port when it is https's own 443.
+  if (url.protocol !== 'https:' || url.port !== '' || url.username !== '' || url.password !== '' || !allowed) {
+    throw new CredentialsError(`storage host refused: ${url.protocol}//${url.host.toLowerCase()}`);
   }
   return url.href;
 }
