@@ -70,8 +70,7 @@ export const settings = {
   activityHabitId: read(import.meta.env.VITE_ACTIVITY_HABIT_ID, '9361159'),
   activityPictureKey: read(import.meta.env.VITE_ACTIVITY_PICTURE_KEY, 'wechat/1756956984600-xn47jwu7.jpeg'),
 
-  /** Location web service key (its signing secret: src/secrets/location.ts). */
-  locationKey: read(import.meta.env.VITE_LOCATION_KEY, ''),
+  /** Location web service (its key and signing secret: src/secrets/location.ts). */
   locationHost: read(import.meta.env.VITE_LOCATION_HOST, 'https://apis.map.example'),
 
   /** Text-completion service (its key: src/secrets/completion.ts). */

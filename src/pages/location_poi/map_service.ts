@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { locationSecret } from '../../secrets/location';
+import { locationKey, locationSecret } from '../../secrets/location';
 import { settings } from '../../settings';
 
 // The map web service: coordinate translation and nearby places, each request
@@ -89,7 +89,7 @@ let override: Partial<MapCredentials> = {};
 
 /** The credentials in use: the settings, or what a test put in their place. */
 export function mapCredentials(): MapCredentials {
-  return { host: settings.locationHost, key: settings.locationKey, secret: locationSecret(), ...override };
+  return { host: settings.locationHost, key: locationKey(), secret: locationSecret(), ...override };
 }
 
 /** Tests: other credentials (none = the settings again). */
