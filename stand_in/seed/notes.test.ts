@@ -55,7 +55,8 @@ describe('pictures on the media host', () => {
     expect(response.headers.get('content-type')).toBe('image/svg+xml');
     const svg = await response.text();
     expect(svg).toContain('<svg');
-    expect(svg).toContain('run_01');
+    // A plain picture: no developer label such as the key's name.
+    expect(svg).not.toMatch(/<text|run_01/);
   });
 
   test.each([
