@@ -103,8 +103,7 @@ for (const width of [390, 360]) {
     await page.goBack();
     await settled(page, 'habit_rank');
 
-    // The points tasks: a rewarded video earns points through the ads stand-in.
-    await page.evaluate(() => window.__plugins!.configure('ads', { rewardResult: { code: 0, msg: 'ok' } }));
+    // The points tasks: a rewarded video earns points through the ads stand-in, which plays it to the end.
     await rank.getByTestId('rank_fab').tap();
     await page.getByTestId('points_sheet').getByTestId('points_task').first().waitFor();
     await page.waitForTimeout(600);

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AdsChannel, AdsPlugin, RssEvent, rss } from './index';
 import { AdsBannerView, parseBannerHeight } from './ads_banner_view';
 import { standInControl as control } from '../stand_in';
+import { settings } from '../../settings';
+import { AD_PLAY_MS } from './web';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -129,6 +131,28 @@ describe('AdsChannel.reward', () => {
     expect(a).toEqual([{ code: 0, msg: 'ok' }, { code: 1000 }, { code: 1000 }]);
     expect(b).toHaveLength(1);
     expect(control.calls('ads.reward')).toHaveLength(2);
+  });
+
+  test.each([
+    ['a stand-in build plays the ad and reports the reward', true, AD_PLAY_MS, { code: 0, msg: 'ok' }],
+    ['a build for the real hosts has no ad to play in the browser', false, 300, { code: 1001, msg: '暂无可播放的广告' }],
+  ])('%s', async (_label, standIn, ms, result) => {
+    const mutable = settings as { standIn: boolean };
+    const before = mutable.standIn;
+    mutable.standIn = standIn;
+    await channel.init();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const seen: unknown[] = [];
+      channel.reward().listen((e) => seen.push(e));
+      await vi.advanceTimersByTimeAsync(ms - 50);
+      expect(seen.filter((e) => (e as { code: number }).code !== 1000)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(seen.at(-1)).toEqual(result);
+    } finally {
+      vi.useRealTimers();
+      mutable.standIn = before;
+    }
   });
 
   test('a notice that is not a map raises and adds nothing; a failing reward call is not observed', async () => {

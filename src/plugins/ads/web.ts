@@ -1,9 +1,16 @@
+import { settings } from '../../settings';
 import { StandInPlugin } from '../stand_in';
 import type { AdsPlugin } from './index';
+import { AD_LOADING_MS } from './reward_ad';
 
 // No ads in the browser: init succeeds, the splash shows nothing, a banner reports
-// "failed" (option banner: "failed" | "none" | a height), a rewarded ad closes with
-// the option rewardResult.
+// "failed" (option banner: "failed" | "none" | a height). A rewarded ad closes with
+// the option rewardResult; without it, a stand-in build plays the ad until just
+// after the waiting overlay and reports the reward earned, and a build for the real
+// hosts has none to play.
+
+/** How long the stand-in's rewarded ad plays. */
+export const AD_PLAY_MS = AD_LOADING_MS + 500;
 export class AdsWeb extends StandInPlugin implements Omit<AdsPlugin, 'addListener'> {
   constructor() {
     super('ads');
@@ -19,7 +26,10 @@ export class AdsWeb extends StandInPlugin implements Omit<AdsPlugin, 'addListene
 
   reward(): Promise<void> {
     return this.run('reward', undefined, () => {
-      this.later('reward_ad_close', this.option('rewardResult', { code: 1001, msg: '暂无可播放的广告' }), 300);
+      const scripted = this.option<Record<string, unknown> | undefined>('rewardResult', undefined);
+      if (scripted) this.later('reward_ad_close', scripted, 300);
+      else if (settings.standIn) this.later('reward_ad_close', { code: 0, msg: 'ok' }, AD_PLAY_MS);
+      else this.later('reward_ad_close', { code: 1001, msg: '暂无可播放的广告' }, 300);
     });
   }
 
