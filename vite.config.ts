@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { publicPages } from './scripts/vite/public_pages';
 
 /** A build for the real hosts ships no stand-in service worker and no stand-in web pages. */
 function dropStandInWorker(): Plugin {
@@ -23,7 +24,7 @@ function dropStandInWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), dropStandInWorker()],
+  plugins: [react(), dropStandInWorker(), publicPages()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {

@@ -63,8 +63,8 @@ export const settings = {
   /** Host of the points tasks' icons. */
   legacyImageHost: read(import.meta.env.VITE_LEGACY_IMAGE_HOST, 'https://media.mivora.example'),
 
-  /** Customer-service chat page (its signing secret: src/secrets/customer_service.ts). */
-  customerServiceUrl: read(import.meta.env.VITE_CUSTOMER_SERVICE_URL, ''),
+  /** Customer-service chat page (its signing secret: src/secrets/customer_service.ts); a stand-in build has its own. */
+  customerServiceUrl: read(import.meta.env.VITE_CUSTOMER_SERVICE_URL, standInWebSite('') === '' ? '' : `${standInWebSite('')}/customer_service`),
 
   /** The group of the home tab's activity popup, and the stored key of its picture. */
   activityHabitId: read(import.meta.env.VITE_ACTIVITY_HABIT_ID, '9361159'),

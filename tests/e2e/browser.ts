@@ -55,6 +55,8 @@ export interface OpenOptions {
   /** Script run in the page before the app's own code (to script plug-in stand-ins). */
   initScript?: string;
   path?: string;
+  /** The server to open (default: the served build). */
+  baseURL?: string;
   /** Runs on the new context before the page opens (permissions, clock, request listeners). */
   prepare?: (context: BrowserContext) => Promise<void> | void;
 }
@@ -74,7 +76,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   if (options.initScript) await context.addInitScript(options.initScript);
   await options.prepare?.(context);
   const page = await context.newPage();
-  await page.goto(new URL(options.path ?? '/', inject('baseURL')).href);
+  await page.goto(new URL(options.path ?? '/', options.baseURL ?? inject('baseURL')).href);
   return { context, page };
 }
 
