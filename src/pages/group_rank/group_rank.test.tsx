@@ -85,6 +85,23 @@ test('a refused answer shows its text and leaves the list as it was', async () =
   expect(within(page).getByText('每日晨跑打卡')).toBeInTheDocument();
 });
 
+test('a refused tag or search text is still the query the next load asks with', async () => {
+  const page = await openPage();
+  await waitFor(() => expect(queries()).toHaveLength(2));
+  const chosen = within(page).getAllByRole('tab')[1].textContent!;
+  arm('/api/v1/group/rank', { kind: 'code', code: 3, msg: '服务繁忙' }, 2);
+  await user.click(within(page).getAllByRole('tab')[1]);
+  await waitFor(() => expect(Loading.shown).toBe(false));
+  expect(within(page).getAllByRole('tab')[1]).toHaveAttribute('aria-selected', 'true');
+  await user.type(page.querySelector('input')!, '读书{Enter}');
+  await waitFor(() => expect(queries()).toHaveLength(4));
+  expect(queries()[3]).toMatchObject({ pageNum: '1', tag: chosen, name: '读书' });
+  await waitFor(() => expect(Loading.shown).toBe(false));
+  await user.click(within(page).getAllByRole('tab')[0]);
+  await waitFor(() => expect(queries()).toHaveLength(5));
+  expect(queries()[4]).toMatchObject({ pageNum: '1', tag: '', name: '读书' });
+});
+
 test('a card shows its counts, tags and joined strip, and opens its group', async () => {
   const page = await openPage();
   const card = within(page).getByText('每日晨跑打卡').closest('.mvr-group-card') as HTMLElement;

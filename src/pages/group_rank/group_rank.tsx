@@ -88,6 +88,7 @@ export function CircleListPage(_props: PageProps) {
   const restart = async (change: Partial<GroupQuery>) => {
     Loading.show();
     try {
+      // The user's tag or text is the query from now on, whether or not this load is granted.
       query.current = { ...query.current, ...change };
       await list.refresh();
     } finally {
