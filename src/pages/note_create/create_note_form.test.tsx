@@ -93,6 +93,18 @@ describe('the task chooser', () => {
     expect(screen.getByPlaceholderText('请输入标题')).toBeInTheDocument();
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['a null right', { readableAndWritable: { taskAllowUserWriteNote: null } }],
+    ['rights without the key', { readableAndWritable: {} }],
+    ['no rights', {}],
+  ])('a task with %s is taken: only false refuses a check-in here', async (_name, rights) => {
+    arm('/api/v1/group/task/detail', { kind: 'code', code: 0, data: { tbHabitTopic: { topicID: 30399, topicText: '无权限说明的任务' }, ...rights } });
+    await openComposer({ habitId: 10003, taskId: 30399 });
+    await loaded();
+    expect(await screen.findByTestId('task_chosen')).toHaveTextContent('无权限说明的任务');
+    expect(screen.queryByText('提示')).toBeNull();
+  });
+
   test('a task without questions keeps the template and goes out as the topic; an empty body opens no sheet', async () => {
     await openComposer({ habitId: 10001 });
     await screen.findByText('请选择要打卡的任务');
