@@ -165,14 +165,47 @@ describe('pull-up', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
-  test('an empty list shows its empty view under the header and loads nothing', async () => {
+  test('an empty list at its end shows its empty view under the header and loads nothing', async () => {
     const onLoadMore = vi.fn(() => Promise.resolve());
-    render(<List items={[]} onLoadMore={onLoadMore} header={<div>head</div>} empty={<div>暂无数据</div>} />);
+    render(<List items={[]} onLoadMore={onLoadMore} hasMore={false} header={<div>head</div>} empty={<div>暂无数据</div>} />);
     expect(screen.getByText('head').compareDocumentPosition(screen.getByText('暂无数据'))).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     fireEvent.scroll(scroller());
+    finger(scroller()).move(-100);
     await act(async () => {});
     expect(onLoadMore).not.toHaveBeenCalled();
     expect(screen.queryByTestId('window_list_footer')).toBeNull();
+  });
+
+  test('a list that draws no rows yet has more asks on each pull-up, never by itself', async () => {
+    const load = deferred();
+    const onLoadMore = vi.fn(() => load.promise);
+    render(<List items={[]} onLoadMore={onLoadMore} header={<div>head</div>} empty={<div>暂无内容</div>} />);
+    await act(async () => {});
+    // No page is asked for at once: the page's own first load may be under way.
+    expect(onLoadMore).not.toHaveBeenCalled();
+    expect(footer()).toBe('上拉加载');
+    expect(screen.getByText('暂无内容').compareDocumentPosition(screen.getByTestId('window_list_footer'))).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+
+    // A pull-up on a list too short to scroll; a second one while the first runs asks nothing more.
+    finger(scroller()).move(-30);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(footer()).toBe('正在加载'));
+    finger(scroller()).move(-30);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await act(async () => load.resolve());
+    expect(footer()).toBe('上拉加载');
+    await act(async () => {});
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    // The next page is asked for on the next pull-up, a wheel turn or a scroll; a pull-down asks none.
+    finger(scroller()).move(40);
+    fireEvent.wheel(scroller(), { deltaY: -50 });
+    await act(async () => {});
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    fireEvent.wheel(scroller(), { deltaY: 50 });
+    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
+    fireEvent.scroll(scroller());
+    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(3));
   });
 });
 

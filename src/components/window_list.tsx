@@ -55,6 +55,8 @@ export interface WindowListProps<T> {
 
 /** Pull distance that arms the refresh, and distance from the end at which the next page is asked for. */
 export const LOAD_MORE_DISTANCE = 70;
+/** How far a finger must pull the content up before it counts as a pull-up. */
+const PULL_UP_SLOP = 10;
 
 const refreshTexts = {
   pulling: '下拉刷新',
@@ -117,9 +119,11 @@ function TopAnchoredList<T>({
     };
   }, []);
 
-  const maybeLoadMore = useCallback(() => {
+  // A list that draws no rows loads more only when the user asks, by a scroll or a pull-up:
+  // by itself it could race the page's own first load.
+  const maybeLoadMore = useCallback((byUser = false) => {
     const { onLoadMore: load, hasMore: more, count } = latest.current;
-    if (!load || !more || count === 0 || running.current || waitForScroll.current) return;
+    if (!load || !more || (count === 0 && !byUser) || running.current || waitForScroll.current) return;
     if (!scroller || !nearEnd(scroller)) return;
     running.current = true;
     setLoading(true);
@@ -138,13 +142,39 @@ function TopAnchoredList<T>({
 
   useEffect(() => {
     if (!scroller) return;
-    const listener = () => {
+    const asked = () => {
       waitForScroll.current = false;
-      latest.current.onScroll?.(scroller.scrollTop);
-      maybeLoadMore();
+      maybeLoadMore(true);
     };
-    scroller.addEventListener('scroll', listener, { passive: true });
-    return () => scroller.removeEventListener('scroll', listener);
+    const scrolled = () => {
+      latest.current.onScroll?.(scroller.scrollTop);
+      asked();
+    };
+    // A list too short to scroll sends no scroll events: a finger pulling the content up,
+    // or a wheel turned towards the end, asks instead (once a gesture).
+    let touchY: number | undefined;
+    const touchStart = (e: TouchEvent) => {
+      touchY = e.touches[0]?.clientY;
+    };
+    const touchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (touchY === undefined || y === undefined || touchY - y <= PULL_UP_SLOP) return;
+      touchY = undefined;
+      asked();
+    };
+    const wheel = (e: WheelEvent) => {
+      if (e.deltaY > 0) asked();
+    };
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    scroller.addEventListener('touchstart', touchStart, { passive: true });
+    scroller.addEventListener('touchmove', touchMove, { passive: true });
+    scroller.addEventListener('wheel', wheel, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', scrolled);
+      scroller.removeEventListener('touchstart', touchStart);
+      scroller.removeEventListener('touchmove', touchMove);
+      scroller.removeEventListener('wheel', wheel);
+    };
   }, [scroller, maybeLoadMore]);
 
   // New rows lift the wait; a page that arrives (or a list shorter than the screen)
@@ -175,7 +205,8 @@ function TopAnchoredList<T>({
   }, [onRefresh]);
 
   let end = footer;
-  if (end === undefined && onLoadMore && items.length > 0) {
+  // An empty list keeps the footer while it has more, so a pull-up there still has a place to end.
+  if (end === undefined && onLoadMore && (items.length > 0 || hasMore || loading)) {
     end = (
       <div className="m-window-list-footer" data-testid="window_list_footer">
         {loading ? '正在加载' : hasMore ? '上拉加载' : '加载完成'}
@@ -196,7 +227,7 @@ function TopAnchoredList<T>({
           computeItemKey={(index, item) => itemKey(item, index)}
           itemContent={(index, item) => renderItem(item, index)}
           increaseViewportBy={{ top: 400, bottom: 600 }}
-          totalListHeightChanged={maybeLoadMore}
+          totalListHeightChanged={() => maybeLoadMore()}
         />
       ) : null}
       {end}
