@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { ThemeColor } from './common/utils/colors';
 import { Global } from './common/utils/global';
 import { readSafeArea } from './common/utils/safe_area';
 import { NavigatorView } from './router';
@@ -23,7 +22,7 @@ function useSafePadding(): void {
   }, []);
 }
 
-/** The app's root: the one navigator, the kit's zh-CN texts and the brand colour. */
+/** The app's root: the one navigator and the kit's zh-CN texts. */
 export function App() {
   // Chosen once, from the sign-in that start-up left behind.
   const [initialRoute] = useState(() => (Global.data('token') !== undefined ? 'index' : 'login'));
@@ -32,7 +31,6 @@ export function App() {
     document.title = TITLE;
     // After the first frame, so the profile request does not hold up the first page.
     const frame = requestAnimationFrame(() => {
-      document.documentElement.style.setProperty('--adm-color-primary', ThemeColor.mainColor);
       getAccountStore()
         .updateUserInfo()
         .catch((error: unknown) => console.warn('[app] profile load failed:', error instanceof Error ? error.message : String(error)));

@@ -9,7 +9,8 @@ import { Global } from './common/utils/global';
 import { appStorage } from './common/utils/local_storage';
 import { Boundary } from './router/page_boundary';
 import { StoreProvider } from './store';
-import './theme.css';
+import './theme/tokens.css';
+import './theme/global.css';
 
 /** Transparent status bar with dark icons; only a phone has one to style. */
 async function styleSystemBars(): Promise<void> {

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { CloseOutline, LoopOutline } from 'antd-mobile-icons';
 import { network, Params } from '../common/network/network';
 import { RssEvent } from '../common/utils/config';
-import { ThemeColor } from '../common/utils/colors';
+import { color } from '../theme/tokens';
 import { gallery as deviceGallery, readImage, type Gallery } from '../common/utils/gallery';
 import { Loading } from '../common/utils/loading';
 import { platformPermissions, type PermissionService } from '../common/utils/media_permissions';
@@ -146,7 +146,7 @@ function DailyPictureDialog({ pictures, days, onlySee, deps, visible, close }: D
       style={{ '--max-width': 'calc(100vw - 65px)', '--min-width': 'calc(100vw - 65px)', '--border-radius': '12px' }}
     >
       <div data-testid="daily_picture" style={{ overflow: 'hidden', borderRadius: 12, background: '#FFFFFF' }}>
-        <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', background: ThemeColor.background }}>
+        <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', background: color.background }}>
           <MNetworkImage url={picture.dailyPic ?? ''} width="100%" height="100%" fit="cover" alt="日签" />
           <div role="button" aria-label="关闭" className="m-hit" onClick={close} style={{ ...roundButton, position: 'absolute', top: 10, right: 10 }}>
             <CloseOutline />
@@ -166,11 +166,11 @@ function DailyPictureDialog({ pictures, days, onlySee, deps, visible, close }: D
         </div>
         <div style={{ padding: '16px 0 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
           <div style={{ fontSize: 16, fontWeight: 600, color: '#333333' }}>{days !== 0 ? `你已打卡${days}天!` : '快开启你的第一天打卡吧!'}</div>
-          <div style={{ fontSize: 13, color: ThemeColor.greyText }}>加油!成为更好的自己~</div>
+          <div style={{ fontSize: 13, color: color.greyText }}>加油!成为更好的自己~</div>
           <Button
             shape="rounded"
             onClick={() => void onSave()}
-            style={{ marginTop: 10, width: 250, height: 40, '--background-color': ThemeColor.mainColor, '--border-color': ThemeColor.mainColor, '--text-color': '#FFFFFF' }}
+            style={{ marginTop: 10, width: 250, height: 40, '--background-color': color.main, '--border-color': color.main, '--text-color': '#FFFFFF' }}
           >
             {onlySee ? '保存日签' : '使用日签打卡'}
           </Button>

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { ImageProps } from 'antd-mobile';
-import { ThemeColor } from '../common/utils/colors';
+import { color } from '../theme/tokens';
 
 export interface MNetworkImageProps {
   url: string;
@@ -17,7 +17,7 @@ const box: CSSProperties = {
   position: 'relative',
   overflow: 'hidden',
   minHeight: 10,
-  background: ThemeColor.background,
+  background: color.background,
 };
 
 const picture: CSSProperties = { display: 'block', width: '100%', height: '100%' };

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
-import { ThemeColor } from '../common/utils/colors';
+import { color } from '../theme/tokens';
 import { MyHabitsModel } from '../model/my_habits_model';
 import { MvrRoute } from '../router';
 import { useAccountStore } from '../store';
@@ -38,7 +38,7 @@ const square: CSSProperties = {
   aspectRatio: '1 / 1',
   borderRadius: 6,
   overflow: 'hidden',
-  background: ThemeColor.background,
+  background: color.background,
 };
 
 const badge: CSSProperties = {
@@ -57,7 +57,7 @@ function CreatePill() {
       style={{
         padding: '0 10px',
         borderRadius: 12,
-        background: ThemeColor.mainColor,
+        background: color.main,
         color: '#FFFFFF',
         fontSize: 12,
         lineHeight: '24px',
@@ -82,7 +82,7 @@ function GroupTile({ group }: { group: MyHabitsModel }) {
       <div style={square}>
         <MNetworkImage url={mediaUrl(group.habitBanner ?? '')} width="100%" height="100%" fit="cover" />
         {group.totalAdminRole === '3' && (
-          <span style={{ ...badge, top: 0, left: 0, background: ThemeColor.mainColor, borderBottomRightRadius: 6 }}>圈主</span>
+          <span style={{ ...badge, top: 0, left: 0, background: color.main, borderBottomRightRadius: 6 }}>圈主</span>
         )}
         {days !== undefined && (
           <span data-testid="day_badge" style={{ ...badge, right: 0, bottom: 0, background: 'rgba(0,0,0,0.5)', borderTopLeftRadius: 6 }}>
@@ -157,7 +157,7 @@ export function MyHabits({ openId, isOther = false }: MyHabitsProps) {
             gap: 12,
           }}
         >
-          <span style={{ fontSize: 14, color: ThemeColor.greyText }}>{isOther ? 'TA还没有创建圈子哦' : '您还没有创建圈子哦'}</span>
+          <span style={{ fontSize: 14, color: color.greyText }}>{isOther ? 'TA还没有创建圈子哦' : '您还没有创建圈子哦'}</span>
           {!isOther && <CreatePill />}
         </div>
       ) : (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { isJsonObject, type JsonObject } from '../common/network/result';
-import { ThemeColor } from '../common/utils/colors';
+import { color } from '../theme/tokens';
 import { useLoad } from '../common/utils/use_load';
 import { groupRank } from '../model/api/groups';
 import { MvrRoute } from '../router';
@@ -81,9 +81,9 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
               </span>
             ))}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 5, fontSize: 12, color: ThemeColor.greyText }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 5, fontSize: 12, color: color.greyText }}>
             <span>{memberCount(countOf(group, 'habitTotalUser'))}成员</span>
-            <span style={{ width: 3, height: 3, borderRadius: '50%', background: ThemeColor.greyText }} />
+            <span style={{ width: 3, height: 3, borderRadius: '50%', background: color.greyText }} />
             <span>{noteCount(countOf(group, 'habitTotalNote'))}日记</span>
           </div>
         </div>
@@ -99,7 +99,7 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
         <Avatar avatar={textOf(group, 'ownerAvatar')} size={35} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ ...oneLine, fontSize: 13, color: '#333333' }}>{textOf(group, 'ownerName')}</div>
-          {ownerDesc !== '' && <div style={{ ...oneLine, fontSize: 12, color: ThemeColor.greyText }}>{ownerDesc}</div>}
+          {ownerDesc !== '' && <div style={{ ...oneLine, fontSize: 12, color: color.greyText }}>{ownerDesc}</div>}
         </div>
       </div>
       {notice !== undefined && (
@@ -153,7 +153,7 @@ export function RecommendedHabits({ layout }: RecommendedHabitsProps) {
         <span
           role="button"
           onClick={() => void load()}
-          style={{ padding: '0 10px', borderRadius: 12, background: ThemeColor.mainColor, color: '#FFFFFF', fontSize: 12, lineHeight: '24px', cursor: 'pointer' }}
+          style={{ padding: '0 10px', borderRadius: 12, background: color.main, color: '#FFFFFF', fontSize: 12, lineHeight: '24px', cursor: 'pointer' }}
         >
           换一批
         </span>
@@ -174,7 +174,7 @@ export function RecommendedHabits({ layout }: RecommendedHabitsProps) {
       <div
         role="button"
         onClick={() => void MvrRoute.push('group_rank')}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, marginTop: 12, color: ThemeColor.mainColor, fontSize: 13, cursor: 'pointer' }}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, marginTop: 12, color: color.main, fontSize: 13, cursor: 'pointer' }}
       >
         查看更多圈子
         <RightOutline style={{ fontSize: 13 }} />

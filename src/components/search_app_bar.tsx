@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ThemeColor } from '../common/utils/colors';
+import { color } from '../theme/tokens';
 import { MvrRoute } from '../router';
 import { Icon } from './icons';
 import './kit.css';
@@ -33,7 +33,7 @@ export function SearchAppBar({ leading, bottom }: SearchAppBarProps) {
             cursor: 'pointer',
           }}
         >
-          <Icon glyph={0xed87} size={20} color={ThemeColor.greyText} style={{ marginRight: 8 }} />
+          <Icon glyph={0xed87} size={20} color={color.greyText} style={{ marginRight: 8 }} />
           <span style={{ fontSize: 16, color: 'var(--app-grey-text)', whiteSpace: 'nowrap' }}>圈子｜计划｜用户</span>
         </div>
       </header>

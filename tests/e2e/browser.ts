@@ -84,6 +84,15 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  // E2E_ALSO_WIDTH=320 keeps a narrow copy of every portrait screen in the same state, to compare layouts.
+  const also = Number(process.env.E2E_ALSO_WIDTH);
+  const size = page.viewportSize();
+  if (!also || !size || size.width <= also || size.width > size.height) return;
+  await page.setViewportSize({ width: also, height: size.height });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))));
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}@${also}.png`) });
+  await page.setViewportSize(size);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** Requests to the stand-in's hosts that no handler knew. */

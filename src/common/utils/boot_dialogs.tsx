@@ -6,7 +6,7 @@ import { MvrRoute, appNavigator, showDialog } from '../../router';
 import { settings } from '../../settings';
 import { exitApp } from './app_exit';
 import { allowedDownloadUrl, type UpdateInfo } from './boot';
-import { ThemeColor } from './colors';
+import { color } from '../../theme/tokens';
 import { RssEvent, StorageKey, WebPath } from './config';
 import { Global } from './global';
 import { appStorage } from './local_storage';
@@ -36,7 +36,7 @@ function UpdateCard({ info, onLater }: { info: UpdateInfo; onLater?: () => void 
         <img src={logo} alt="" width={40} height={40} style={{ borderRadius: 8 }} />
         <div>
           <div style={{ fontWeight: 'bold', fontSize: 16, color: '#333333' }}>米沃拉</div>
-          <div style={{ fontSize: 12, color: ThemeColor.greyText }}>社群互动学习平台</div>
+          <div style={{ fontSize: 12, color: color.greyText }}>社群互动学习平台</div>
         </div>
       </div>
       <div style={{ marginTop: 16, fontWeight: 'bold', fontSize: 15, color: '#333333' }}>{`发现新版本(v${info.version}):`}</div>
@@ -44,7 +44,7 @@ function UpdateCard({ info, onLater }: { info: UpdateInfo; onLater?: () => void 
       <Button
         block
         data-testid="update-now"
-        style={{ ...pill, marginTop: 16, background: ThemeColor.mainColor, color: '#FFFFFF' }}
+        style={{ ...pill, marginTop: 16, background: color.main, color: '#FFFFFF' }}
         onClick={() => {
           // Any other address is ignored: an update must not send the user to an unknown site.
           if (download) openExternal(download);
@@ -54,7 +54,7 @@ function UpdateCard({ info, onLater }: { info: UpdateInfo; onLater?: () => void 
         立即更新
       </Button>
       {onLater && (
-        <Button block fill="none" data-testid="update-later" style={{ ...pill, marginTop: 8, color: ThemeColor.grey666 }} onClick={onLater}>
+        <Button block fill="none" data-testid="update-later" style={{ ...pill, marginTop: 8, color: color.grey666 }} onClick={onLater}>
           暂不更新
         </Button>
       )}
@@ -153,10 +153,10 @@ function PrivacySheet({ agree }: { agree: () => void }) {
         {NOTICE_TAIL}
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
-        <Button style={{ ...pill, flex: 1, background: ThemeColor.background, color: '#333333' }} onClick={() => void secondChance(agree)}>
+        <Button style={{ ...pill, flex: 1, background: color.background, color: '#333333' }} onClick={() => void secondChance(agree)}>
           不同意
         </Button>
-        <Button style={{ ...pill, flex: 1, background: ThemeColor.mainColor, color: '#FFFFFF' }} onClick={agree}>
+        <Button style={{ ...pill, flex: 1, background: color.main, color: '#FFFFFF' }} onClick={agree}>
           同意
         </Button>
       </div>

@@ -1,6 +1,6 @@
 import { Spinner } from '../spinner';
 import { CloseOutline } from 'antd-mobile-icons';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import type { MusicManagement } from './music_management';
 import { PauseMark, PlayMark } from './bar_icons';
 import { RoundSlider } from './round_slider';
@@ -38,7 +38,7 @@ export function PlayerBar({ controller }: { controller: MusicManagement }) {
           border: 'none',
           borderRadius: 4,
           padding: 0,
-          background: ThemeColor.mainColor,
+          background: color.main,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -80,7 +80,7 @@ export function PlayerBar({ controller }: { controller: MusicManagement }) {
             justifyContent: 'center',
           }}
         >
-          <Spinner size={20} color={ThemeColor.mainColor} />
+          <Spinner size={20} color={color.main} />
         </div>
       )}
       <button

@@ -1,5 +1,5 @@
 import { CheckOutline } from 'antd-mobile-icons';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { PauseMark, PlayMark } from '../music_player/bar_icons';
 import { useNotifier } from '../music_player/value_notifier';
 import type { Record, RecordingStatus } from './record';
@@ -60,7 +60,7 @@ export function RecordBar({ recorder }: { recorder: Record }) {
         >
           {status === 'recording' ? <PauseMark size={24} /> : <PlayMark size={24} />}
         </button>
-        <button type="button" aria-label="完成录音" onClick={() => void recorder.stop()} style={{ ...round, background: ThemeColor.mainColor }}>
+        <button type="button" aria-label="完成录音" onClick={() => void recorder.stop()} style={{ ...round, background: color.main }}>
           <CheckOutline style={{ fontSize: 24, color: '#FFFFFF' }} />
         </button>
       </div>

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { isJsonObject } from '../../common/network/result';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
 import { useLoad } from '../../common/utils/use_load';
@@ -115,7 +115,7 @@ export function CreateHabit(_props: PageProps) {
                 keyboardType="text"
                 placeholder="请输入圈子名称(20字内)"
                 hintStyle={{ fontSize: 16, color: 'var(--app-grey-666)' }}
-                textStyle={{ fontSize: 16, color: ThemeColor.text }}
+                textStyle={{ fontSize: 16, color: color.text }}
                 onChanged={setName}
               />
             </FocusWidget>

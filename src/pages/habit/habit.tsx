@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LeftOutline, MoreOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { isJsonObject } from '../../common/network/result';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { rss } from '../../common/utils/rss';
@@ -67,9 +67,9 @@ function todayCountOf(data: unknown): number {
 
 function SectionTitle() {
   return (
-    <div style={{ marginTop: 10, background: ThemeColor.white, borderRadius: '15px 15px 0 0', padding: '10px 16px', display: 'flex', alignItems: 'center' }}>
-      <span style={{ width: 3, height: 16, background: ThemeColor.mainColor, marginRight: 8 }} />
-      <span style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text }}>成员动态</span>
+    <div style={{ marginTop: 10, background: color.white, borderRadius: '15px 15px 0 0', padding: '10px 16px', display: 'flex', alignItems: 'center' }}>
+      <span style={{ width: 3, height: 16, background: color.main, marginRight: 8 }} />
+      <span style={{ fontSize: 16, fontWeight: 600, color: color.text }}>成员动态</span>
     </div>
   );
 }
@@ -90,7 +90,7 @@ function NavOverlay({ t, name }: { t: number; name: string }) {
           data-testid="habit_back"
           data-dark={solid}
           onClick={() => MvrRoute.back()}
-          style={{ fontSize: 20, color: solid ? '#000000' : ThemeColor.white, cursor: 'pointer', flex: 'none' }}
+          style={{ fontSize: 20, color: solid ? '#000000' : color.white, cursor: 'pointer', flex: 'none' }}
         />
         <span
           style={{
@@ -99,7 +99,7 @@ function NavOverlay({ t, name }: { t: number; name: string }) {
             textAlign: 'center',
             fontSize: 16,
             fontWeight: 600,
-            color: ThemeColor.text,
+            color: color.text,
             opacity: t,
             transition: 'opacity 0.5ms',
             overflow: 'hidden',
@@ -114,7 +114,7 @@ function NavOverlay({ t, name }: { t: number; name: string }) {
           aria-label="更多"
           data-testid="habit_more"
           onClick={habitBottomAction}
-          style={{ fontSize: 24, color: solid ? 'rgba(51,51,51,0.9)' : ThemeColor.white, cursor: 'pointer', flex: 'none' }}
+          style={{ fontSize: 24, color: solid ? 'rgba(51,51,51,0.9)' : color.white, cursor: 'pointer', flex: 'none' }}
         />
       </div>
     </div>
@@ -255,7 +255,7 @@ export function Habit({ args }: PageProps) {
         </div>
       )}
       {showsRecommended(account, store) && (
-        <div data-testid="habit_recommended" style={{ marginTop: 10, padding: 10, background: ThemeColor.white }}>
+        <div data-testid="habit_recommended" style={{ marginTop: 10, padding: 10, background: color.white }}>
           <RecommendedHabits layout="horizontal" />
         </div>
       )}
@@ -264,7 +264,7 @@ export function Habit({ args }: PageProps) {
   );
 
   return (
-    <div data-testid="habit_page" style={{ position: 'relative', height: '100%', background: ThemeColor.background, overflow: 'hidden' }}>
+    <div data-testid="habit_page" style={{ position: 'relative', height: '100%', background: color.background, overflow: 'hidden' }}>
       <DynamicAppBar />
       {state === PageState.pedding && <PageLoading />}
       {state === PageState.failed && <PageError />}
@@ -292,8 +292,8 @@ export function Habit({ args }: PageProps) {
             width: 60,
             height: 60,
             borderRadius: '50%',
-            background: ThemeColor.mainColor,
-            color: ThemeColor.white,
+            background: color.main,
+            color: color.white,
             fontSize: 16,
             fontWeight: store.hasJoined ? 600 : 400,
             display: 'flex',

@@ -13,7 +13,7 @@ import {
   UserCircleOutline,
 } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
@@ -130,7 +130,7 @@ function NicknameField({ initial, onChange }: { initial: string; onChange: (text
         setValue(text);
         onChange(text);
       }}
-      style={{ '--font-size': '14px', '--color': '#222222', '--placeholder-color': '#CCCCCC', marginTop: 12, padding: '6px 8px', background: ThemeColor.background, borderRadius: 6 }}
+      style={{ '--font-size': '14px', '--color': '#222222', '--placeholder-color': '#CCCCCC', marginTop: 12, padding: '6px 8px', background: color.background, borderRadius: 6 }}
     />
   );
 }
@@ -167,7 +167,7 @@ export async function editNickname(habit: HabitModel | undefined): Promise<void>
       closeOnMaskClick: false,
       content: (
         <div data-testid="nickname_dialog">
-          <div style={{ textAlign: 'center', fontSize: 13, color: ThemeColor.greyText }}>该昵称只会在本圈内显示</div>
+          <div style={{ textAlign: 'center', fontSize: 13, color: color.greyText }}>该昵称只会在本圈内显示</div>
           <NicknameField initial={text} onChange={(t) => (text = t)} />
         </div>
       ),
@@ -182,19 +182,19 @@ export async function editNickname(habit: HabitModel | undefined): Promise<void>
 }
 
 function Card({ children }: { children: React.ReactNode }) {
-  return <div style={{ background: ThemeColor.white, borderRadius: 16, padding: 10, margin: '0 10px 10px' }}>{children}</div>;
+  return <div style={{ background: color.white, borderRadius: 16, padding: 10, margin: '0 10px 10px' }}>{children}</div>;
 }
 
 function ShareCard({ habit }: { habit: HabitModel | undefined }) {
   const items: { type: 0 | 1 | 2; label: string; icon: React.ReactNode; background: string }[] = [];
   if (Global.data('isWeChatInstalled') === true) {
-    items.push({ type: 0, label: '微信', icon: <MessageFill style={{ fontSize: 24, color: ThemeColor.white }} />, background: '#07C160' });
-    items.push({ type: 1, label: '朋友圈', icon: <CompassOutline style={{ fontSize: 24, color: ThemeColor.white }} />, background: '#07C160' });
+    items.push({ type: 0, label: '微信', icon: <MessageFill style={{ fontSize: 24, color: color.white }} />, background: '#07C160' });
+    items.push({ type: 1, label: '朋友圈', icon: <CompassOutline style={{ fontSize: 24, color: color.white }} />, background: '#07C160' });
   }
-  items.push({ type: 2, label: '复制链接', icon: <LinkOutline style={{ fontSize: 24, color: ThemeColor.white }} />, background: '#3D8BFF' });
+  items.push({ type: 2, label: '复制链接', icon: <LinkOutline style={{ fontSize: 24, color: color.white }} />, background: '#3D8BFF' });
   return (
     <Card>
-      <div style={{ fontSize: 14, color: ThemeColor.text, marginBottom: 10 }}>分享至</div>
+      <div style={{ fontSize: 14, color: color.text, marginBottom: 10 }}>分享至</div>
       <div data-testid="habit_share_row" style={{ display: 'flex', gap: 16, overflowX: 'auto' }}>
         {items.map((item) => (
           <div
@@ -207,7 +207,7 @@ function ShareCard({ habit }: { habit: HabitModel | undefined }) {
             <span style={{ width: 44, height: 44, borderRadius: '50%', background: item.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {item.icon}
             </span>
-            <span style={{ marginTop: 6, fontSize: 12, color: ThemeColor.grey666, whiteSpace: 'nowrap' }}>{item.label}</span>
+            <span style={{ marginTop: 6, fontSize: 12, color: color.grey666, whiteSpace: 'nowrap' }}>{item.label}</span>
           </div>
         ))}
       </div>
@@ -221,11 +221,11 @@ function Row({ icon, label, onTap, last }: { icon: React.ReactNode; label: strin
       role="button"
       aria-label={label}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', padding: '10px 0', borderBottom: last ? undefined : `0.5px solid ${ThemeColor.divider}`, cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', padding: '10px 0', borderBottom: last ? undefined : `0.5px solid ${color.divider}`, cursor: 'pointer' }}
     >
-      <span style={{ fontSize: 18, color: ThemeColor.text, display: 'flex' }}>{icon}</span>
-      <span style={{ flex: 1, marginLeft: 8, fontSize: 15, color: ThemeColor.text }}>{label}</span>
-      <RightOutline style={{ fontSize: 18, color: ThemeColor.greyText }} />
+      <span style={{ fontSize: 18, color: color.text, display: 'flex' }}>{icon}</span>
+      <span style={{ flex: 1, marginLeft: 8, fontSize: 15, color: color.text }}>{label}</span>
+      <RightOutline style={{ fontSize: 18, color: color.greyText }} />
     </div>
   );
 }
@@ -253,19 +253,19 @@ function HabitBottomSheet({ habit }: { habit: HabitModel | undefined }) {
   return (
     <div
       data-testid="habit_bottom_action"
-      style={{ width: '100vw', height: window.innerHeight / 2, background: ThemeColor.background, borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      style={{ width: '100vw', height: window.innerHeight / 2, background: color.background, borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '15px 10px', flex: 'none' }}>
         <span style={{ maxWidth: (window.innerWidth * 2) / 3, fontSize: 17, fontWeight: 500, color: '#000000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {habit?.habitBaseData?.habitName ?? '-'}
         </span>
         <span
-          style={{ marginLeft: 6, fontSize: 12, color: ThemeColor.white, borderRadius: 4, padding: '1px 5px', background: level === '未开通团队版' ? '#C1C9D2' : '#1D6EF6', flex: 'none' }}
+          style={{ marginLeft: 6, fontSize: 12, color: color.white, borderRadius: 4, padding: '1px 5px', background: level === '未开通团队版' ? '#C1C9D2' : '#1D6EF6', flex: 'none' }}
         >
           {level}
         </span>
         <span style={{ flex: 1 }} />
-        <CloseOutline role="button" aria-label="关闭" onClick={() => MvrRoute.back()} style={{ fontSize: 20, color: ThemeColor.greyText, cursor: 'pointer' }} />
+        <CloseOutline role="button" aria-label="关闭" onClick={() => MvrRoute.back()} style={{ fontSize: 20, color: color.greyText, cursor: 'pointer' }} />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ShareCard habit={habit} />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, NoticeBar } from 'antd-mobile';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { ImageQuery } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { Avatar } from '../../components/avatar';
@@ -30,19 +30,19 @@ function showStarLevel(level: number | undefined): void {
     closeOnMaskClick: true,
     content: (
       <div data-testid="star_dialog" style={{ textAlign: 'left' }}>
-        <div style={{ fontSize: 20, fontWeight: 700, color: ThemeColor.text, textAlign: 'center' }}>星级圈主</div>
-        <div style={{ marginTop: 16, fontSize: 15, fontWeight: 600, color: ThemeColor.text }}>定义</div>
-        <div style={{ marginTop: 6, fontSize: 13, lineHeight: 1.6, color: ThemeColor.grey666 }}>
+        <div style={{ fontSize: 20, fontWeight: 700, color: color.text, textAlign: 'center' }}>星级圈主</div>
+        <div style={{ marginTop: 16, fontSize: 15, fontWeight: 600, color: color.text }}>定义</div>
+        <div style={{ marginTop: 6, fontSize: 13, lineHeight: 1.6, color: color.grey666 }}>
           米沃拉星级会综合圈主的圈子规模、活跃情况、对平台的贡献等多维度自动评选。排名前 50%的圈主获得星级圈主称号。
         </div>
-        <div style={{ marginTop: 16, fontSize: 15, fontWeight: 600, color: ThemeColor.text }}>权益</div>
+        <div style={{ marginTop: 16, fontSize: 15, fontWeight: 600, color: color.text }}>权益</div>
         {['星级越高，可获得的团队版购买立减金越高。', '官方专属客服群服务。', '限时活动：星级圈主可联系客服免费申请 12 个月团队基础版。'].map((line) => (
-          <div key={line} style={{ marginTop: 6, fontSize: 13, lineHeight: 1.6, color: ThemeColor.grey666 }}>
+          <div key={line} style={{ marginTop: 6, fontSize: 13, lineHeight: 1.6, color: color.grey666 }}>
             · {line}
           </div>
         ))}
         <div style={{ marginTop: 16, padding: '10px 12px', borderRadius: 8, background: '#FFF7E6', display: 'flex', justifyContent: 'space-between' }}>
-          <span style={{ fontSize: 14, color: ThemeColor.text }}>当前星级</span>
+          <span style={{ fontSize: 14, color: color.text }}>当前星级</span>
           <span data-testid="star_level" style={{ fontSize: 14, color: '#B8741A' }}>
             <b>{level ?? '暂无'}</b>星级
           </span>
@@ -51,7 +51,7 @@ function showStarLevel(level: number | undefined): void {
           block
           shape="rounded"
           onClick={() => close()}
-          style={{ marginTop: 20, height: 48, color: ThemeColor.white, background: '#000000', border: 'none' }}
+          style={{ marginTop: 20, height: 48, color: color.white, background: '#000000', border: 'none' }}
         >
           我知道了
         </Button>
@@ -132,7 +132,7 @@ export function HabitHeader({ todayCount }: { todayCount: number }) {
               className="m-habit-notice"
               color="default"
               content={notice}
-              icon={<span style={{ color: ThemeColor.white, fontSize: 10, background: ThemeColor.mainColor, borderRadius: 2, padding: '0 3px', lineHeight: '16px' }}>公告</span>}
+              icon={<span style={{ color: color.white, fontSize: 10, background: color.main, borderRadius: 2, padding: '0 3px', lineHeight: '16px' }}>公告</span>}
               style={{ marginTop: 12, borderRadius: 6, '--height': '32px' }}
             />
           )}

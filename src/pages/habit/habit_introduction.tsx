@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CloseOutline, RightOutline } from 'antd-mobile-icons';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { VideoHelper } from '../../common/utils/video_helper';
 import { Avatar } from '../../components/avatar';
 import { Empty } from '../../components/empty';
@@ -40,7 +40,7 @@ export function introBlocks(body: string | undefined): IntroBlock[] {
 function Block({ block }: { block: IntroBlock }): ReactNode {
   switch (block.type) {
     case 'text':
-      return <div style={{ fontSize: 16, color: ThemeColor.text, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{block.content}</div>;
+      return <div style={{ fontSize: 16, color: color.text, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{block.content}</div>;
     case 'image':
       return <MNetworkImage url={mediaUrl(block.content)} width="100%" style={{ display: 'block', maxWidth: '100%' }} />;
     case 'video':
@@ -73,19 +73,19 @@ export function HabitIntroduction() {
   return (
     <div data-testid="habit_introduction" style={{ position: 'relative', height: '100%' }}>
       <div style={{ position: 'absolute', inset: '50px 0 0 0', overflowY: 'auto', padding: '0 10px calc(10px + env(safe-area-inset-bottom))' }}>
-        <div style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text }}>圈主简介</div>
+        <div style={{ fontSize: 16, fontWeight: 600, color: color.text }}>圈主简介</div>
         <div style={{ display: 'flex', alignItems: 'center', margin: '18px 0' }}>
           <Avatar avatar={admin?.userAvatar ?? ''} size={56} />
           <div style={{ marginLeft: 12, minWidth: 0 }}>
-            <div style={{ display: 'flex', alignItems: 'center', fontSize: 16, fontWeight: 600, color: ThemeColor.text }}>
+            <div style={{ display: 'flex', alignItems: 'center', fontSize: 16, fontWeight: 600, color: color.text }}>
               <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{admin?.nickName ?? ''}</span>
-              <RightOutline style={{ fontSize: 12, color: ThemeColor.greyText, flex: 'none' }} />
+              <RightOutline style={{ fontSize: 12, color: color.greyText, flex: 'none' }} />
             </div>
-            <div style={{ marginTop: 5, fontSize: 13, color: ThemeColor.greyText }}>{admin?.signature || '一起打卡吧，每个人都会成为更好的自己'}</div>
+            <div style={{ marginTop: 5, fontSize: 13, color: color.greyText }}>{admin?.signature || '一起打卡吧，每个人都会成为更好的自己'}</div>
           </div>
         </div>
-        <div style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text }}>圈子简介</div>
-        <div data-testid="habit_intro_id" style={{ marginTop: 10, fontSize: 13, color: ThemeColor.greyText }}>
+        <div style={{ fontSize: 16, fontWeight: 600, color: color.text }}>圈子简介</div>
+        <div data-testid="habit_intro_id" style={{ marginTop: 10, fontSize: 13, color: color.greyText }}>
           圈子ID：{base?.habitID ?? ''} ({edition})
         </div>
         <div style={{ marginTop: 10 }}>
@@ -101,7 +101,7 @@ export function HabitIntroduction() {
         </div>
       </div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'flex-end', padding: 15 }}>
-        <CloseOutline role="button" aria-label="关闭" onClick={() => MvrRoute.back()} style={{ fontSize: 20, color: ThemeColor.greyText, cursor: 'pointer' }} />
+        <CloseOutline role="button" aria-label="关闭" onClick={() => MvrRoute.back()} style={{ fontSize: 20, color: color.greyText, cursor: 'pointer' }} />
       </div>
     </div>
   );
@@ -110,7 +110,7 @@ export function HabitIntroduction() {
 /** Opens the introduction in a sheet 9/16 of the screen high. */
 export function openHabitIntroduction(): void {
   void showPopup(
-    <div style={{ height: (window.innerHeight * 9) / 16, background: ThemeColor.white, borderRadius: '10px 10px 0 0', overflow: 'hidden' }}>
+    <div style={{ height: (window.innerHeight * 9) / 16, background: color.white, borderRadius: '10px 10px 0 0', overflow: 'hidden' }}>
       <HabitIntroduction />
     </div>,
     { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true },

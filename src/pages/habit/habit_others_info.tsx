@@ -5,7 +5,7 @@ import type { HabitModel } from '../../model/habit_model';
 import { MvrRoute, showDialog } from '../../router';
 import { useHabitStore } from '../../store';
 import { openHabitSheet } from './habit_sheets';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 
 // The header's chips (members, today's check-ins, the quality badge) and its tiles.
 
@@ -33,8 +33,8 @@ const chip: React.CSSProperties = {
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <>
-      <div style={{ marginTop: 16, fontSize: 15, fontWeight: 600, color: ThemeColor.text }}>{title}</div>
-      <div style={{ marginTop: 6, fontSize: 13, lineHeight: 1.6, color: ThemeColor.grey666 }}>{children}</div>
+      <div style={{ marginTop: 16, fontSize: 15, fontWeight: 600, color: color.text }}>{title}</div>
+      <div style={{ marginTop: 6, fontSize: 13, lineHeight: 1.6, color: color.grey666 }}>{children}</div>
     </>
   );
 }
@@ -45,12 +45,12 @@ function showQualityDialog(recommended: boolean | undefined): void {
       closeOnMaskClick: true,
       content: (
         <div data-testid="quality_dialog" style={{ textAlign: 'left' }}>
-          <div style={{ fontSize: 20, fontWeight: 700, color: ThemeColor.text, textAlign: 'center' }}>优质圈子</div>
+          <div style={{ fontSize: 20, fontWeight: 700, color: color.text, textAlign: 'center' }}>优质圈子</div>
           <Section title="定义">米沃拉优质圈主会综合圈子规模、活跃情况、对平台的贡献等多维度自动评选，排名前 50%的圈子获得优质圈子称号。</Section>
           <Section title="权益">
             圈首展示优质圈子标识，满足官方推荐条件后可获得米沃拉官方流量推荐，包含小程序站内推荐、公众号、小红书等平台推荐，让更多成员加入您的圈子。
           </Section>
-          <div style={{ marginTop: 16, display: 'flex', justifyContent: 'space-between', fontSize: 14, color: ThemeColor.text }}>
+          <div style={{ marginTop: 16, display: 'flex', justifyContent: 'space-between', fontSize: 14, color: color.text }}>
             <span>当前本圈子获推荐状态</span>
             <span style={{ color: '#4A90E2', fontSize: 15, fontWeight: 600 }}>{recommended === true ? '推荐中' : '等待推荐'}</span>
           </div>
@@ -61,11 +61,11 @@ function showQualityDialog(recommended: boolean | undefined): void {
               close();
               void MvrRoute.push('group_rank');
             }}
-            style={{ marginTop: 20, height: 48, color: ThemeColor.white, border: 'none', background: 'linear-gradient(90deg, #5B9BD5, #4FC3F7)' }}
+            style={{ marginTop: 20, height: 48, color: color.white, border: 'none', background: 'linear-gradient(90deg, #5B9BD5, #4FC3F7)' }}
           >
             查看更多优质圈子
           </Button>
-          <div role="button" onClick={() => close()} style={{ marginTop: 10, textAlign: 'center', fontSize: 14, color: ThemeColor.greyText, cursor: 'pointer' }}>
+          <div role="button" onClick={() => close()} style={{ marginTop: 10, textAlign: 'center', fontSize: 14, color: color.greyText, cursor: 'pointer' }}>
             关闭
           </div>
         </div>
@@ -126,12 +126,12 @@ export function HabitComponents() {
     },
     { label: ' 任务', icon: icon(UnorderedListOutline, '#3D8BFF'), onTap: () => openHabitSheet('tasks') },
     { label: ' 课程', icon: icon(FileOutline, '#07C160'), onTap: () => openHabitSheet('plans') },
-    { label: ' 精华', icon: icon(StarOutline, ThemeColor.mainColor), onTap: () => void MvrRoute.push('habit_choice_note') },
+    { label: ' 精华', icon: icon(StarOutline, color.main), onTap: () => void MvrRoute.push('habit_choice_note') },
   ];
   return (
     <div
       data-testid="habit_tiles"
-      style={{ marginTop: 20, background: ThemeColor.white, borderRadius: '15px 12px 0 0', display: 'flex', alignItems: 'center', padding: '14px 0' }}
+      style={{ marginTop: 20, background: color.white, borderRadius: '15px 12px 0 0', display: 'flex', alignItems: 'center', padding: '14px 0' }}
     >
       {tiles.map((tile, i) => (
         <div key={tile.label} style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
@@ -143,7 +143,7 @@ export function HabitComponents() {
             style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', whiteSpace: 'pre' }}
           >
             {tile.icon}
-            <span style={{ fontSize: 13, color: ThemeColor.text }}>{tile.label}</span>
+            <span style={{ fontSize: 13, color: color.text }}>{tile.label}</span>
           </div>
         </div>
       ))}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CloseOutline, RightOutline } from 'antd-mobile-icons';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { ImageQuery } from '../../common/utils/config';
 import { Empty } from '../../components/empty';
 import { Expansion } from '../../components/expansion';
@@ -23,7 +23,7 @@ function SheetFrame({ title, children }: { title: React.ReactNode; children: Rea
       <div style={{ position: 'absolute', inset: '50px 0 0 0', overflowY: 'auto' }}>{children}</div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', padding: '15px 10px' }}>
         <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
-        <CloseOutline role="button" aria-label="关闭" onClick={() => MvrRoute.back()} style={{ fontSize: 20, color: ThemeColor.greyText, cursor: 'pointer' }} />
+        <CloseOutline role="button" aria-label="关闭" onClick={() => MvrRoute.back()} style={{ fontSize: 20, color: color.greyText, cursor: 'pointer' }} />
       </div>
     </div>
   );
@@ -56,13 +56,13 @@ export function HabitPlans() {
             key={plan.planId ?? i}
             role="button"
             onClick={() => void MvrRoute.push('plan', { groupId: plan.groupId, planId: plan.planId })}
-            style={{ background: ThemeColor.white, borderRadius: 10, margin: '5px 12px', padding: 12, display: 'flex', gap: 10, cursor: 'pointer' }}
+            style={{ background: color.white, borderRadius: 10, margin: '5px 12px', padding: 12, display: 'flex', gap: 10, cursor: 'pointer' }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: 16, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                 {plan.name ?? '-'}
               </div>
-              <div style={{ marginTop: 8, fontSize: 12, color: ThemeColor.greyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <div style={{ marginTop: 8, fontSize: 12, color: color.greyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {planLabel(plan.planDesc)} | 共{plan.userPlanTask?.allTaskNum ?? 0}任务 | 已完成{plan.userPlanTask?.userFinishedProgress ?? 0}%
               </div>
             </div>
@@ -97,8 +97,8 @@ export function HabitTasks() {
   const title = (
     <div role="button" onClick={flip} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
       <span style={{ fontSize: 18, fontWeight: 600 }}>圈任务</span>
-      <Icon glyph={reversed ? 0xe956 : 0xe955} size={16} color={ThemeColor.mainColor} style={{ marginLeft: 10 }} />
-      <span style={{ fontSize: 14, color: ThemeColor.mainColor }}>{reversed ? '倒序浏览' : '正序浏览'}</span>
+      <Icon glyph={reversed ? 0xe956 : 0xe955} size={16} color={color.main} style={{ marginLeft: 10 }} />
+      <span style={{ fontSize: 14, color: color.main }}>{reversed ? '倒序浏览' : '正序浏览'}</span>
     </div>
   );
   return (
@@ -109,7 +109,7 @@ export function HabitTasks() {
         plans.map((plan, i) => {
           const tasks = plan.tasks ?? [];
           return (
-            <div key={plan.planId ?? i} style={{ background: ThemeColor.white, borderRadius: 12, marginTop: 16 }}>
+            <div key={plan.planId ?? i} style={{ background: color.white, borderRadius: 12, marginTop: 16 }}>
               <Expansion
                 initiallyExpanded={i === 0}
                 title={
@@ -125,18 +125,18 @@ export function HabitTasks() {
                     onClick={() => void MvrRoute.push('task_detail', { groupId: task.groupId, taskId: task.taskId })}
                     style={{ display: 'flex', alignItems: 'center', padding: '10px 20px', gap: 6, cursor: 'pointer' }}
                   >
-                    <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: ThemeColor.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                    <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: color.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                       {task.taskName ?? '-'}
                     </span>
                     {task.hasLog === true && <span style={{ fontSize: 11, color: '#FF9F00', background: '#FFF5E5', padding: '1px 4px', borderRadius: 3 }}>已打卡</span>}
-                    <RightOutline style={{ fontSize: 12, color: ThemeColor.greyText }} />
+                    <RightOutline style={{ fontSize: 12, color: color.greyText }} />
                   </div>
                 ))}
                 {tasks.length > TASK_ROWS && (
                   <div
                     role="button"
                     onClick={() => void MvrRoute.push('plan', { groupId: tasks[TASK_ROWS].groupId, planId: tasks[TASK_ROWS].planId })}
-                    style={{ padding: 10, textAlign: 'center', fontSize: 14, color: ThemeColor.mainColor, cursor: 'pointer' }}
+                    style={{ padding: 10, textAlign: 'center', fontSize: 14, color: color.main, cursor: 'pointer' }}
                   >
                     查看更多任务 <RightOutline style={{ fontSize: 12 }} />
                   </div>
@@ -153,7 +153,7 @@ export function HabitTasks() {
 /** A sheet 70 % of the screen high on the page background. */
 export function openHabitSheet(kind: 'plans' | 'tasks'): void {
   void showPopup(
-    <div style={{ height: window.innerHeight * 0.7, background: ThemeColor.background, borderRadius: '10px 10px 0 0', overflow: 'hidden' }}>
+    <div style={{ height: window.innerHeight * 0.7, background: color.background, borderRadius: '10px 10px 0 0', overflow: 'hidden' }}>
       {kind === 'plans' ? <HabitPlans /> : <HabitTasks />}
     </div>,
     { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true },

@@ -1,6 +1,6 @@
 import { useMemo, useRef, type MouseEvent } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { Avatar } from '../../components/avatar';
 import { dailyPicture } from '../../components/daily_picture';
 import { MvrRoute } from '../../router';
@@ -9,7 +9,7 @@ import { nextWeek, NO_WEEK, weekTotal, type ShownWeek, type StripItem } from './
 
 // The member's own card on the group page: totals, the day's picture, and the week strip.
 
-const MAIN = ThemeColor.mainColor;
+const MAIN = color.main;
 const PALE = 'rgba(255, 92, 59, 0.1)';
 
 function Divider() {
@@ -18,7 +18,7 @@ function Divider() {
 
 function StripCell({ item }: { item: StripItem }) {
   if (item.type === 'blank') {
-    return <div data-testid="strip_blank" data-selected={item.selected} style={{ flex: 1, height: 36, background: item.selected ? PALE : ThemeColor.white }} />;
+    return <div data-testid="strip_blank" data-selected={item.selected} style={{ flex: 1, height: 36, background: item.selected ? PALE : color.white }} />;
   }
   const r = (on: boolean) => (on ? 25 : 0);
   return (
@@ -41,12 +41,12 @@ function StripCell({ item }: { item: StripItem }) {
     >
       {item.selected ? (
         <span
-          style={{ width: 28, height: 28, borderRadius: '50%', background: MAIN, color: ThemeColor.white, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{ width: 28, height: 28, borderRadius: '50%', background: MAIN, color: color.white, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           {item.value}
         </span>
       ) : (
-        <span style={{ fontSize: 15, color: item.future ? ThemeColor.greyText : ThemeColor.text }}>{item.value}</span>
+        <span style={{ fontSize: 15, color: item.future ? color.greyText : color.text }}>{item.value}</span>
       )}
     </div>
   );
@@ -76,17 +76,17 @@ export function UserNoteCalendarCard({ weekLog }: UserNoteCalendarCardProps) {
       data-testid="week_card"
       role="button"
       onClick={() => void MvrRoute.push('note_date_calendar')}
-      style={{ background: ThemeColor.white, borderRadius: 12, marginTop: 10, padding: 10, cursor: 'pointer' }}
+      style={{ background: color.white, borderRadius: 12, marginTop: 10, padding: 10, cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', paddingBottom: 10 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <Avatar avatar={visitor?.avatarUrl ?? ''} size={25} />
-            <span data-testid="week_card_name" style={{ marginLeft: 5, fontSize: 14, color: ThemeColor.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <span data-testid="week_card_name" style={{ marginLeft: 5, fontSize: 14, color: color.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {visitor?.nickName ?? '-'}
             </span>
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: 5, fontSize: 13, color: ThemeColor.grey666, whiteSpace: 'nowrap' }}>
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: 5, fontSize: 13, color: color.grey666, whiteSpace: 'nowrap' }}>
             <span data-testid="week_total">
               打卡<span style={{ color: MAIN }}>{total}</span>天
             </span>
@@ -101,12 +101,12 @@ export function UserNoteCalendarCard({ weekLog }: UserNoteCalendarCardProps) {
             </span>
           </div>
         </div>
-        <span style={{ fontSize: 13, color: ThemeColor.greyText, display: 'inline-flex', alignItems: 'center', flex: 'none', whiteSpace: 'nowrap' }}>
+        <span style={{ fontSize: 13, color: color.greyText, display: 'inline-flex', alignItems: 'center', flex: 'none', whiteSpace: 'nowrap' }}>
           打卡日历
           <RightOutline style={{ fontSize: 12 }} />
         </span>
       </div>
-      <div style={{ height: 0.5, background: ThemeColor.divider }} />
+      <div style={{ height: 0.5, background: color.divider }} />
       <div data-testid="week_strip" style={{ display: 'flex', alignItems: 'center', paddingTop: 10 }}>
         {items.map((item, i) => (
           <StripCell key={i} item={item} />

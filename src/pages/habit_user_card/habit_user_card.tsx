@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { isJsonObject } from '../../common/network/result';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { ImageQuery } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
@@ -222,7 +222,7 @@ export function HabitUserCard({ args }: PageProps) {
                 已加入{view.joinDays}天 | {view.joinSource}
               </div>
             </div>
-            <RightOutline style={{ color: ThemeColor.greyText, flex: 'none' }} />
+            <RightOutline style={{ color: color.greyText, flex: 'none' }} />
           </div>
           <div className="m-card-scores">
             <div className="m-card-score">
@@ -275,7 +275,7 @@ export function HabitUserCard({ args }: PageProps) {
       </PageStateView>
       <div data-testid="card_bar" data-opacity={t} className="m-card-bar" style={{ paddingTop: top, background: `rgba(255,255,255,${t})` }}>
         <button type="button" aria-label="返回" data-dark={solid} className="m-card-bar-back" onClick={() => MvrRoute.back()}>
-          <LeftOutline style={{ fontSize: 20, color: solid ? 'var(--app-black)' : ThemeColor.white }} />
+          <LeftOutline style={{ fontSize: 20, color: solid ? 'var(--app-black)' : color.white }} />
         </button>
         <span className="m-card-bar-title" style={{ opacity: t }}>
           {state === PageState.ready ? view.name : ''}

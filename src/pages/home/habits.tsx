@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import createBig from '../../assets/images/create_habit_btn.svg';
 import createSmall from '../../assets/images/create_habit_sm_btn.svg';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { rss } from '../../common/utils/rss';
 import { MNetworkImage } from '../../components/m_network_image';
@@ -50,15 +50,15 @@ function Tile({ group }: { group: MyHabitsModel }) {
           style={{ borderRadius: 6 }}
         />
         {group.totalAdminRole === '3' && (
-          <span style={{ ...badge, top: 0, left: 0, color: ThemeColor.text, background: 'rgba(255,255,255,0.7)' }}>圈主</span>
+          <span style={{ ...badge, top: 0, left: 0, color: color.text, background: 'rgba(255,255,255,0.7)' }}>圈主</span>
         )}
         {days !== undefined && (
-          <span data-testid="habits_days" style={{ ...badge, right: 0, bottom: 0, color: ThemeColor.white, background: ThemeColor.mainColor }}>
+          <span data-testid="habits_days" style={{ ...badge, right: 0, bottom: 0, color: color.white, background: color.main }}>
             {days}
           </span>
         )}
       </div>
-      <div style={{ ...twoLines, fontSize: 10, lineHeight: '14px', color: ThemeColor.greyText }}>{group.habitName ?? '-'}</div>
+      <div style={{ ...twoLines, fontSize: 10, lineHeight: '14px', color: color.greyText }}>{group.habitName ?? '-'}</div>
     </div>
   );
 }
@@ -70,8 +70,8 @@ function CreateBox() {
     <div role="button" data-testid="habits_create_box" className="home-habits-create-box" onClick={openCreate}>
       <img src={createBig} width={50} height={50} alt="" />
       <div style={{ marginLeft: 10, minWidth: 0 }}>
-        <div style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text }}>新建打卡圈子</div>
-        <div style={{ fontSize: 14, color: ThemeColor.text, marginTop: 2 }}>我是培训/教育工作者建圈子运营社群</div>
+        <div style={{ fontSize: 16, fontWeight: 600, color: color.text }}>新建打卡圈子</div>
+        <div style={{ fontSize: 14, color: color.text, marginTop: 2 }}>我是培训/教育工作者建圈子运营社群</div>
       </div>
     </div>
   );
@@ -107,24 +107,24 @@ export function Habits({ openId }: HabitsProps) {
 
   if (!loaded) {
     return (
-      <div data-testid="habits_loading" style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', background: ThemeColor.white }}>
-        <SpinLoading color={ThemeColor.spinner} style={{ '--size': '20px' }} />
+      <div data-testid="habits_loading" style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', background: color.white }}>
+        <SpinLoading color={color.greyBlue} style={{ '--size': '20px' }} />
       </div>
     );
   }
   const empty = groups.length === 0;
   const more = groups.length > MAX_TILES;
   return (
-    <div data-testid="habits" style={{ background: ThemeColor.white, padding: 10 }}>
+    <div data-testid="habits" style={{ background: color.white, padding: 10 }}>
       <div className="home-habits-card">
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text }}>{empty ? '欢迎来到米沃拉' : '我加入的圈子'}</span>
+          <span style={{ fontSize: 16, fontWeight: 600, color: color.text }}>{empty ? '欢迎来到米沃拉' : '我加入的圈子'}</span>
           {more && (
             <span
               role="button"
               data-testid="habits_all"
               onClick={() => void MvrRoute.push('mine_all_habits')}
-              style={{ display: 'flex', alignItems: 'center', fontSize: 14, color: ThemeColor.greyText, cursor: 'pointer' }}
+              style={{ display: 'flex', alignItems: 'center', fontSize: 14, color: color.greyText, cursor: 'pointer' }}
             >
               全部圈子
               <RightOutline style={{ fontSize: 12, marginLeft: 2 }} />
@@ -142,7 +142,7 @@ export function Habits({ openId }: HabitsProps) {
             </div>
             <div role="button" data-testid="habits_create" className="home-habits-create" onClick={openCreate}>
               <img src={createSmall} width={20} height={20} alt="" />
-              <span style={{ fontSize: 16, fontWeight: 500, color: ThemeColor.text }}>创建打卡圈子</span>
+              <span style={{ fontSize: 16, fontWeight: 500, color: color.text }}>创建打卡圈子</span>
             </div>
           </div>
         )}

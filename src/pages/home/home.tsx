@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { usePagedList } from '../../common/utils/paged_list';
 import { rss } from '../../common/utils/rss';
@@ -49,7 +49,7 @@ export function Home() {
       <Habits openId={openId} />
       {!account.blockOutsideAd && <AdsBannerView />}
       {!account.hasJoinedProPlusGroup && (
-        <div style={{ background: ThemeColor.white, padding: '0 10px 10px' }}>
+        <div style={{ background: color.white, padding: '0 10px 10px' }}>
           <RecommendedHabits layout="vertical" />
         </div>
       )}
@@ -58,11 +58,11 @@ export function Home() {
   );
 
   return (
-    <div data-testid="home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ThemeColor.background }}>
+    <div data-testid="home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color.background }}>
       <SearchAppBar
         leading={
           <span role="button" aria-label="打开侧边栏" data-testid="home_drawer_button" onClick={openHomeDrawer} style={{ display: 'flex', cursor: 'pointer' }}>
-            <Icon glyph={0xed69} size={30} color={ThemeColor.text} />
+            <Icon glyph={0xed69} size={30} color={color.text} />
           </span>
         }
       />

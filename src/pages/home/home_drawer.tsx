@@ -1,5 +1,5 @@
 import { boot } from '../../common/utils/boot';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { Global } from '../../common/utils/global';
 import { Avatar } from '../../components/avatar';
 import { Icon } from '../../components/icons';
@@ -32,8 +32,8 @@ export function customerServiceLink(openId: unknown, version: unknown, systemVer
 function CopyGlyph() {
   return (
     <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden style={{ marginLeft: 5, flex: 'none' }}>
-      <rect x="3.5" y="3.5" width="7" height="7" rx="1.5" fill="none" stroke={ThemeColor.greyText} />
-      <path d="M8 1.5H3A1.5 1.5 0 0 0 1.5 3v5" fill="none" stroke={ThemeColor.greyText} strokeLinecap="round" />
+      <rect x="3.5" y="3.5" width="7" height="7" rx="1.5" fill="none" stroke={color.greyText} />
+      <path d="M8 1.5H3A1.5 1.5 0 0 0 1.5 3v5" fill="none" stroke={color.greyText} strokeLinecap="round" />
     </svg>
   );
 }
@@ -81,13 +81,13 @@ export function HomeDrawer() {
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <Avatar avatar={user?.useravatar ?? ''} size={50} />
         <div style={{ marginLeft: 10, minWidth: 0, flex: 1 }}>
-          <div data-testid="index-nickname" style={{ fontSize: 18, fontWeight: 600, color: ThemeColor.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div data-testid="index-nickname" style={{ fontSize: 18, fontWeight: 600, color: color.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {user?.nickname ?? '-'}
           </div>
-          <div style={{ marginTop: 2, fontSize: 14, color: ThemeColor.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div style={{ marginTop: 2, fontSize: 14, color: color.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {user?.signature ?? '这个人很懒啥都没有写'}
           </div>
-          <div data-testid="drawer_uid" style={{ marginTop: 2, fontSize: 12, color: ThemeColor.greyText, display: 'flex', alignItems: 'center' }}>
+          <div data-testid="drawer_uid" style={{ marginTop: 2, fontSize: 12, color: color.greyText, display: 'flex', alignItems: 'center' }}>
             UID：{valueOrNull(user?.id)}
             <CopyGlyph />
           </div>
@@ -95,13 +95,13 @@ export function HomeDrawer() {
       </div>
       {ROWS.map((row, i) => (
         <div key={row.label} role="button" data-testid={row.testId} className="home-drawer-row" style={{ marginTop: i === 0 ? 20 : 0 }} onClick={row.open}>
-          <Icon glyph={row.glyph} size={20} color={ThemeColor.greyText} />
-          <span style={{ marginLeft: 10, fontSize: 16, color: ThemeColor.text }}>{row.label}</span>
+          <Icon glyph={row.glyph} size={20} color={color.greyText} />
+          <span style={{ marginLeft: 10, fontSize: 16, color: color.text }}>{row.label}</span>
         </div>
       ))}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
-        <span style={{ fontSize: 10, color: ThemeColor.greyText }}>米沃拉</span>
-        <span style={{ marginTop: 2, fontSize: 10, color: ThemeColor.greyText }}>V{valueOrNull(Global.data('version'))}</span>
+        <span style={{ fontSize: 10, color: color.greyText }}>米沃拉</span>
+        <span style={{ marginTop: 2, fontSize: 10, color: color.greyText }}>V{valueOrNull(Global.data('version'))}</span>
       </div>
     </div>
   );
@@ -112,6 +112,6 @@ export function openHomeDrawer(): void {
   void showPopup(<HomeDrawer />, {
     position: 'left',
     closeOnMaskClick: true,
-    bodyStyle: { width: 304, maxWidth: '85vw', height: '100%', background: ThemeColor.background, boxShadow: 'none' },
+    bodyStyle: { width: 304, maxWidth: '85vw', height: '100%', background: color.background, boxShadow: 'none' },
   });
 }

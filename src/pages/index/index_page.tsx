@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Badge, TabBar } from 'antd-mobile';
 import { exitApp } from '../../common/utils/app_exit';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { Global } from '../../common/utils/global';
 import { plainToast } from '../../common/utils/toast';
 import { Icon } from '../../components/icons';
@@ -111,7 +111,7 @@ export function IndexPage(_props: PageProps) {
             title={tab.title}
             data-testid={`tab_${tab.key}`}
             badge={tab.key === '1' && unread >= 1 ? Badge.dot : undefined}
-            icon={(active: boolean) => <Icon glyph={tab.glyph} size={24} color={active ? ThemeColor.mainColor : undefined} />}
+            icon={(active: boolean) => <Icon glyph={tab.glyph} size={24} color={active ? color.main : undefined} />}
           />
         ))}
       </TabBar>

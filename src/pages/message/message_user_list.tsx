@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import type { JsonObject } from '../../common/network/result';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { TimeFormat } from '../../common/utils/time_format';
 import { AppBar } from '../../components/app_bar';
@@ -45,7 +45,7 @@ function Preview({ item }: { item: JsonObject }) {
     case 'video':
       return (
         <div className="mvr-mlist-preview-box" data-testid="preview_video">
-          <Icon glyph={0xec41} size={40} color={ThemeColor.grey} />
+          <Icon glyph={0xec41} size={40} color={color.grey} />
         </div>
       );
     case 'photo':
@@ -57,7 +57,7 @@ function Preview({ item }: { item: JsonObject }) {
     case 'audio':
       return (
         <div className="mvr-mlist-preview-box" data-testid="preview_audio">
-          <Icon glyph={0xec0e} size={40} color={ThemeColor.grey} />
+          <Icon glyph={0xec0e} size={40} color={color.grey} />
         </div>
       );
     default:

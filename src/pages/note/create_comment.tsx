@@ -4,7 +4,7 @@ import { NavBar, Rate, Switch } from 'antd-mobile';
 import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
 import { AddOutline, AudioOutline, CloseOutline, PictureOutline, PlayOutline, RightOutline, VideoOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { files } from '../../common/utils/files';
 import { Loading } from '../../common/utils/loading';
@@ -314,7 +314,7 @@ export function CreateComment({ args }: PageProps) {
               maxLines={6}
               placeholder={type === CommentKind.reply ? `对${String(args.user ?? '')}说点什么` : '请输入内容'}
               textStyle={{ fontSize: 16, color: 'var(--note-text)' }}
-              hintStyle={{ fontSize: 16, color: ThemeColor.grey666 }}
+              hintStyle={{ fontSize: 16, color: color.grey666 }}
               onChanged={setText}
             />
           </FocusWidget>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Button, NavBar, NoticeBar, Switch } from 'antd-mobile';
 import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
 import { RightOutline } from 'antd-mobile-icons';
-import { ThemeColor, withAlpha } from '../../common/utils/colors';
+import { color, colorAlpha } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { operationDialog } from '../../common/utils/operation_dialog';
 import { rss } from '../../common/utils/rss';
@@ -51,11 +51,11 @@ async function publishNote(store: CreateNoteStore): Promise<void> {
 
 function RulesBlock({ rules }: { rules: readonly string[] }) {
   return (
-    <div data-testid="note_rules" style={{ background: ThemeColor.white }}>
-      <div style={{ background: withAlpha(ThemeColor.mainColor, 0.05), padding: 10 }}>
-        <div style={{ fontSize: 14, color: ThemeColor.text }}>日记要求:</div>
+    <div data-testid="note_rules" style={{ background: color.white }}>
+      <div style={{ background: colorAlpha('main', 0.05), padding: 10 }}>
+        <div style={{ fontSize: 14, color: color.text }}>日记要求:</div>
         {rules.map((rule, i) => (
-          <div key={i} style={{ fontSize: 12, color: ThemeColor.mainColor, marginTop: 4, overflowWrap: 'anywhere' }}>
+          <div key={i} style={{ fontSize: 12, color: color.main, marginTop: 4, overflowWrap: 'anywhere' }}>
             * {rule}
           </div>
         ))}
@@ -71,23 +71,23 @@ function BottomBar() {
       data-testid="composer_bottom_bar"
       style={{
         flex: 'none',
-        background: ThemeColor.white,
-        boxShadow: `0 -5px 5px ${withAlpha(ThemeColor.grey, 0.1)}`,
+        background: color.white,
+        boxShadow: `0 -5px 5px ${colorAlpha('grey', 0.1)}`,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '6px 10px' }}>
-        <span style={{ flex: 1, fontSize: 14, color: ThemeColor.text }}>日记仅管理员可见</span>
+        <span style={{ flex: 1, fontSize: 14, color: color.text }}>日记仅管理员可见</span>
         <Switch
           aria-label="日记仅管理员可见"
           checked={store.noteVisible}
           onChange={(on) => {
             store.noteVisible = on;
           }}
-          style={{ '--checked-color': ThemeColor.mainColor, transform: 'scale(0.8)', transformOrigin: 'right center' }}
+          style={{ '--checked-color': color.main, transform: 'scale(0.8)', transformOrigin: 'right center' }}
         />
       </div>
-      <div style={{ height: 1, background: ThemeColor.divider }} />
+      <div style={{ height: 1, background: color.divider }} />
       <div style={{ display: 'flex', alignItems: 'center', padding: '5px 10px 5px 0' }}>
         <div
           role="button"
@@ -95,15 +95,15 @@ function BottomBar() {
           style={{ width: 80, height: 40, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <span style={{ width: 24, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Icon glyph={0xebdd} size={14} color={ThemeColor.text} />
+            <Icon glyph={0xebdd} size={14} color={color.text} />
           </span>
-          <span style={{ fontSize: 12, color: ThemeColor.text, maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>打卡提醒</span>
+          <span style={{ fontSize: 12, color: color.text, maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>打卡提醒</span>
         </div>
         <Button
           color="primary"
           size="small"
           onClick={() => void publishNote(store)}
-          style={{ flex: 1, height: 45, borderRadius: 20, fontWeight: 600, fontSize: 16, '--text-color': ThemeColor.white }}
+          style={{ flex: 1, height: 45, borderRadius: 20, fontWeight: 600, fontSize: 16, '--text-color': color.white }}
         >
           发布日记
         </Button>
@@ -162,8 +162,8 @@ function ComposerScreen() {
   );
 
   return (
-    <div data-testid="create_note" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ThemeColor.background }}>
-      <div style={{ flex: 'none', background: ThemeColor.white }}>
+    <div data-testid="create_note" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color.background }}>
+      <div style={{ flex: 'none', background: color.white }}>
         <NavBar backArrow={NAV_BACK_ARROW} onBack={() => void leave(store)}>发布日记</NavBar>
         {date !== undefined && (
           <NoticeBar content={`${date} 补打卡`} color="error" extra={<RightOutline />} style={{ '--height': '50px' }} />

@@ -4,7 +4,7 @@ import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
 import { CheckOutline } from 'antd-mobile-icons';
 import { network, Params, type Result } from '../../common/network/network';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { Global } from '../../common/utils/global';
 import { plainToast } from '../../common/utils/toast';
 import { LottieView } from '../../components/lottie_view';
@@ -67,7 +67,7 @@ function showRewardDialog(logSize: unknown): void {
 function WeekStrip({ days }: { days: readonly unknown[] }) {
   return (
     <div data-testid="week_strip" style={{ width: '100%', marginTop: 20 }}>
-      <div style={{ display: 'flex', justifyContent: 'space-around', fontSize: 14, color: ThemeColor.grey666 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-around', fontSize: 14, color: color.grey666 }}>
         {WEEK_DAYS.map((d) => (
           <span key={d} style={{ width: 25, textAlign: 'center' }}>
             {d}
@@ -85,13 +85,13 @@ function WeekStrip({ days }: { days: readonly unknown[] }) {
                 width: 25,
                 height: 25,
                 borderRadius: '50%',
-                background: logged ? ThemeColor.mainColor : ThemeColor.background,
+                background: logged ? color.main : color.background,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              {logged && <CheckOutline style={{ color: ThemeColor.white, fontSize: 16 }} />}
+              {logged && <CheckOutline style={{ color: color.white, fontSize: 16 }} />}
             </span>
           );
         })}
@@ -179,28 +179,28 @@ export function NoteLandPage({ args }: PageProps) {
   const total = objectOr(week.userSuccessLogDay).totalSuccessDay ?? 1;
   const weekList = Array.isArray(week.weekList) ? week.weekList : [];
   return (
-    <div data-testid="note_land_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ThemeColor.white }}>
+    <div data-testid="note_land_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color.white }}>
       <NavBar backArrow={NAV_BACK_ARROW} onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PageStateView state={state}>
           <div style={{ padding: '0 20px 30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <LottieView name="success" width={Math.max(0, window.innerWidth - 120)} loop={false} />
-            <div style={{ fontSize: 20, fontWeight: 600, color: ThemeColor.text }}>打卡成功</div>
+            <div style={{ fontSize: 20, fontWeight: 600, color: color.text }}>打卡成功</div>
             <WeekStrip days={weekList} />
-            <div data-testid="land_days" style={{ marginTop: 20, fontSize: 14, color: ThemeColor.text }}>
+            <div data-testid="land_days" style={{ marginTop: 20, fontSize: 14, color: color.text }}>
               已打卡{shown(total)}天,今日获得{shown(week.userTodayScore ?? 0)}积分
             </div>
             {!videoDone && (
               <div
                 role="button"
                 onClick={watchVideo}
-                style={{ marginTop: 12, fontSize: 14, color: ThemeColor.mainColor, textDecoration: 'underline', cursor: 'pointer' }}
+                style={{ marginTop: 12, fontSize: 14, color: color.main, textDecoration: 'underline', cursor: 'pointer' }}
               >
                 观看一个完整视频，获得更多积分
               </div>
             )}
             {rewardSize > 0 && (
-              <div data-testid="land_gift" style={{ marginTop: 12, fontSize: 14, color: ThemeColor.text, textAlign: 'center' }}>
+              <div data-testid="land_gift" style={{ marginTop: 12, fontSize: 14, color: color.text, textAlign: 'center' }}>
                 🎁 <b style={{ color: 'var(--adm-color-danger)' }}>{decimalText(rewardSize)}</b>M免费内存已到账！明日打卡继续领取～
               </div>
             )}
@@ -212,8 +212,8 @@ export function NoteLandPage({ args }: PageProps) {
                 width: Math.max(120, window.innerWidth - 200),
                 padding: '10px 0',
                 borderRadius: 22,
-                background: ThemeColor.mainColor,
-                color: ThemeColor.white,
+                background: color.main,
+                color: color.white,
                 fontSize: 16,
                 textAlign: 'center',
                 cursor: 'pointer',
@@ -224,7 +224,7 @@ export function NoteLandPage({ args }: PageProps) {
             <div
               role="button"
               onClick={share}
-              style={{ marginTop: 14, fontSize: 14, color: ThemeColor.mainColor, textDecoration: 'underline', cursor: 'pointer' }}
+              style={{ marginTop: 14, fontSize: 14, color: color.main, textDecoration: 'underline', cursor: 'pointer' }}
             >
               分享日记
             </div>

@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { LottieView } from '../../components/lottie_view';
 import { MvrRoute, type PageProps } from '../../router';
 
@@ -18,7 +18,7 @@ export function PageNotFound(_props: PageProps) {
       }}
     >
       <LottieView name="404" width={Math.max(0, window.innerWidth - 120)} />
-      <div style={{ fontSize: 16, color: ThemeColor.grey666 }}>Er~,页面走丢啦</div>
+      <div style={{ fontSize: 16, color: color.grey666 }}>Er~,页面走丢啦</div>
       <Button color="primary" shape="rounded" style={{ width: 110 }} onClick={() => void MvrRoute.reLaunch('index')}>
         返回首页
       </Button>

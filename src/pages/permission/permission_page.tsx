@@ -1,5 +1,5 @@
 import { List } from 'antd-mobile';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { MediaHelper } from '../../common/utils/media_helper';
 import { AppBar } from '../../components/app_bar';
 import type { PageProps } from '../../router';
@@ -15,7 +15,7 @@ const ROWS: readonly { title: string; ask: () => Promise<boolean> }[] = [
 
 export function PermissionPageView(_props: PageProps) {
   return (
-    <div data-testid="permission-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ThemeColor.white }}>
+    <div data-testid="permission-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color.white }}>
       <AppBar title="权限设置" />
       <List style={{ flex: 1, overflowY: 'auto' }}>
         {ROWS.map((row) => (

@@ -5,7 +5,7 @@ import female from '../../assets/images/female.svg';
 import male from '../../assets/images/male.svg';
 import { network, Params } from '../../common/network/network';
 import { isJsonObject } from '../../common/network/result';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { rss } from '../../common/utils/rss';
 import { Avatar } from '../../components/avatar';
@@ -35,7 +35,7 @@ const pill: CSSProperties = {
   padding: '4px 8px',
   borderRadius: 20,
   background: 'rgba(255,255,255,0.08)',
-  color: ThemeColor.white,
+  color: color.white,
   fontSize: 12,
   fontWeight: 400,
   lineHeight: '14px',
@@ -94,7 +94,7 @@ export function UserProfileHead({ openId, own }: UserProfileHeadProps) {
   if (!profile) {
     return (
       <div data-testid="profile_head_loading" style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <SpinLoading color={ThemeColor.spinner} style={{ '--size': '20px' }} />
+        <SpinLoading color={color.greyBlue} style={{ '--size': '20px' }} />
       </div>
     );
   }
@@ -107,7 +107,7 @@ export function UserProfileHead({ openId, own }: UserProfileHeadProps) {
       <div className="profile-head-body">
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <div style={{ minWidth: 0 }}>
-            <div data-testid="profile_nickname" style={{ color: ThemeColor.white, fontSize: 20, fontWeight: 600, overflowWrap: 'anywhere' }}>
+            <div data-testid="profile_nickname" style={{ color: color.white, fontSize: 20, fontWeight: 600, overflowWrap: 'anywhere' }}>
               {profile.nickname ?? '-'}
             </div>
             <div className="profile-signature">{profile.signature ?? '暂时还没有签名'}</div>
@@ -123,7 +123,7 @@ export function UserProfileHead({ openId, own }: UserProfileHeadProps) {
             </div>
           </div>
           <div style={{ position: 'relative', width: 80, height: 80, flex: 'none', marginLeft: 10 }}>
-            <div style={{ position: 'absolute', left: 3, top: 3, padding: 2, borderRadius: '50%', background: ThemeColor.white }}>
+            <div style={{ position: 'absolute', left: 3, top: 3, padding: 2, borderRadius: '50%', background: color.white }}>
               <Avatar avatar={profile.useravatarTmp ?? ''} size={70} />
             </div>
             {own && (
@@ -134,13 +134,13 @@ export function UserProfileHead({ openId, own }: UserProfileHeadProps) {
                 className="profile-edit"
                 onClick={() => void MvrRoute.push('edit_mine_info')}
               >
-                <EditSOutline style={{ fontSize: 15, color: ThemeColor.white, display: 'block' }} />
+                <EditSOutline style={{ fontSize: 15, color: color.white, display: 'block' }} />
               </span>
             )}
           </div>
         </div>
         <div style={{ marginTop: 20, display: 'flex', alignItems: 'baseline' }}>
-          <span data-testid="profile_fans" style={{ color: ThemeColor.white, fontSize: 30, fontWeight: 500, lineHeight: 0.7 }}>
+          <span data-testid="profile_fans" style={{ color: color.white, fontSize: 30, fontWeight: 500, lineHeight: 0.7 }}>
             {profile.fans ?? 0}
           </span>
           <span style={{ marginLeft: 5, color: 'rgba(255,255,255,0.65)', fontSize: 12 }}>粉丝</span>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { rss } from '../../common/utils/rss';
@@ -60,7 +60,7 @@ function ProfileNotes({ openId, own, showBack }: { openId: string; own: boolean;
         header={
           <>
             <UserProfileHead openId={openId} own={own} />
-            <div style={{ background: ThemeColor.white }}>
+            <div style={{ background: color.white }}>
               <MyHabits openId={openId} isOther={!own} />
             </div>
             <div data-testid="profile_title" className="profile-title">
@@ -91,7 +91,7 @@ export function UserProfilePage({ args }: PageProps) {
   const own = openId !== undefined && openId === account.userInfo?.openid;
   const showBack = 'showBack' in args && args.showBack !== undefined;
   return (
-    <div data-testid="user_profile" style={{ position: 'relative', height: '100%', background: ThemeColor.background }}>
+    <div data-testid="user_profile" style={{ position: 'relative', height: '100%', background: color.background }}>
       <DynamicAppBar />
       {/* Without an openId (the signed-in profile not loaded yet) it waits; a new openId starts afresh. */}
       {openId === undefined ? <PageLoading /> : <ProfileNotes key={openId} openId={openId} own={own} showBack={showBack} />}

@@ -3,7 +3,7 @@ import { FloatingBubble, Tabs } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { isJsonObject } from '../../common/network/result';
-import { ThemeColor, withAlpha } from '../../common/utils/colors';
+import { color, colorAlpha } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { rss } from '../../common/utils/rss';
@@ -62,7 +62,7 @@ function OwnRow({ mine, unit }: { mine: Json; unit: string }) {
         <Avatar avatar={shownText(mine.userAvatar) ?? ''} size={40} />
       </div>
       <span className="m-rank-name">{shownText(mine.userName) ?? ''}</span>
-      <span data-testid="rank_mine_metric" style={{ flex: 'none', fontSize: 15, color: ThemeColor.mainColor }}>
+      <span data-testid="rank_mine_metric" style={{ flex: 'none', fontSize: 15, color: color.main }}>
         {metricText(mine.metric)}
         {unit}
       </span>
@@ -73,7 +73,7 @@ function OwnRow({ mine, unit }: { mine: Json; unit: string }) {
 function chooseRankType(current: number): Promise<{ index: number } | undefined> {
   return BottomAction<{ index: number }>(
     (close) => (
-      <div data-testid="rank_type_sheet" style={{ background: ThemeColor.white, minHeight: '100%', padding: '10px 10px calc(10px + env(safe-area-inset-bottom))' }}>
+      <div data-testid="rank_type_sheet" style={{ background: color.white, minHeight: '100%', padding: '10px 10px calc(10px + env(safe-area-inset-bottom))' }}>
         {rankTypes.map((type, index) => {
           const chosen = index === current;
           return (
@@ -89,8 +89,8 @@ function chooseRankType(current: number): Promise<{ index: number } | undefined>
                 textAlign: 'center',
                 fontSize: 15,
                 cursor: 'pointer',
-                background: chosen ? withAlpha(ThemeColor.mainColor, 0.2) : ThemeColor.background,
-                color: chosen ? ThemeColor.mainColor : ThemeColor.text,
+                background: chosen ? colorAlpha('main', 0.2) : color.background,
+                color: chosen ? color.main : color.text,
               }}
             >
               {type.name}排行榜
@@ -110,10 +110,10 @@ function TaskRow({ task, onDo }: { task: Json; onDo: (task: Json) => void }) {
     <div data-testid="points_task" style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 15 }}>
       <MNetworkImage url={icon === '' ? '' : `${settings.legacyImageHost}/${icon}`} width={45} height={45} fit="cover" style={{ flex: 'none', borderRadius: 8 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 15, color: ThemeColor.text, overflowWrap: 'anywhere' }}>{shownText(task.completeTitle) ?? ''}</div>
-        <div style={{ marginTop: 4, fontSize: 12, color: ThemeColor.greyText }}>
+        <div style={{ fontSize: 15, color: color.text, overflowWrap: 'anywhere' }}>{shownText(task.completeTitle) ?? ''}</div>
+        <div style={{ marginTop: 4, fontSize: 12, color: color.greyText }}>
           {shownText(task.scoreDeclare) ?? ''}
-          <span style={{ color: ThemeColor.mainColor }}>+{shownText(task.score) ?? ''}</span>
+          <span style={{ color: color.main }}>+{shownText(task.score) ?? ''}</span>
         </div>
       </div>
       <span
@@ -121,7 +121,7 @@ function TaskRow({ task, onDo }: { task: Json; onDo: (task: Json) => void }) {
         aria-disabled={done}
         onClick={done ? undefined : () => onDo(task)}
         className="m-rank-pill"
-        style={{ background: done ? ThemeColor.grey : ThemeColor.mainColor, cursor: done ? 'default' : 'pointer' }}
+        style={{ background: done ? color.grey : color.main, cursor: done ? 'default' : 'pointer' }}
       >
         {done ? '已完成' : '去完成'}
       </span>
@@ -132,10 +132,10 @@ function TaskRow({ task, onDo }: { task: Json; onDo: (task: Json) => void }) {
 function PointsTasks({ groups, onDo }: { groups: TaskGroups; onDo: (task: Json) => void }) {
   const list = useSyncExternalStore(groups.subscribe, groups.get);
   return (
-    <div data-testid="points_sheet" style={{ background: ThemeColor.white, minHeight: '100%', padding: '10px 10px calc(10px + env(safe-area-inset-bottom))' }}>
+    <div data-testid="points_sheet" style={{ background: color.white, minHeight: '100%', padding: '10px 10px calc(10px + env(safe-area-inset-bottom))' }}>
       {list.map((group, i) => (
-        <div key={i} style={{ background: ThemeColor.background, borderRadius: 12, padding: 15, marginBottom: 10 }}>
-          <div style={{ fontSize: 15, fontWeight: 600, color: ThemeColor.grey666 }}>{shownText(group.taskTypeName) ?? ''}</div>
+        <div key={i} style={{ background: color.background, borderRadius: 12, padding: 15, marginBottom: 10 }}>
+          <div style={{ fontSize: 15, fontWeight: 600, color: color.grey666 }}>{shownText(group.taskTypeName) ?? ''}</div>
           {(Array.isArray(group.taskList) ? group.taskList.filter(isJsonObject) : []).map((task, j) => (
             <TaskRow key={j} task={task} onDo={onDo} />
           ))}
@@ -247,7 +247,7 @@ export function HabitRank({ args }: PageProps) {
             </Tabs>
             <div className="m-rank-card">
               {updated !== undefined && (
-                <div data-testid="rank_updated" style={{ padding: '10px 15px 0', fontSize: 13, color: ThemeColor.grey666 }}>
+                <div data-testid="rank_updated" style={{ padding: '10px 15px 0', fontSize: 13, color: color.grey666 }}>
                   最近更新:{updated}
                 </div>
               )}

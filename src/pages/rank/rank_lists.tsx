@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { network, Params } from '../../common/network/network';
 import { isJsonObject } from '../../common/network/result';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { Loading } from '../../common/utils/loading';
 import { rss } from '../../common/utils/rss';
@@ -80,12 +80,12 @@ function Circle({ children }: { children: React.ReactNode }) {
         height: 32,
         flex: 'none',
         borderRadius: '50%',
-        background: ThemeColor.background,
+        background: color.background,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         fontSize: 14,
-        color: ThemeColor.text,
+        color: color.text,
         overflow: 'hidden',
       }}
     >
@@ -118,7 +118,7 @@ export function HabitRankUser({ row, unit }: { row: Json; unit: string }) {
   return (
     <div
       data-testid="rank_row"
-      style={{ display: 'flex', alignItems: 'center', padding: '12px 15px', background: ThemeColor.white, borderBottom: `1px solid ${ThemeColor.divider}` }}
+      style={{ display: 'flex', alignItems: 'center', padding: '12px 15px', background: color.white, borderBottom: `1px solid ${color.divider}` }}
     >
       <RankMark rank={row.rank} />
       <div style={{ marginLeft: 12, flex: 'none' }}>
@@ -130,7 +130,7 @@ export function HabitRankUser({ row, unit }: { row: Json; unit: string }) {
           minWidth: 0,
           margin: '0 10px 0 12px',
           fontSize: 15,
-          color: ThemeColor.text,
+          color: color.text,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -138,7 +138,7 @@ export function HabitRankUser({ row, unit }: { row: Json; unit: string }) {
       >
         {shownText(row.userName) ?? ''}
       </span>
-      <span data-testid="rank_metric" style={{ flex: 'none', fontSize: 15, color: ThemeColor.mainColor }}>
+      <span data-testid="rank_metric" style={{ flex: 'none', fontSize: 15, color: color.main }}>
         {metricText(row.metric)}
         {unit}
       </span>
@@ -232,7 +232,7 @@ export function RankList({ habitId, rankType: initialType, index }: RankListProp
       onLoadMore={loadMore}
       hasMore={hasMore}
       empty={<Empty text="暂无数据" />}
-      style={{ background: ThemeColor.white }}
+      style={{ background: color.white }}
     />
   );
 }

@@ -3,7 +3,7 @@ import { Calendar } from 'antd-mobile';
 import { BellMuteOutline, BellOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { isJsonObject } from '../../common/network/result';
-import { ThemeColor } from '../../common/utils/colors';
+import { color } from '../../theme/tokens';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
 import { AppBar } from '../../components/app_bar';
@@ -44,14 +44,14 @@ function chooseRange(): Promise<{ start: number; end: number } | undefined> {
   let picked: [Date, Date] | null = null;
   return showPopup<{ start: number; end: number }>(
     (close) => (
-      <div data-testid="range_sheet" style={{ background: ThemeColor.white, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div data-testid="range_sheet" style={{ background: color.white, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '14px 16px', fontSize: 15 }}>
-          <span role="button" style={{ color: ThemeColor.grey666, cursor: 'pointer' }} onClick={() => close()}>
+          <span role="button" style={{ color: color.grey666, cursor: 'pointer' }} onClick={() => close()}>
             取消
           </span>
           <span
             role="button"
-            style={{ color: ThemeColor.mainColor, cursor: 'pointer' }}
+            style={{ color: color.main, cursor: 'pointer' }}
             onClick={() => {
               if (!picked) return close();
               const [a, b] = picked;
@@ -81,7 +81,7 @@ function Chip({ name, chosen, onTap }: { name: string; chosen: boolean; onTap: (
       aria-pressed={chosen}
       onClick={onTap}
       className="m-stat-chip"
-      style={{ background: chosen ? ThemeColor.mainColor : ThemeColor.background, color: chosen ? ThemeColor.white : ThemeColor.text }}
+      style={{ background: chosen ? color.main : color.background, color: chosen ? color.white : color.text }}
     >
       {name}
     </span>
@@ -99,13 +99,13 @@ function MemberRow({ row, ranking, habitId }: { row: Json; ranking: boolean; hab
       <Avatar avatar={shownText(row.userAvatar) ?? ''} size={40} />
       <span className="m-stat-name">{memberName(row)}</span>
       {ranking ? (
-        <span data-testid="stat_count" style={{ fontSize: 13, fontWeight: 700, color: ThemeColor.text }}>
+        <span data-testid="stat_count" style={{ fontSize: 13, fontWeight: 700, color: color.text }}>
           {shownText(row.count) ?? ''}
         </span>
       ) : row.subscribe === true ? (
-        <BellOutline data-testid="bell_on" style={{ fontSize: 25, color: ThemeColor.mainColor }} />
+        <BellOutline data-testid="bell_on" style={{ fontSize: 25, color: color.main }} />
       ) : (
-        <BellMuteOutline data-testid="bell_off" style={{ fontSize: 25, color: ThemeColor.grey }} />
+        <BellMuteOutline data-testid="bell_off" style={{ fontSize: 25, color: color.grey }} />
       )}
     </div>
   );

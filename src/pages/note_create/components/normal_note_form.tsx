@@ -1,4 +1,4 @@
-import { ThemeColor } from '../../../common/utils/colors';
+import { color } from '../../../theme/tokens';
 import type { ReactNode } from 'react';
 import { Icon } from '../../../components/icons';
 import { MusicPlayer } from '../../../components/music_player';
@@ -23,7 +23,7 @@ const DOCUMENTS = 5;
 function AddTile({ glyph, label, onAdd }: { glyph: number; label: string; onAdd: () => void }) {
   return (
     <button type="button" className="media-add normal-add" aria-label={label} onClick={onAdd}>
-      <Icon glyph={glyph} size={40} color={ThemeColor.grey666} />
+      <Icon glyph={glyph} size={40} color={color.grey666} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { ThemeColor, withAlpha } from '../../../common/utils/colors';
+import { color, colorAlpha } from '../../../theme/tokens';
 
 // The kind of a plan as a small tag before its name.
 
@@ -17,8 +17,8 @@ export function PlanTag({ plan }: { plan: PlanKind }) {
     <span
       style={{
         fontSize: 12,
-        color: ThemeColor.mainColor,
-        background: withAlpha(ThemeColor.mainColor, 0.08),
+        color: color.main,
+        background: colorAlpha('main', 0.08),
         borderRadius: 2,
         padding: '0 4px',
         marginRight: 5,

@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../../common/network/result';
-import { ThemeColor } from '../../../common/utils/colors';
+import { color } from '../../../theme/tokens';
 import type { TaskDetailModel } from '../../../model/task_detail_model';
 
 // The chosen task's title and the text of its body, for the chooser and its
@@ -31,21 +31,21 @@ export function TaskBodyText({ detail }: { detail?: TaskDetailModel }) {
   const rights = detail?.readableAndWritable;
   if (rights?.taskAllowUserRead !== true) {
     return (
-      <div style={{ background: ThemeColor.white, padding: '20px 10px', textAlign: 'center' }}>
-        <div style={{ fontSize: 14, fontWeight: 600, color: ThemeColor.text }}>该主题暂时无法查看</div>
-        <div style={{ fontSize: 12, color: ThemeColor.grey666, marginTop: 10 }}>{rights?.taskForbidUserReadReason ?? '-'}</div>
+      <div style={{ background: color.white, padding: '20px 10px', textAlign: 'center' }}>
+        <div style={{ fontSize: 14, fontWeight: 600, color: color.text }}>该主题暂时无法查看</div>
+        <div style={{ fontSize: 12, color: color.grey666, marginTop: 10 }}>{rights?.taskForbidUserReadReason ?? '-'}</div>
       </div>
     );
   }
   const paragraphs = bodyParagraphs(detail);
   return (
-    <div data-testid="task_body" style={{ background: ThemeColor.white, padding: '10px 0' }}>
-      <div style={{ fontSize: 16, fontWeight: 600, color: ThemeColor.text, marginBottom: 8 }}>{detail?.tbHabitTopic?.topicText ?? ''}</div>
+    <div data-testid="task_body" style={{ background: color.white, padding: '10px 0' }}>
+      <div style={{ fontSize: 16, fontWeight: 600, color: color.text, marginBottom: 8 }}>{detail?.tbHabitTopic?.topicText ?? ''}</div>
       {paragraphs.length === 0 ? (
-        <div style={{ fontSize: 14, color: ThemeColor.greyText }}>暂无任务内容</div>
+        <div style={{ fontSize: 14, color: color.greyText }}>暂无任务内容</div>
       ) : (
         paragraphs.map((p, i) => (
-          <p key={i} style={{ margin: '0 0 6px', fontSize: 14, lineHeight: 1.4, color: ThemeColor.text, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <p key={i} style={{ margin: '0 0 6px', fontSize: 14, lineHeight: 1.4, color: color.text, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
             {p}
           </p>
         ))

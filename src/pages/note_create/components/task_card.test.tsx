@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { stubIntersectionObserver } from '../../../../tests/in_view_stub';
-import { ThemeColor } from '../../../common/utils/colors';
+import { color } from '../../../theme/tokens';
 import { planTagText } from './plan_tag';
 import { TaskCard } from './task_card';
 
@@ -22,11 +22,11 @@ describe('TaskCard', () => {
   test('a checked-in task is grey and says so; the count falls back to "uv" then 0', () => {
     const { rerender } = render(<TaskCard task={{ taskType: 0, topicText: '晨跑', userTaskAction: { hasLog: true }, uv: 4 }} />);
     expect(screen.getByTestId('task_title')).toHaveTextContent('晨跑');
-    expect(screen.getByTestId('task_title')).toHaveStyle({ color: ThemeColor.greyText });
+    expect(screen.getByTestId('task_title')).toHaveStyle({ color: color.greyText });
     expect(screen.getByText('已打卡')).toBeInTheDocument();
     expect(screen.getByText('4人打卡')).toBeInTheDocument();
     rerender(<TaskCard task={{ taskType: 0, taskName: '晨跑' }} />);
-    expect(screen.getByTestId('task_title')).toHaveStyle({ color: ThemeColor.text });
+    expect(screen.getByTestId('task_title')).toHaveStyle({ color: color.text });
     expect(screen.queryByText('已打卡')).toBeNull();
     expect(screen.getByText('0人打卡')).toBeInTheDocument();
   });

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../common/network/result';
-import { ThemeColor, withAlpha } from '../../../common/utils/colors';
+import { color, colorAlpha } from '../../../theme/tokens';
 import { ImageQuery, MvrConfig } from '../../../common/utils/config';
 import { MNetworkImage } from '../../../components/m_network_image';
 import { mediaUrl } from '../../../components/media_url';
@@ -25,7 +25,7 @@ export function TaskCard({ task }: { task: JsonObject }) {
   const title = display(task.taskName ?? task.topicText);
   const joined = task.logUv ?? task.uv ?? 0;
   return (
-    <div data-testid="task_card" style={{ background: ThemeColor.white, paddingTop: 10 }}>
+    <div data-testid="task_card" style={{ background: color.white, paddingTop: 10 }}>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -33,8 +33,8 @@ export function TaskCard({ task }: { task: JsonObject }) {
               <span
                 style={{
                   fontSize: 12,
-                  color: ThemeColor.taskType,
-                  background: withAlpha(ThemeColor.taskType, 0.08),
+                  color: color.orange,
+                  background: colorAlpha('orange', 0.08),
                   borderRadius: 2,
                   padding: '0 4px',
                   marginRight: 5,
@@ -44,11 +44,11 @@ export function TaskCard({ task }: { task: JsonObject }) {
                 {type}
               </span>
             )}
-            <span style={{ fontSize: day.size, color: ThemeColor.grey666 }}>{day.text}</span>
+            <span style={{ fontSize: day.size, color: color.grey666 }}>{day.text}</span>
           </div>
           <div
             data-testid="task_title"
-            style={{ marginTop: 5, fontSize: 16, color: hasLog ? ThemeColor.greyText : ThemeColor.text, overflowWrap: 'anywhere' }}
+            style={{ marginTop: 5, fontSize: 16, color: hasLog ? color.greyText : color.text, overflowWrap: 'anywhere' }}
           >
             {title}
           </div>
@@ -60,10 +60,10 @@ export function TaskCard({ task }: { task: JsonObject }) {
         )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 5, marginTop: 5 }}>
-        <span style={{ fontSize: 12, color: ThemeColor.grey666, background: ThemeColor.divider, borderRadius: 3, padding: '1px 5px' }}>
+        <span style={{ fontSize: 12, color: color.grey666, background: color.divider, borderRadius: 3, padding: '1px 5px' }}>
           {display(joined)}人打卡
         </span>
-        {hasLog && <span style={{ fontSize: 12, color: ThemeColor.mainColor }}>已打卡</span>}
+        {hasLog && <span style={{ fontSize: 12, color: color.main }}>已打卡</span>}
       </div>
     </div>
   );

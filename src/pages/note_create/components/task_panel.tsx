@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../../common/network/network';
 import { isJsonObject, type JsonObject } from '../../../common/network/result';
-import { ThemeColor, withAlpha } from '../../../common/utils/colors';
+import { color, colorAlpha } from '../../../theme/tokens';
 import { operationDialog } from '../../../common/utils/operation_dialog';
 import { BottomAction, type SheetClose } from '../../../components/bottom_action';
 import { Icon } from '../../../components/icons';
@@ -85,7 +85,7 @@ function PlanHeader({ plan, big }: { plan: HabitTodayPlansModel; big?: boolean }
           minWidth: 0,
           fontSize: big ? 16 : 14,
           fontWeight: 600,
-          color: ThemeColor.text,
+          color: color.text,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -93,7 +93,7 @@ function PlanHeader({ plan, big }: { plan: HabitTodayPlansModel; big?: boolean }
       >
         {plan.name ?? '-'}
       </span>
-      <span style={{ fontSize: big ? 14 : 12, color: ThemeColor.grey666, flex: 'none' }}>共{plan.userPlanTask?.allTaskNum ?? 0}项</span>
+      <span style={{ fontSize: big ? 14 : 12, color: color.grey666, flex: 'none' }}>共{plan.userPlanTask?.allTaskNum ?? 0}项</span>
     </>
   );
 }
@@ -101,17 +101,17 @@ function PlanHeader({ plan, big }: { plan: HabitTodayPlansModel; big?: boolean }
 function PlanCard({ plan, onHeader, onTask }: { plan: HabitTodayPlansModel; onHeader: () => void; onTask: (task: JsonObject) => void }) {
   const tasks = planTasks(plan);
   return (
-    <div style={{ background: ThemeColor.white, borderRadius: 10, marginTop: 10, padding: '10px 10px' }}>
+    <div style={{ background: color.white, borderRadius: 10, marginTop: 10, padding: '10px 10px' }}>
       <div role="button" data-testid="plan_header" onClick={onHeader} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
         <PlanHeader plan={plan} />
-        <RightOutline style={{ fontSize: 10, color: ThemeColor.grey666, marginLeft: 4 }} />
+        <RightOutline style={{ fontSize: 10, color: color.grey666, marginLeft: 4 }} />
       </div>
       {tasks.map((task, i) => (
         <div
           key={String(task.taskId ?? i)}
           role="button"
           onClick={() => onTask(task)}
-          style={{ cursor: 'pointer', paddingBottom: 10, borderBottom: tasks.length > 1 && i < tasks.length - 1 ? `1px solid ${ThemeColor.divider}` : undefined }}
+          style={{ cursor: 'pointer', paddingBottom: 10, borderBottom: tasks.length > 1 && i < tasks.length - 1 ? `1px solid ${color.divider}` : undefined }}
         >
           <TaskCard task={task} />
         </div>
@@ -135,15 +135,15 @@ function TaskListSheet({ plans, close, onPlan }: { plans: readonly HabitTodayPla
           left: 0,
           right: 0,
           bottom: 0,
-          background: ThemeColor.white,
-          boxShadow: `0 -5px 5px ${withAlpha(ThemeColor.grey, 0.2)}`,
+          background: color.white,
+          boxShadow: `0 -5px 5px ${colorAlpha('grey', 0.2)}`,
           padding: '8px 15px calc(env(safe-area-inset-bottom, 0px) + 8px)',
         }}
       >
         <div
           role="button"
           onClick={() => close({ taskId: null })}
-          style={{ background: ThemeColor.mainColor, color: ThemeColor.white, fontSize: 16, borderRadius: 20, padding: '10px 0', textAlign: 'center', cursor: 'pointer' }}
+          style={{ background: color.main, color: color.white, fontSize: 16, borderRadius: 20, padding: '10px 0', textAlign: 'center', cursor: 'pointer' }}
         >
           不选任务
         </div>
@@ -177,7 +177,7 @@ function PlanTaskSheet({ request, close }: { request: Promise<JsonObject[] | und
           key={String(task.taskId ?? i)}
           role="button"
           onClick={() => close({ taskId: (task.taskId as JsonId) ?? null })}
-          style={{ background: ThemeColor.white, borderRadius: 12, marginTop: 10, padding: '0 10px 10px', cursor: 'pointer' }}
+          style={{ background: color.white, borderRadius: 12, marginTop: 10, padding: '0 10px 10px', cursor: 'pointer' }}
         >
           <TaskCard task={task} />
         </div>
@@ -285,7 +285,7 @@ class Chooser {
     store.later(0, () => {
       if (hasBody(detail)) {
         void BottomAction(
-          <div style={{ background: ThemeColor.white, minHeight: '100%', padding: '0 10px', boxSizing: 'border-box' }}>
+          <div style={{ background: color.white, minHeight: '100%', padding: '0 10px', boxSizing: 'border-box' }}>
             <TaskBodyText detail={detail} />
           </div>,
           { title: '任务详情', height: sheetHeight() },
@@ -322,46 +322,46 @@ export function TaskPanel() {
         role="button"
         data-testid="task_prompt"
         onClick={openList}
-        style={{ background: ThemeColor.white, padding: '15px 10px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        style={{ background: color.white, padding: '15px 10px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       >
-        <span style={{ flex: 1, fontSize: 16, color: ThemeColor.grey666 }}>选择今日打卡任务</span>
-        <RightOutline style={{ fontSize: 16, color: ThemeColor.grey666 }} />
+        <span style={{ flex: 1, fontSize: 16, color: color.grey666 }}>选择今日打卡任务</span>
+        <RightOutline style={{ fontSize: 16, color: color.grey666 }} />
       </div>
     );
   }
 
   const { task, plan } = detail ? chosenTask(detail) : { task: {}, plan: undefined };
   return (
-    <div data-testid="task_chosen" style={{ background: ThemeColor.white, borderRadius: 10, margin: '10px 0', padding: '10px 10px 0' }}>
+    <div data-testid="task_chosen" style={{ background: color.white, borderRadius: 10, margin: '10px 0', padding: '10px 10px 0' }}>
       {plan && (
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <PlanHeader plan={plan} big />
         </div>
       )}
       <TaskCard task={task} />
-      <div style={{ borderTop: `1px solid ${ThemeColor.divider}`, marginTop: 10, display: 'flex', alignItems: 'center', padding: '5px 0' }}>
+      <div style={{ borderTop: `1px solid ${color.divider}`, marginTop: 10, display: 'flex', alignItems: 'center', padding: '5px 0' }}>
         <div
           role="button"
           onClick={() => setExpanded((e) => !e)}
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, color: ThemeColor.mainColor, fontSize: 14, cursor: 'pointer' }}
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, color: color.main, fontSize: 14, cursor: 'pointer' }}
         >
-          <Icon glyph={expanded ? 0xecd0 : 0xecc6} size={20} color={ThemeColor.mainColor} />
+          <Icon glyph={expanded ? 0xecd0 : 0xecc6} size={20} color={color.main} />
           {expanded ? '收起任务详情' : '展开任务详情'}
         </div>
-        <span style={{ fontSize: 14, color: withAlpha(ThemeColor.grey666, 0.3) }}>|</span>
+        <span style={{ fontSize: 14, color: colorAlpha('grey-666', 0.3) }}>|</span>
         <div
           role="button"
           onClick={openList}
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, color: ThemeColor.grey666, fontSize: 14, cursor: 'pointer' }}
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, color: color.grey666, fontSize: 14, cursor: 'pointer' }}
         >
-          <Icon glyph={0xe98c} size={14} color={ThemeColor.grey666} />
+          <Icon glyph={0xe98c} size={14} color={color.grey666} />
           切换任务
         </div>
       </div>
       {expanded && (
         <div style={{ paddingBottom: 20 }}>
           <TaskBodyText detail={detail} />
-          <div role="button" onClick={() => setExpanded(false)} style={{ textAlign: 'center', fontSize: 14, color: ThemeColor.mainColor, cursor: 'pointer' }}>
+          <div role="button" onClick={() => setExpanded(false)} style={{ textAlign: 'center', fontSize: 14, color: color.main, cursor: 'pointer' }}>
             收起任务详情
           </div>
         </div>

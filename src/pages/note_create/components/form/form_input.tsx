@@ -1,4 +1,4 @@
-import { ThemeColor } from '../../../../common/utils/colors';
+import { color } from '../../../../theme/tokens';
 import { useState, type CSSProperties } from 'react';
 import { FocusWidget } from '../../../../components/focus_widget';
 import { Input, useFocusNode, useTextController, type InputProps } from '../../../../components/input';
@@ -21,7 +21,7 @@ export function FormInput({ index, fontSize, fontWeight, underline = true, style
   const [initial] = useState(() => firstText(store.formData[index]));
   const controller = useTextController(initial);
   const focusNode = useFocusNode();
-  const text: CSSProperties = { fontSize, fontWeight, color: ThemeColor.text };
+  const text: CSSProperties = { fontSize, fontWeight, color: color.text };
   return (
     <div className={`form-field${underline ? ' form-field-underline' : ''}`} style={style}>
       <FocusWidget focusNode={focusNode}>
@@ -31,7 +31,7 @@ export function FormInput({ index, fontSize, fontWeight, underline = true, style
           controller={controller}
           focusNode={focusNode}
           textStyle={text}
-          hintStyle={{ ...text, color: ThemeColor.greyText }}
+          hintStyle={{ ...text, color: color.greyText }}
           onChanged={(value) => void store.update(index, value)}
         />
       </FocusWidget>

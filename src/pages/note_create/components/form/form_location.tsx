@@ -1,4 +1,4 @@
-import { ThemeColor } from '../../../../common/utils/colors';
+import { color } from '../../../../theme/tokens';
 import { useState } from 'react';
 import { MediaHelper } from '../../../../common/utils/media_helper';
 import type { TaskFormQuestion } from '../../../../model/habit_base_data_model';
@@ -43,7 +43,7 @@ export function FormLocation({ question, index }: FormLocationProps) {
   return BaseFormItemRule.buildFormItem(
     <div role="button" className="form-tap-row" onClick={() => void open()} style={{ padding: '8px 0' }}>
       {empty ? (
-        <span style={{ fontSize: 16, color: ThemeColor.grey666 }}>请选择位置</span>
+        <span style={{ fontSize: 16, color: color.grey666 }}>请选择位置</span>
       ) : (
         <div style={{ minWidth: 0, flex: 1 }}>
           <div className="form-location-title">{text(place.title)}</div>
