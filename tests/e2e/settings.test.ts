@@ -17,17 +17,25 @@ afterAll(async () => {
 });
 
 const SITE = resolve(import.meta.dirname, '../../public/stand_in_web');
+const SHARE_HOST = 'https://m.mivora.example';
+/** A page that tries to take over the app's window, open a window and leave through a form. */
+const HOSTILE = `<!doctype html><meta charset="utf-8"><h1>hostile</h1>
+<button id="top" onclick="try { top.location.href = 'https://elsewhere.example/taken'; } catch (e) { document.title = 'refused'; }">top</button>
+<button id="open" onclick="window.__opened = window.open('https://elsewhere.example/popup')">open</button>`;
 
 async function start(options: { token?: boolean; width?: number } = {}) {
   const { page, context } = await openApp(browser, {
     storage: options.token ? { agree: '1', token: issueToken(ME_OPEN_ID, 2) } : { agree: '1' },
-    // A page of another origin, to show that it gets no answer from the bridge.
+    // The product's share host, off the bridge's origins, serves the same pages (and a hostile one),
+    // to show that it gets no answer from the bridge; a foreign host stands for the rest of the web.
     prepare: async (ctx) => {
-      await ctx.route('https://elsewhere.example/**', (route) => {
+      await ctx.route(`${SHARE_HOST}/**`, (route) => {
         const name = new URL(route.request().url()).pathname.replace(/^\//, '') || 'feedback.html';
+        if (name === 'hostile.html') return route.fulfill({ status: 200, contentType: 'text/html', body: HOSTILE });
         const type = name.endsWith('.js') ? 'text/javascript' : name.endsWith('.css') ? 'text/css' : 'text/html';
         return route.fulfill({ status: 200, contentType: type, body: readFileSync(resolve(SITE, name)) });
       });
+      await ctx.route('https://elsewhere.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>elsewhere</h1>' }));
     },
   });
   page.setDefaultTimeout(10000);
@@ -101,13 +109,58 @@ test('the bridge answers "package" on the web site\'s origin only, and nothing f
   await page.waitForTimeout(300);
   expect(await frame.evaluate(() => (window as unknown as { __bridgeReplies: unknown[] }).__bridgeReplies.length)).toBe(2);
 
-  // The same page on an origin off the list loads, and hears nothing back.
-  await page.evaluate(() => void window.__mvr!.MvrRoute.redirect('webview', { url: 'https://elsewhere.example/feedback.html', title: '意见反馈' }));
+  // The same page on the product's share host, off the bridge's origins, loads and hears nothing back.
+  await page.evaluate(() => void window.__mvr!.MvrRoute.redirect('webview', { url: 'https://m.mivora.example/feedback.html', title: '意见反馈' }));
   await page.waitForTimeout(400);
   frame = await frameOf(page);
   await expect(frame.locator('h1').textContent()).resolves.toBe('意见反馈');
   await page.waitForTimeout(500);
   expect(await frame.evaluate(() => (window as unknown as { __bridgeReplies: unknown[] }).__bridgeReplies.length)).toBe(0);
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
+
+test('the web page keeps foreign pages out of the app: a framed page cannot take the window, a foreign address opens outside, user info is refused', async () => {
+  const { page, context } = await start();
+  const foreign: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().startsWith('https://elsewhere.example/')) foreign.push(request.url());
+  });
+  const appUrl = page.url();
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('webview', { url: 'https://m.mivora.example/hostile.html', title: '分享' }));
+  await settled(page, 'webview');
+  await expect(top(page).locator('iframe').getAttribute('sandbox')).resolves.toBe('allow-scripts allow-same-origin allow-forms');
+  const frame = await frameOf(page);
+  await frame.locator('#top').tap();
+  await frame.locator('#open').tap();
+  await page.waitForTimeout(500);
+  expect(page.url()).toBe(appUrl);
+  expect(context.pages()).toHaveLength(1);
+  expect(await frame.evaluate(() => (window as unknown as { __opened: unknown }).__opened)).toBeNull();
+  expect(foreign).toEqual([]);
+  await expect(top(page).getByTestId('webview-page').isVisible()).resolves.toBe(true);
+
+  // A foreign address opens in a new tab, and the web page closes at once.
+  await page.evaluate(() => void window.__mvr!.MvrRoute.back());
+  await page.locator('.mvr-nav-page[data-route="webview"]').waitFor({ state: 'detached' });
+  const before = await page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name));
+  const tab = context.waitForEvent('page');
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('webview', { url: 'https://elsewhere.example/page?a=1', title: '外部' }));
+  const opened = await tab;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe('https://elsewhere.example/page?a=1');
+  await opened.close();
+  await page.locator('.mvr-nav-page[data-route="webview"]').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name))).toEqual(before);
+
+  // User info in the address: not loaded, nothing opened, no progress bar left running.
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('webview', { url: 'https://user:pw@m.mivora.example/terms', title: '协议' }));
+  await settled(page, 'webview');
+  await top(page).getByText('无法打开此网页').waitFor();
+  await expect(top(page).locator('iframe').count()).resolves.toBe(0);
+  await expect(top(page).getByTestId('webview-progress').isVisible()).resolves.toBe(false);
+  expect(context.pages()).toHaveLength(1);
+  await shot(page, 'webview_refused');
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });

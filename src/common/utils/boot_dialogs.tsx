@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import { Button, CenterPopup, Popup } from 'antd-mobile';
-import { Capacitor } from '@capacitor/core';
 import logo from '../../assets/images/logo.svg';
 import { MvrRoute, appNavigator, showDialog } from '../../router';
 import { settings } from '../../settings';
 import { exitApp } from './app_exit';
+import { openExternal } from './open_external';
 import { allowedDownloadUrl, type UpdateInfo } from './boot';
 import { color } from '../../theme/tokens';
 import { RssEvent, StorageKey, WebPath } from './config';
@@ -16,16 +16,6 @@ import { rss } from './rss';
 // entries, so back reaches them first, and both refuse a tap outside.
 
 const pill: CSSProperties = { height: 40, borderRadius: 20, fontSize: 15, border: 'none' };
-
-/** Hands an address to the system: the phone opens the app store or the browser. */
-function openExternal(url: string): void {
-  if (Capacitor.isNativePlatform()) {
-    // The web view gives every foreign address to the system as a view intent.
-    window.location.href = url;
-    return;
-  }
-  window.open(url, '_blank', 'noopener,noreferrer');
-}
 
 function UpdateCard({ info, onLater }: { info: UpdateInfo; onLater?: () => void }) {
   const content = typeof info.content === 'string' ? info.content : '';

@@ -5,7 +5,7 @@ import { MediaType, UploadState } from '../../common/utils/upload/upload';
 import { getAccountStore } from '../../store';
 import { issueToken } from '../../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../../stand_in/seed/people';
-import { handleBridgeMessage, loadableAddress, type BridgeDeps } from './web_bridge';
+import { handleBridgeMessage, type BridgeDeps } from './web_bridge';
 
 function picture(name: string): FileInfo {
   return createFileInfo({ key: `u_1_${name}`, name, path: `/tmp/${name}`, type: MediaType.image });
@@ -64,15 +64,4 @@ test('"pickImage" answers each file in the upload\'s order with its key and the 
       { path: 'img/c.jpg', state: 'forbid' },
     ],
   });
-});
-
-test.each([
-  ['https://m.mivora.example/terms', true],
-  ['http://m.mivora.example/terms', false],
-  ['javascript:alert(1)', false],
-  ['file:///etc/passwd', false],
-  ['not an address', false],
-  [undefined, false],
-])('the page loads %s: %s', (address, loads) => {
-  expect(loadableAddress(address) !== undefined).toBe(loads);
 });

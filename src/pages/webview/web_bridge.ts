@@ -6,6 +6,7 @@ import { MediaHelper } from '../../common/utils/media_helper';
 import { Upload, UploadState } from '../../common/utils/upload/upload';
 import { isJsonObject } from '../../model/codec';
 import type { FileInfo } from '../../model/file_info';
+import { originOf } from '../../host_settings';
 import { settings } from '../../settings';
 import { getAccountStore } from '../../store';
 
@@ -33,33 +34,11 @@ const defaultDeps: BridgeDeps = {
   systemVersion: async () => (await CapDevice.getInfo()).osVersion || '-',
 };
 
-function originOf(address: string): string | undefined {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Origins whose pages may use the bridge: the setting, or the web site's own origin. */
 export function bridgeOrigins(): Set<string> {
   const listed = settings.webBridgeOrigins.map(originOf).filter((o): o is string => o !== undefined);
   const own = originOf(settings.webHost);
   return new Set(listed.length > 0 ? listed : own ? [own] : []);
-}
-
-/** What the page may load: https, or the stand-in's own pages in a stand-in build. */
-export function loadableAddress(address: unknown): string | undefined {
-  if (typeof address !== 'string' || address === '') return undefined;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol === 'https:') return url.href;
-  if (settings.standIn && typeof location !== 'undefined' && url.origin === location.origin) return url.href;
-  return undefined;
 }
 
 /** The state's name ("failed"), not its JSON text ("fail"). */

@@ -1,15 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../common/utils/global';
+import { openExternal } from '../../common/utils/open_external';
 import { AppBar } from '../../components/app_bar';
 import { Empty } from '../../components/empty';
-import { type PageProps } from '../../router';
-import { BRIDGE_CHANNEL, REPLY_EVENT, bridgeOrigins, handleBridgeMessage, loadableAddress, type BridgeDeps } from './web_bridge';
+import { MvrRoute, type PageProps } from '../../router';
+import { webTarget } from './web_address';
+import { BRIDGE_CHANNEL, REPLY_EVENT, bridgeOrigins, handleBridgeMessage, type BridgeDeps } from './web_bridge';
 import { setTokenCookie } from './web_cookie';
 import './webview_page.css';
 
 // A web address inside the app. Back leaves the page (not the frame's history).
+// Only the product's web hosts load in the frame, sandboxed so that a page can run
+// its scripts, keep its storage and send its forms but never replace the app's
+// window; any other https address opens outside the app and the page closes.
 // Only pages on the bridge's origins are answered, and only while the frame still
 // shows such a page: every message is checked for its frame and its origin.
+
+/** What a page in the frame may do. */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 interface BridgePost {
   channel: string;
@@ -21,10 +29,18 @@ function isBridgePost(data: unknown): data is BridgePost {
 }
 
 export function WebViewPage({ args, bridgeDeps }: PageProps & { bridgeDeps?: BridgeDeps }) {
-  const url = loadableAddress(args.url);
+  const target = webTarget(args.url);
+  const url = target && 'inside' in target ? target.inside : undefined;
+  const outside = target && 'outside' in target ? target.outside : undefined;
   const title = typeof args.title === 'string' ? args.title : undefined;
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    if (outside === undefined) return;
+    openExternal(outside);
+    MvrRoute.back();
+  }, [outside]);
 
   useEffect(() => {
     const token = Global.data('token');
@@ -49,14 +65,14 @@ export function WebViewPage({ args, bridgeDeps }: PageProps & { bridgeDeps?: Bri
   return (
     <div className="mvr-webview" data-testid="webview-page">
       <AppBar title={title} />
-      <div className={`mvr-webview-progress${loaded ? ' done' : ''}`} data-testid="webview-progress" aria-hidden="true">
+      <div className={`mvr-webview-progress${loaded || !url ? ' done' : ''}`} data-testid="webview-progress" aria-hidden="true">
         <div className="mvr-webview-progress-bar" />
       </div>
       <div className="mvr-webview-body">
         {url ? (
-          <iframe ref={frame} src={url} title={title ?? '网页'} className="mvr-webview-frame" onLoad={() => setLoaded(true)} />
+          <iframe ref={frame} src={url} title={title ?? '网页'} sandbox={FRAME_SANDBOX} className="mvr-webview-frame" onLoad={() => setLoaded(true)} />
         ) : (
-          <Empty text="无法打开此网页" />
+          outside === undefined && <Empty text="无法打开此网页" />
         )}
       </div>
     </div>
