@@ -216,3 +216,32 @@ test('a make-up day shows its notice bar', async () => {
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });
+
+/** Taps the middle of the page's named back control, which must be at least 44×44. */
+async function tapBack(page: Page) {
+  const back = top(page).getByRole('button', { name: '返回', exact: true }).first();
+  const box = (await back.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(44);
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('the back control of the note page and of the composer takes a tap anywhere in its area', async () => {
+  const { page, context } = await signedIn(390);
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('note', { habitId: 10003, noteId: 3009029 }));
+  await settled(page, 'note');
+  await top(page).locator('.note-author').waitFor();
+  await tapBack(page);
+  await settled(page, 'index');
+
+  await openComposer(page, { habitId: 10001 });
+  const sheet = page.getByTestId('bottom_action');
+  await sheet.getByText('请选择要打卡的任务').waitFor();
+  await page.waitForTimeout(600);
+  await sheet.getByText('不选任务').tap();
+  await sheet.waitFor({ state: 'detached' });
+  await tapBack(page);
+  await settled(page, 'index');
+  expect(await pages(page)).toEqual(['index']);
+  await context.close();
+});

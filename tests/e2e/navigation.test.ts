@@ -65,7 +65,7 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   await page.getByText('请稍后...').waitFor();
   await shot(page, 'nav_loading');
   await page.goBack();
-  const backArrow = top(page).locator('.adm-nav-bar-back');
+  const backArrow = top(page).getByRole('button', { name: '返回', exact: true });
   const box = (await backArrow.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(400);

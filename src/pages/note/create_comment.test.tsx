@@ -124,7 +124,7 @@ describe('media', () => {
 
 describe('leaving', () => {
   // The composer's own arrow: the page under it has one too.
-  const back = () => sheetUser().click([...document.querySelectorAll('.adm-nav-bar-back')].at(-1)!);
+  const back = () => sheetUser().click([...document.querySelectorAll('.m-app-bar-back')].at(-1)!);
 
   test('with nothing entered the page goes at once', async () => {
     const { pushed } = await openComposer({ type: 1 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
-import { NavBar, Rate, Switch } from 'antd-mobile';
-import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
+import { Rate, Switch } from 'antd-mobile';
+import { AppBar } from '../../components/app_bar';
 import { AddOutline, AudioOutline, CloseOutline, PictureOutline, PlayOutline, RightOutline, VideoOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { color } from '../../theme/tokens';
@@ -371,7 +371,7 @@ export function CreateComment({ args }: PageProps) {
 
   return (
     <div className="create-comment-page">
-      <NavBar backArrow={NAV_BACK_ARROW} onBack={() => void leave()}>{isRemark ? '创建点评' : '创建评论'}</NavBar>
+      <AppBar title={isRemark ? '创建点评' : '创建评论'} onBack={() => void leave()} />
       <div className="cc-scroll">
         {state === PageState.pedding && <PageLoading />}
         {state === PageState.failed && <PageError />}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { NavBar, Rate } from 'antd-mobile';
-import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
+import { Rate } from 'antd-mobile';
+import { AppBar } from '../../components/app_bar';
 import { EditSOutline, MoreOutline, RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { ImageQuery, RssEvent } from '../../common/utils/config';
@@ -336,7 +336,7 @@ export function Note({ args }: PageProps) {
 
   return (
     <div className="note-page">
-      <NavBar backArrow={NAV_BACK_ARROW} onBack={() => MvrRoute.back()}>日记详情</NavBar>
+      <AppBar title="日记详情" />
       {loaded.state === PageState.pedding && <PageLoading />}
       {loaded.state === PageState.failed && <PageError />}
       {loaded.state === PageState.ready && (

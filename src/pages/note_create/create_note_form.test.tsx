@@ -40,7 +40,7 @@ const sheet = () => screen.queryByTestId('bottom_action');
 
 async function openComposer(args: Record<string, unknown>) {
   act(() => void MvrRoute.push('create_note', args));
-  await screen.findByText('发布日记', { selector: '.adm-nav-bar-title' }, { timeout: 5000 });
+  await screen.findByText('发布日记', { selector: '.m-app-bar-title' }, { timeout: 5000 });
 }
 
 /** The composer's body once loaded, and the request of today's plans answered. */
@@ -176,7 +176,7 @@ describe('the composer screen', () => {
     arm('/api/v2/group/today/tasks', { kind: 'code', code: 1 });
     await openComposer({ habitId: 10001 });
     await loaded();
-    const back = () => user.click(document.querySelector('.adm-nav-bar-back')!);
+    const back = () => user.click(screen.getByRole('button', { name: '返回' }));
     await back();
     await waitFor(() => expect(routes()).toEqual(['404']));
 

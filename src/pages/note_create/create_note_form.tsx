@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button, NavBar, NoticeBar, Switch } from 'antd-mobile';
-import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
+import { Button, NoticeBar, Switch } from 'antd-mobile';
+import { AppBar } from '../../components/app_bar';
 import { RightOutline } from 'antd-mobile-icons';
 import { color, colorAlpha } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
@@ -164,7 +164,7 @@ function ComposerScreen() {
   return (
     <div data-testid="create_note" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color.background }}>
       <div style={{ flex: 'none', background: color.white }}>
-        <NavBar backArrow={NAV_BACK_ARROW} onBack={() => void leave(store)}>发布日记</NavBar>
+        <AppBar title="发布日记" onBack={() => void leave(store)} />
         {date !== undefined && (
           <NoticeBar content={`${date} 补打卡`} color="error" extra={<RightOutline />} style={{ '--height': '50px' }} />
         )}
