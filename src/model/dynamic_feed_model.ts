@@ -1,6 +1,7 @@
 import type { Result } from '../common/network/result';
 import { bool, record, text, texts, untyped, whole, type Infer } from './codec';
 import { mapOf } from './codec';
+import { network, Params } from '../common/network/network';
 import { fetchList } from './fetch';
 import { answeredRecords, configShape11, filesShape12 } from './form_records';
 
@@ -77,11 +78,26 @@ export type DynamicFeedModel = Infer<typeof noteRecord>;
 
 export const NOTE_PAGE_SIZE = 20;
 
+const NOTE_LIST = '/api/v8/habit/note/get/list';
+
 export const DynamicFeedModel = {
   ...noteRecord,
   /** POST one page of a group's notes; the list is under "pageContent". */
   fetch(data: Record<string, unknown>): Promise<Result<DynamicFeedModel[]>> {
-    return fetchList(noteRecord, { path: '/api/v8/habit/note/get/list', method: 'POST', data }, 'pageContent');
+    return fetchList(noteRecord, { path: NOTE_LIST, method: 'POST', data }, 'pageContent');
+  },
+  /** One page of a paged list of notes after the last note held; `base` names the group and the caller's own keys. */
+  fetchPage(base: Record<string, unknown>, request: { pageNum: number; last: DynamicFeedModel | undefined }): Promise<Result<DynamicFeedModel[]>> {
+    return DynamicFeedModel.fetch(notePageData(base, request.pageNum, request.last));
+  },
+  /** The notes of one day of a member's calendar (a hundred at most). */
+  fetchDay(query: { openId: string; groupId: unknown; logId: unknown }): Promise<Result<DynamicFeedModel[]>> {
+    const data = { pageSize: 100, openId: query.openId, pageNum: 1, groupId: query.groupId, planId: 0, taskId: 0, logId: query.logId };
+    return fetchList(noteRecord, { path: '/api/v1/user/calendar/notes', data }, 'pageContent');
+  },
+  /** The group's first note, whose page carries the count of today's notes (extraData.todayNoteCount). */
+  todayPage(habitId: unknown): Promise<Result> {
+    return network.fetch(new Params(NOTE_LIST, { method: 'POST', data: { habitId, pageNum: 1, pageSize: 1, noteId: null } }));
   },
 };
 

@@ -55,4 +55,21 @@ describe('useLoad', () => {
     expect(steps).toEqual([false]);
     expect(result.current.value).toBeUndefined();
   });
+
+  test('a run that brings nothing keeps the value shown; with onOpen false it runs only when asked', async () => {
+    const { runs, load } = scripted();
+    const { result } = renderHook(() => useLoad(async () => (await load()) || undefined, [], { onOpen: false }));
+    expect(runs).toHaveLength(0);
+    await act(async () => {
+      const first = result.current.reload();
+      runs[0]('shown');
+      await first;
+    });
+    await act(async () => {
+      const refused = result.current.reload();
+      runs[1]('');
+      expect(await refused).toBeUndefined();
+    });
+    expect(result.current.value).toBe('shown');
+  });
 });

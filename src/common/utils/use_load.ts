@@ -6,9 +6,9 @@ import { useCallback, useEffect, useRef, useState, type DependencyList } from 'r
 // arrives after the view closed, is dropped.
 
 export interface Load<T> {
-  /** The latest run's value; undefined until one arrives. */
+  /** The value of the latest run that brought one; undefined until one arrives. */
   readonly value: T | undefined;
-  /** Runs the load again; resolves with its value, or undefined when it was dropped. */
+  /** Runs the load again; resolves with its value, or undefined when it was dropped or brought none. */
   reload: () => Promise<T | undefined>;
 }
 
@@ -16,10 +16,12 @@ export interface Load<T> {
 export type Current = () => boolean;
 
 /**
- * Runs `load` for the calling view. A load that changes more than its value
+ * Runs `load` for the calling view (with onOpen false only when asked). A load
+ * that resolves with undefined (a refusal) keeps the value shown. A load that changes more than its value
  * between steps asks `current()` after each await before it goes on.
  */
-export function useLoad<T>(load: (current: Current) => Promise<T>, deps: DependencyList): Load<T> {
+export function useLoad<T>(load: (current: Current) => Promise<T | undefined>, deps: DependencyList, options: { onOpen?: boolean } = {}): Load<T> {
+  const { onOpen = true } = options;
   const [value, setValue] = useState<T | undefined>(undefined);
   const run = useRef(0);
   const open = useRef(true);
@@ -30,14 +32,14 @@ export function useLoad<T>(load: (current: Current) => Promise<T>, deps: Depende
     const mine = ++run.current;
     const current = () => open.current && mine === run.current;
     const next = await latest.current(current);
-    if (!current()) return undefined;
+    if (!current() || next === undefined) return undefined;
     setValue(() => next);
     return next;
   }, []);
 
   useEffect(() => {
     open.current = true;
-    void reload();
+    if (onOpen) void reload();
     return () => {
       open.current = false;
       run.current += 1;

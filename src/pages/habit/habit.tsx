@@ -1,17 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LeftOutline, MoreOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
 import { isJsonObject } from '../../common/network/result';
 import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
+import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { rss } from '../../common/utils/rss';
+import { useLoad } from '../../common/utils/use_load';
 import { DynamicAppBar } from '../../components/dynamic_app_bar';
 import { HabitDynamicFeeds } from '../../components/habit_dynamic_feeds';
 import { PageLoading, PageState } from '../../components/page_state';
 import { PageError } from '../../components/page_error';
 import { RecommendedHabits } from '../../components/recommended_habits';
-import { DynamicFeedModel, NOTE_PAGE_SIZE } from '../../model/dynamic_feed_model';
+import { weekLog as fetchWeekLogOf } from '../../model/api/members';
+import { DynamicFeedModel } from '../../model/dynamic_feed_model';
 import { AdsBannerView } from '../../plugins/ads/ads_banner_view';
 import { MvrRoute, usePageResume, type PageProps } from '../../router';
 import { useAccountStore, useHabitStore } from '../../store';
@@ -127,66 +129,38 @@ export function Habit({ args }: PageProps) {
   const store = useHabitStore();
   const account = useAccountStore();
   const [state, setState] = useState<PageState>(PageState.pedding);
-  const [notes, setNotes] = useState<DynamicFeedModel[]>([]);
-  const [todayCount, setTodayCount] = useState(0);
-  const [weekLog, setWeekLog] = useState<Json>({});
   const [t, setT] = useState(0);
-  const [hasMore, setHasMore] = useState(true);
-
-  const notesRef = useRef(notes);
-  notesRef.current = notes;
-  const paging = useRef<{ pageNum: number; cursor?: string }>({ pageNum: 1 });
-  // Each load's latest request; an answer of an older one is dropped.
-  const latest = useRef({ feed: 0, count: 0, week: 0 });
   const alive = useRef(true);
 
-  /** One page of notes; paging moves on only when a page with notes arrived. */
-  const fetchFeeds = useCallback(
-    async (pageNum: number, cursor?: string): Promise<boolean> => {
-      const ticket = pageNum === 1 ? ++latest.current.feed : latest.current.feed;
-      const answer = await DynamicFeedModel.fetch({ habitId: raw, noteId: cursor ?? null, pageNum, pageSize: NOTE_PAGE_SIZE });
-      if (!alive.current || ticket !== latest.current.feed || answer.code !== 0) return true;
-      const page = answer.data ?? [];
-      if (pageNum === 1) {
-        setNotes(page);
-        setHasMore(page.length > 0);
-      } else if (page.length === 0) {
-        setHasMore(false);
-      } else {
-        paging.current = { pageNum, cursor };
-        setNotes((old) => [...old, ...page]);
-      }
-      return true;
+  // The notes after the last one loaded, shown or not; a failed pull-down keeps them.
+  const fetchNotes = useCallback((request: PageRequest<DynamicFeedModel>) => DynamicFeedModel.fetchPage({ habitId: raw }, request), [raw]);
+  const [feed, paged] = usePagedList(fetchNotes, { keepOnFailedRefresh: true });
+  // A refused answer keeps what is shown.
+  const today = useLoad(
+    async () => {
+      const answer = await DynamicFeedModel.todayPage(raw);
+      return answer.code === 0 ? todayCountOf(answer.data) : undefined;
     },
     [raw],
+    { onOpen: false },
   );
-
-  const fetchTodayCount = useCallback(async (): Promise<boolean> => {
-    const ticket = ++latest.current.count;
-    const answer = await network.fetch(
-      new Params('/api/v8/habit/note/get/list', { method: 'POST', data: { habitId: raw, pageNum: 1, pageSize: 1, noteId: null } }),
-    );
-    if (alive.current && ticket === latest.current.count && answer.code === 0) setTodayCount(todayCountOf(answer.data));
-    return true;
-  }, [raw]);
-
-  const fetchWeekLog = useCallback(async (): Promise<boolean> => {
-    const ticket = ++latest.current.week;
-    const answer = await network.fetch(
-      new Params('/api/v1/habitTotal/user/group/weekLogData', { data: { openId: signedInOpenId(account), groupId: store.habitId } }),
-    );
-    if (answer.code !== 0) return false;
-    if (alive.current && ticket === latest.current.week) setWeekLog(isJsonObject(answer.data) ? answer.data : {});
-    return true;
-  }, [account, store]);
+  const week = useLoad(
+    async () => {
+      const answer = await fetchWeekLogOf(signedInOpenId(account), store.habitId);
+      return answer.code === 0 ? (isJsonObject(answer.data) ? answer.data : {}) : undefined;
+    },
+    [account, store],
+    { onOpen: false },
+  );
+  const todayCount = today.value ?? 0;
+  const weekLog: Json = week.value ?? {};
 
   /** All four loads again, the notes from the first page. */
   const refresh = useCallback(async (): Promise<boolean[]> => {
-    paging.current = { pageNum: 1 };
     // The store makes the group current before it waits, so the week log asks for this group.
     const detail = store.setHabit(raw as number | string);
-    return Promise.all([detail, fetchFeeds(1), fetchTodayCount(), fetchWeekLog()]);
-  }, [store, raw, fetchFeeds, fetchTodayCount, fetchWeekLog]);
+    return Promise.all([detail, feed.refresh().then(() => true), today.reload().then(() => true), week.reload().then(() => true)]);
+  }, [store, raw, feed, today, week]);
 
   const refreshRef = useRef(refresh);
   refreshRef.current = refresh;
@@ -223,15 +197,7 @@ export function Habit({ args }: PageProps) {
     if (Number.isFinite(id) && id !== store.habitId) store.habitId = id;
   });
 
-  const hasMoreRef = useRef(hasMore);
-  hasMoreRef.current = hasMore;
-
-  const loadMore = useCallback(async () => {
-    const list = notesRef.current;
-    if (list.length === 0 || !hasMoreRef.current) return;
-    // The cursor is the last note loaded, shown or not.
-    await fetchFeeds(paging.current.pageNum + 1, list[list.length - 1].noteID);
-  }, [fetchFeeds]);
+  const loadMore = useCallback(() => feed.loadMore(), [feed]);
 
   const onScroll = useCallback((offset: number) => {
     const next = barOpacity(offset);
@@ -270,11 +236,11 @@ export function Habit({ args }: PageProps) {
       {state === PageState.failed && <PageError />}
       {ready && (
         <HabitDynamicFeeds
-          notes={notes.filter((n) => n.type === undefined)}
+          notes={paged.items.filter((n) => n.type === undefined)}
           header={header}
           onRefresh={() => refresh()}
           onLoadMore={loadMore}
-          hasMore={hasMore}
+          hasMore={paged.hasMore}
           onScroll={onScroll}
         />
       )}

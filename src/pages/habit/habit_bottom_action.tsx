@@ -14,6 +14,7 @@ import {
 } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { color } from '../../theme/tokens';
+import { renameInGroup } from '../../model/api/members';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
@@ -150,7 +151,7 @@ export async function editNickname(habit: HabitModel | undefined): Promise<void>
     }
     busy = true;
     Loading.show();
-    const answer = await network.fetch(new Params('/api/v1/habitTotal/updateTotalUserName', { data: { habitID: habitId, totalUserName: name } }));
+    const answer = await renameInGroup(habitId, name);
     Loading.close();
     busy = false;
     if (answer.code !== 0) {

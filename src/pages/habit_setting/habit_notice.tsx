@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Button, Picker, Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
 import { isJsonObject } from '../../common/network/result';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
+import { useLoad } from '../../common/utils/use_load';
 import { AppBar } from '../../components/app_bar';
 import { PageError } from '../../components/page_error';
-import { PageLoading, PageState } from '../../components/page_state';
+import { loadState, PageLoading, PageState } from '../../components/page_state';
+import { reminder, saveReminder } from '../../model/api/members';
 import { appNavigator, MvrRoute, type PageProps } from '../../router';
 import './habit_notice.css';
 
@@ -97,22 +98,15 @@ function Cell({ title, subtitle, right, onTap }: { title: string; subtitle: stri
 }
 
 export function HabitNotice({ args }: PageProps) {
-  const [state, setState] = useState<PageState>(PageState.pedding);
   const [settings, setSettings] = useState<NoticeSettings>(initialSettings);
-  const alive = useRef(true);
   const saving = useRef(false);
 
-  useEffect(() => {
-    alive.current = true;
-    void network.fetch(new Params('/api/log/alert/config/detail', { data: { habitId: args.habitId } })).then((answer) => {
-      if (!alive.current) return;
-      setSettings(readSettings(answer.data));
-      setState(answer.code === 0 ? PageState.ready : PageState.failed);
-    });
-    return () => {
-      alive.current = false;
-    };
+  const loaded = useLoad(async (current) => {
+    const answer = await reminder(args.habitId);
+    if (current()) setSettings(readSettings(answer.data));
+    return answer.code;
   }, [args.habitId]);
+  const state = loadState(loaded.value);
 
   const change = (patch: Partial<NoticeSettings>) => setSettings((old) => ({ ...old, ...patch }));
   const toggleDay = (i: number) => setSettings((old) => ({ ...old, weeks: old.weeks.map((d, j) => (j === i ? { ...d, state: !d.state } : d)) }));
@@ -121,7 +115,7 @@ export function HabitNotice({ args }: PageProps) {
     if (saving.current) return;
     saving.current = true;
     Loading.show();
-    const answer = await network.fetch(new Params('/api/log/alert/config/save', { method: 'POST', data: saveBody(settings, args.habitId) }));
+    const answer = await saveReminder(saveBody(settings, args.habitId));
     Loading.close();
     saving.current = false;
     if (answer.code !== 0) {
@@ -160,7 +154,7 @@ export function HabitNotice({ args }: PageProps) {
                 subtitle="接收消息提醒的时间"
                 onTap={() =>
                   void pickHour(settings.alertTime).then((time) => {
-                    if (time !== undefined && alive.current) change({ alertTime: time });
+                    if (time !== undefined) change({ alertTime: time });
                   })
                 }
                 right={

@@ -6,6 +6,7 @@ import { color } from '../../theme/tokens';
 import { ImageQuery } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
+import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { TimeFormat } from '../../common/utils/time_format';
 import { kitToast } from '../../common/utils/toast';
 import { Avatar } from '../../components/avatar';
@@ -14,7 +15,8 @@ import { MNetworkImage } from '../../components/m_network_image';
 import { avatarUrl, mediaUrl } from '../../components/media_url';
 import { PageStateView, PageState } from '../../components/page_state';
 import { shownText } from '../../components/shown_value';
-import { DynamicFeedModel, NOTE_PAGE_SIZE } from '../../model/dynamic_feed_model';
+import { memberCard } from '../../model/api/members';
+import { DynamicFeedModel } from '../../model/dynamic_feed_model';
 import { MvrRoute, type PageProps } from '../../router';
 import { useAccountStore } from '../../store';
 import './habit_user_card.css';
@@ -84,16 +86,16 @@ export function HabitUserCard({ args }: PageProps) {
   const [state, setState] = useState<PageState>(PageState.pedding);
   const [card, setCard] = useState<Json>({});
   const [followed, setFollowed] = useState(false);
-  const [notes, setNotes] = useState<DynamicFeedModel[]>([]);
-  const [hasMore, setHasMore] = useState(true);
   const [t, setT] = useState(0);
-  const paging = useRef({ pageNum: 1, generation: 0 });
-  const notesRef = useRef(notes);
-  notesRef.current = notes;
   const alive = useRef(true);
+  // The member's notes after the last one loaded, shown or not; a failed pull-down keeps them.
+  const [feeds, paged] = usePagedList(
+    (request: PageRequest<DynamicFeedModel>) => DynamicFeedModel.fetchPage({ habitId, openId }, request),
+    { keepOnFailedRefresh: true },
+  );
 
   const fetchUserCardInfo = useCallback(async (): Promise<boolean> => {
-    const answer = await network.fetch(new Params('/api/v3/habit/member/card', { data: { openId, habitId } }));
+    const answer = await memberCard(openId, habitId);
     if (alive.current) setCard(isJsonObject(answer.data) ? answer.data : {});
     return answer.code === 0;
   }, [openId, habitId]);
@@ -103,36 +105,12 @@ export function HabitUserCard({ args }: PageProps) {
     if (alive.current) setFollowed(isJsonObject(answer.data) && answer.data.isFollowed === true);
   }, [openId]);
 
-  /** One page of the member's notes; paging moves on only when a page with notes arrived. */
-  const fetchFeeds = useCallback(
-    async (pageNum: number, cursor: string | null): Promise<boolean> => {
-      const state = paging.current;
-      if (pageNum === 1) state.generation += 1;
-      const generation = state.generation;
-      const answer = await DynamicFeedModel.fetch({ habitId, noteId: cursor, pageNum, pageSize: NOTE_PAGE_SIZE, openId });
-      if (!alive.current || generation !== state.generation || answer.code !== 0) return true;
-      const page = answer.data ?? [];
-      if (pageNum === 1) {
-        state.pageNum = 1;
-        setNotes(page);
-        setHasMore(page.length > 0);
-      } else if (page.length === 0) {
-        setHasMore(false);
-      } else {
-        state.pageNum = pageNum;
-        setNotes((old) => [...old, ...page]);
-      }
-      return true;
-    },
-    [habitId, openId],
-  );
-
   useEffect(() => {
     alive.current = true;
     void (async () => {
       const ok = await fetchUserCardInfo();
       await getFollowState();
-      await fetchFeeds(1, null);
+      await feeds.refresh();
       if (alive.current) setState(ok ? PageState.ready : PageState.failed);
     })();
     return () => {
@@ -142,14 +120,8 @@ export function HabitUserCard({ args }: PageProps) {
   }, []);
 
   const refresh = useCallback(async () => {
-    await Promise.all([fetchUserCardInfo(), fetchFeeds(1, null), getFollowState()]);
-  }, [fetchUserCardInfo, fetchFeeds, getFollowState]);
-
-  const loadMore = useCallback(async () => {
-    const list = notesRef.current;
-    if (list.length === 0) return;
-    await fetchFeeds(paging.current.pageNum + 1, list[list.length - 1].noteID ?? null);
-  }, [fetchFeeds]);
+    await Promise.all([fetchUserCardInfo(), feeds.refresh(), getFollowState()]);
+  }, [fetchUserCardInfo, feeds, getFollowState]);
 
   const toggleFollow = async () => {
     Loading.show();
@@ -265,11 +237,11 @@ export function HabitUserCard({ args }: PageProps) {
     <div data-testid="habit_user_card" className="m-card-page">
       <PageStateView state={state}>
         <HabitDynamicFeeds
-          notes={notes.filter((n) => n.type === undefined || n.type === null)}
+          notes={paged.items.filter((n) => n.type === undefined || n.type === null)}
           header={header}
           onRefresh={refresh}
-          onLoadMore={loadMore}
-          hasMore={hasMore}
+          onLoadMore={() => feeds.loadMore()}
+          hasMore={paged.hasMore}
           onScroll={onScroll}
         />
       </PageStateView>

@@ -8,7 +8,6 @@ import { Feed } from '../../components/feed';
 import { habitFeedData } from '../../components/habit_dynamic_feeds';
 import { PageLoading } from '../../components/page_state';
 import { DynamicFeedModel } from '../../model/dynamic_feed_model';
-import { fetchList } from '../../model/fetch';
 import { MvrRoute } from '../../router';
 import { getAccountStore, getHabitStore } from '../../store';
 import { localMidnight } from './calendar_grid';
@@ -68,10 +67,7 @@ export function CalendarNotePanel({ logId, date, fill, habitId, taskId, begin, e
     if (logId === undefined) return;
     let live = true;
     const openId = getAccountStore().userInfo?.openid ?? '';
-    void fetchList(DynamicFeedModel, {
-      path: '/api/v1/user/calendar/notes',
-      data: { pageSize: 100, openId, pageNum: 1, groupId, planId: 0, taskId: 0, logId },
-    }, 'pageContent').then((answer) => {
+    void DynamicFeedModel.fetchDay({ openId, groupId, logId }).then((answer) => {
       if (live) setNotes(answer.data ?? []);
     });
     return () => {

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { network, Params } from '../../common/network/network';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { AppBar } from '../../components/app_bar';
 import { Avatar } from '../../components/avatar';
 import { entryNumber, entryText } from '../../components/group_entry';
 import { PageState, PageStateView } from '../../components/page_state';
 import { WindowList } from '../../components/window_list';
+import { monthLog } from '../../model/api/members';
 import { MvrRoute, showPopup, type PageProps } from '../../router';
 import { getAccountStore, getHabitStore } from '../../store';
 import { bandOf, isFuture, labelOf, type CalendarDay } from './calendar_grid';
@@ -97,11 +97,7 @@ export function NoteDateCalendar({ args }: PageProps) {
   const load = useCallback(
     async (year: number, month: number): Promise<void> => {
       const openId = getAccountStore().userInfo?.openid ?? '';
-      const answer = await network.fetch(
-        new Params('/api/v1/habitTotal/user/group/month/logData', {
-          data: { groupId, queryOpenId: openId, monthPageSize: 2, planId: 0, taskId: 0, year, month },
-        }),
-      );
+      const answer = await monthLog({ groupId, queryOpenId: openId, year, month });
       if (!live.current) return;
       const first = year === 0;
       if (isJsonObject(answer.data)) {

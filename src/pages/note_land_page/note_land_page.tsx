@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { NavBar } from 'antd-mobile';
 import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
 import { CheckOutline } from 'antd-mobile-icons';
-import { network, Params, type Result } from '../../common/network/network';
+import type { Result } from '../../common/network/network';
+import { weekLog } from '../../model/api/members';
+import { afterCheckIn, checkInLog, claimAdReward, rewardTasks } from '../../model/api/rewards';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { color } from '../../theme/tokens';
 import { Global } from '../../common/utils/global';
@@ -126,20 +128,20 @@ export function NoteLandPage({ args }: PageProps) {
     started.current = true;
     const openId = Global.data('openId') ?? '';
     void (async () => {
-      void network.fetch(new Params('/api/v1/query/achievement/after/log', { method: 'POST', data: { groupId } }));
-      const weekAnswer = await network.fetch(new Params('/api/v1/habitTotal/user/group/weekLogData', { data: { openId, groupId } }));
+      void afterCheckIn(groupId);
+      const weekAnswer = await weekLog(openId, groupId);
       if (!alive.current) return;
       setState(weekAnswer.code === 0 ? PageState.ready : PageState.failed);
       setWeek(objectOr(weekAnswer.data));
 
-      const tasks = await network.fetch(new Params('/api/v2/reward_score_task/list', { data: { habitId: groupId } }));
+      const tasks = await rewardTasks(groupId);
       if (!alive.current) return;
       if (tasks.code === 0) {
         const done = rewardVideoDone(tasks.data);
         if (done !== undefined) setVideoDone(done);
       }
 
-      const log = await network.fetch(new Params('/api/v1/app/log', { method: 'POST', data: { openId, groupId } }));
+      const log = await checkInLog(openId, groupId);
       if (!alive.current || log.code !== 0) return;
       const logSize = objectOr(log.data).logSize;
       const size = Number(logSize ?? 0);
@@ -155,7 +157,7 @@ export function NoteLandPage({ args }: PageProps) {
       return;
     }
     // The claim goes to the group of this check-in.
-    const answer: Result = await network.fetch(new Params('/api/v1/reward_score_task/watchAd', { data: { habitId: groupId, adType: 3 } }));
+    const answer: Result = await claimAdReward(groupId, 3);
     plainToast(answer.code === 0 ? '奖励获取成功' : answer.msg || '领取奖励失败');
   };
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FloatingBubble, Tabs } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
+import { claimAdReward, rewardTasks } from '../../model/api/rewards';
 import { isJsonObject } from '../../common/network/result';
 import { color, colorAlpha } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
@@ -162,7 +162,7 @@ export function HabitRank({ args }: PageProps) {
   typeRef.current = rankType;
 
   const fetchReward = async (): Promise<void> => {
-    const answer = await network.fetch(new Params('/api/v2/reward_score_task/list', { data: { habitId: getHabitStore().habitId } }));
+    const answer = await rewardTasks(getHabitStore().habitId);
     if (!alive.current) return;
     groups.set(Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : []);
   };
@@ -198,7 +198,7 @@ export function HabitRank({ args }: PageProps) {
       plainToast(shownText(event.msg) ?? '');
       return;
     }
-    const answer = await network.fetch(new Params('/api/v1/reward_score_task/watchAd', { data: { habitId: getHabitStore().habitId } }));
+    const answer = await claimAdReward(getHabitStore().habitId);
     if (!alive.current) return;
     if (answer.code !== 0) {
       plainToast(answer.msg || '领取奖励失败');
