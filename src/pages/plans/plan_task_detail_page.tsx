@@ -1,16 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
-import { isJsonObject, type Result } from '../../common/network/result';
+import { isJsonObject } from '../../common/network/result';
 import { MvrConfig } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
+import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
+import { useLoad } from '../../common/utils/use_load';
 import { DynamicAppBar } from '../../components/dynamic_app_bar';
 import { Empty } from '../../components/empty';
 import { MNetworkImage } from '../../components/m_network_image';
 import { mediaUrl } from '../../components/media_url';
 import { PageError } from '../../components/page_error';
-import { PageLoading, PageState } from '../../components/page_state';
+import { loadState, PageLoading, PageState } from '../../components/page_state';
 import { WindowList } from '../../components/window_list';
+import { planDetail, planTaskPage } from '../../model/api/plans';
 import { MvrRoute, type PageProps } from '../../router';
 import './plan_task_detail_page.css';
 
@@ -44,11 +46,6 @@ export function taskDayText(task: Json): string {
   const alias = objectOf(task.serialPlanInfo).alias;
   const shown = typeof alias === 'number' || typeof alias === 'string' ? alias : '-';
   return task.planType === 1 ? `第${shown}关` : `第${shown}天`;
-}
-
-function taskListOf(result: Result): Json[] {
-  const list = objectOf(result.data).planTaskList;
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
 }
 
 function PlanHeader({ detail }: { detail: Json }) {
@@ -120,63 +117,19 @@ function TaskRow({ task, first }: { task: Json; first: boolean }) {
 }
 
 export function PlanTaskDetailPage({ args }: PageProps) {
-  const [state, setState] = useState<PageState>(PageState.pedding);
-  const [detail, setDetail] = useState<Json>({});
-  const [taskList, setTaskList] = useState<Json[]>([]);
-  const [hasMore, setHasMore] = useState(true);
-  const pageNum = useRef(1);
-  // Bumped by each first-page load: answers of older loads are dropped.
-  const generation = useRef(0);
-  const alive = useRef(true);
-
-  const fetchPlanDetail = useCallback(
-    () => network.fetch(new Params('/api/v1/group/plan/detail', { data: { groupId: args.groupId, planId: args.planId } })),
-    [args],
+  const { groupId, planId } = args;
+  const fetchTasks = useCallback(
+    ({ pageNum }: PageRequest<Json>) => planTaskPage({ groupId, planId, pageSize: TASK_PAGE_SIZE, order: 'desc', pageNum }),
+    [groupId, planId],
   );
-  const fetchTaskList = useCallback(
-    (page: number) =>
-      network.fetch(
-        new Params('/api/v2/group/plan/task/list', {
-          data: { groupId: args.groupId, planId: args.planId, pageSize: TASK_PAGE_SIZE, order: 'desc', pageNum: page, notFinished: 0 },
-        }),
-      ),
-    [args],
-  );
-
-  const init = useCallback(async () => {
-    const ticket = ++generation.current;
-    const [plan, tasks] = await Promise.all([fetchPlanDetail(), fetchTaskList(1)]);
-    if (!alive.current || ticket !== generation.current) return;
-    pageNum.current = 1;
-    const list = taskListOf(tasks);
-    setState(plan.code === 0 ? PageState.ready : PageState.failed);
-    setTaskList(list);
-    setHasMore(list.length > 0);
-    setDetail(objectOf(plan.data));
-  }, [fetchPlanDetail, fetchTaskList]);
-
-  const loadMore = useCallback(async () => {
-    const ticket = generation.current;
-    const next = pageNum.current + 1;
-    const answer = await fetchTaskList(next);
-    if (!alive.current || ticket !== generation.current || answer.code !== 0) return;
-    const list = taskListOf(answer);
-    // The page number moves on only with a page that arrived; an empty one ends the list.
-    if (list.length === 0) {
-      setHasMore(false);
-      return;
-    }
-    pageNum.current = next;
-    setTaskList((old) => [...old, ...list]);
-  }, [fetchTaskList]);
-
-  useEffect(() => {
-    alive.current = true;
-    void init();
-    return () => {
-      alive.current = false;
-    };
-  }, [init]);
+  const [tasks, paged] = usePagedList(fetchTasks);
+  const taskList = paged.items;
+  // The plan and its first tasks, shown together.
+  const plan = useLoad(async () => (await Promise.all([planDetail(groupId, planId), tasks.refresh()]))[0], [groupId, planId, tasks]);
+  const state = loadState(plan.value?.code);
+  const detail = objectOf(plan.value?.data);
+  const init = plan.reload;
+  const loadMore = useCallback(() => tasks.loadMore(), [tasks]);
 
   let body;
   if (state === PageState.pedding) body = <PageLoading />;
@@ -197,7 +150,7 @@ export function PlanTaskDetailPage({ args }: PageProps) {
         header={<PlanHeader detail={detail} />}
         onRefresh={init}
         onLoadMore={loadMore}
-        hasMore={hasMore}
+        hasMore={paged.hasMore}
       />
     );
   }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { CalendarOutline, HistogramOutline, UploadOutline } from 'antd-mobile-icons';
 import type { ComponentType } from 'react';
-import { network, Params } from '../../common/network/network';
+import { taskViewed } from '../../model/api/plans';
 import { kitToast } from '../../common/utils/toast';
 import type { TaskDetailModel } from '../../model/task_detail_model';
 import { MvrRoute } from '../../router';
@@ -42,7 +42,7 @@ export function TaskBottomView({ detail }: { detail?: TaskDetailModel }) {
 
   useEffect(() => {
     // Asked when the bar is created; the answer is not used.
-    void network.fetch(new Params('/api/v1/habit/topic_share', { data: { topicId: taskId } }));
+    void taskViewed(taskId);
     // Once per bar.
   }, []);
 

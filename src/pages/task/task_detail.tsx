@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
+import { useLoad } from '../../common/utils/use_load';
 import { AppBar } from '../../components/app_bar';
 import { HabitDynamicFeeds } from '../../components/habit_dynamic_feeds';
-import { PageLoading, PageState } from '../../components/page_state';
+import { loadState, PageLoading, PageState } from '../../components/page_state';
 import { PageError } from '../../components/page_error';
 import { TaskContent } from '../../components/task_content';
-import { DynamicFeedModel, NOTE_PAGE_SIZE } from '../../model/dynamic_feed_model';
+import { DynamicFeedModel } from '../../model/dynamic_feed_model';
 import { TaskDetailModel } from '../../model/task_detail_model';
 import { AdsBannerView } from '../../plugins/ads/ads_banner_view';
 import type { PageProps } from '../../router';
@@ -27,65 +29,26 @@ export function TaskDetail({ args }: PageProps) {
   const taskId = args.taskId;
   const account = useAccountStore();
   const habitStore = useHabitStore();
-  const [loaded, setLoaded] = useState<Loaded>({ state: PageState.pedding });
-  const [notes, setNotes] = useState<DynamicFeedModel[]>([]);
-  const [hasMore, setHasMore] = useState(true);
   const [down, setDown] = useState(false);
-
-  const notesRef = useRef(notes);
-  notesRef.current = notes;
-  const hasMoreRef = useRef(hasMore);
-  hasMoreRef.current = hasMore;
-  /** The page and cursor of the last page that arrived. */
-  const paging = useRef<{ pageNum: number; cursor: string | null }>({ pageNum: 1, cursor: null });
-  const loads = useRef(0);
   const lastOffset = useRef(0);
 
+  // The task's notes after the last one loaded, shown or not.
   const fetchFeeds = useCallback(
-    (pageNum: number, cursor: string | null) =>
-      DynamicFeedModel.fetch({ habitId: groupId, noteId: cursor, pageNum, pageSize: NOTE_PAGE_SIZE, topicId: taskId }),
+    (request: PageRequest<DynamicFeedModel>) => DynamicFeedModel.fetchPage({ habitId: groupId, topicId: taskId }, request),
     [groupId, taskId],
   );
+  const [feeds, paged] = usePagedList(fetchFeeds);
+  const notes = paged.items;
 
   /** The detail, then the first page of notes; both are shown together. */
-  const init = useCallback(async () => {
-    const mine = ++loads.current;
+  const opening = useLoad(async () => {
     const detail = await TaskDetailModel.fetch({ taskId: taskId as number, groupId: groupId as number, source: 2 });
-    const page = await fetchFeeds(1, null);
-    // A newer load replaced this one.
-    if (mine !== loads.current) return;
-    paging.current = { pageNum: 1, cursor: null };
-    const list = page.data ?? [];
-    setNotes(list);
-    setHasMore(list.length > 0);
-    setLoaded({ state: detail.code === 0 ? PageState.ready : PageState.failed, detail: detail.data });
-  }, [taskId, groupId, fetchFeeds]);
-
-  useEffect(() => {
-    void init();
-    return () => {
-      // Answers that come after the page closed are dropped.
-      loads.current += 1;
-    };
-  }, [init]);
-
-  const loadMore = useCallback(async () => {
-    const list = notesRef.current;
-    if (list.length === 0 || !hasMoreRef.current) return;
-    const mine = loads.current;
-    const pageNum = paging.current.pageNum + 1;
-    // The cursor is the last note loaded, shown or not.
-    const cursor = list[list.length - 1].noteID ?? null;
-    const page = await fetchFeeds(pageNum, cursor);
-    if (mine !== loads.current || page.code !== 0) return;
-    const more = page.data ?? [];
-    if (more.length === 0) {
-      setHasMore(false);
-      return;
-    }
-    paging.current = { pageNum, cursor };
-    setNotes((old) => [...old, ...more]);
-  }, [fetchFeeds]);
+    await feeds.refresh();
+    return detail;
+  }, [taskId, groupId, feeds]);
+  const loaded: Loaded = { state: loadState(opening.value?.code), detail: opening.value?.data };
+  const init = opening.reload;
+  const loadMore = useCallback(() => feeds.loadMore(), [feeds]);
 
   const onScroll = useCallback((offset: number) => {
     const moved = offset - lastOffset.current;
@@ -119,7 +82,7 @@ export function TaskDetail({ args }: PageProps) {
               header={header}
               onRefresh={init}
               onLoadMore={loadMore}
-              hasMore={hasMore}
+              hasMore={paged.hasMore}
               onScroll={onScroll}
             />
             <TaskHabitCard detail={detail} down={down} />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../../common/network/network';
+import { planTaskPage } from '../../../model/api/plans';
 import { isJsonObject, type JsonObject } from '../../../common/network/result';
 import { color, colorAlpha } from '../../../theme/tokens';
 import { operationDialog } from '../../../common/utils/operation_dialog';
@@ -222,17 +222,9 @@ class Chooser {
   }
 
   private async openPlan(plan: HabitTodayPlansModel, closeList: SheetClose<TaskChoice>): Promise<void> {
-    const request = network
-      .fetch(
-        new Params('/api/v2/group/plan/task/list', {
-          data: { openId: this.openId(), groupId: this.store.habitId, pageNum: 1, planId: plan.planId, order: 'asc', pageSize: 100, notFinished: 0 },
-        }),
-      )
-      .then((answer) => {
-        if (answer.code !== 0) return undefined;
-        const data = isJsonObject(answer.data) ? answer.data : {};
-        return (Array.isArray(data.planTaskList) ? data.planTaskList : []).filter(isJsonObject);
-      });
+    const request = planTaskPage({ openId: this.openId(), groupId: this.store.habitId, pageNum: 1, planId: plan.planId, order: 'asc', pageSize: 100 }).then((answer) =>
+      answer.code === 0 ? answer.data : undefined,
+    );
     const picked = await BottomAction<TaskChoice>((close) => <PlanTaskSheet request={request} close={close} />, { title: plan.name ?? '-', height: sheetHeight() });
     if (picked) closeList(picked);
   }
