@@ -22,6 +22,8 @@ if (typeof window !== 'undefined') {
   Element.prototype.setPointerCapture ??= () => {};
   Element.prototype.releasePointerCapture ??= () => {};
   Element.prototype.hasPointerCapture ??= () => false;
+  // jsdom lays nothing out, so it has nothing to scroll into view.
+  Element.prototype.scrollIntoView ??= () => {};
   // jsdom has no layout to observe; the windowed list's library needs the class.
   window.ResizeObserver ??= class {
     observe() {}

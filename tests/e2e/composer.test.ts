@@ -34,6 +34,16 @@ async function openComposer(page: Page, args: Record<string, unknown>) {
   await page.locator('.mvr-nav-page[data-route="create_note"][data-phase="shown"]').waitFor();
 }
 
+/** The composer of the seeded running group, its task list left with "不选任务". */
+async function openNormalComposer(page: Page) {
+  await openComposer(page, { habitId: 10001 });
+  const sheet = page.getByTestId('bottom_action');
+  await sheet.getByText('请选择要打卡的任务').waitFor();
+  await page.waitForTimeout(600);
+  await sheet.getByText('不选任务').tap();
+  await sheet.waitFor({ state: 'detached' });
+}
+
 /** The task list sheet the composer opens, then the whole list of its first plan. */
 async function openPlanSheet(page: Page) {
   const sheet = page.getByTestId('bottom_action');
@@ -234,14 +244,31 @@ test('the back control of the note page and of the composer takes a tap anywhere
   await tapBack(page);
   await settled(page, 'index');
 
-  await openComposer(page, { habitId: 10001 });
-  const sheet = page.getByTestId('bottom_action');
-  await sheet.getByText('请选择要打卡的任务').waitFor();
-  await page.waitForTimeout(600);
-  await sheet.getByText('不选任务').tap();
-  await sheet.waitFor({ state: 'detached' });
+  await openNormalComposer(page);
   await tapBack(page);
   await settled(page, 'index');
   expect(await pages(page)).toEqual(['index']);
+  await context.close();
+});
+
+test('at 320 px, after a picture is added the next add tile is still in view above the bottom bar', async () => {
+  const { page, context } = await signedIn(320);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openNormalComposer(page);
+  await top(page).getByPlaceholder('请输入标题').fill('江边晨跑');
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: '添加图片' }).tap();
+  await (await chooser).setFiles([{ name: 'river.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) }]);
+  await top(page).locator('.normal-tiles').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'composer_picture_added_320');
+  // The add tile sits wholly inside the form's scrolling box, which ends where the bottom bar starts.
+  const inView = await page.evaluate(() => {
+    const layer = document.querySelector('.mvr-nav-layer:not([aria-hidden])')!;
+    const tile = layer.querySelector('[aria-label="添加图片"]')!.getBoundingClientRect();
+    const body = layer.querySelector('[data-testid="composer_body"]')!.getBoundingClientRect();
+    return tile.top >= body.top && tile.bottom <= body.bottom;
+  });
+  expect(inView).toBe(true);
   await context.close();
 });

@@ -1,5 +1,5 @@
 import { color } from '../../../theme/tokens';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Icon } from '../../../components/icons';
 import { MusicPlayer } from '../../../components/music_player';
 import { MediaType } from '../../../common/utils/upload/upload_types';
@@ -39,6 +39,16 @@ export function NormalNoteForm() {
   const pictureLimit = length(slots[PICTURES]?.rules?.maxLimit ?? -1, MediaType.image);
   const videoLimit = length(-1, MediaType.video);
   const audioLimit = length(-1, MediaType.audio);
+
+  // An attachment added pushes the add tiles down: bring them back into view, so the form
+  // shows it goes on (a removal or the first draw moves nothing).
+  const attached = pictures.length + videos.length + audio.length + documents.length;
+  const shownAttached = useRef(attached);
+  const addRow = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (attached > shownAttached.current) addRow.current?.scrollIntoView({ block: 'nearest' });
+    shownAttached.current = attached;
+  }, [attached]);
 
   const adds: ReactNode[] = [];
   if (has(PICTURES) && pictures.length < pictureLimit) {
@@ -90,7 +100,11 @@ export function NormalNoteForm() {
           ))}
         </div>
       )}
-      {adds.length > 0 && <div className="normal-adds">{adds}</div>}
+      {adds.length > 0 && (
+        <div ref={addRow} className="normal-adds">
+          {adds}
+        </div>
+      )}
     </div>
   );
 }
