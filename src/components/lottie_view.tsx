@@ -1,11 +1,25 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import type { LottieHandle } from 'lottie-react';
+import { useEffect, useRef, useState } from 'react';
+import type { LottieHandle, LottieLight } from 'lottie-react';
 import { usePageActive } from '../router/navigator';
 import { watchInView } from './in_view';
 
-// The player and the animations are fetched only when one is shown.
+// The player and the animations are fetched only when one is shown. Offline
+// (web build) either fetch can fail: the box then stays empty, and the next view
+// to be shown asks again.
 // The light engine: our animations use no expressions, so no eval-based expression code ships.
-const Lottie = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight })));
+type Player = typeof LottieLight;
+let player: Promise<Player> | undefined;
+
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-react').then(
+    (m) => m.LottieLight,
+    (error: unknown) => {
+      player = undefined;
+      throw error;
+    },
+  );
+  return player;
+}
 
 const animations = {
   '404': () => import('../assets/json/404.json'),
@@ -20,6 +34,11 @@ interface AnimationData {
   h: number;
 }
 
+interface Loaded {
+  data: AnimationData;
+  Player: Player;
+}
+
 export interface LottieViewProps {
   name: AnimationName;
   width: number;
@@ -27,16 +46,19 @@ export interface LottieViewProps {
 }
 
 export function LottieView({ name, width, loop = true }: LottieViewProps) {
-  const [data, setData] = useState<AnimationData | null>(null);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const handle = useRef<LottieHandle>(null);
   const [inView, setInView] = useState(false);
   const active = usePageActive();
   useEffect(() => {
     let live = true;
-    void animations[name]().then((m) => {
-      if (live) setData(m.default as AnimationData);
-    });
+    Promise.all([animations[name](), loadPlayer()]).then(
+      ([m, Player]) => {
+        if (live) setLoaded({ data: m.default as AnimationData, Player });
+      },
+      (error: unknown) => console.debug('[lottie] not loaded', error instanceof Error ? error.message : error),
+    );
     return () => {
       live = false;
     };
@@ -49,14 +71,10 @@ export function LottieView({ name, width, loop = true }: LottieViewProps) {
     else handle.current?.pause();
   }, [playing]);
   // Keep the box at the animation's aspect while it loads, so nothing jumps.
-  const box = { width, aspectRatio: data ? `${data.w} / ${data.h}` : '1 / 1' };
+  const box = { width, aspectRatio: loaded ? `${loaded.data.w} / ${loaded.data.h}` : '1 / 1' };
   return (
     <div ref={boxRef} style={box} data-animation={name}>
-      {data && (
-        <Suspense fallback={null}>
-          <Lottie lottieRef={handle} src={data} loop={loop} autoplay={playing} style={{ width: '100%', height: '100%' }} />
-        </Suspense>
-      )}
+      {loaded && <loaded.Player lottieRef={handle} src={loaded.data} loop={loop} autoplay={playing} style={{ width: '100%', height: '100%' }} />}
     </div>
   );
 }
