@@ -43,8 +43,9 @@ function noteItem(note = myNote(), isMine = true) {
   return { title: '小米在米沃拉打卡的第3天# 每日晨跑打卡 #', habitId: note.habitId, noteId: note.noteId, openId: note.openId, isMine };
 }
 
-function open(run: () => void) {
-  act(run);
+function open(run: () => unknown) {
+  // The sheet's promise completes only when it closes.
+  act(() => void run());
   return screen.findByTestId('share_sheet');
 }
 
@@ -77,6 +78,20 @@ describe('the sheet', () => {
     await user.click(screen.getByRole('button', { name: '取消' }));
     await sheetGone();
     expect(log.all).toHaveLength(0);
+  });
+
+  test('one sheet at a time: a second call while one is open opens none; after it closed the next one opens', async () => {
+    await open(() => ShareAction.note(noteItem()));
+    act(() => {
+      void ShareAction.note(noteItem());
+      void ShareAction.task({ title: '晨跑挑战', groupId: 7, taskId: 9 });
+    });
+    await new Promise((done) => setTimeout(done, 100));
+    expect(screen.getAllByTestId('share_sheet')).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: '取消' }));
+    await sheetGone();
+    await open(() => ShareAction.task({ title: '晨跑挑战', groupId: 7, taskId: 9 }));
+    expect(await rows()).toEqual([['链接'], ['举报']]);
   });
 });
 

@@ -13,6 +13,7 @@ import { network, Params } from '../../common/network/network';
 import { StorageKey } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { appStorage } from '../../common/utils/local_storage';
+import { oneAtATime } from '../../common/utils/one_at_a_time';
 import { kitToast, plainToast } from '../../common/utils/toast';
 import { WeChat } from '../../plugins/wechat';
 import { showActionSheet, showDialog } from '../../router';
@@ -153,9 +154,14 @@ function runShared(key: ItemKey | undefined, shared: Shared): void {
   else if (key === 'report') later(500, showReportSheet);
 }
 
+// One share sheet at a time, whichever card or page asks: a double tap opens one.
+const openSheet = oneAtATime(async (rows: ShareSheetItem<ItemKey>[][], act: (key: ItemKey | undefined) => void): Promise<void> => {
+  act(await showShareSheet(rows));
+});
+
 export const ShareAction = {
-  /** The share sheet of a note; returns at once, the chosen action runs later. */
-  note(item: ShareNoteItem): void {
+  /** The share sheet of a note; completes when it closes (the chosen action runs later). A call while a sheet is open does nothing. */
+  note(item: ShareNoteItem): Promise<void> {
     const second: ShareSheetItem<ItemKey>[] = [];
     if (item.isMine) {
       second.push(tile('delete', '删除', DeleteOutline));
@@ -167,7 +173,7 @@ export const ShareAction = {
       link: noteWebLink(item.noteId, item.habitId),
       path: noteMiniProgramPath(item.noteId, item.habitId),
     };
-    void showShareSheet([shareRow(), second]).then((key) => {
+    return openSheet([shareRow(), second], (key) => {
       if (key === 'delete') void deleteNote(item);
       else if (key === 'visibility') later(500, () => changeVisibility(item));
       else if (key === 'hide') later(1000, () => hideAuthor(item.openId));
@@ -175,13 +181,13 @@ export const ShareAction = {
     });
   },
 
-  /** The share sheet of a task. */
-  task(item: ShareTaskItem): void {
+  /** The share sheet of a task, as for a note. */
+  task(item: ShareTaskItem): Promise<void> {
     const shared: Shared = {
       title: item.title,
       link: taskWebLink(item.taskId, item.groupId),
       path: taskMiniProgramPath(item.taskId, item.groupId),
     };
-    void showShareSheet([shareRow(), [tile('report', '举报', ExclamationCircleOutline)]]).then((key) => runShared(key, shared));
+    return openSheet([shareRow(), [tile('report', '举报', ExclamationCircleOutline)]], (key) => runShared(key, shared));
   },
 };

@@ -2,6 +2,7 @@ import { List } from 'antd-mobile';
 import { network, Params } from '../../common/network/network';
 import { RssEvent } from '../../common/utils/config';
 import { MediaHelper } from '../../common/utils/media_helper';
+import { oneAtATime } from '../../common/utils/one_at_a_time';
 import { rss } from '../../common/utils/rss';
 import { kitToast } from '../../common/utils/toast';
 import { Upload, UploadState } from '../../common/utils/upload/upload';
@@ -35,7 +36,8 @@ async function update(field: 'useravatar' | 'nickname' | 'gender' | 'signature',
   return true;
 }
 
-async function changePicture(): Promise<void> {
+// Each row opens a picker, a page or a sheet and saves: one at a time.
+const changePicture = oneAtATime(async (): Promise<void> => {
   const [picked] = await MediaHelper.chooseImage(1);
   if (!picked) return;
   const [sent] = await Upload.send([picked]);
@@ -44,9 +46,9 @@ async function changePicture(): Promise<void> {
     return;
   }
   await update('useravatar', sent.key);
-}
+});
 
-async function editText(field: 'nickname' | 'signature', value: string | undefined, placeholder: string): Promise<void> {
+const editText = oneAtATime(async (field: 'nickname' | 'signature', value: string | undefined, placeholder: string): Promise<void> => {
   const result = await MvrRoute.push<{ value: string }>('custom_input', { value, placeholder });
   if (!result || typeof result.value !== 'string') return;
   if (field === 'nickname' && result.value.trim() === '') {
@@ -54,12 +56,12 @@ async function editText(field: 'nickname' | 'signature', value: string | undefin
     return;
   }
   await update(field, result.value);
-}
+});
 
-async function chooseGender(): Promise<void> {
+const chooseGender = oneAtATime(async (): Promise<void> => {
   const chosen = await showActionSheet(['男', '女']);
   if (chosen !== undefined) await update('gender', chosen + 1);
-}
+});
 
 export function EditMineInfo(_props: PageProps) {
   const user = useAccountStore().userInfo;

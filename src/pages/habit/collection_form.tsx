@@ -1,9 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Button, Radio, Switch } from 'antd-mobile';
 import { CloseOutline, RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { Loading } from '../../common/utils/loading';
 import { MediaHelper } from '../../common/utils/media_helper';
+import { useOneAtATime } from '../../common/utils/one_at_a_time';
 import { kitToast } from '../../common/utils/toast';
 import { Upload, UploadState } from '../../common/utils/upload/upload';
 import { Avatar } from '../../components/avatar';
@@ -226,12 +227,12 @@ function CollectionForm({ data, habitId, onSubmitted }: { data: Json; habitId: n
   const [entries, setEntries] = useState(() => formEntries(data));
   const [avatar, setAvatar] = useState(() => getAccountStore().userInfo?.useravatar ?? '');
   const focusNode = useFocusNode();
-  const busy = useRef(false);
   const notice = typeof data.collectNotice === 'string' ? data.collectNotice : '';
 
   const change = (i: number, value: unknown) => setEntries((all) => all.map((e, j) => (j === i ? { ...e, value } : e)));
 
-  const changeAvatar = async () => {
+  // The picker and the submit each run once at a time.
+  const changeAvatar = useOneAtATime(async () => {
     const [image] = await MediaHelper.chooseImage(1);
     if (!image) return;
     const [sent] = await Upload.send([image]);
@@ -246,26 +247,23 @@ function CollectionForm({ data, habitId, onSubmitted }: { data: Json; habitId: n
       }
     }
     kitToast('头像上传失败');
-  };
+  });
 
-  const submit = async () => {
-    if (busy.current) return;
+  const submit = useOneAtATime(async () => {
     if (!formComplete(entries)) {
       kitToast('请完成表单填写');
       return;
     }
-    busy.current = true;
     Loading.show();
     const body = submitBody(entries, habitId, getAccountStore().userInfo?.useravatar);
     const answer = await network.fetch(new Params('/api/user/info/collect', { method: 'POST', data: body }));
     Loading.close();
-    busy.current = false;
     if (answer.code !== 0) {
       kitToast(answer.msg || '提交失败');
       return;
     }
     onSubmitted({ followCreator: entries.some((e) => e.name === 'followCreator' && e.value === true) });
-  };
+  });
 
   return (
     <div data-testid="collection-form" className="m-collect-sheet" style={{ height: window.innerHeight * 0.8 }}>

@@ -4,6 +4,7 @@ import { isJsonObject } from '../../common/network/result';
 import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
+import { useOneAtATime } from '../../common/utils/one_at_a_time';
 import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { rss } from '../../common/utils/rss';
 import { useLoad } from '../../common/utils/use_load';
@@ -115,7 +116,7 @@ function NavOverlay({ t, name }: { t: number; name: string }) {
           role="button"
           aria-label="更多"
           data-testid="habit_more"
-          onClick={habitBottomAction}
+          onClick={() => void habitBottomAction()}
           style={{ fontSize: 24, color: solid ? 'rgba(51,51,51,0.9)' : color.white, cursor: 'pointer', flex: 'none' }}
         />
       </div>
@@ -204,9 +205,11 @@ export function Habit({ args }: PageProps) {
     setT((old) => (old === next ? old : next));
   }, []);
 
-  const join = async () => {
-    if (await store.joinHabit()) await refresh();
-  };
+  // Joining asks for the member form and reloads the page: a second tap meanwhile is ignored.
+  const tapFab = useOneAtATime(async () => {
+    if (store.hasJoined) await store.createNote();
+    else if (await store.joinHabit()) await refresh();
+  });
 
   const ready = state === PageState.ready;
   const name = store.habit?.habitBaseData?.habitName ?? '-';
@@ -249,7 +252,7 @@ export function Habit({ args }: PageProps) {
         <div
           role="button"
           data-testid="habit_fab"
-          onClick={() => void (store.hasJoined ? store.createNote() : join())}
+          onClick={() => void tapFab()}
           style={{
             position: 'absolute',
             right: 20,

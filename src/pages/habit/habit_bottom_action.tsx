@@ -17,6 +17,7 @@ import { color } from '../../theme/tokens';
 import { renameInGroup } from '../../model/api/members';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
+import { oneAtATime } from '../../common/utils/one_at_a_time';
 import { kitToast } from '../../common/utils/toast';
 import { mediaUrl } from '../../components/media_url';
 import { copyLink } from '../../components/share_action';
@@ -140,20 +141,16 @@ function NicknameField({ initial, onChange }: { initial: string; onChange: (text
 export async function editNickname(habit: HabitModel | undefined): Promise<void> {
   const habitId = habit?.habitBaseData?.habitID;
   let text = habit?.visitorData?.nickName ?? '';
-  let busy = false;
-  const confirm = async (close: () => void) => {
-    if (busy) return;
+  const confirm = oneAtATime(async (close: () => void) => {
     // The text goes as typed; only an empty one is refused.
     const name = text;
     if (name.trim() === '') {
       kitToast('请输入新的昵称');
       return;
     }
-    busy = true;
     Loading.show();
     const answer = await renameInGroup(habitId, name);
     Loading.close();
-    busy = false;
     if (answer.code !== 0) {
       kitToast(answer.msg || '修改失败');
       return;
@@ -161,7 +158,7 @@ export async function editNickname(habit: HabitModel | undefined): Promise<void>
     kitToast('修改成功');
     if (habitId !== undefined) getHabitStore().renameInGroup(habitId, name);
     close();
-  };
+  });
   await showDialog(
     (close) => ({
       title: '修改圈子昵称',
@@ -231,18 +228,22 @@ function Row({ icon, label, onTap, last }: { icon: React.ReactNode; label: strin
   );
 }
 
+// Each opens a dialog: a double tap opens one.
+const nicknameOnce = oneAtATime(editNickname);
+const leaveOnce = oneAtATime(leaveHabit);
+
 function ActionCard({ habit }: { habit: HabitModel | undefined }) {
   const habitId = habit?.habitBaseData?.habitID;
   return (
     <Card>
       <Row icon={<MessageOutline />} label="圈消息" onTap={() => void MvrRoute.push('habit_message', { habitId })} />
       <Row icon={<BellOutline />} label="打卡提醒&通知" onTap={() => void MvrRoute.push('habit_notice', { habitId })} />
-      <Row icon={<UserCircleOutline />} label="本圈昵称" onTap={() => void editNickname(getHabitStore().habit ?? habit)} />
+      <Row icon={<UserCircleOutline />} label="本圈昵称" onTap={() => void nicknameOnce(getHabitStore().habit ?? habit)} />
       <Row
         icon={<TeamOutline />}
         label="退出圈子"
         last
-        onTap={() => void leaveHabit(habit)}
+        onTap={() => void leaveOnce(habit)}
       />
     </Card>
   );
@@ -276,9 +277,9 @@ function HabitBottomSheet({ habit }: { habit: HabitModel | undefined }) {
   );
 }
 
-/** Opens the sheet over the group page. */
-export function habitBottomAction(): void {
+/** Opens the sheet over the group page (one at a time); completes when it closes. */
+export const habitBottomAction = oneAtATime(async (): Promise<void> => {
   const habit = getHabitStore().habit;
-  void showPopup(<HabitBottomSheet habit={habit} />, { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true });
-}
+  await showPopup(<HabitBottomSheet habit={habit} />, { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true });
+});
 

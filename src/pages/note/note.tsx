@@ -5,6 +5,7 @@ import { EditSOutline, MoreOutline, RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
 import { ImageQuery, RssEvent } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
+import { useOneAtATime } from '../../common/utils/one_at_a_time';
 import { rss } from '../../common/utils/rss';
 import { kitToast } from '../../common/utils/toast';
 import { Avatar } from '../../components/avatar';
@@ -119,7 +120,6 @@ export function Note({ args }: PageProps) {
   const focusNode = useFocusNode();
   const loads = useRef(0);
   const likeTaps = useRef(0);
-  const sending = useRef(false);
   const activeRef = useRef(active);
   activeRef.current = active;
 
@@ -168,11 +168,12 @@ export function Note({ args }: PageProps) {
     setTarget(undefined);
   };
 
-  const openComposer = async (composerArgs: Record<string, unknown>) => {
+  // One composer at a time, however fast the taps.
+  const openComposer = useOneAtATime(async (composerArgs: Record<string, unknown>) => {
     const result = await MvrRoute.push('create_comment', composerArgs);
     setTarget(undefined);
     if (result) void init();
-  };
+  });
 
   const toComposer = () => {
     const t = target ?? { type: CommentKind.comment, value: '' };
@@ -180,28 +181,23 @@ export function Note({ args }: PageProps) {
     void openComposer({ habitId, noteId, type: t.type, commentId: t.commentPID, commentReplyId: t.commentID, user: t.user });
   };
 
-  const send = async () => {
-    if (sending.current || !target) return;
-    sending.current = true;
-    try {
-      const text = controller.text;
-      const adapter = new CommentDataAdapter();
-      const form = await adapter.init(target.commentPID, target.commentID, habitId, noteId, target.type);
-      const textItems = form.filter((item) => item.type === 'textarea');
-      if (textItems.length === 0) {
-        // Without a text item the typed text would be lost; the box keeps it.
-        kitToast('暂不支持文字评论');
-        return;
-      }
-      for (const item of textItems) item.texts = [text];
-      if (await adapter.publish(form)) {
-        closeBox();
-        void init();
-      }
-    } finally {
-      sending.current = false;
+  const send = useOneAtATime(async () => {
+    if (!target) return;
+    const text = controller.text;
+    const adapter = new CommentDataAdapter();
+    const form = await adapter.init(target.commentPID, target.commentID, habitId, noteId, target.type);
+    const textItems = form.filter((item) => item.type === 'textarea');
+    if (textItems.length === 0) {
+      // Without a text item the typed text would be lost; the box keeps it.
+      kitToast('暂不支持文字评论');
+      return;
     }
-  };
+    for (const item of textItems) item.texts = [text];
+    if (await adapter.publish(form)) {
+      closeBox();
+      void init();
+    }
+  });
 
   const like = async () => {
     const tap = ++likeTaps.current;

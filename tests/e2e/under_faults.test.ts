@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { issueToken } from '../../stand_in/seed/accounts';
+import { ME_OPEN_ID } from '../../stand_in/seed/people';
+import { launch, openApp, settled, shot, topLayer as top, unknownRequests } from './browser';
+
+// The pages under double taps and a failing or hung network, as the demo user.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function signedIn() {
+  const { page, context } = await openApp(browser, { storage: { agree: '1', token: issueToken(ME_OPEN_ID) } });
+  await page.waitForFunction(() => window.__mvr !== undefined && window.__standInArm !== undefined);
+  await page.locator('.mvr-nav-page[data-route]').first().waitFor();
+  await page.evaluate(() => window.__mvr!.MvrRoute.reLaunch('index'));
+  await settled(page, 'index');
+  return { page, context };
+}
+
+async function open(page: Page, route: string, args: Record<string, unknown>): Promise<void> {
+  await page.evaluate(([name, a]) => void window.__mvr!.MvrRoute.push(name as string, a as Record<string, unknown>), [route, args]);
+  await settled(page, route);
+}
+
+/** Two finger taps on the same spot before the page has answered the first, as a quick double tap. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+}
+
+/** The requests whose address ends so, counted from now on. */
+function counter(page: Page, ending: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === ending) count += 1;
+  });
+  return () => count;
+}
+
+test('a double tap joins once, opens one member form and one share sheet', async () => {
+  const { page, context } = await signedIn();
+
+  // A group without a member form: one join request, and the page reloads once.
+  const joins = counter(page, '/api/v4/habit/join');
+  const weekLogs = counter(page, '/api/v1/habitTotal/user/group/weekLogData');
+  await open(page, 'habit', { habitId: 10004 });
+  const habit = top(page);
+  await expect.poll(() => habit.getByTestId('habit_fab').textContent()).toBe('加入');
+  const opened = weekLogs();
+  await doubleTap(page, habit.getByTestId('habit_fab'));
+  await expect.poll(() => habit.getByTestId('habit_fab').textContent(), { timeout: 10_000 }).toBe('打卡');
+  await page.waitForTimeout(800);
+  expect(joins()).toBe(1);
+  expect(weekLogs() - opened).toBe(1);
+
+  // A group that asks for member information: one form.
+  await page.evaluate(() =>
+    window.__standInArm!('/api/v2/get/user/info/collect/state', {
+      kind: 'body',
+      body: { code: 0, msg: 'ok', data: { collectState: true, collectNotice: '', collectForms: [{ name: 'totalUserName', state: true, value: null }] } },
+    }),
+  );
+  await open(page, 'habit', { habitId: 10005 });
+  const other = top(page);
+  await expect.poll(() => other.getByTestId('habit_fab').textContent()).toBe('加入');
+  await doubleTap(page, other.getByTestId('habit_fab'));
+  await page.getByTestId('collection-form').first().waitFor();
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('collection-form').count()).resolves.toBe(1);
+  await page.goBack();
+  await page.getByTestId('collection-form').waitFor({ state: 'detached' });
+
+  // "分享" on the note page and on the task page.
+  for (const [route, args, root] of [
+    ['note', { habitId: 10003, noteId: 3009029 }, '.note-author'],
+    ['task_detail', { groupId: 10003, taskId: 30312 }, '[data-testid="task_bottom"]'],
+  ] as const) {
+    await open(page, route, args);
+    await top(page).locator(root).waitFor();
+    await doubleTap(page, top(page).getByText('分享', { exact: true }));
+    await page.getByTestId('share_sheet').first().waitFor();
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('share_sheet').count()).resolves.toBe(1);
+    await shot(page, `double_tap_share_${route}`);
+    await page.goBack();
+    await page.getByTestId('share_sheet').waitFor({ state: 'detached' });
+  }
+
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
