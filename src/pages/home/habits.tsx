@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import createBig from '../../assets/images/create_habit_btn.svg';
 import createSmall from '../../assets/images/create_habit_sm_btn.svg';
@@ -85,8 +85,10 @@ export interface HabitsProps {
 /** Up to four joined groups, "全部圈子" when there are more, and the way to create one. */
 export function Habits({ openId }: HabitsProps) {
   const [groups, setGroups] = useState<MyHabitsModel[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  // 'failed': no answer has said which groups the user has yet.
+  const [loaded, setLoaded] = useState<boolean | 'failed'>(false);
   const asked = useRef(0);
+  const loadRef = useRef<() => Promise<void>>(async () => {});
 
   useEffect(() => {
     if (!openId) return undefined;
@@ -94,9 +96,16 @@ export function Habits({ openId }: HabitsProps) {
       const ask = ++asked.current;
       const answer = await MyHabitsModel.fetch({ openId });
       if (ask !== asked.current) return;
-      setGroups(answer.data ?? []);
+      const list = answer.data ?? [];
+      // A failed load says nothing about the user's groups: what is shown stays (the network's toast says what happened).
+      if (answer.code !== 0 && list.length === 0) {
+        setLoaded((old) => (old === true ? old : 'failed'));
+        return;
+      }
+      setGroups(list);
       setLoaded(true);
     };
+    loadRef.current = load;
     void load();
     const subscription = rss.on(RssEvent.refresh, () => void load());
     return () => {
@@ -105,6 +114,16 @@ export function Habits({ openId }: HabitsProps) {
     };
   }, [openId]);
 
+  if (loaded === 'failed') {
+    return (
+      <div data-testid="habits_failed" className="home-habits-failed">
+        <span>加载失败</span>
+        <Button size="small" shape="rounded" onClick={() => void loadRef.current()}>
+          重试
+        </Button>
+      </div>
+    );
+  }
   if (!loaded) {
     return (
       <div data-testid="habits_loading" style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', background: color.white }}>
