@@ -44,6 +44,8 @@ export class CommentDataAdapter {
   commentType?: Id;
   commentReplyID?: Id;
   commentID?: Id;
+  /** False when the last init got no form because its request failed (not the same as a form without items). */
+  formLoaded = false;
 
   /** Loads the default comment form; an empty list when the answer has none. */
   async init(commentID: Id | undefined, commentReplyID: Id | undefined, habitID: Id, noteId: Id, commentType: Id): Promise<CommentFormItem[]> {
@@ -54,6 +56,7 @@ export class CommentDataAdapter {
     this.noteId = noteId;
     this.commentType = commentType;
     const data: unknown[] = Array.isArray(result.data) ? result.data : [];
+    this.formLoaded = result.ok || data.length > 0;
     return data.filter(isJsonObject).map((element) => {
       const item: CommentFormItem = { files: [], ...element } as CommentFormItem;
       // A server "files" that is no list (null) counts as none.

@@ -216,6 +216,28 @@ describe('the quick reply box', () => {
     expect(screen.getByPlaceholderText('写点儿什么...')).toHaveValue('留着');
   });
 
+  test.each([
+    ['a refusal', { kind: 'code', code: 1, msg: '系统繁忙' }],
+    ['a server error', { kind: 'status', status: 500 }],
+    ['no connection', { kind: 'networkError' }],
+  ] as const)('a comment form that cannot be loaded (%s) says so, keeps the text, and the next tap tries again', async (_what, failure) => {
+    await openNote();
+    await page();
+    arm('/napi/v1/comment/defaultForm', failure, 1);
+    const user = sheetUser();
+    await user.click(screen.getByTestId('note_comment_pill'));
+    await user.type(screen.getByPlaceholderText('写点儿什么...'), '再试一次');
+    await user.click(screen.getByText('发送'));
+    await waitFor(() => expect(toasts()).toContain('评论表单加载失败,请重试'));
+    expect(toasts()).not.toContain('暂不支持文字评论');
+    expect(log.to('/api/v2/comment/create')).toHaveLength(0);
+    expect(screen.getByPlaceholderText('写点儿什么...')).toHaveValue('再试一次');
+
+    await user.click(screen.getByText('发送'));
+    await waitFor(() => expect(log.to('/api/v2/comment/create')).toHaveLength(1));
+    expect(log.to('/napi/v1/comment/defaultForm')).toHaveLength(2);
+  });
+
   test('the layer closes the box and drops the text', async () => {
     await openNote();
     await page();

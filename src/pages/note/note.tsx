@@ -187,6 +187,11 @@ export function Note({ args }: PageProps) {
     const adapter = new CommentDataAdapter();
     const form = await adapter.init(target.commentPID, target.commentID, habitId, noteId, target.type);
     const textItems = form.filter((item) => item.type === 'textarea');
+    if (!adapter.formLoaded) {
+      // Nothing is known about the form yet: the box keeps the text, and the next "发送" asks again.
+      kitToast('评论表单加载失败,请重试');
+      return;
+    }
     if (textItems.length === 0) {
       // Without a text item the typed text would be lost; the box keeps it.
       kitToast('暂不支持文字评论');
