@@ -4,6 +4,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { issueToken } from '../../../stand_in/seed/accounts';
 import { ME_OPEN_ID, personById } from '../../../stand_in/seed/people';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
+import { arm } from '../../../stand_in/scenario';
 import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 import { sheetUser } from '../../../tests/sheet_user';
 import { Global } from '../../common/utils/global';
@@ -86,6 +87,10 @@ test('an emptied nickname is refused with a message and not sent; an emptied sig
   await user.click(within(editor).getByText('保存'));
   expect(await screen.findByText('昵称不能为空')).toBeInTheDocument();
   expect(updates()).toEqual([]);
+  // The editor stays for another try.
+  expect(appNavigator.entries.at(-1)?.name).toBe('custom_input');
+  act(() => MvrRoute.back());
+  await waitFor(() => expect(appNavigator.entries.at(-1)?.name).toBe('edit_mine_info'));
 
   ({ editor, field } = await openTextEditor(page, '个性签名'));
   await user.clear(field);
@@ -93,6 +98,27 @@ test('an emptied nickname is refused with a message and not sent; an emptied sig
   await waitFor(() => expect(updates()).toHaveLength(1));
   expect(await updates()[0].request.text()).toBe('signature=');
   expect(personById(ME_OPEN_ID)?.signature).toBe('');
+});
+
+test.each([
+  ['昵称', '夜跑的小林'],
+  ['个性签名', '每天五公里'],
+] as const)('a failed save of the %s keeps the typed text in the field with "修改失败"; the next "保存" sends it again', async (label, typed) => {
+  const page = await openEditor();
+  const { editor, field } = await openTextEditor(page, label);
+  await user.clear(field);
+  await user.type(field, typed);
+  arm('/api/v1/user/update', { kind: 'code', code: 1, msg: 'busy' }, 1);
+  await user.click(within(editor).getByText('保存'));
+  expect(await screen.findByText('修改失败')).toBeInTheDocument();
+  expect(updates()).toHaveLength(1);
+  expect(appNavigator.entries.at(-1)?.name).toBe('custom_input');
+  expect(field.value).toBe(typed);
+
+  await user.click(within(editor).getByText('保存'));
+  await waitFor(() => expect(appNavigator.entries.at(-1)?.name).toBe('edit_mine_info'));
+  expect(updates()).toHaveLength(2);
+  await waitFor(() => expect(within(row(page, label)).getByText(typed)).toBeInTheDocument());
 });
 
 test('"女" sends gender 2 and the row reads "女" after the reload', async () => {

@@ -48,14 +48,19 @@ const changePicture = oneAtATime(async (): Promise<void> => {
   await update('useravatar', sent.key);
 });
 
-const editText = oneAtATime(async (field: 'nickname' | 'signature', value: string | undefined, placeholder: string): Promise<void> => {
-  const result = await MvrRoute.push<{ value: string }>('custom_input', { value, placeholder });
-  if (!result || typeof result.value !== 'string') return;
-  if (field === 'nickname' && result.value.trim() === '') {
+/** Saved from the text page itself: a refused or failed save leaves the typed text in its field. */
+async function saveText(field: 'nickname' | 'signature', text: string): Promise<boolean> {
+  if (field === 'nickname' && text.trim() === '') {
     kitToast('昵称不能为空');
-    return;
+    return false;
   }
-  await update(field, result.value);
+  return update(field, text);
+}
+
+const editText = oneAtATime(async (field: 'nickname' | 'signature', value: string | undefined, placeholder: string): Promise<void> => {
+  // The text page waits for "save" and goes back only once the text is kept.
+  const save = (text: string): Promise<boolean> => saveText(field, text);
+  await MvrRoute.push('custom_input', { value, placeholder, save });
 });
 
 const chooseGender = oneAtATime(async (): Promise<void> => {
