@@ -466,7 +466,9 @@ export class CreateNoteStore extends Store {
       }),
     );
     Loading.close();
-    kitToast(answer.code === 0 ? '发布成功' : answer.msg || '发布失败');
+    // Success is told near the top: the landing page that follows opens its reward dialog in the middle.
+    if (answer.code === 0) kitToast('发布成功', undefined, 'top');
+    else kitToast(answer.msg || '发布失败');
     await pause(1);
     return answer;
   }

@@ -111,6 +111,11 @@ test.each([390, 360])('at %s px: a normal note is written and published, and the
   expect(await pages(page)).toEqual(['index', 'note_land_page']);
   await page.getByText('打卡成功！').waitFor();
   await page.getByText('成就解锁：领取5MB随机内存！明日打卡继续领取～').waitFor();
+  // The publish toast, while it shows, stays clear of the reward dialog.
+  const toast = await page.getByText('发布成功').boundingBox();
+  expect(toast).not.toBeNull();
+  const dialog = (await page.locator('.adm-dialog-body').boundingBox())!;
+  expect(toast!.y + toast!.height <= dialog.y || toast!.y >= dialog.y + dialog.height).toBe(true);
   await page.waitForTimeout(600);
   await shot(page, `land_reward_${width}`);
   // It closes by itself after four seconds.

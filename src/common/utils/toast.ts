@@ -8,6 +8,6 @@ export function plainToast(text: string, position: 'center' | 'bottom' = 'center
   Toast.show({ content: text, position, duration: 2000 });
 }
 
-export function kitToast(text: string, icon?: 'success' | 'fail' | 'loading'): void {
-  Toast.show({ content: text, icon, duration: 2000 });
+export function kitToast(text: string, icon?: 'success' | 'fail' | 'loading', position: 'center' | 'top' = 'center'): void {
+  Toast.show({ content: text, icon, position, duration: 2000 });
 }
