@@ -4,6 +4,8 @@ import { DynamicFeedModel } from '../src/model/dynamic_feed_model';
 import { longFeed } from './seed/group_page';
 import { groupById } from './seed/groups';
 import { ME_OPEN_ID } from './seed/people';
+import { checkInsOf, dayCount, todayCount } from './seed/check_ins';
+import { dateText } from './seed/plans';
 
 type Json = Record<string, unknown>;
 
@@ -17,7 +19,7 @@ describe('stand-in group page', () => {
     expect(days).toHaveLength(7);
     expect(days.every((d) => /^\d{4}\/\d{2}\/\d{2}$/.test(d.logDate))).toBe(true);
     expect(new Date(days[0].logDate).getDay()).toBe(1);
-    expect(member.data?.userSuccessLogDay).toMatchObject({ totalSuccessDay: 128 });
+    expect(member.data?.userSuccessLogDay).toMatchObject({ totalSuccessDay: dayCount(10001, ME_OPEN_ID) });
     const visitor = await get('/api/v1/habitTotal/user/group/weekLogData', { openId: ME_OPEN_ID, groupId: 10004 });
     expect(visitor.data).toEqual({ weekList: [], userSuccessLogDay: { totalSuccessDay: 0, currentSuccessiveLogDayCnt: 0 } });
   });
@@ -39,9 +41,17 @@ describe('stand-in group page', () => {
     expect((await cancel(10003, FORM)).msg).toBe('圈主暂无法退出圈子');
   });
 
-  test('today\'s count comes with the note list', async () => {
-    const answer = await network.fetch<Json>(new Params('/api/v8/habit/note/get/list', { method: 'POST', data: { habitId: 10001, pageNum: 1, pageSize: 1, noteId: null } }));
-    expect(answer.data?.extraData).toEqual({ todayNoteCount: 2 });
+  test('today\'s count comes with the note list: the members who checked in today', async () => {
+    const list = () => network.fetch<Json>(new Params('/api/v8/habit/note/get/list', { method: 'POST', data: { habitId: 10001, pageNum: 1, pageSize: 1, noteId: null } }));
+    const before = ((await list()).data?.extraData as { todayNoteCount: number }).todayNoteCount;
+    expect(before).toBe(todayCount(10001, Date.now()));
+    const answers = JSON.stringify([{ type: 'textarea', texts: ['五公里'], label: '跑步感受', taskFormItemId: 104 }]);
+    const publish = () =>
+      network.fetch(new Params('/api/v4/habit/note/forceCreate', { method: 'POST', data: { habitID: 10001, openId: ME_OPEN_ID, taskFormAnswerJson: answers }, headers: FORM }));
+    await publish();
+    await publish();
+    const mine = checkInsOf(10001, ME_OPEN_ID).some((n) => n.logDay === dateText(Date.now()) && n.createdAt < Date.now() - 60_000);
+    expect((await list()).data?.extraData).toEqual({ todayNoteCount: before + (mine ? 0 : 1) });
   });
 
   test('a group switched to a long feed pages through 1,000 notes by cursor', async () => {

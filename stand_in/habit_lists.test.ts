@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { network, Params } from '../src/common/network/network';
 import { MEDIA } from './hosts';
 import { ME_OPEN_ID } from './seed/people';
+import { dayCount } from './seed/check_ins';
 
 type Json = Record<string, unknown>;
 
@@ -28,7 +29,7 @@ describe('stand-in joined groups in sections', () => {
   test('one page with the default size holds every section', async () => {
     const answer = await get<{ subName: string; habitListDTOList: Json[] }[]>('/api/v3/habit/my/hot/list', { openId: 'o_u_1002', pageNum: 1 });
     expect(answer.data?.map((s) => s.subName)).toEqual(['置顶', '已开启打卡提醒', '未开启打卡提醒']);
-    expect(answer.data?.[2].habitListDTOList[0]).toMatchObject({ habitID: 10004, totalSuccessDay: 100, totalAdminRole: '1' });
+    expect(answer.data?.[2].habitListDTOList[0]).toMatchObject({ habitID: 10004, totalSuccessDay: dayCount(10004, 'o_u_1002'), totalAdminRole: '1' });
   });
 });
 

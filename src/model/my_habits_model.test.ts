@@ -3,6 +3,7 @@ import { CodecError } from './codec';
 import { MyHabitsModel } from './my_habits_model';
 import { arm } from '../../stand_in/scenario';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
+import { dayCount } from '../../stand_in/seed/check_ins';
 
 const PATH = '/api/v2/habit/hot/list';
 
@@ -77,9 +78,9 @@ describe('MyHabitsModel', () => {
     const result = await MyHabitsModel.fetch({ openId: ME_OPEN_ID });
     expect(result.code).toBe(0);
     expect(result.data?.map((g) => [g.habitID, g.habitName, g.totalSuccessDay, g.totalAdminRole, g.stickied])).toEqual([
-      [10001, '每日晨跑打卡', 128, '1', true],
-      [10002, '21天英语口语', 12, '1', false],
-      [10003, '一年读50本书', 0, '2', false],
+      [10001, '每日晨跑打卡', dayCount(10001, ME_OPEN_ID), '1', true],
+      [10002, '21天英语口语', dayCount(10002, ME_OPEN_ID), '1', false],
+      [10003, '一年读50本书', dayCount(10003, ME_OPEN_ID), '2', false],
     ]);
     const owner = await MyHabitsModel.fetch({ openId: 'o_u_1004' });
     expect(owner.data?.find((g) => g.habitID === 10001)?.totalAdminRole).toBe('3');

@@ -7,6 +7,8 @@ import {
   SMS_CODE, wechatAccounts,
 } from '../seed/accounts';
 import { groups } from '../seed/groups';
+import { followersOf, likesReceived, notesBy, totalLogDays } from '../seed/check_ins';
+import { follows } from '../seed/join_form';
 import { detailSeedOf } from '../seed/habit_details';
 import { ME_OPEN_ID, personById, type Person } from '../seed/people';
 
@@ -47,6 +49,7 @@ const DATE_TIME = new Intl.DateTimeFormat('sv-SE', {
 export function profileOf(person: Person, viewer: string | undefined) {
   const extra = profileExtras.get(person.openId);
   const avatar = person.avatar || null;
+  const own = notesBy(person.openId);
   return {
     country: '中国',
     userBanner: null,
@@ -69,11 +72,11 @@ export function profileOf(person: Person, viewer: string | undefined) {
     usergroup: 0,
     useravatar: avatar,
     postCode: null,
-    totalLogDays: extra?.totalLogDays ?? 0,
+    totalLogDays: totalLogDays(person.openId),
     memberDivision: 0,
-    likedCnt: extra?.likedCnt ?? 0,
+    likedCnt: likesReceived(own),
     simpleTags: null,
-    totalNote: extra?.totalNote ?? 0,
+    totalNote: own.length,
     usercircle: null,
     districtCode: null,
     gender: person.gender,
@@ -88,12 +91,12 @@ export function profileOf(person: Person, viewer: string | undefined) {
     provinceCode: null,
     actGroup: null,
     userSpecialType: null,
-    followed: viewer !== undefined && viewer !== person.openId && person.openId === 'o_u_1004',
+    followed: viewer !== undefined && viewer !== person.openId && follows.has(`${viewer}:${person.openId}`),
     userupdatedateStr: null,
     talentList: [],
-    fans: extra?.fans ?? 0,
+    fans: followersOf(person.openId).length,
     badges: null,
-    habitLogNoteCount: extra?.totalNote ?? 0,
+    habitLogNoteCount: own.length,
     vTag: null,
     endTimeStr: null,
     bigV: 0,

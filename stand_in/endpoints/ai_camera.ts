@@ -6,7 +6,7 @@ import { CORS_HEADERS, fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
 import { personById } from '../seed/people';
 import { births, publishedWords, wordByEnglish, wordForKey } from '../seed/word_camera';
-import { currentWeek } from './group_page';
+import { currentWeek } from '../seed/check_ins';
 import { wholeParam } from './plans';
 
 // The word camera: the text-completion service (the word in a photo and example

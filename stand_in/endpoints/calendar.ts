@@ -2,26 +2,18 @@ import { http, type RequestHandler } from 'msw';
 import { main, MEDIA } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
-import { checkInOn, dayNumber } from '../seed/check_in_days';
-import { standingOf } from '../seed/group_standing';
+import { dayNumber, fillRulesOf, joinedAtOf, logDays, logIdOf, madeUpIn, NO_FILL, runsOf, type LogDay } from '../seed/check_ins';
 import { groupById } from '../seed/groups';
 import { notes } from '../seed/notes';
 import { personById } from '../seed/people';
-import { dateText, dayStart } from '../seed/plans';
+import { dateText } from '../seed/plans';
 import { tokenRefused } from './account';
 import { listNote } from './notes';
 
 // The check-in calendar: a member's months of one group, two at a time from the
 // current month back to the month of joining, and the notes of one logged day.
 
-const DAY = 86_400_000;
-
 type Json = Record<string, unknown>;
-
-/** Make-up rules by group: only the running group has them switched on. */
-const FILL_RULES: Record<number, Json> = {
-  10001: { habitFillDays: 7, allowFillDays: 5, monthFill: true, fillNeedVIPState: false },
-};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
@@ -30,51 +22,33 @@ function previous(year: number, month: number): [number, number] {
   return month === 1 ? [year - 1, 12] : [year, month - 1];
 }
 
-function monthOf(habitId: number, openId: string, year: number, month: number, today: string): Json {
+function monthOf(habitId: number, openId: string, logged: Map<string, LogDay>, year: number, month: number, today: string): Json {
   // Monday 0 … Sunday 6: the blank cells before the first day.
   const blanks = (new Date(Date.UTC(year, month - 1, 1)).getUTCDay() + 6) % 7;
   let run = 0;
   let longest = 0;
   let checked = 0;
-  let madeUp = 0;
   const daysList = Array.from({ length: daysIn(year, month) }, (_, i) => {
     const day = `${year}-${pad(month)}-${pad(i + 1)}`;
-    const log = checkInOn(habitId, openId, day, today);
+    const log = day <= today ? logged.get(day) : undefined;
     if (log) {
       checked += 1;
       run += 1;
       longest = Math.max(longest, run);
-      if (log.logType === 0) madeUp += 1;
     } else {
       run = 0;
     }
-    return { logDateStr: day, logId: log?.logId ?? null, logType: log?.logType ?? 1, logNo: String(i + 1) };
+    return { logDateStr: day, logId: log?.logId ?? null, logType: log?.makeUp ? 0 : 1, logNo: String(i + 1) };
   });
-  const rules = FILL_RULES[habitId];
+  const rules = fillRulesOf(habitId);
   return {
     year,
     month,
     monthsInfo: { currentMonthDays: checked, maxContinuousCheckInDays: longest },
     gridsList: Array.from({ length: blanks }, () => ({})),
     daysList,
-    fillLogCreateStatus: rules ? { totalFillDays: madeUp, allowFillDays: rules.allowFillDays } : {},
+    fillLogCreateStatus: rules ? { totalFillDays: madeUpIn(habitId, openId, `${year}-${pad(month)}`), allowFillDays: rules.allowFillDays } : {},
   };
-}
-
-/** The member's runs from joining to today: the current one and the longest. */
-function runs(habitId: number, openId: string, joinedAt: number, today: string) {
-  let current = 0;
-  let longest = 0;
-  for (let t = dayStart(dateText(joinedAt)); dateText(t) <= today; t += DAY) {
-    const day = dateText(t);
-    if (checkInOn(habitId, openId, day, today)) {
-      current += 1;
-      longest = Math.max(longest, current);
-    } else if (day !== today) {
-      current = 0;
-    }
-  }
-  return { current, longest };
 }
 
 export const handlers: RequestHandler[] = [
@@ -85,22 +59,23 @@ export const handlers: RequestHandler[] = [
     const group = groupById(Number(query.groupId));
     if (!group) return fail(404, '圈子不存在');
     const openId = typeof query.queryOpenId === 'string' && query.queryOpenId !== '' ? query.queryOpenId : caller;
-    const standing = standingOf(group.habitId, openId);
-    if (!standing) return fail(1, '暂未加入该圈子');
+    const joinedAt = joinedAtOf(group.habitId, openId);
+    if (joinedAt === undefined) return fail(1, '暂未加入该圈子');
     const today = dateText(Date.now());
-    const joinedMonth = dateText(standing.joinedAt).slice(0, 7);
+    const joinedMonth = dateText(joinedAt).slice(0, 7);
+    const logged = new Map(logDays(group.habitId, openId).map((d) => [d.day, d]));
     const size = Math.max(1, Number(query.monthPageSize) || 2);
     let year = Number(query.year) || 0;
     let month = Number(query.month) || 0;
     if (year === 0 || month === 0) [year, month] = [Number(today.slice(0, 4)), Number(today.slice(5, 7))];
     const calendarList: Json[] = [];
     while (calendarList.length < size && `${year}-${pad(month)}` >= joinedMonth) {
-      calendarList.push(monthOf(group.habitId, openId, year, month, today));
+      calendarList.push(monthOf(group.habitId, openId, logged, year, month, today));
       [year, month] = previous(year, month);
     }
     const person = personById(openId);
-    const { current, longest } = runs(group.habitId, openId, standing.joinedAt, today);
-    const rules = FILL_RULES[group.habitId] ?? { habitFillDays: 0, allowFillDays: 0, monthFill: false, fillNeedVIPState: false };
+    const { current, longest } = runsOf(group.habitId, openId, today);
+    const rules = fillRulesOf(group.habitId) ?? NO_FILL;
     const usedThisMonth = (calendarList[0]?.fillLogCreateStatus as Json | undefined)?.totalFillDays ?? 0;
     return ok({
       calendarList,
@@ -109,8 +84,8 @@ export const handlers: RequestHandler[] = [
       visitedUserInfo: {
         avatarUrl: person ? `${MEDIA}/${person.avatar}` : '',
         nickName: person?.nickname ?? '',
-        joinDays: Math.max(1, dayNumber(today) - dayNumber(dateText(standing.joinedAt)) + 1),
-        totalSuccessDay: standing.totalSuccessDay,
+        joinDays: Math.max(1, dayNumber(today) - dayNumber(dateText(joinedAt)) + 1),
+        totalSuccessDay: logged.size,
         currentSuccessiveLogDayCnt: current,
         maxSuccessiveLogDayCnt: longest,
       },
@@ -127,12 +102,11 @@ export const handlers: RequestHandler[] = [
     const openId = typeof query.openId === 'string' && query.openId !== '' ? query.openId : caller;
     const logId = Number(query.logId);
     if (!Number.isFinite(logId)) return fail(1001, '参数错误');
-    // A published note's log names the note; a seeded day's log names the day.
-    const day = logId >= 20_000_000 ? dateText((logId - 20_000_000) * DAY - 8 * 3_600_000 + 12 * 3_600_000) : undefined;
-    const listed = notes
-      .filter((n) => n.habitId === habitId && n.openId === openId && n.kind === 0)
-      .filter((n) => (day ? dateText(n.createdAt) === day : n.noteId === logId - 10_000_000))
-      .sort((a, b) => b.createdAt - a.createdAt);
-    return ok({ pageContent: listed.map((n) => listNote(n, false)) });
+    // A day's log names its first check-in; the list holds every note of that day.
+    const first = notes.find((n) => logIdOf(n) === logId && n.habitId === habitId && n.openId === openId && n.kind === 0);
+    const listed = first
+      ? notes.filter((n) => n.habitId === habitId && n.openId === openId && n.kind === 0 && n.logDay === first.logDay).sort((a, b) => b.createdAt - a.createdAt)
+      : [];
+    return ok({ pageContent: listed.map((n) => listNote(n, false, caller)) });
   }),
 ];

@@ -2,9 +2,10 @@ import { http, type RequestHandler } from 'msw';
 import { main } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
-import { groupExtras, standings, extraOf } from '../seed/group_standing';
+import { groupExtras, joinGroup } from '../seed/group_standing';
+import { noteCount } from '../seed/check_ins';
+import { habitDetailSeeds } from '../seed/habit_details';
 import { groupById, groups } from '../seed/groups';
-import { registerSeed, SEED_NOW } from '../world';
 import { tokenRefused } from './account';
 import { wholeParam } from './plans';
 
@@ -46,10 +47,8 @@ const MALL = [
 /** Levels as texts holding a decimal number, as the mall sends them. */
 const LEVELS: Record<number, string> = { 10001: '4.8', 10002: '4.5', 10003: '4.2', 10004: '3.9', 10005: '3.5' };
 
-let nextId = 20001;
-registerSeed(() => {
-  nextId = 20001;
-});
+/** Founded groups take the ids from 20001 on. */
+const nextId = () => Math.max(20000, ...groups.map((g) => g.habitId)) + 1;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -65,12 +64,19 @@ export const handlers: RequestHandler[] = [
     if (name === '' || [...name].length > 20) return fail(1, '圈子名称需为1到20个字');
     if (!tag || text(tag.l1) === '' || text(tag.l2) === '') return fail(1, '请选择圈子标签');
     if (body.habitAccessType !== 'public' && body.habitAccessType !== 'private') return fail(1, '参数错误');
-    const habitId = nextId++;
-    groups.push({
-      habitId, title: name, cover: 'habit/new.jpg', intro: '', creator: caller, admins: [caller], members: [caller], timeType: 0, collectsInfo: false,
+    const habitId = nextId();
+    const group = {
+      habitId, title: name, cover: 'habit/new.jpg', intro: '', creator: caller, admins: [caller], members: [], timeType: 0, collectsInfo: false,
+    };
+    groups.push(group);
+    groupExtras.push({ habitId, tags: [text(tag.l2)], noteOnlyMemberRead: body.habitAccessType === 'private' });
+    const now = Date.now();
+    habitDetailSeeds.push({
+      habitId, edition: 'none', isRecGroup: false, isStarGroup: false, starCreatorLevel: 0, adminMinAccessDays: 0, needCheck: false,
+      collectForms: [], collectNotice: '', createdAt: now, beginTime: '00:00', endTime: '23:59',
     });
-    groupExtras.push({ habitId, tags: [text(tag.l2)], totalNote: 0, todayLog: 0, noteOnlyMemberRead: body.habitAccessType === 'private' });
-    standings.push({ habitId, openId: caller, totalSuccessDay: 0, stickied: false, joinedAt: SEED_NOW + (habitId - 20000) });
+    // The creator joins the new group today.
+    joinGroup(group, caller, now, '创建圈子');
     return ok({ habitID: habitId });
   }),
 
@@ -90,7 +96,7 @@ export const handlers: RequestHandler[] = [
         habitBanner: g.cover,
         habitLevel: LEVELS[g.habitId] ?? '0.0',
         habitTotalUser: g.members.length,
-        habitTotalNote: extraOf(g.habitId)?.totalNote ?? 0,
+        habitTotalNote: noteCount(g.habitId),
       })),
     });
   }),

@@ -4,12 +4,12 @@ import { fail, ok, params } from '../respond';
 import { SEED_NOW } from '../world';
 import { callerOf } from '../seed/accounts';
 import { groupNicknames, longFeeds } from '../seed/group_page';
-import { standingOf, standings } from '../seed/group_standing';
+import { standings } from '../seed/group_standing';
 import { groupById } from '../seed/groups';
 import { memberKey } from '../seed/habit_details';
 import type { NoteSeed } from '../seed/notes';
-import { dateText, dayStart } from '../seed/plans';
-import { checkInOn } from '../seed/check_in_days';
+import { dateText } from '../seed/plans';
+import { currentWeek, logDays, runsOf } from '../seed/check_ins';
 import { todayScore } from '../seed/note_land';
 import { tokenRefused } from './account';
 import { groupNotes, listNote, todayNoteCount } from './notes';
@@ -17,41 +17,21 @@ import { groupNotes, listNote, todayNoteCount } from './notes';
 // The group page's own requests: the member's week of check-ins, the nickname in
 // the group, leaving a group, and the long generated feed of a switched group.
 
-const DAY = 86_400_000;
-
 function idOf(value: unknown): number {
   return typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10);
 }
 
-/** Monday to Sunday of the server's current week, as yyyy-MM-dd. */
-export function currentWeek(now: number): string[] {
-  const today = dateText(now);
-  const weekday = (new Date(dayStart(today) + 8 * 3_600_000).getUTCDay() + 6) % 7;
-  const monday = dayStart(today) - weekday * DAY;
-  return Array.from({ length: 7 }, (_, i) => dateText(monday + i * DAY + 12 * 3_600_000));
-}
-
-/**
- * A member's days of this week: a day before today counts by the seeded pattern
- * unless the member joined later; today counts once a note was published today.
- */
+/** A member's days of this week, with the day count and the run that reaches today. */
 function weekLog(habitId: number, openId: string, now: number) {
-  const standing = standingOf(habitId, openId);
   const today = dateText(now);
+  const logged = new Map(logDays(habitId, openId).map((d) => [d.day, d]));
   const days = currentWeek(now).map((day) => {
-    const logId = checkInOn(habitId, openId, day, today)?.logId;
+    const logId = day <= today ? logged.get(day)?.logId : undefined;
     return { logDate: day.replace(/-/g, '/'), ...(logId === undefined ? {} : { logId }) };
   });
-  let run = 0;
-  for (let i = days.length - 1; i >= 0; i--) {
-    const day = days[i].logDate.replace(/\//g, '-');
-    if (day > today) continue;
-    if (days[i].logId !== undefined) run += 1;
-    else if (day !== today) break;
-  }
   return {
     weekList: days,
-    userSuccessLogDay: { totalSuccessDay: standing?.totalSuccessDay ?? 0, currentSuccessiveLogDayCnt: run },
+    userSuccessLogDay: { totalSuccessDay: logged.size, currentSuccessiveLogDayCnt: runsOf(habitId, openId, today).current },
     userTodayScore: todayScore(habitId, openId, now),
   };
 }
@@ -104,6 +84,8 @@ export const handlers: RequestHandler[] = [
 
   // A switched group's whole list; other groups fall through to the note family.
   http.post(main('/api/v8/habit/note/get/list'), async ({ request }) => {
+    const viewer = callerOf(request);
+    if (viewer === undefined) return undefined;
     const query = await params(request);
     const habitId = idOf(query.habitId);
     const count = longFeeds.get(habitId);
@@ -117,7 +99,7 @@ export const handlers: RequestHandler[] = [
     const start = at >= 0 && at < count ? at + 1 : Math.max(0, pageNum - 1) * size;
     const shown = Array.from({ length: Math.max(0, Math.min(size, count - start)) }, (_, i) => generated(habitId, start + i, base));
     return ok({
-      pageNum, pageSize: size, total: count, pageContent: shown.map((n) => listNote(n, false)),
+      pageNum, pageSize: size, total: count, pageContent: shown.map((n) => listNote(n, false, viewer)),
       extraData: { todayNoteCount: todayNoteCount(habitId) },
     });
   }),

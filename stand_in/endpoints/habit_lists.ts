@@ -3,14 +3,15 @@ import { main, MEDIA } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { extraOf, standingOf } from '../seed/group_standing';
 import { groups, type GroupSeed } from '../seed/groups';
-import { ME_OPEN_ID, personById } from '../seed/people';
-import { TODAY } from '../seed/plans';
+import { personById } from '../seed/people';
+import { callerOf } from '../seed/accounts';
+import { dayCount, dayOf, noteCount, todayCount } from '../seed/check_ins';
 import { registerSeed } from '../world';
 import { wholeParam } from './plans';
 
 // Lists of groups: a user's joined groups (flat, and in titled sections page by
-// page) and the ranked or recommended groups. Answers speak for the signed-in
-// demo user where a list marks what the user has joined.
+// page) and the ranked or recommended groups. Where a list marks what is joined,
+// it speaks for the caller.
 
 type Json = Record<string, unknown>;
 
@@ -36,6 +37,7 @@ function joinedEntry(group: GroupSeed, openId: string): Json {
   const standing = standingOf(group.habitId, openId);
   const extra = extraOf(group.habitId);
   const alert = standing?.alertTime;
+  const now = Date.now();
   return {
     totalAlertTimeStr: alert ?? '',
     habitTotalUser: group.members.length,
@@ -47,19 +49,19 @@ function joinedEntry(group: GroupSeed, openId: string): Json {
     userAvatar: user?.avatar ?? null,
     habitName: group.title,
     detailIsDone: true,
-    totalSuccessDay: standing?.totalSuccessDay ?? 0,
+    totalSuccessDay: dayCount(group.habitId, openId),
     habitID: group.habitId,
-    totalTodayDate: TODAY,
+    totalTodayDate: dayOf(now),
     userName: user?.nickname ?? null,
     joinStatus: 1,
     shareImg: null,
-    dayTotalLog: extra?.todayLog ?? 0,
+    dayTotalLog: todayCount(group.habitId, now),
     topicIsDone: false,
     totalAdminRole: roleOf(group, openId),
     stickied: standing?.stickied ?? false,
     habitCreateUser: group.creator,
     totalAlertTime: alert ? `${alert}:00` : '',
-    habitTotalNote: extra?.totalNote ?? 0,
+    habitTotalNote: noteCount(group.habitId),
   };
 }
 
@@ -91,17 +93,17 @@ function sectionPage(openId: string, pageNum: number, pageSize: number): Json[] 
   return sections;
 }
 
-function rankEntry(group: GroupSeed): Json {
+function rankEntry(group: GroupSeed, viewer: string | undefined): Json {
   const owner = personById(group.creator);
   const extra = extraOf(group.habitId);
   return {
     habitId: group.habitId,
     habitBanner: `${MEDIA}/${group.cover}`,
     habitName: group.title,
-    joinStatus: group.members.includes(ME_OPEN_ID) ? 1 : 0,
+    joinStatus: viewer !== undefined && group.members.includes(viewer) ? 1 : 0,
     tags: extra?.tags ?? [],
     habitTotalUser: group.members.length,
-    habitTotalNote: extra?.totalNote ?? 0,
+    habitTotalNote: noteCount(group.habitId),
     ownerAvatar: owner ? `${MEDIA}/${owner.avatar}` : '',
     ownerName: owner?.nickname ?? '',
     ...(extra?.ownerDesc !== undefined ? { ownerDesc: extra.ownerDesc } : {}),
@@ -135,13 +137,16 @@ export const handlers: RequestHandler[] = [
 
   http.get(main('/api/v1/group/rank'), async ({ request }) => {
     const query = await params(request);
-    const ranked = [...groups].sort((a, b) => (extraOf(b.habitId)?.totalNote ?? 0) - (extraOf(a.habitId)?.totalNote ?? 0));
+    const viewer = callerOf(request);
+    const entry = (g: GroupSeed) => rankEntry(g, viewer);
+    const notesOf = new Map(groups.map((g) => [g.habitId, noteCount(g.habitId)]));
+    const ranked = [...groups].sort((a, b) => (notesOf.get(b.habitId) ?? 0) - (notesOf.get(a.habitId) ?? 0));
     const allTags = [...new Set(ranked.flatMap((g) => extraOf(g.habitId)?.tags ?? []))];
     const randomNum = wholeParam(query.randomNum) ?? 0;
     if (randomNum > 0) {
       const picked = Array.from({ length: Math.min(randomNum, ranked.length) }, (_, i) => ranked[(batchStart + i) % ranked.length]);
       batchStart = (batchStart + randomNum) % ranked.length;
-      return ok({ groups: picked.map(rankEntry), allTags, total: ranked.length });
+      return ok({ groups: picked.map(entry), allTags, total: ranked.length });
     }
     const tag = typeof query.tag === 'string' ? query.tag : '';
     const name = typeof query.name === 'string' ? query.name.trim() : '';
@@ -149,6 +154,6 @@ export const handlers: RequestHandler[] = [
     const pageNum = positive(query.pageNum, 1);
     const pageSize = positive(query.pageSize, 20);
     const slice = matching.slice((pageNum - 1) * pageSize, pageNum * pageSize);
-    return ok({ groups: slice.map(rankEntry), allTags, total: matching.length });
+    return ok({ groups: slice.map(entry), allTags, total: matching.length });
   }),
 ];

@@ -4,7 +4,8 @@ import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
 import { groupNicknames } from '../seed/group_page';
 import { groupById, type GroupSeed } from '../seed/groups';
-import { extraOf, standingOf, standings } from '../seed/group_standing';
+import { extraOf, joinGroup, standingOf } from '../seed/group_standing';
+import { checkedInOn, currentWeek, dayCount, dayOf, logDays, noteCount } from '../seed/check_ins';
 import {
   ADMIN_PERMISSIONS, blacklist, collected, detailSeedOf, MEMBER_PERMISSIONS, memberKey, pendingJoins, type HabitDetailSeed,
 } from '../seed/habit_details';
@@ -58,13 +59,17 @@ export function habitDetailOf(group: GroupSeed, caller: string) {
   const joinState = joinStateOf(group, caller);
   const createdAt = seed?.createdAt ?? SEED_NOW;
   const answers = collected.get(group.habitId)?.get(caller);
+  const days = dayCount(group.habitId, caller);
+  const now = Date.now();
+  const week = new Set(currentWeek(now));
+  const notesOfGroup = noteCount(group.habitId);
   return {
     habitBaseData: {
       habitWalletID: null, shared: 1, habitLocationLng: null, habitTotalUser: group.members.length, habitFastState: 0,
       habitBanner: group.cover, habitLocationLat: null,
       body: JSON.stringify([{ type: 'text', content: group.intro }, { type: 'image', content: group.cover }]),
-      originId: 0, habitDesc: group.intro, vitalityPoint: extra?.totalNote ?? 0, habitForceNoteState: 0, habitPic: null,
-      anyTime: 1, habitLocationState: 0, habitTotalNote: extra?.totalNote ?? 0, showTagModal: 0, habitCostTimeState: 0,
+      originId: 0, habitDesc: group.intro, vitalityPoint: notesOfGroup, habitForceNoteState: 0, habitPic: null,
+      anyTime: 1, habitLocationState: 0, habitTotalNote: notesOfGroup, showTagModal: 0, habitCostTimeState: 0,
       habitTotalTopic: 0, topicMoreNote: false, habitNotice: extra?.notice ?? null, habitCreateDate: createdAt,
       habitEnd: seed?.endTime ?? '23:59', anyTimeDate: 0, lessonId: null, habitTag: extra?.tags.join(',') ?? null,
       habitName: group.title, habitExtraDataState: 0, habitVState: 0, habitID: group.habitId, habitCheckState: seed?.needCheck ? 1 : 0,
@@ -75,7 +80,7 @@ export function habitDetailOf(group: GroupSeed, caller: string) {
     showContractInfoMenu: false, showLogAlert: null, showProduct: 0,
     extraData: {
       todayDateTime: null, showAdminTopicListEntry: group.admins.includes(caller) ? 1 : 0, shareImgV2: `${MEDIA}/${group.cover}`,
-      newAdmin: false, middleBannerData: null, showMiddleBannerState: 0, todayDate: DATE.format(SEED_NOW), shareImg: `${MEDIA}/${group.cover}`,
+      newAdmin: false, middleBannerData: null, showMiddleBannerState: 0, todayDate: DATE.format(now), shareImg: `${MEDIA}/${group.cover}`,
     },
     contractInfo: null,
     admin: owner && {
@@ -91,7 +96,7 @@ export function habitDetailOf(group: GroupSeed, caller: string) {
     },
     visitorFeeData: { joinDuration: 0, joinCampFee: null, joinBeginDate: null, joinEndDate: null },
     contractInfoList: null, show2018Banner: 0, needUserInfoCollect: needsCollect(group, caller), showAlertOtherLog: false,
-    logRemindAbGroup: null, noticeChangeNickname: false, walletInfo: null, habitLogExists: (standing?.totalSuccessDay ?? 0) > 0,
+    logRemindAbGroup: null, noticeChangeNickname: false, walletInfo: null, habitLogExists: days > 0,
     showNoticeDialog: false, displayNoticeFlag: Boolean(extra?.notice), hasSetShared: false, firstLogYesterday: null,
     experienceStatusDTO: null, habitLogTimeType: group.timeType, visitorTodayLog: null, recommendNote: true,
     contractPlanIdList: null, subscribe: joinState === 1, habitLogTimeNotice: null, joinUnReadCount: 0,
@@ -99,9 +104,9 @@ export function habitDetailOf(group: GroupSeed, caller: string) {
     visitorData: {
       joinState, avatarUrl: me?.avatar || null, totalAlertState: standing?.alertTime ? 1 : 0,
       nickName: groupNicknames.get(memberKey(group.habitId, caller)) ?? (answers?.totalUserName as string | undefined) ?? me?.nickname ?? null,
-      totalSuccessDay: standing?.totalSuccessDay ?? 0, userTel: null, needCheck: seed?.needCheck ? 1 : 0, userName: me?.nickname ?? null,
-      weekTotalLogDays: Math.min(7, standing?.totalSuccessDay ?? 0), curUserRole: group.creator === caller ? 3 : group.admins.includes(caller) ? 2 : 0,
-      isCreateUser: group.creator === caller ? 1 : 0, userTodayHasClocked: false, totalAlertTime: standing?.alertTime ?? null,
+      totalSuccessDay: days, userTel: null, needCheck: seed?.needCheck ? 1 : 0, userName: me?.nickname ?? null,
+      weekTotalLogDays: logDays(group.habitId, caller).filter((d) => week.has(d.day)).length, curUserRole: group.creator === caller ? 3 : group.admins.includes(caller) ? 2 : 0,
+      isCreateUser: group.creator === caller ? 1 : 0, userTodayHasClocked: checkedInOn(group.habitId, caller, dayOf(now)), totalAlertTime: standing?.alertTime ?? null,
     },
     replenish: false, showPosterInWx: true, habitAdditionInfo: null,
     userInfoCollectDetail: {
@@ -193,8 +198,7 @@ export const handlers: RequestHandler[] = [
       pendingJoins.add(memberKey(group.habitId, caller));
       return ok(null, '已提交申请,请等待圈主审核');
     }
-    group.members.push(caller);
-    standings.push({ habitId: group.habitId, openId: caller, totalSuccessDay: 0, stickied: false, joinedAt: Date.now() });
+    joinGroup(group, caller, Date.now());
     return ok(null, '加入成功');
   }),
 ];

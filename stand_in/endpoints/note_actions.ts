@@ -4,7 +4,8 @@ import { CORS_HEADERS, fail, ok, params } from '../respond';
 import { registerSeed } from '../world';
 import { groupById } from '../seed/groups';
 import { noteById, notes, type NoteSeed } from '../seed/notes';
-import { ME_OPEN_ID } from '../seed/people';
+import { callerOf } from '../seed/accounts';
+import { tokenRefused } from './account';
 
 // What the signed-in user does to one note: like and unlike it, delete it, change
 // who sees it; and the picture every WeChat share carries as its thumbnail.
@@ -17,11 +18,11 @@ registerSeed(() => noteVisibility.clear());
 const NO_NOTE = '日记不存在或已被删除';
 
 /** The author and the group's administrators manage a note. */
-const mayManage = (note: NoteSeed) => note.openId === ME_OPEN_ID || (groupById(note.habitId)?.admins.includes(ME_OPEN_ID) ?? false);
+const mayManage = (note: NoteSeed, caller: string) => note.openId === caller || (groupById(note.habitId)?.admins.includes(caller) ?? false);
 
-async function noteOf(request: Request): Promise<{ note?: NoteSeed; query: Record<string, unknown> }> {
+async function noteOf(request: Request): Promise<{ note?: NoteSeed; query: Record<string, unknown>; caller?: string }> {
   const query = await params(request);
-  return { note: noteById(Number(query.noteId)), query };
+  return { note: noteById(Number(query.noteId)), query, caller: callerOf(request) };
 }
 
 // An 8×8 picture in the brand colour.
@@ -32,32 +33,36 @@ const SHARE_COVER = Uint8Array.from(
 
 export const handlers: RequestHandler[] = [
   http.post(main('/api/v1/note/like'), async ({ request }) => {
-    const { note } = await noteOf(request);
+    const { note, caller } = await noteOf(request);
+    if (caller === undefined) return tokenRefused();
     if (!note || note.kind !== 0) return fail(1, NO_NOTE);
-    if (!note.likedBy.includes(ME_OPEN_ID)) note.likedBy.push(ME_OPEN_ID);
+    if (!note.likedBy.includes(caller)) note.likedBy.push(caller);
     return ok(null);
   }),
 
   http.post(main('/api/v1/note/unlike'), async ({ request }) => {
-    const { note } = await noteOf(request);
+    const { note, caller } = await noteOf(request);
+    if (caller === undefined) return tokenRefused();
     if (!note || note.kind !== 0) return fail(1, NO_NOTE);
-    note.likedBy = note.likedBy.filter((id) => id !== ME_OPEN_ID);
+    note.likedBy = note.likedBy.filter((id) => id !== caller);
     return ok(null);
   }),
 
   http.post(main('/api/v2/habit/note/del'), async ({ request }) => {
-    const { note, query } = await noteOf(request);
+    const { note, query, caller } = await noteOf(request);
+    if (caller === undefined) return tokenRefused();
     if (!note || note.habitId !== Number(query.habitId)) return fail(1, NO_NOTE);
-    if (!mayManage(note)) return fail(1, '无权删除该日记');
+    if (!mayManage(note, caller)) return fail(1, '无权删除该日记');
     notes.splice(notes.indexOf(note), 1);
     noteVisibility.delete(note.noteId);
     return ok(null);
   }),
 
   http.post(main('/api/v2/habit/note/changeVisible'), async ({ request }) => {
-    const { note, query } = await noteOf(request);
+    const { note, query, caller } = await noteOf(request);
+    if (caller === undefined) return tokenRefused();
     if (!note || note.habitId !== Number(query.habitId)) return fail(1, NO_NOTE);
-    if (!mayManage(note)) return fail(1, '无权修改该日记');
+    if (!mayManage(note, caller)) return fail(1, '无权修改该日记');
     const state = Number(query.state);
     if (state !== 1 && state !== 2) return fail(1, '参数错误');
     noteVisibility.set(note.noteId, state);

@@ -4,7 +4,9 @@ import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
 import { groupById } from '../seed/groups';
 import { groupName, publishNote, readAnswers, storageOfGroup, storageOfMember } from '../seed/note_create';
-import { ME_OPEN_ID, personById } from '../seed/people';
+import { dayCount, dayOf, makeUpRefusal } from '../seed/check_ins';
+import { personById } from '../seed/people';
+import { tokenRefused } from './account';
 import { wholeParam } from './plans';
 
 // The composer's requests: the storage sizes and publishing a note (a plan's task
@@ -25,28 +27,33 @@ export const handlers: RequestHandler[] = [
   }),
 
   http.post(main('/api/v4/habit/note/forceCreate'), async ({ request }) => {
+    const caller = callerOf(request);
+    if (caller === undefined) return tokenRefused();
     if (!(request.headers.get('content-type') ?? '').includes('application/x-www-form-urlencoded')) return fail(1001, '参数错误');
     const body = await params(request);
     const habitId = wholeParam(body.habitID);
     const group = habitId === undefined ? undefined : groupById(habitId);
     if (!group) return fail(1002, '圈子不存在');
-    if (body.openId !== ME_OPEN_ID) return fail(2003, '用户信息有误,请重新登录');
-    if (!group.members.includes(ME_OPEN_ID)) return fail(1004, '请先加入圈子');
+    if (body.openId !== caller) return fail(2003, '用户信息有误,请重新登录');
+    if (!group.members.includes(caller)) return fail(1004, '请先加入圈子');
     const answers = readAnswers(String(body.taskFormAnswerJson ?? ''));
     if (!answers || answers.length === 0) return fail(1001, '日记内容不能为空');
-    const topicId = wholeParam(body.topicID);
-    const note = publishNote(group.habitId, answers, topicId);
-    const me = personById(ME_OPEN_ID);
+    const today = dayOf(Date.now());
+    const curDate = typeof body.curDate === 'string' && body.curDate !== '' ? body.curDate : today;
+    const refusal = makeUpRefusal(group.habitId, caller, curDate, today);
+    if (refusal) return fail(1005, refusal);
+    const note = publishNote(group.habitId, caller, answers, wholeParam(body.topicID), curDate);
+    const me = personById(caller);
     return ok({
       noteID: note.noteId,
       habitID: group.habitId,
-      openId: ME_OPEN_ID,
+      openId: caller,
       habitName: groupName(group.habitId),
       noteData: {
         noteID: note.noteId,
         nickName: me?.nickname ?? '',
         avatarUrl: me?.avatar ?? '',
-        totalSuccessDay: note.successDay,
+        totalSuccessDay: dayCount(group.habitId, caller),
         logDate: typeof body.curDate === 'string' ? body.curDate : null,
       },
     });

@@ -1,12 +1,14 @@
 import { http, type RequestHandler } from 'msw';
 import { main } from '../hosts';
 import { fail, ok, params } from '../respond';
+import { callerOf } from '../seed/accounts';
+import { adPoints, adsOf, dayOf } from '../seed/check_ins';
 import { groupById } from '../seed/groups';
-import { AD_VIEWS_A_DAY, adViewKey, adViews, dailyReward, rewardTasks, watchedAds } from '../seed/note_land';
-import { ME_OPEN_ID } from '../seed/people';
+import { AD_BONUS_POINTS, AD_VIEW_POINTS, AD_VIEWS_A_DAY, dailyReward, rewardTasks } from '../seed/note_land';
+import { tokenRefused } from './account';
 import { wholeParam } from './plans';
 
-// The requests of the page after a check-in.
+// The requests of the page after a check-in, for the caller.
 
 const groupOf = (id: unknown) => {
   const n = wholeParam(id);
@@ -19,33 +21,40 @@ export const handlers: RequestHandler[] = [
   }),
 
   http.get(main('/api/v2/reward_score_task/list'), async ({ request }) => {
+    const caller = callerOf(request);
+    if (caller === undefined) return tokenRefused();
     const group = groupOf((await params(request)).habitId);
-    return group ? ok(rewardTasks(group.habitId)) : fail(1002, '圈子不存在');
+    return group ? ok(rewardTasks(group.habitId, caller)) : fail(1002, '圈子不存在');
   }),
 
   http.post(main('/api/v1/app/log'), async ({ request }) => {
+    const caller = callerOf(request);
+    if (caller === undefined) return tokenRefused();
     const body = await params(request);
     const group = groupOf(body.groupId);
     if (!group) return fail(1002, '圈子不存在');
-    if (body.openId !== ME_OPEN_ID) return fail(2003, '用户信息有误');
-    return ok({ logSize: dailyReward(group.habitId) });
+    if (body.openId !== caller) return fail(2003, '用户信息有误');
+    return ok({ logSize: dailyReward(group.habitId, caller) });
   }),
 
   http.get(main('/api/v1/reward_score_task/watchAd'), async ({ request }) => {
+    const caller = callerOf(request);
+    if (caller === undefined) return tokenRefused();
     const query = await params(request);
     const group = groupOf(query.habitId);
     if (!group) return fail(1002, '圈子不存在');
+    const day = dayOf(Date.now());
+    const earn = (kind: 'view' | 'bonus', score: number) => {
+      adPoints.push({ habitId: group.habitId, openId: caller, day, kind, score });
+      return ok({ score });
+    };
     // Without an ad type: a video of the rank page's points tasks, a few a day.
     if (query.adType === undefined) {
-      const key = adViewKey(group.habitId);
-      const views = adViews.get(key) ?? 0;
-      if (views >= AD_VIEWS_A_DAY) return fail(3001, '今日奖励已领取');
-      adViews.set(key, views + 1);
-      return ok({ score: 2 });
+      if (adsOf(group.habitId, caller, day, 'view').length >= AD_VIEWS_A_DAY) return fail(3001, '今日奖励已领取');
+      return earn('view', AD_VIEW_POINTS);
     }
     if (Number(query.adType) !== 3) return fail(1001, '参数错误');
-    if (watchedAds.has(group.habitId)) return fail(3001, '今日奖励已领取');
-    watchedAds.add(group.habitId);
-    return ok({ score: 5 });
+    if (adsOf(group.habitId, caller, day, 'bonus').length > 0) return fail(3001, '今日奖励已领取');
+    return earn('bonus', AD_BONUS_POINTS);
   }),
 ];

@@ -3,13 +3,15 @@ import { main, MEDIA } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { SEED_NOW } from '../world';
 import { comments, commentsOf, countReplies, noteScores, type CommentSeed, type ReplySeed } from '../seed/comments';
-import { extraOf } from '../seed/group_standing';
 import { groupById, type GroupSeed } from '../seed/groups';
 import {
-  cnDate, cnDateTime, cnParts, likeCount, likedByMe, ME_FOLLOWS, noteById, notes, postRules,
+  cnDate, cnDateTime, cnParts, likeCount, likedBy, noteById, notes, postRules,
   type NoteSeed, type StoredAnswer, type StoredFile,
 } from '../seed/notes';
-import { ME_OPEN_ID, personById, type Person } from '../seed/people';
+import { personById, type Person } from '../seed/people';
+import { callerOf } from '../seed/accounts';
+import { dayCount, followingOf, joinedAtOf, noteCount, todayCount } from '../seed/check_ins';
+import { tokenRefused } from './account';
 import { dayStart } from '../seed/plans';
 import { noteTemplate } from '../seed/note_create';
 
@@ -29,10 +31,8 @@ const person = (openId: string) => personById(openId) ?? nobody;
 const isMember = (openId: string) => MEMBERS.has(openId);
 const num = (v: unknown) => (v === undefined || v === null || v === '' ? undefined : Number(v));
 
-function joinedAt(group: GroupSeed, openId: string): number {
-  const i = Math.max(0, group.members.indexOf(openId));
-  return SEED_NOW - (120 + i * 9) * DAY;
-}
+/** When the author joined the group; a former member's note tells its own day. */
+const joinedAt = (note: NoteSeed) => joinedAtOf(note.habitId, note.openId) ?? note.createdAt;
 
 const firstOf = (note: NoteSeed, type: string) => note.answers.find((a) => a.type === type);
 const firstText = (note: NoteSeed, type: string) => firstOf(note, type)?.texts[0] ?? '';
@@ -51,20 +51,16 @@ function commentCount(noteId: number): number {
   return commentsOf(noteId).reduce((sum, c) => sum + 1 + countReplies(c.replies), 0);
 }
 
-/** Check-ins of the group on the server's day: the seeded count plus notes published since. */
-export function todayNoteCount(habitId: number): number {
-  const today = cnDate(Date.now());
-  const fresh = notes.filter((n) => n.habitId === habitId && n.kind === 0 && n.createdAt > SEED_NOW && cnDate(n.createdAt) === today).length;
-  return (extraOf(habitId)?.todayLog ?? 0) + fresh;
-}
+/** The members who checked in to the group on the server's day. */
+export const todayNoteCount = (habitId: number) => todayCount(habitId, Date.now());
 
-const groupNoteCount = (habitId: number) => notes.filter((n) => n.habitId === habitId && n.kind === 0).length;
+const groupNoteCount = noteCount;
 const isAdmin = (group: GroupSeed | undefined, openId: string) => group?.admins.includes(openId) ?? false;
 
-/** The actions the signed-in user has on a note. */
-function operations(note: NoteSeed): Record<string, Json[]> {
-  const mine = note.openId === ME_OPEN_ID;
-  const admin = isAdmin(groupById(note.habitId), ME_OPEN_ID);
+/** The actions the viewer has on a note. */
+function operations(note: NoteSeed, viewer: string): Record<string, Json[]> {
+  const mine = note.openId === viewer;
+  const admin = isAdmin(groupById(note.habitId), viewer);
   return {
     more: [
       { image: 'icon/delete.png', show: mine || admin, text: '删除', id: 1, type: 'deleteNote' },
@@ -105,8 +101,8 @@ function history(note: NoteSeed): Json {
   };
 }
 
-/** A note of a list; my-notes sends the group id as a text. */
-export function listNote(note: NoteSeed, habitIdAsText: boolean): Json {
+/** A note of a list as the viewer sees it; my-notes sends the group id as a text. */
+export function listNote(note: NoteSeed, habitIdAsText: boolean, viewer: string): Json {
   const group = groupById(note.habitId);
   const author = person(note.openId);
   const where = place(note);
@@ -114,7 +110,7 @@ export function listNote(note: NoteSeed, habitIdAsText: boolean): Json {
   const audio = firstFile(note, 'audio');
   const image = firstFile(note, 'image');
   const p = cnParts(note.createdAt);
-  const joined = group ? joinedAt(group, note.openId) : note.createdAt;
+  const joined = joinedAt(note);
   const join = note.kind === 31;
   return {
     noteText: firstText(note, 'textarea'),
@@ -153,7 +149,7 @@ export function listNote(note: NoteSeed, habitIdAsText: boolean): Json {
     habitID: habitIdAsText ? String(note.habitId) : note.habitId,
     noteTotalEvaluate: noteScores.has(note.noteId) ? '1' : '0',
     noteVideoExtra: null,
-    likeState: likedByMe(note) ? 1 : 0,
+    likeState: likedBy(note, viewer) ? 1 : 0,
     adminRecommendNote: note.pinned ? 1 : 0,
     notePhoto: image?.key ?? '',
     noteSize: null,
@@ -171,7 +167,7 @@ export function listNote(note: NoteSeed, habitIdAsText: boolean): Json {
     logDateStr: cnDate(note.createdAt),
     logType: join ? 31 : 0,
     audioDomain: MEDIA,
-    operationInfo: join ? {} : operations(note),
+    operationInfo: join ? {} : operations(note, viewer),
     gender: author.gender,
     habitTotalUser: group?.members.length ?? 0,
     logDate: dayStart(cnDate(note.createdAt)),
@@ -230,7 +226,7 @@ export function page<T>(list: T[], pageNum: number, size: number, after?: (item:
 
 // ---- following feed ------------------------------------------------------
 
-function feedItem(note: NoteSeed): Json {
+function feedItem(note: NoteSeed, viewer: string): Json {
   const group = groupById(note.habitId);
   const author = person(note.openId);
   const join = note.kind === 31;
@@ -259,11 +255,11 @@ function feedItem(note: NoteSeed): Json {
           noteEditContentHistory: { ...history(note), oldNote: [] },
           noteLat: where?.lat ?? null, noteAudioTime: audio?.duration ?? null, noteCount: 1, noteLocation: where?.name ?? null,
           noteId: note.noteId, totalSuccessDay: note.successDay, noteTotalEvaluate: noteScores.has(note.noteId) ? 1 : 0,
-          noteVideoExtra: null, likeState: likedByMe(note) ? 1 : 0, noteVideoHeight: video?.height ?? null,
+          noteVideoExtra: null, likeState: likedBy(note, viewer) ? 1 : 0, noteVideoHeight: video?.height ?? null,
           notePhoto: image?.key ?? null, noteAudioKey: audio?.key ?? null, noteLocationDesc: where?.address ?? null,
           photoProperties: null, noteVideoKey: video?.key ?? null, isClassHabit: false, noteLng: where?.lng ?? null,
           noteShareImg: image?.key ?? group?.cover ?? null, noteAudioType: note.attachmentsDeleted ? -1 : 0,
-          noteCreateDateStr: cnDateTime(note.createdAt), openId: note.openId, operationInfo: operations(note),
+          noteCreateDateStr: cnDateTime(note.createdAt), openId: note.openId, operationInfo: operations(note, viewer),
         },
     followingFeedTopicVO: note.topicId ? { topicId: note.topicId, taskType: 1, topicText: note.topicText ?? null } : null,
     followingFeedHabitVO: {
@@ -284,7 +280,7 @@ function detailAnswer(a: StoredAnswer): Json {
   return { ...a, files, config };
 }
 
-function habitNoteData(note: NoteSeed): Json {
+function habitNoteData(note: NoteSeed, viewer: string): Json {
   const group = groupById(note.habitId);
   const author = person(note.openId);
   const creator = person(group?.creator ?? '');
@@ -306,7 +302,7 @@ function habitNoteData(note: NoteSeed): Json {
     mp3Key: audio?.key ?? null,
     totalID: note.noteId + 20_000_000,
     topicID: note.topicId ?? null,
-    joinDate: group ? cnDateTime(joinedAt(group, note.openId)) : null,
+    joinDate: group ? cnDateTime(joinedAt(note)) : null,
     needFee: 0,
     noteTotalLikeUpdateTime: likedAt,
     noteTags: [],
@@ -327,12 +323,12 @@ function habitNoteData(note: NoteSeed): Json {
     habitID: note.habitId,
     noteTotalEvaluate: noteScores.has(note.noteId) ? 1 : 0,
     noteVideoExtra: null,
-    likeState: likedByMe(note) ? 1 : 0,
+    likeState: likedBy(note, viewer) ? 1 : 0,
     notePhoto: image?.key ?? '',
     isValidMember: true,
     noteLocationDesc: where?.address ?? '',
     fromMivoraApp: 1,
-    curUserRole: isAdmin(group, ME_OPEN_ID) ? 1 : 0,
+    curUserRole: isAdmin(group, viewer) ? 1 : 0,
     photoProperties: null,
     noteVideoKey: video?.key ?? '',
     habitType: 0,
@@ -373,8 +369,8 @@ function habitNoteData(note: NoteSeed): Json {
   };
 }
 
-function noteDetail(note: NoteSeed): Json {
-  const me = person(ME_OPEN_ID);
+function noteDetail(note: NoteSeed, viewer: string): Json {
+  const me = person(viewer);
   const group = groupById(note.habitId);
   const image = firstFile(note, 'image');
   return {
@@ -386,17 +382,17 @@ function noteDetail(note: NoteSeed): Json {
       taskFormNoteQA: note.answers.map(detailAnswer),
       oldNote: null,
     },
-    joinState: group?.members.includes(ME_OPEN_ID) ? 1 : 0,
+    joinState: group?.members.includes(viewer) ? 1 : 0,
     productVO: null,
     userSpecialType: null,
-    showEvaluate: isAdmin(group, ME_OPEN_ID) ? 1 : 0,
+    showEvaluate: isAdmin(group, viewer) ? 1 : 0,
     showComment: 1,
     showWatermark: false,
     adminRecommendNote: note.pinned ? 1 : 0,
     shareFriendsData: { showShareFriendTo: '分享给好友，一起打卡' },
     topic: note.topicId ? { topicId: note.topicId, topicText: note.topicText ?? null } : null,
     curUserData: { gender: me.gender, avatarUrl: me.avatar, nickName: me.nickname },
-    habitNoteData: habitNoteData(note),
+    habitNoteData: habitNoteData(note, viewer),
     showGiftState: 0,
     showShare: 1,
     noteShareImg: image?.key ?? group?.cover ?? '',
@@ -405,7 +401,7 @@ function noteDetail(note: NoteSeed): Json {
 
 // ---- comments ------------------------------------------------------------
 
-function reply(r: ReplySeed, top: CommentSeed, parentId: number): Json {
+function reply(r: ReplySeed, top: CommentSeed, parentId: number, viewer: string): Json {
   const who = person(r.openId);
   const to = person(r.replyTo);
   return {
@@ -416,16 +412,16 @@ function reply(r: ReplySeed, top: CommentSeed, parentId: number): Json {
     createDate: r.createdAt, habitScoreDTO: null, visible: true, avatarUrl2: to.avatar,
     showMemberStatus: isMember(r.openId) ? 0 : 2, avatarUrl: who.avatar, nickName: who.nickname,
     commentAudioExtra: null, commentContentForm: r.form, createDateStr: cnDateTime(r.createdAt), gender2: to.gender,
-    habitID: top.habitId, commentContent: r.content, likeState: r.likedBy.includes(ME_OPEN_ID) ? 1 : 0,
+    habitID: top.habitId, commentContent: r.content, likeState: r.likedBy.includes(viewer) ? 1 : 0,
     commentTotalLike: r.likedBy.length, toast: null, commentAudio: '', commentAudioTime: 0, commentVideo: '',
     atUserVOS: [], commentDate: null, danmakutime: null, commentPID: top.commentId, memberDivision: null,
     commentTotalReply: countReplies(r.replies), nickName2: to.nickname,
-    curReplyCommentList: r.replies.map((child) => reply(child, top, r.commentId)),
+    curReplyCommentList: r.replies.map((child) => reply(child, top, r.commentId, viewer)),
     commentPhotoUrl: '',
   };
 }
 
-function comment(c: CommentSeed): Json {
+function comment(c: CommentSeed, viewer: string): Json {
   const who = person(c.openId);
   return {
     commentPhoto: '', commentAudioType: 0, gender: who.gender, openId: c.openId, show: true, commentReplyUser: null,
@@ -435,18 +431,18 @@ function comment(c: CommentSeed): Json {
     createDate: c.createdAt, habitScoreDTO: c.type === 2 ? { score: noteScores.get(c.noteId) ?? null } : null,
     visible: true, avatarUrl2: null, showMemberStatus: isMember(c.openId) ? 0 : 2, avatarUrl: who.avatar,
     nickName: who.nickname, commentAudioExtra: null, commentContentForm: c.form, createDateStr: cnDateTime(c.createdAt),
-    gender2: null, habitID: c.habitId, commentContent: c.content, likeState: c.likedBy.includes(ME_OPEN_ID) ? 1 : 0,
+    gender2: null, habitID: c.habitId, commentContent: c.content, likeState: c.likedBy.includes(viewer) ? 1 : 0,
     commentTotalLike: c.likedBy.length, toast: null, commentAudio: null, commentAudioTime: null, commentVideo: null,
     atUserVOS: c.atUsers.map((openId) => ({ openId, userName: person(openId).nickname })), commentDate: null,
     danmakutime: 0, commentPID: null, memberDivision: 0, commentTotalReply: countReplies(c.replies), nickName2: null,
-    curReplyCommentList: c.replies.map((r) => reply(r, c, c.commentId)),
+    curReplyCommentList: c.replies.map((r) => reply(r, c, c.commentId, viewer)),
     commentPhotoUrl: '',
   };
 }
 
 // ---- group base data -----------------------------------------------------
 
-function habitBaseData(group: GroupSeed): Json {
+function habitBaseData(group: GroupSeed, viewer: string): Json {
   const creator = person(group.creator);
   const begin = SEED_NOW - 200 * DAY;
   const end = SEED_NOW + 165 * DAY;
@@ -458,7 +454,7 @@ function habitBaseData(group: GroupSeed): Json {
     habitTotalNote: String(groupNoteCount(group.habitId)), habitCostTimeState: '0', habitFillState: '1', habitTotalTopic: 3,
     avatarUrl: creator.avatar, nickName: creator.nickname, habitEnd: cnDate(end), anyTimeDate: '',
     habitExtraDataState: group.collectsInfo ? '1' : '0', habitAlertTime: '07:00', habitAlertTimeStr: '每天 07:00',
-    totalSuccessDay: notes.filter((n) => n.habitId === group.habitId && n.openId === ME_OPEN_ID && n.kind === 0).length,
+    totalSuccessDay: dayCount(group.habitId, viewer),
     habitID: group.habitId, habitLocation: null, checkInToday: false, habitBeginDate: cnDateTime(begin),
     habitLocationDistance: '0', habitTxt: null, habitCreateUser: group.creator, habitBegin: cnDate(begin), shared: null,
     habitLocationLng: null, habitTotalUser: String(group.members.length), gender: creator.gender, habitPwd: null,
@@ -473,14 +469,16 @@ function habitBaseData(group: GroupSeed): Json {
   };
 }
 
-function baseDetail(group: GroupSeed): Json {
-  const member = group.members.includes(ME_OPEN_ID);
+function baseDetail(group: GroupSeed, viewer: string): Json {
+  const member = group.members.includes(viewer);
+  // The start of the server's day: the answer stays the same all day.
+  const now = dayStart(cnDate(Date.now()));
   return {
-    habitBaseData: habitBaseData(group),
-    showAddHuaTiButton: isAdmin(group, ME_OPEN_ID),
+    habitBaseData: habitBaseData(group, viewer),
+    showAddHuaTiButton: isAdmin(group, viewer),
     extraData: {
-      todayDateTime: String(SEED_NOW), todayDateStr: cnDate(SEED_NOW), todayDateTimeStr: cnDateTime(SEED_NOW),
-      todayDate: cnDate(SEED_NOW).replace(/-/g, ''),
+      todayDateTime: String(now), todayDateStr: cnDate(now), todayDateTimeStr: cnDateTime(now),
+      todayDate: cnDate(now).replace(/-/g, ''),
     },
     groupPostRuleList: postRules.get(group.habitId) ?? [],
     taskFormQuestion: noteTemplate(group.habitId),
@@ -492,11 +490,15 @@ function baseDetail(group: GroupSeed): Json {
 
 export const handlers: RequestHandler[] = [
   http.get(main('/api/v2/habit/baseDetail'), async ({ request }) => {
+    const viewer = callerOf(request);
+    if (viewer === undefined) return tokenRefused();
     const group = groupById(Number((await params(request)).habitID));
-    return group ? ok(baseDetail(group)) : fail(1, '圈子不存在');
+    return group ? ok(baseDetail(group, viewer)) : fail(1, '圈子不存在');
   }),
 
   http.post(main('/api/v8/habit/note/get/list'), async ({ request }) => {
+    const viewer = callerOf(request);
+    if (viewer === undefined) return tokenRefused();
     const query = await params(request);
     const group = groupById(Number(query.habitId));
     if (!group) return fail(1, '圈子不存在');
@@ -506,38 +508,47 @@ export const handlers: RequestHandler[] = [
     const cursor = query.noteId === undefined || query.noteId === null ? undefined : String(query.noteId);
     const shown = page(list, pageNum, size, cursor === undefined ? undefined : (n) => String(n.noteId) === cursor);
     return ok({
-      pageNum, pageSize: size, total: list.length, pageContent: shown.map((n) => listNote(n, false)),
+      pageNum, pageSize: size, total: list.length, pageContent: shown.map((n) => listNote(n, false, viewer)),
       extraData: { todayNoteCount: todayNoteCount(group.habitId) },
     });
   }),
 
   http.get(main('/api/v1/habit/v3/note/my/page'), async ({ request }) => {
+    const viewer = callerOf(request);
+    if (viewer === undefined) return tokenRefused();
     const query = await params(request);
-    const openId = String(query.openId || ME_OPEN_ID);
+    const openId = String(query.openId || viewer);
     const pageNum = num(query.pageNum) ?? 1;
     const size = num(query.pageSize) ?? 20;
     const list = notes.filter((n) => n.openId === openId && n.kind === 0);
-    return ok({ pageNum, pageSize: size, total: list.length, pageContent: page(list, pageNum, size).map((n) => listNote(n, true)) });
+    return ok({ pageNum, pageSize: size, total: list.length, pageContent: page(list, pageNum, size).map((n) => listNote(n, true, viewer)) });
   }),
 
   http.get(main('/api/v4/home/following/feed'), async ({ request }) => {
+    const viewer = callerOf(request);
+    if (viewer === undefined) return tokenRefused();
     const query = await params(request);
     const pageNum = num(query.pageNum) ?? 1;
     const feedId = num(query.feedId);
-    const list = notes.filter((n) => ME_FOLLOWS.includes(n.openId)).sort((a, b) => b.seqId - a.seqId);
+    const followed = new Set(followingOf(viewer));
+    const list = notes.filter((n) => followed.has(n.openId)).sort((a, b) => b.seqId - a.seqId);
     const shown = feedId === undefined ? page(list, pageNum, FEED_PAGE) : list.filter((n) => n.seqId < feedId).slice(0, FEED_PAGE);
-    return ok({ followingFeedList: shown.map(feedItem) });
+    return ok({ followingFeedList: shown.map((n) => feedItem(n, viewer)) });
   }),
 
   http.get(main('/api/v2/note/detail'), async ({ request }) => {
+    const viewer = callerOf(request);
+    if (viewer === undefined) return tokenRefused();
     const note = noteById(Number((await params(request)).noteID));
-    return note ? ok(noteDetail(note)) : fail(1, '日记不存在或已被删除');
+    return note ? ok(noteDetail(note, viewer)) : fail(1, '日记不存在或已被删除');
   }),
 
   http.get(main('/api/v5/comment/commentList'), async ({ request }) => {
+    const viewer = callerOf(request);
+    if (viewer === undefined) return tokenRefused();
     const noteId = Number((await params(request)).noteID);
     if (!noteById(noteId)) return fail(1, '日记不存在或已被删除');
     const list = comments.filter((c) => c.noteId === noteId).sort((a, b) => b.createdAt - a.createdAt);
-    return ok({ score: noteScores.get(noteId) ?? -1, noteCommentList: list.map(comment), heatComment: [] });
+    return ok({ score: noteScores.get(noteId) ?? -1, noteCommentList: list.map((c) => comment(c, viewer)), heatComment: [] });
   }),
 ];

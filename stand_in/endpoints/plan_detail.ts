@@ -3,7 +3,8 @@ import { main } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { groupById } from '../seed/groups';
 import '../seed/long_plan';
-import { ME_OPEN_ID } from '../seed/people';
+import { callerOf } from '../seed/accounts';
+import { tokenRefused } from './account';
 import { planById, tasksOfPlan } from '../seed/plans';
 import { taskItem, wholeParam } from './plans';
 
@@ -34,6 +35,8 @@ export const handlers: RequestHandler[] = [
   }),
 
   http.get(main('/api/v2/group/plan/task/list'), async ({ request }) => {
+    const caller = callerOf(request);
+    if (caller === undefined) return tokenRefused();
     const query = await params(request);
     const plan = planOf(query);
     if (plan instanceof Response) return plan;
@@ -42,6 +45,6 @@ export const handlers: RequestHandler[] = [
     const ordered = tasksOfPlan(plan.planId);
     if (query.order === 'desc') ordered.reverse();
     const shown = ordered.slice((pageNum - 1) * pageSize, pageNum * pageSize);
-    return ok({ pageNum, pageSize, total: ordered.length, planTaskList: shown.map((t) => taskItem(t, ME_OPEN_ID, 'list')) });
+    return ok({ pageNum, pageSize, total: ordered.length, planTaskList: shown.map((t) => taskItem(t, caller, 'list')) });
   }),
 ];

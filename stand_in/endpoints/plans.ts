@@ -3,12 +3,14 @@ import { main } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { extraOf } from '../seed/group_standing';
 import { groupById, type GroupSeed } from '../seed/groups';
-import { ME_OPEN_ID, personById } from '../seed/people';
+import { personById } from '../seed/people';
+import { callerOf } from '../seed/accounts';
+import { logsOf, noteCount } from '../seed/check_ins';
+import { tokenRefused } from './account';
 import {
   dateText,
   dateTimeText,
   dayStart,
-  logsOf,
   planById,
   plans,
   taskById,
@@ -391,7 +393,7 @@ function taskDetail(task: TaskSeed, group: GroupSeed, openId: string): Json {
       groupJoinNeedCost: false,
       groupNoteAllowVisitorRead: !(extraOf(group.habitId)?.noteOnlyMemberRead ?? false),
       groupTotalUser: group.members.length,
-      groupTotalNote: extraOf(group.habitId)?.totalNote ?? 0,
+      groupTotalNote: noteCount(group.habitId),
     },
   };
 }
@@ -405,24 +407,30 @@ function groupOf(query: Record<string, unknown>): GroupSeed | Response {
 
 export const handlers: RequestHandler[] = [
   http.get(main('/api/v1/group/plan/list'), async ({ request }) => {
+    const caller = callerOf(request);
+    if (caller === undefined) return tokenRefused();
     const group = groupOf(await params(request));
     if (group instanceof Response) return group;
-    return ok({ planItems: plansOf(group.habitId).map((p) => planMap(p, ME_OPEN_ID, TODAY, 'list')) });
+    return ok({ planItems: plansOf(group.habitId).map((p) => planMap(p, caller, TODAY, 'list')) });
   }),
 
   http.get(main('/api/v2/group/today/tasks'), async ({ request }) => {
+    const caller = callerOf(request);
+    if (caller === undefined) return tokenRefused();
     const query = await params(request);
     const group = groupOf(query);
     if (group instanceof Response) return group;
     const logDate = typeof query.logDate === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(query.logDate) ? query.logDate : TODAY;
-    const today = plansOf(group.habitId).filter((p) => isSerial(p) || dueTasks(p, ME_OPEN_ID, logDate).length > 0);
-    return ok({ planList: today.map((p) => planMap(p, ME_OPEN_ID, logDate, 'list')) });
+    const today = plansOf(group.habitId).filter((p) => isSerial(p) || dueTasks(p, caller, logDate).length > 0);
+    return ok({ planList: today.map((p) => planMap(p, caller, logDate, 'list')) });
   }),
 
   http.get(main('/api/v1/getPlanLevelTaskInfo'), async ({ request }) => {
+    const caller = callerOf(request);
+    if (caller === undefined) return tokenRefused();
     const group = groupOf(await params(request));
     if (group instanceof Response) return group;
-    const admin = isAdmin(group, ME_OPEN_ID);
+    const admin = isAdmin(group, caller);
     return ok({
       planLevelTasks: plansOf(group.habitId).map((p) => ({
         groupId: p.groupId,
@@ -436,19 +444,21 @@ export const handlers: RequestHandler[] = [
           topicAlias: t.alias,
           isAdmin: admin,
           taskId: t.taskId,
-          hasLog: logsOf(t.taskId, ME_OPEN_ID).length > 0,
+          hasLog: logsOf(t.taskId, caller).length > 0,
         })),
       })),
     });
   }),
 
   http.get(main('/api/v1/group/task/detail'), async ({ request }) => {
+    const caller = callerOf(request);
+    if (caller === undefined) return tokenRefused();
     const query = await params(request);
     const taskId = wholeParam(query.taskId);
     if (taskId === undefined) return BAD_PARAMS();
     const task = taskById(taskId);
     const groupId = wholeParam(query.groupId);
     if (!task || (groupId !== undefined && groupId !== task.groupId)) return fail(1003, '任务不存在或已删除');
-    return ok(taskDetail(task, groupById(task.groupId)!, ME_OPEN_ID));
+    return ok(taskDetail(task, groupById(task.groupId)!, caller));
   }),
 ];

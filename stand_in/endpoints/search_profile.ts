@@ -4,9 +4,9 @@ import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
 import { extraOf } from '../seed/group_standing';
 import { groupById, groups } from '../seed/groups';
-import { notes } from '../seed/notes';
 import { people, personById } from '../seed/people';
-import { logsOf, planById, tasks } from '../seed/plans';
+import { planById, tasks } from '../seed/plans';
+import { followersOf, logsOf, noteCount, notesBy } from '../seed/check_ins';
 import { tokenRefused } from './account';
 
 // Search (groups, tasks and people by a keyword, paged by offset), editing one's
@@ -23,10 +23,6 @@ function slice<T>(list: T[], query: Record<string, unknown>, size: number): T[] 
   return list.slice(offset, offset + whole(query.size, size));
 }
 
-/** Everyone but the caller follows the caller, in a fixed order. */
-const followersOf = (openId: string) => people.filter((p) => p.openId !== openId);
-
-const noteCount = (openId: string) => notes.filter((n) => n.openId === openId && n.kind === 0).length;
 
 export const handlers: RequestHandler[] = [
   http.post(main('/api/search/v1/habit/list'), async ({ request }) => {
@@ -42,7 +38,7 @@ export const handlers: RequestHandler[] = [
           habitBanner: g.cover,
           habitTag: JSON.stringify({ l1: tags[0] ?? '', l2: tags[1] ?? '' }),
           habitTotalUser: g.members.length,
-          habitTotalNote: extraOf(g.habitId)?.totalNote ?? 0,
+          habitTotalNote: noteCount(g.habitId),
         };
       }),
     });
@@ -60,7 +56,7 @@ export const handlers: RequestHandler[] = [
         payTopic: t.needPay === true,
         habitId: t.groupId,
         habitName: groupById(t.groupId)?.title ?? '',
-        logUv: logsOf(t.taskId).length,
+        logUv: new Set(logsOf(t.taskId).map((l) => l.openId)).size,
       })),
     });
   }),
@@ -76,7 +72,7 @@ export const handlers: RequestHandler[] = [
         userName: p.nickname,
         ...(p.signature ? { signature: p.signature } : {}),
         followedCnt: followersOf(p.openId).length,
-        logNoteCnt: noteCount(p.openId),
+        logNoteCnt: notesBy(p.openId).length,
       })),
     );
   }),
@@ -117,7 +113,7 @@ export const handlers: RequestHandler[] = [
     const openId = text(query.openId) || caller;
     const pageNum = Math.max(1, whole(query.pageNum, 1));
     const size = 20;
-    const page = followersOf(openId).slice((pageNum - 1) * size, pageNum * size);
+    const page = followersOf(openId).flatMap((id) => personById(id) ?? []).slice((pageNum - 1) * size, pageNum * size);
     return ok({ followedMeList: page.map((p) => ({ openId: p.openId, nickname: p.nickname, userAvatar: p.avatar })) });
   }),
 ];

@@ -56,10 +56,6 @@ export interface ProfileExtra {
   province: string;
   city: string;
   constellation: string;
-  fans: number;
-  likedCnt: number;
-  totalNote: number;
-  totalLogDays: number;
   createdAt: number;
 }
 
@@ -105,8 +101,7 @@ export function signUp(phone: string, nickname?: string): Person {
   };
   people.push(person);
   profileExtras.set(person.openId, {
-    id: 880000 + profileExtras.size, province: '', city: '', constellation: '', fans: 0, likedCnt: 0, totalNote: 0, totalLogDays: 0,
-    createdAt: Date.now(),
+    id: 880000 + profileExtras.size, province: '', city: '', constellation: '', createdAt: Date.now(),
   });
   return person;
 }
@@ -121,13 +116,13 @@ registerSeed(() => {
   profileExtras.clear();
   const extra = (openId: string, e: Omit<ProfileExtra, 'createdAt'>, daysAgo: number) =>
     profileExtras.set(openId, { ...e, createdAt: SEED_NOW - daysAgo * DAY });
-  extra(ME_OPEN_ID, { id: 102938, province: '浙江', city: '杭州', constellation: '天秤座', fans: 36, likedCnt: 1024, totalNote: 168, totalLogDays: 140 }, 650);
-  extra('o_u_1001', { id: 100211, province: '北京', city: '北京', constellation: '双鱼座', fans: 412, likedCnt: 5230, totalNote: 320, totalLogDays: 290 }, 900);
-  extra('o_u_1002', { id: 100378, province: '广东', city: '深圳', constellation: '白羊座', fans: 58, likedCnt: 880, totalNote: 205, totalLogDays: 199 }, 420);
-  extra('o_u_1003', { id: 100402, province: '上海', city: '上海', constellation: '狮子座', fans: 1290, likedCnt: 9800, totalNote: 75, totalLogDays: 60 }, 800);
-  extra('o_u_1004', { id: 100555, province: '江苏', city: '南京', constellation: '摩羯座', fans: 230, likedCnt: 3100, totalNote: 310, totalLogDays: 301 }, 1200);
-  extra('o_u_1005', { id: 100690, province: '四川', city: '成都', constellation: '巨蟹座', fans: 77, likedCnt: 640, totalNote: 58, totalLogDays: 30 }, 300);
-  extra('o_u_1006', { id: 100731, province: '湖北', city: '武汉', constellation: '天蝎座', fans: 15, likedCnt: 120, totalNote: 16, totalLogDays: 11 }, 120);
+  extra(ME_OPEN_ID, { id: 102938, province: '浙江', city: '杭州', constellation: '天秤座' }, 650);
+  extra('o_u_1001', { id: 100211, province: '北京', city: '北京', constellation: '双鱼座' }, 900);
+  extra('o_u_1002', { id: 100378, province: '广东', city: '深圳', constellation: '白羊座' }, 420);
+  extra('o_u_1003', { id: 100402, province: '上海', city: '上海', constellation: '狮子座' }, 800);
+  extra('o_u_1004', { id: 100555, province: '江苏', city: '南京', constellation: '摩羯座' }, 1200);
+  extra('o_u_1005', { id: 100690, province: '四川', city: '成都', constellation: '巨蟹座' }, 300);
+  extra('o_u_1006', { id: 100731, province: '湖北', city: '武汉', constellation: '天蝎座' }, 120);
 
   wechatAccounts.splice(
     0,

@@ -1,6 +1,6 @@
 import { registerSeed } from '../world';
 import { groupById } from './groups';
-import { cnParts, notes, type NoteSeed } from './notes';
+import { cnParts, isHistory, notes, type NoteSeed } from './notes';
 
 // Comments, remarks and the replies under them, threaded a few levels deep.
 
@@ -106,7 +106,8 @@ registerSeed(() => {
   let id = 5_000_001;
   const next = () => id++;
 
-  notes.forEach((note, index) => {
+  // The older check-ins went without comments.
+  notes.filter((n) => !isHistory(n)).forEach((note, index) => {
     if (note.kind !== 0 || index % 3 !== 0) return;
     const people = others(note);
     if (people.length === 0) return;

@@ -1,6 +1,8 @@
 import { registerSeed, SEED_NOW } from '../world';
 import { groups } from './groups';
-import { checkIn, ME_FOLLOWS, notes } from './notes';
+import { checkIn, notes, settleNotes } from './notes';
+import { followingOf } from './check_ins';
+import { ME_OPEN_ID } from './people';
 
 // What the home tab and the profile ask beside the feeds: each user's storage
 // sizes, the promotion popups the server asks for, and a long following feed on
@@ -21,15 +23,16 @@ const HOUR = 3_600_000;
  * items. The notes land in their authors' groups too. resetWorld() takes them away.
  */
 export function growFollowingFeed(total: number): void {
-  const followed = notes.filter((n) => ME_FOLLOWS.includes(n.openId));
+  const following = followingOf(ME_OPEN_ID);
+  const followed = notes.filter((n) => following.includes(n.openId));
   const missing = total - followed.length;
   if (missing <= 0) return;
-  const lowestSeq = Math.min(...notes.map((n) => n.seqId));
   const oldest = Math.min(...notes.map((n) => n.createdAt));
-  const authored = groups.flatMap((g) => g.members.filter((m) => ME_FOLLOWS.includes(m)).map((openId) => ({ group: g, openId })));
+  const authored = groups.flatMap((g) => g.members.filter((m) => following.includes(m)).map((openId) => ({ group: g, openId })));
   for (let i = 0; i < missing; i++) {
     const { group, openId } = authored[i % authored.length];
     const at = Math.min(oldest, SEED_NOW) - HOUR * (i + 1) * 3;
-    notes.push(checkIn(4_000_001 + i, group, openId, at, i, { seqId: lowestSeq - 3 * (i + 1), successDay: 1 + (i % 90) }));
+    notes.push(checkIn(4_000_001 + i, group, openId, at, i));
   }
+  settleNotes();
 }

@@ -12,6 +12,20 @@ export const groupTags = new Map<number, GroupTagSeed[]>();
 /** "follower:followed" openId pairs. */
 export const follows = new Set<string>();
 
+/** Whom the demo user follows at the start; their notes make up the home tab's feed. */
+export const ME_FOLLOWS = ['o_u_1001', 'o_u_1002', 'o_u_1003', 'o_u_1004'];
+
+/** Who follows whom at the start. */
+const FOLLOWING: Record<string, string[]> = {
+  o_me_5a1c: ME_FOLLOWS,
+  o_u_1001: ['o_me_5a1c', 'o_u_1003'],
+  o_u_1002: ['o_me_5a1c', 'o_u_1004', 'o_u_1001'],
+  o_u_1003: ['o_u_1001'],
+  o_u_1004: ['o_me_5a1c', 'o_u_1002'],
+  o_u_1005: ['o_u_1003', 'o_me_5a1c'],
+  o_u_1006: ['o_u_1004'],
+};
+
 registerSeed(() => {
   groupTags.clear();
   groupTags.set(10001, [
@@ -25,4 +39,5 @@ registerSeed(() => {
     { roleId: 5204, name: '家长志愿者', memberCnt: 0 },
   ]);
   follows.clear();
+  for (const [follower, followed] of Object.entries(FOLLOWING)) for (const id of followed) follows.add(`${follower}:${id}`);
 });

@@ -1,6 +1,8 @@
 import { registerSeed } from '../world';
+import { groupById } from './groups';
+import { checkIn, notes, settleNotes } from './notes';
 import { ME_OPEN_ID } from './people';
-import { dayStart, plans, taskLogs, tasks, TODAY } from './plans';
+import { dayStart, plans, tasks, TODAY } from './plans';
 
 // A course longer than the tasks sheet lists (100 rows): 120 daily word lessons
 // of the English group, the first few done by the demo user.
@@ -25,6 +27,15 @@ registerSeed(() => {
       questions: [], needPay: i > 100 && i % 20 === 0, createdAt: dayStart('2026-11-01') + (i - 1) * DAY, pv: 10 + (i % 7),
     });
   }
-  for (let i = 1; i <= 3; i++) taskLogs.push({ taskId: 32000 + i, openId: ME_OPEN_ID, at: dayStart(TODAY) - (4 - i) * DAY + 8 * 3_600_000 });
-  taskLogs.push({ taskId: 32001, openId: 'o_u_1001', at: dayStart(TODAY) - 5 * DAY });
+  // Each lesson done is a check-in on it.
+  const group = groupById(10002)!;
+  const done = [
+    ...[1, 2, 3].map((i) => ({ taskId: 32000 + i, openId: ME_OPEN_ID, at: dayStart(TODAY) - (4 - i) * DAY + 8 * 3_600_000 })),
+    { taskId: 32001, openId: 'o_u_1001', at: dayStart(TODAY) - 5 * DAY + 9 * 3_600_000 },
+  ];
+  done.forEach((log, i) => {
+    const task = tasks.find((t) => t.taskId === log.taskId)!;
+    notes.push(checkIn(3_030_001 + i, group, log.openId, log.at, 300 + i, { topicId: task.taskId, topicText: task.title }));
+  });
+  settleNotes();
 });

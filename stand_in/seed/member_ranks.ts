@@ -1,17 +1,17 @@
-import { hash, registerSeed } from '../world';
+import { registerSeed } from '../world';
+import { checkInsOf, pointsOf, commentsReceived, joinedAtOf, likesReceived, logDays, longestRun } from './check_ins';
+import { comments } from './comments';
 import { groupNicknames } from './group_page';
 import { standingOf } from './group_standing';
 import { groupById } from './groups';
-import { follows } from './join_form';
 import { memberKey } from './habit_details';
-import { ME_FOLLOWS } from './notes';
-import { ME_OPEN_ID, personById } from './people';
+import { noteById, type NoteSeed } from './notes';
+import { personById, profileExtras } from './accounts';
 import { dateText, dateTimeText, dayStart } from './plans';
 
 // Members compared with each other: the rank lists of a group (seven periods,
-// eleven rank kinds), the check-in statistics and member cards.
-// Every value follows from the member, the group and the day, so answers are the
-// same on every run and agree with each other.
+// eleven rank kinds), the check-in statistics and member cards, all worked out
+// from the members' check-ins, remarks and likes.
 
 type Json = Record<string, unknown>;
 
@@ -26,8 +26,6 @@ export const followKey = (follower: string, followed: string) => `${follower}:${
 registerSeed(() => {
   pageSizes.rank = 10;
   pageSizes.statistics = 10;
-  // The demo user follows the people whose notes fill the home feed.
-  for (const id of ME_FOLLOWS) follows.add(followKey(ME_OPEN_ID, id));
 });
 
 /** The server's period codes of the rank lists. */
@@ -52,10 +50,10 @@ function roleOf(habitId: number, openId: string): number {
 export function membersOf(habitId: number): Member[] {
   const group = groupById(habitId);
   if (!group) return [];
-  return group.members.flatMap((openId, i) => {
+  return group.members.flatMap((openId) => {
     const person = personById(openId);
     if (!person) return [];
-    const joinedAt = standingOf(habitId, openId)?.joinedAt ?? Date.UTC(2026, 0, 1 + i * 20, 1);
+    const joinedAt = joinedAtOf(habitId, openId) ?? 0;
     return [{ openId, name: person.nickname, avatar: person.avatar, joinedAt, role: roleOf(habitId, openId) }];
   });
 }
@@ -64,23 +62,6 @@ export const memberOf = (habitId: number, openId: string) => membersOf(habitId).
 
 /** The member's name in the group: the nickname chosen there, else none. */
 export const groupName = (habitId: number, openId: string) => groupNicknames.get(memberKey(habitId, openId));
-
-/** Whether the member checked in on a day (yyyy-MM-dd, Beijing time). */
-export function checkedIn(habitId: number, m: Member, day: string, taskId?: unknown): boolean {
-  if (dayStart(day) + DAY <= m.joinedAt) return false;
-  const salt = taskId === undefined || taskId === null ? '' : `:${String(taskId)}`;
-  return hash(`${habitId}:${m.openId}:${day}${salt}`) % (salt ? 4 : 3) !== 0;
-}
-
-/** Check-ins of a day: one, sometimes two. */
-const notesOn = (habitId: number, m: Member, day: string) => 1 + (hash(`n:${habitId}:${m.openId}:${day}`) % 4 === 0 ? 1 : 0);
-
-/** The days (yyyy-MM-dd) from `from` to `to`, both included, no further back than the member's joining. */
-function days(from: number, to: number): string[] {
-  const out: string[] = [];
-  for (let t = dayStart(dateText(from)); t <= to && out.length < 800; t += DAY) out.push(dateText(t + 12 * 3_600_000));
-  return out;
-}
 
 /** The first and last instant of a rank period at `now`. */
 function periodOf(code: number, now: number): [number, number] {
@@ -107,35 +88,51 @@ function periodOf(code: number, now: number): [number, number] {
   }
 }
 
-/** A member's value for a rank kind over the days they checked in in a period. */
-function metricOf(habitId: number, m: Member, rankType: number, checked: string[]): number {
-  const n = checked.length;
-  const seed = hash(`${habitId}:${m.openId}:${rankType}`);
+/** What a member did in a group within a window of days (yyyy-MM-dd, both included). */
+interface Window {
+  checkIns: NoteSeed[];
+  days: string[];
+}
+
+function windowOf(habitId: number, openId: string, from: string, to: string, taskId?: unknown): Window {
+  const task = taskId === undefined || taskId === null || taskId === '' ? undefined : Number(taskId);
+  const checkIns = checkInsOf(habitId, openId).filter((n) => n.logDay >= from && n.logDay <= to && (task === undefined || n.topicId === task));
+  return { checkIns, days: [...new Set(checkIns.map((n) => n.logDay))].sort() };
+}
+
+/** The remarks a member wrote in a group between two instants. */
+const remarksBy = (habitId: number, openId: string, from: number, to: number) =>
+  comments.filter((c) => c.type === 2 && c.habitId === habitId && c.openId === openId && c.createdAt >= from && c.createdAt <= to);
+
+/** A member's value for a rank kind within a period. */
+function metricOf(habitId: number, m: Member, rankType: number, [from, to]: [number, number]): number {
+  const [first, last] = [dateText(from), dateText(to)];
+  const { checkIns, days } = windowOf(habitId, m.openId, first, last);
+  const remarks = () => remarksBy(habitId, m.openId, from, to);
   switch (rankType) {
     case 0: // points
-      return n * 10 + (seed % 7) * Math.min(n, 3);
+      return pointsOf(habitId, m.openId, first, last);
     case 1: // check-in days
-      return n;
-    case 2: {
-      // the longest run of days
-      let best = 0;
-      let run = 0;
-      let last = -Infinity;
-      for (const day of checked) {
-        const t = dayStart(day);
-        run = t - last === DAY ? run + 1 : 1;
-        last = t;
-        best = Math.max(best, run);
-      }
-      return best;
-    }
+      return days.length;
+    case 2: // the longest run of days
+      return longestRun(days);
+    case 4: // likes received
+      return likesReceived(checkIns);
+    case 5: // comments received
+      return commentsReceived(checkIns);
+    case 6: // tasks done
+      return new Set(checkIns.map((n) => n.topicId).filter((t) => t !== undefined)).size;
     case 7: // check-ins
-      return checked.reduce((sum, day) => sum + notesOn(habitId, m, day), 0);
+      return checkIns.length;
+    case 8: // people reviewed
+      return new Set(remarks().map((c) => noteById(c.noteId)?.openId)).size;
+    case 9: // notes reviewed
+      return new Set(remarks().map((c) => c.noteId)).size;
     case 10: // operation score: administrators only
-      return m.role > 0 ? n * 3 : 0;
+      return m.role > 0 ? remarks().length * 3 : 0;
     default:
-      // invitations, likes, comments, tasks, reviews: a share of the check-ins
-      return Math.floor((n * ((seed % 5) + 1)) / (rankType === 3 ? 6 : 2));
+      // invitations: none are kept
+      return 0;
   }
 }
 
@@ -149,12 +146,9 @@ export interface RankRow {
 
 /** Members with a value in the period, best first; equal values share the order of joining. */
 export function rankRows(habitId: number, rankType: number, code: number, now: number): RankRow[] {
-  const [from, to] = periodOf(code, now);
-  const scored = membersOf(habitId).map((m) => {
-    const checked = days(Math.max(from, m.joinedAt), to).filter((day) => checkedIn(habitId, m, day));
-    return { m, metric: metricOf(habitId, m, rankType, checked) };
-  });
-  return scored
+  const period = periodOf(code, now);
+  return membersOf(habitId)
+    .map((m) => ({ m, metric: metricOf(habitId, m, rankType, period) }))
     .filter((s) => s.metric > 0)
     .sort((a, b) => b.metric - a.metric || a.m.joinedAt - b.m.joinedAt)
     .map((s, i) => ({ openId: s.m.openId, rank: i + 1, userName: groupName(habitId, s.m.openId) ?? s.m.name, userAvatar: s.m.avatar, metric: s.metric }));
@@ -172,10 +166,10 @@ export const finished = (code: number) => code === RangeCode.yesterday || code =
 export function statisticsRows(habitId: number, tabType: number, window: [number | null, number | null], now: number, taskId?: unknown): Json[] {
   const [start, end] = window;
   const rows = membersOf(habitId).map((m) => {
-    const from = Math.max(start ?? m.joinedAt, m.joinedAt);
-    const to = Math.min(end ?? now, now);
-    const checked = from > to ? [] : days(from, to).filter((day) => checkedIn(habitId, m, day, taskId));
-    const count = tabType === 4 ? checked.reduce((sum, day) => sum + notesOn(habitId, m, day), 0) : checked.length;
+    const from = dateText(start ?? 0);
+    const to = dateText(Math.min(end ?? now, now));
+    const { checkIns, days } = windowOf(habitId, m.openId, from, to, taskId);
+    const count = tabType === 4 ? checkIns.length : days.length;
     const standing = standingOf(habitId, m.openId);
     return {
       m,
@@ -212,31 +206,29 @@ export function memberCard(habitId: number, openId: string, now: number): Json |
   const card: Json = {
     useravatar: person.avatar,
     openId,
-    uid: 100_000 + (hash(openId) % 900_000),
+    uid: profileExtras.get(openId)?.id ?? null,
     tbHabit: { habitID: habitId, habitBanner: group.cover, habitName: group.title },
   };
   if (!m) return card;
-  const all = days(m.joinedAt, now).filter((day) => checkedIn(habitId, m, day));
-  const total = rankRows(habitId, 0, RangeCode.total, now);
-  const mine = total.find((r) => r.openId === openId);
-  const notes = all.reduce((sum, day) => sum + notesOn(habitId, m, day), 0);
-  const seed = hash(`card:${habitId}:${openId}`);
-  const last = all.at(-1);
+  const logged = logDays(habitId, openId);
+  const mine = rankRows(habitId, 0, RangeCode.total, now).find((r) => r.openId === openId);
+  const checkIns = checkInsOf(habitId, openId);
+  const last = checkIns.reduce((latest, n) => Math.max(latest, n.createdAt), 0);
   card.tbHabitLogTotal = {
     totalUserName: groupName(habitId, openId) ?? person.nickname,
     totalAdminRole: m.role,
     joinDays: Math.max(0, Math.floor((now - m.joinedAt) / DAY)),
-    joinSource: ['扫码加入', '分享链接', '搜索加入'][seed % 3],
-    ...(last ? { totalLastDate: dayStart(last) + 7 * 3_600_000 + (seed % 3_600_000) } : {}),
+    joinSource: standingOf(habitId, openId)?.joinSource ?? '',
+    ...(last > 0 ? { totalLastDate: last } : {}),
   };
   card.getUserScoreHabitInfo = {
-    level: Math.min(10, 1 + Math.floor(all.length / 30)),
+    level: Math.min(10, 1 + Math.floor(logged.length / 30)),
     score: mine?.metric ?? 0,
     ...(mine ? { rank: mine.rank } : {}),
-    totalNoteCount: notes,
-    likedCnt: Math.floor(notes * 1.5) + (seed % 9),
-    commentedCnt: Math.floor(notes / 2) + (seed % 5),
-    inviteUserCnt: seed % 4,
+    totalNoteCount: checkIns.length,
+    likedCnt: likesReceived(checkIns),
+    commentedCnt: commentsReceived(checkIns),
+    inviteUserCnt: 0,
   };
   return card;
 }

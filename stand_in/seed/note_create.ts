@@ -2,7 +2,8 @@ import { registerSeed, SEED_NOW } from '../world';
 import { groupById } from './groups';
 import { notes, type NoteSeed, type StoredAnswer, type StoredFile } from './notes';
 import { ME_OPEN_ID } from './people';
-import { taskById, taskLogs } from './plans';
+import { taskById } from './plans';
+import { checkInsOf, dayOf } from './check_ins';
 
 // What the composer needs of the world: each group's note template (the six
 // slots of a normal note), the storage sizes of the groups and members, and
@@ -73,6 +74,8 @@ interface GroupStorage {
 export const groupStorage = new Map<number, GroupStorage>();
 /** Each member's own storage, in megabytes; appFreeSize is what the app handed out free. */
 export const memberStorage = new Map<string, { totalSize: number; usedSize: number; appFreeSize?: number }>();
+/** What a member starts with. */
+const NEW_MEMBER_STORAGE: { totalSize: number; usedSize: number; appFreeSize?: number } = { totalSize: 500, usedSize: 0 };
 
 registerSeed(() => {
   groupStorage.clear();
@@ -90,7 +93,7 @@ export function storageOfGroup(habitId: number): Json {
 }
 
 export function storageOfMember(openId: string): Json {
-  const s = memberStorage.get(openId) ?? { totalSize: 500, usedSize: 35.5 };
+  const s = memberStorage.get(openId) ?? NEW_MEMBER_STORAGE;
   return { totalSize: s.totalSize, usedSize: s.usedSize, appFreeSize: s.appFreeSize ?? 0 };
 }
 
@@ -133,23 +136,25 @@ export function readAnswers(json: string): StoredAnswer[] | undefined {
   }
 }
 
-/** Adds a published note by the signed-in member and yields it. */
-export function publishNote(habitId: number, answers: StoredAnswer[], topicId: number | undefined): NoteSeed {
+/** Adds a member's published note, filed on its day (today or the day made up), and yields it. */
+export function publishNote(habitId: number, openId: string, answers: StoredAnswer[], topicId: number | undefined, logDay: string): NoteSeed {
   const newest = notes.reduce((m, n) => Math.max(m, n.createdAt), SEED_NOW);
   const task = topicId === undefined ? undefined : taskById(topicId);
-  const days = notes.filter((n) => n.habitId === habitId && n.openId === ME_OPEN_ID && n.kind === 0).length + 1;
+  const createdAt = Math.max(Date.now(), newest + 1000);
+  const days = new Set(checkInsOf(habitId, openId).map((n) => n.logDay)).add(logDay);
   const note: NoteSeed = {
     noteId: notes.reduce((m, n) => Math.max(m, n.noteId), 3_000_000) + 1,
-    habitId, openId: ME_OPEN_ID, createdAt: Math.max(Date.now(), newest + 1000), kind: 0, answers,
+    habitId, openId, createdAt, kind: 0, answers,
     likedBy: [], otherLikes: 0, pv: 0, essence: false, pinned: false, attachmentsDeleted: false,
     topicId: task?.taskId, topicText: task?.title,
-    seqId: notes.reduce((m, n) => Math.max(m, n.seqId), 0) + 3, successDay: days,
+    seqId: notes.reduce((m, n) => Math.max(m, n.seqId), 0) + 3, successDay: days.size,
+    logDay, makeUp: logDay < dayOf(createdAt),
   };
   notes.unshift(note);
-  if (task) taskLogs.push({ taskId: task.taskId, openId: ME_OPEN_ID, at: note.createdAt });
   const bytes = answers.filter((a) => a.type === 'video' || a.type === 'audio').flatMap((a) => a.files).reduce((s, f) => s + f.size, 0);
-  const mine = memberStorage.get(ME_OPEN_ID);
-  if (mine) mine.usedSize = Math.round((mine.usedSize + bytes / MB) * 100) / 100;
+  const mine = memberStorage.get(openId) ?? { ...NEW_MEMBER_STORAGE };
+  mine.usedSize = Math.round((mine.usedSize + bytes / MB) * 100) / 100;
+  memberStorage.set(openId, mine);
   return note;
 }
 

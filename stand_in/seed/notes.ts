@@ -1,7 +1,7 @@
-import { registerSeed, SEED_NOW } from '../world';
+import { hash, registerSeed, SEED_NOW } from '../world';
+import { standings } from './group_standing';
 import { groupById, groups, type GroupSeed } from './groups';
-import { dateText, dateTimeText, taskById, taskLogs } from './plans';
-import { ME_OPEN_ID } from './people';
+import { dateText, dateTimeText, dayStart, taskById, taskLogs } from './plans';
 
 // The check-in notes of the seeded groups: each group's note template and the
 // notes its members published with it, answers stored the way the composer sends
@@ -64,6 +64,10 @@ export interface NoteSeed {
   seqId: number;
   /** The author's check-in days in the group when the note was published. */
   successDay: number;
+  /** The day (yyyy-MM-dd) the check-in counts for: the day of publishing, or the day made up. */
+  logDay: string;
+  /** A make-up check-in ("补"), published after its day. */
+  makeUp: boolean;
 }
 
 export const notes: NoteSeed[] = [];
@@ -71,8 +75,7 @@ export const noteById = (id: number) => notes.find((n) => n.noteId === id);
 export const templates = new Map<number, Json[]>();
 export const postRules = new Map<number, string[]>();
 
-/** Whom the signed-in user follows; their notes make up the home tab's feed. */
-export const ME_FOLLOWS = ['o_u_1001', 'o_u_1002', 'o_u_1003', 'o_u_1004'];
+export { ME_FOLLOWS } from './join_form';
 
 // ---- template questions --------------------------------------------------
 
@@ -439,13 +442,22 @@ function answersFor(habitId: number, n: number, at: number): StoredAnswer[] {
 
 const NOTES_PER_GROUP: Record<number, number> = { 10001: 46, 10002: 44, 10003: 42, 10004: 24, 10005: 26 };
 
+/** Answers are built once per group, variant and time: no handler changes them, and worlds are built often. */
+const answerCache = new Map<string, StoredAnswer[]>();
+function cachedAnswers(habitId: number, n: number, at: number): StoredAnswer[] {
+  const key = `${habitId}/${n}/${at}`;
+  let answers = answerCache.get(key);
+  if (!answers) answerCache.set(key, (answers = answersFor(habitId, n, at)));
+  return answers;
+}
+
 /** A note answering the group's template; `n` varies its contents. */
 export function checkIn(noteId: number, group: GroupSeed, openId: string, at: number, n: number, more: Partial<NoteSeed> = {}): NoteSeed {
   return {
-    noteId, habitId: group.habitId, openId, createdAt: at, kind: 0, answers: answersFor(group.habitId, n, at),
+    noteId, habitId: group.habitId, openId, createdAt: at, kind: 0, answers: cachedAnswers(group.habitId, n, at),
     likedBy: group.members.filter((m, i) => m !== openId && (n + i) % 3 !== 0), otherLikes: (n * 7) % 23,
     pv: 30 + ((n * 37 + group.habitId) % 400), essence: false, pinned: false, attachmentsDeleted: false, seqId: 0, successDay: 0,
-    ...more,
+    logDay: cnDate(at), makeUp: false, ...more,
   };
 }
 
@@ -476,8 +488,57 @@ function buildGroupNotes(group: GroupSeed, first: number): NoteSeed[] {
 function joinReport(noteId: number, habitId: number, openId: string, at: number): NoteSeed {
   return {
     noteId, habitId, openId, createdAt: at, kind: 31, answers: [], likedBy: [], otherLikes: 0, pv: 0,
-    essence: false, pinned: false, attachmentsDeleted: false, seqId: 0, successDay: 0,
+    essence: false, pinned: false, attachmentsDeleted: false, seqId: 0, successDay: 0, logDay: cnDate(at), makeUp: false,
   };
+}
+
+const DAY = 24 * HOUR;
+
+/**
+ * The members' check-ins before the group's recent notes, back to their joining:
+ * two days in three, now and then made up the next evening. Written once here;
+ * from then on they are notes like any other.
+ */
+const HISTORY_IDS = 6_000_001;
+/** Whether a note is one of the seeded older check-ins. */
+export const isHistory = (note: NoteSeed) => note.noteId >= HISTORY_IDS && note.noteId < HISTORY_IDS + 999_999;
+
+function history(recent: NoteSeed[]): NoteSeed[] {
+  const out: NoteSeed[] = [];
+  for (const standing of standings) {
+    const group = groupById(standing.habitId);
+    const own = recent.filter((n) => n.habitId === standing.habitId);
+    if (!group || own.length === 0) continue;
+    const firstRecent = cnDate(Math.min(...own.map((n) => n.createdAt)));
+    for (let t = dayStart(cnDate(standing.joinedAt)); cnDate(t) < firstRecent; t += DAY) {
+      const day = cnDate(t);
+      const h = hash(`${group.habitId}:${standing.openId}:${day}`);
+      if (h % 3 === 0) continue;
+      const nextDay = cnDate(t + DAY + HOUR);
+      const makeUp = h % 11 === 1 && nextDay < firstRecent;
+      const at = makeUp ? dayStart(nextDay) + 21 * HOUR + (h % 50) * 60_000 : t + 7 * HOUR + (h % 150) * 60_000;
+      out.push(checkIn(HISTORY_IDS + out.length, group, standing.openId, at, 100 + (h % 97), { logDay: day, makeUp, otherLikes: h % 5 }));
+    }
+  }
+  return out;
+}
+
+/**
+ * Puts the notes newest first, gives them their places in the following feed and
+ * each check-in the author's day count in the group at its publishing.
+ */
+export function settleNotes(): void {
+  notes.sort((a, b) => b.createdAt - a.createdAt || b.noteId - a.noteId);
+  const days = new Map<string, Set<string>>();
+  [...notes].reverse().forEach((note, i) => {
+    note.seqId = 880_000 + i * 3;
+    if (note.kind !== 0) return;
+    const k = `${note.habitId}/${note.openId}`;
+    const seen = days.get(k) ?? new Set<string>();
+    seen.add(note.logDay);
+    days.set(k, seen);
+    note.successDay = seen.size;
+  });
 }
 
 registerSeed(() => {
@@ -500,22 +561,12 @@ registerSeed(() => {
     joinReport(3_001_900, 10002, 'o_u_1003', SEED_NOW - 52 * HOUR),
     joinReport(3_002_900, 10003, 'o_u_1002', SEED_NOW - 75 * HOUR),
   );
-  all.sort((a, b) => b.createdAt - a.createdAt || b.noteId - a.noteId);
-
-  // Feed places grow with time; day counts grow with each author's notes in a group.
-  const days = new Map<string, number>();
-  [...all].reverse().forEach((note, i) => {
-    note.seqId = 880_000 + i * 3;
-    if (note.kind === 0) {
-      const k = `${note.habitId}/${note.openId}`;
-      days.set(k, (days.get(k) ?? 0) + 1);
-      note.successDay = days.get(k) ?? 1;
-    }
-  });
+  all.push(...history(all));
   notes.splice(0, notes.length, ...all);
+  settleNotes();
 });
 
-/** Whether the signed-in user likes the note. */
-export const likedByMe = (note: NoteSeed) => note.likedBy.includes(ME_OPEN_ID);
+/** Whether the user likes the note. */
+export const likedBy = (note: NoteSeed, openId: string) => note.likedBy.includes(openId);
 
 export const likeCount = (note: NoteSeed) => note.likedBy.length + note.otherLikes;

@@ -78,14 +78,13 @@ export interface TaskLog {
 
 export const plans: PlanSeed[] = [];
 export const tasks: TaskSeed[] = [];
+/** The seeded check-ins on tasks; each becomes a note that answers its task (notes.ts). */
 export const taskLogs: TaskLog[] = [];
 
 export const planById = (id: number) => plans.find((p) => p.planId === id);
 export const taskById = (id: number) => tasks.find((t) => t.taskId === id);
 /** A plan's tasks by level or day. */
 export const tasksOfPlan = (planId: number) => tasks.filter((t) => t.planId === planId).sort((a, b) => a.alias - b.alias);
-export const logsOf = (taskId: number, openId?: string) =>
-  taskLogs.filter((l) => l.taskId === taskId && (openId === undefined || l.openId === openId));
 
 // ---- building blocks of task content and forms ----
 

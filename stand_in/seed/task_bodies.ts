@@ -1,9 +1,9 @@
 import { MEDIA } from '../hosts';
 import { registerSeed } from '../world';
 import { groupById } from './groups';
-import { checkIn, notes } from './notes';
+import { checkIn, notes, settleNotes } from './notes';
 import { ME_OPEN_ID } from './people';
-import { dayStart, taskLogs, tasks, TODAY, type TaskSeed } from './plans';
+import { dayStart, tasks, TODAY, type TaskSeed } from './plans';
 
 // Two more tasks of the reading group: an article whose rich body uses every tag
 // of the app (and some markup pasted from elsewhere that the app must not run),
@@ -84,10 +84,7 @@ registerSeed(() => {
     openId: authors[i % authors.length],
     at: at(3, 7) + i * 2 * HOUR + (i % 5) * 7 * 60_000,
   }));
-  taskLogs.push(...fresh);
-  const added = fresh.map((log, i) =>
-    checkIn(3_020_001 + i, group, log.openId, log.at, 200 + i, { topicId: RICH_TASK_ID, topicText: '开读导读：走进鄂温克', seqId: 870_000 + i, successDay: 1 + Math.trunc(i / 3) }),
-  );
+  const added = fresh.map((log, i) => checkIn(3_020_001 + i, group, log.openId, log.at, 200 + i, { topicId: RICH_TASK_ID, topicText: '开读导读：走进鄂温克' }));
   notes.push(...added);
-  notes.sort((a, b) => b.createdAt - a.createdAt || b.noteId - a.noteId);
+  settleNotes();
 });

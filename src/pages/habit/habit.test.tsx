@@ -16,6 +16,7 @@ import { rss } from '../../common/utils/rss';
 import { appNavigator, MvrRoute, NavigatorView } from '../../router';
 import { getHabitStore } from '../../store/habit_store';
 import { barOpacity, routeHabitId, showsRecommended } from './habit';
+import { dayCount, todayCount } from '../../../stand_in/seed/check_ins';
 
 stubIntersectionObserver();
 
@@ -106,7 +107,7 @@ describe('opening', () => {
     expect(notePages()[0]).toEqual({ habitId, noteId: null, pageNum: 1, pageSize: 20 });
     const count = to(NOTES).map((s) => JSON.parse(s.body)).find((b) => b.pageSize === 1);
     expect(count).toEqual({ habitId, pageNum: 1, pageSize: 1, noteId: null });
-    expect(page().getByTestId('today_count')).toHaveTextContent('今日 2 人打卡');
+    expect(page().getByTestId('today_count')).toHaveTextContent(`今日 ${todayCount(10001, Date.now())} 人打卡`);
     expect(getHabitStore().habitId).toBe(10001);
   });
 
@@ -149,7 +150,7 @@ describe('members and visitors', () => {
     await open(10001);
     await waitFor(() => expect(page().getAllByTestId('strip_day')).toHaveLength(7));
     expect(page().getByTestId('habit_fab')).toHaveTextContent('打卡');
-    expect(page().getByTestId('week_total')).toHaveTextContent('打卡128天');
+    expect(page().getByTestId('week_total')).toHaveTextContent(`打卡${dayCount(10001, ME_OPEN_ID)}天`);
   });
 
   test('a visitor sees "加入" and no strip; after joining the page reloads and reads "打卡"', async () => {

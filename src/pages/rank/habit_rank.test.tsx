@@ -5,6 +5,8 @@ import { main } from '../../../stand_in/hosts';
 import { server } from '../../../stand_in/node';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { fail, ok } from '../../../stand_in/respond';
+import { dayOf } from '../../../stand_in/seed/check_ins';
+import { publishNote } from '../../../stand_in/seed/note_create';
 import { ME_OPEN_ID } from '../../../stand_in/seed/people';
 import { renderApp, resetApp } from '../../../tests/app_harness';
 import { stubIntersectionObserver } from '../../../tests/in_view_stub';
@@ -28,6 +30,8 @@ beforeEach(() => {
   Global.setData('userInfo', { openid: ME_OPEN_ID });
   standInControl.reset();
   getHabitStore().habitId = 10001;
+  // Two members checked in today, so that today's points have rows.
+  for (const openId of ['o_u_1002', 'o_u_1004']) publishNote(10001, openId, [], undefined, dayOf(Date.now()));
   log = logRequests();
   renderApp();
 });
