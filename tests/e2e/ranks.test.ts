@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { launch, openApp, PHONE, settled, shot, topLayer as top, unknownRequests } from './browser';
+import { checkInToday } from './stand_in_world';
 
 // The group's creator compares the members in the rank lists, earns points with a
 // rewarded video, reads the check-in statistics over a chosen range and opens a
@@ -22,6 +23,8 @@ async function openGroup(width: number) {
   await page.setViewportSize({ width, height: PHONE.viewport.height });
   await page.waitForFunction(() => window.__mvr !== undefined);
   await page.locator('.mvr-nav-page[data-route]').first().waitFor();
+  // Members checked in today, so that today's points have rows; the creator has not yet.
+  for (const openId of ['o_u_1002', 'o_u_1006']) await checkInToday(page, openId, 10001);
   await page.evaluate(() => window.__mvr!.MvrRoute.reLaunch('index'));
   await settled(page, 'index');
   await page.evaluate(() => void window.__mvr!.MvrRoute.push('habit', { habitId: 10001 }));
