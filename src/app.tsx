@@ -3,10 +3,15 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Global } from './common/utils/global';
 import { readSafeArea } from './common/utils/safe_area';
-import { NavigatorView } from './router';
+import { PageError } from './components/page_error';
+import { appNavigator, NavigatorView } from './router';
+import { pageFor } from './router/routes';
 import { getAccountStore } from './store';
 
 const TITLE = '米沃拉-社群互动学习平台';
+
+// The navigator knows no page itself: the root hands it the route table and the failed view.
+appNavigator.attach({ pageFor, failedView: PageError });
 
 /** Keeps Global "padding" at the screen's current safe-area insets. */
 function useSafePadding(): void {

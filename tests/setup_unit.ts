@@ -57,6 +57,17 @@ beforeAll(() =>
   }),
 );
 
+// The navigator draws the app's own pages and failed view, as the app's root hands them over.
+beforeAll(async () => {
+  if (typeof window === 'undefined') return;
+  const [{ appNavigator }, { pageFor }, { PageError }] = await Promise.all([
+    import('../src/router/navigator'),
+    import('../src/router/routes'),
+    import('../src/components/page_error'),
+  ]);
+  appNavigator.attach({ pageFor, failedView: PageError });
+});
+
 beforeEach(async () => {
   Global.reset();
   if (typeof window !== 'undefined') {

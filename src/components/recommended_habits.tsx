@@ -9,6 +9,7 @@ import { Avatar } from './avatar';
 import { MNetworkImage } from './m_network_image';
 import { oneLine, twoLines } from './user_text';
 import { shownText } from './shown_value';
+import { idOf } from '../model/id';
 
 export interface RecommendedHabitsProps {
   /** "vertical": full cards in a column; anything else: small tiles in a sideways scroller. */
@@ -32,7 +33,7 @@ export const memberCount = (n: number): string => (n > 9999 ? '9999+' : String(n
 /** Note count: "999+" above 999. */
 export const noteCount = (n: number): string => (n > 999 ? '999+' : String(n));
 
-const openGroup = (group: RankGroup) => void MvrRoute.push('habit', { habitId: group.habitId });
+const openGroup = (group: RankGroup) => void MvrRoute.push('habit', { habitId: idOf(group.habitId) });
 
 
 /** A ranked group as a full card; the group list page shows the same card. */

@@ -8,10 +8,14 @@ export {
   usePageResume,
   NavigatorView,
   type RouteArgs,
+  type NavigatorParts,
+  type FailedViewProps,
   type PageProps,
+  type RoutePageComponent,
   type RouteEntry,
   type OverlayControl,
   type OverlayOptions,
   type OverlayHandle,
 } from './navigator';
 export { showPopup, showDialog, showActionSheet, type PopupOptions, type DialogOptions } from './overlay';
+export type { RouteArgMap, RouteName, ArgsOf } from './route_args';

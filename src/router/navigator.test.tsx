@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazy, useEffect, useState, type ComponentType } from 'react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { NAVIGATION_TEST_ROUTES, withPlaceholders } from '../../tests/placeholder_routes';
 import { networkHooks } from '../common/network/network';
 import { resetAppExit } from '../common/utils/app_exit';
 import { appStorage } from '../common/utils/local_storage';
@@ -20,10 +21,7 @@ import {
 import { routeList } from './routes';
 
 // These tests drive the navigator, not the pages: the routes they push show placeholders.
-vi.mock('./routes', async (importOriginal) => {
-  const { withPlaceholders, NAVIGATION_TEST_ROUTES } = await import('../../tests/placeholder_routes');
-  return withPlaceholders(await importOriginal(), NAVIGATION_TEST_ROUTES);
-});
+beforeAll(() => appNavigator.attach(withPlaceholders(NAVIGATION_TEST_ROUTES)));
 
 afterEach(() => {
   cleanup();
@@ -67,7 +65,7 @@ describe('route table', () => {
 
   test('an unknown name shows the not-found page while the entry keeps the requested name', async () => {
     mount();
-    act(() => void MvrRoute.push('no_such_page', { a: 1 }));
+    act(() => void appNavigator.push('no_such_page', { a: 1 }));
     expect(await within(topLayer()).findByText('Er~,页面走丢啦')).toBeVisible();
     expect(appNavigator.top).toMatchObject({ name: 'no_such_page', args: { a: 1 } });
     expect(topLayer()).toHaveAttribute('data-route', 'no_such_page');
@@ -83,7 +81,7 @@ describe('route table', () => {
 
   test('a placeholder page shows the argument map it was opened with', async () => {
     mount();
-    act(() => void MvrRoute.push('habit_notice', { noteId: 7, habitId: '10001' }));
+    act(() => void appNavigator.push('habit_notice', { noteId: 7, habitId: '10001' }));
     expect(await topArgs()).toEqual({ noteId: 7, habitId: '10001' });
   });
 
@@ -100,7 +98,7 @@ describe('stack operations', () => {
   test('push resolves with the map the page hands to back', async () => {
     mount();
     let pushed!: Promise<unknown>;
-    act(() => void (pushed = MvrRoute.push('custom_input', { title: '昵称' })));
+    act(() => void (pushed = appNavigator.push('custom_input', { title: '昵称' })));
     await within(topLayer()).findByTestId('placeholder-args');
     act(() => MvrRoute.back({ value: '小明' }));
     await expect(pushed).resolves.toEqual({ value: '小明' });
@@ -108,7 +106,7 @@ describe('stack operations', () => {
   });
 
   test.each([
-    ['redirect', () => void MvrRoute.redirect('note', { noteId: 1 }), ['index', 'note']],
+    ['redirect', () => void appNavigator.redirect('note', { noteId: 1 }), ['index', 'note']],
     ['reLaunch', () => void MvrRoute.reLaunch('login'), ['login']],
     ['popUntil', () => MvrRoute.popUntil('index'), ['index']],
   ])('a page closed by %s completes its push with nothing', async (_label, close, after) => {
@@ -124,8 +122,8 @@ describe('stack operations', () => {
     mount();
     act(() => {
       void MvrRoute.push('ai_camera', { habitId: 1 });
-      void MvrRoute.push('note', { noteId: 2 });
-      void MvrRoute.push('create_comment', { noteId: 2 });
+      void appNavigator.push('note', { noteId: 2 });
+      void appNavigator.push('create_comment', { noteId: 2 });
     });
     expect(names()).toEqual(['index', 'ai_camera', 'note', 'create_comment']);
     act(() => void MvrRoute.reLaunch('login'));
@@ -141,11 +139,11 @@ describe('stack operations', () => {
   test('popUntil pops to the newest page of the name, or stops at the bottom page', () => {
     mount();
     act(() => {
-      for (const name of ['ai_camera', 'note', 'ai_camera', 'task_detail', 'note']) void MvrRoute.push(name);
+      for (const name of ['ai_camera', 'note', 'ai_camera', 'task_detail', 'note']) void appNavigator.push(name);
     });
     act(() => MvrRoute.popUntil('ai_camera'));
     expect(names()).toEqual(['index', 'ai_camera', 'note', 'ai_camera']);
-    act(() => MvrRoute.popUntil('not_in_stack'));
+    act(() => appNavigator.popUntil('not_in_stack'));
     expect(names()).toEqual(['index']);
   });
 
@@ -171,7 +169,7 @@ describe('stack operations', () => {
     mount();
     act(() => void MvrRoute.pushPage(<Counter />));
     await userEvent.click(screen.getByRole('button', { name: 'count 0' }));
-    act(() => void MvrRoute.push('create_note'));
+    act(() => void appNavigator.push('create_note'));
     const lower = screen.getByText('count 1').closest('.mvr-nav-layer') as HTMLElement;
     expect(lower).not.toBeVisible();
     expect(lower).toHaveAttribute('inert');
@@ -193,7 +191,7 @@ describe('stack operations', () => {
     mount();
     act(() => void MvrRoute.pushPage(<Watcher />));
     expect(screen.getByText('page active')).toBeInTheDocument();
-    act(() => void MvrRoute.push('note'));
+    act(() => void appNavigator.push('note'));
     expect(screen.getByText('page covered')).toBeInTheDocument();
     expect(seen).toEqual([]);
     act(() => MvrRoute.back());
@@ -314,7 +312,7 @@ describe('transitions', () => {
 
   test.each([
     ['reLaunch', () => void MvrRoute.reLaunch('index')],
-    ['redirect', () => void MvrRoute.redirect('note')],
+    ['redirect', () => void appNavigator.redirect('note')],
     ['back', () => MvrRoute.back()],
   ])('a page whose code arrives after %s took it off the stack is not mounted while it slides away', async (_label, leave) => {
     mount('index', 300);

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -17,9 +18,8 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { networkHooks } from '../common/network/network';
 import { addBackGuard, backRefused } from '../common/utils/back_guard';
 import { appEnded, exitApp } from '../common/utils/app_exit';
-import { PageError } from '../components/page_error';
 import { Boundary } from './page_boundary';
-import { pageFor } from './routes';
+import type { ArgsOf, ArgsParam, RouteName } from './route_args';
 import './navigator.css';
 
 // The app's one stack navigator. Every entry stays mounted (so the listeners of
@@ -35,11 +35,16 @@ import './navigator.css';
 //   stack changes call dismiss(result); when the overlay closes by itself, its
 //   owner calls handle.close().
 
+/** The arguments an entry holds, whatever its route. */
 export type RouteArgs = Record<string, unknown>;
 
-export interface PageProps {
-  args: RouteArgs;
+/** A page's props: its route's arguments (route_args.ts). */
+export interface PageProps<N extends RouteName = RouteName> {
+  args: ArgsOf<N>;
 }
+
+/** A page of the route table, drawn with its entry's arguments. */
+export type RoutePageComponent = ComponentType<{ args: RouteArgs }>;
 
 export interface RouteEntry {
   readonly key: number;
@@ -47,6 +52,19 @@ export interface RouteEntry {
   /** The requested route name (also when the table lacks it); null for an unnamed page or an overlay. */
   readonly name: string | null;
   readonly args: RouteArgs;
+}
+
+export interface FailedViewProps {
+  onBack?: () => void;
+  onRetry?: () => void;
+}
+
+/** What the navigator draws, handed to it by the app's root (and by tests). */
+export interface NavigatorParts {
+  /** The page of a route name; a name the table lacks gets its not-found page. */
+  pageFor(name: string | null): RoutePageComponent;
+  /** Drawn in place of a page that failed, with "返回" and "重试". */
+  failedView: ComponentType<FailedViewProps>;
 }
 
 export interface OverlayControl<T = unknown> {
@@ -101,6 +119,17 @@ export class StackNavigator {
   private listeners = new Set<() => void>();
   private layers: readonly LayerView[] = [];
   private nextKey = 1;
+  private drawnParts?: NavigatorParts;
+
+  /** Hands the navigator its route table and failed view; the app's root does this once. */
+  attach(parts: NavigatorParts): void {
+    this.drawnParts = parts;
+  }
+
+  get parts(): NavigatorParts {
+    if (!this.drawnParts) throw new Error('the navigator has no route table: attach one before drawing it');
+    return this.drawnParts;
+  }
 
   get entries(): readonly RouteEntry[] {
     return this.stack;
@@ -333,13 +362,18 @@ function drawn(entry: StackEntry): boolean {
 /** The app's one navigator. */
 export const appNavigator = new StackNavigator();
 
-/** Navigation by route name, for every page. */
+/**
+ * Navigation by route name, for every page. The arguments are checked against the
+ * route's (route_args.ts); a result type follows the name: `push<'country', CountryEntry>('country')`.
+ */
 export const MvrRoute = {
-  push: <T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> => appNavigator.push<T>(name, args),
-  redirect: <T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> => appNavigator.redirect<T>(name, args),
-  reLaunch: (name: string): Promise<void> => appNavigator.reLaunch(name),
+  push: <N extends RouteName, T = unknown>(name: N, ...args: ArgsParam<N>): Promise<T | undefined> =>
+    appNavigator.push<T>(name, args[0] as RouteArgs | undefined),
+  redirect: <N extends RouteName, T = unknown>(name: N, ...args: ArgsParam<N>): Promise<T | undefined> =>
+    appNavigator.redirect<T>(name, args[0] as RouteArgs | undefined),
+  reLaunch: (name: RouteName): Promise<void> => appNavigator.reLaunch(name),
   back: (result?: unknown): void => appNavigator.back(result),
-  popUntil: (name: string): void => appNavigator.popUntil(name),
+  popUntil: (name: RouteName): void => appNavigator.popUntil(name),
   pushPage: <T = unknown>(element: ReactElement): Promise<T | undefined> => appNavigator.pushPage<T>(element),
 };
 
@@ -443,17 +477,18 @@ function Committed({ onCommit }: { onCommit: () => void }) {
 function PageBody({ entry, gone }: { entry: StackEntry; gone: boolean }) {
   const [committed, setCommitted] = useState(false);
   const onCommit = useCallback(() => setCommitted(true), []);
+  const { pageFor, failedView: Failed } = appNavigator.parts;
   const element = useMemo(() => {
     if (entry.element) return entry.element;
     const Page = pageFor(entry.name);
     return <Page args={entry.args} />;
-  }, [entry]);
+  }, [entry, pageFor]);
   // A page that is off the stack and only sliding away is not mounted for the
   // first time there (its code arriving late): its effects would run for a page
   // that is no longer open.
   if (gone && !committed) return null;
   return (
-    <Boundary where={`page ${entry.name ?? ''}`} fallback={(retry) => <PageError onBack={() => leave(entry)} onRetry={retry} />}>
+    <Boundary where={`page ${entry.name ?? ''}`} fallback={(retry) => <Failed onBack={() => leave(entry)} onRetry={retry} />}>
       <Suspense fallback={null}>
         {element}
         <Committed onCommit={onCommit} />

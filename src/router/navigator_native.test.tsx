@@ -1,15 +1,13 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { Capacitor } from '@capacitor/core';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { NAVIGATION_TEST_ROUTES, withPlaceholders } from '../../tests/placeholder_routes';
 import { resetAppExit } from '../common/utils/app_exit';
 import { Loading } from '../common/utils/loading';
 import { MvrRoute, appNavigator, NavigatorView } from '.';
 
 // These tests drive the navigator, not the pages: the routes they push show placeholders.
-vi.mock('./routes', async (importOriginal) => {
-  const { withPlaceholders, NAVIGATION_TEST_ROUTES } = await import('../../tests/placeholder_routes');
-  return withPlaceholders(await importOriginal(), NAVIGATION_TEST_ROUTES);
-});
+beforeAll(() => appNavigator.attach(withPlaceholders(NAVIGATION_TEST_ROUTES)));
 
 // On a phone the hardware back button drives the navigator and the last back ends the process.
 

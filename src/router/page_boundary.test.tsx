@@ -51,7 +51,7 @@ describe('a failing page', () => {
   test('a page whose code fails to load offers a retry that loads it; back still returns below', async () => {
     render(<NavigatorView initialRoute="test" transitionMs={0} />);
     await screen.findByTestId('test-page', undefined, { timeout: 5000 });
-    act(() => void MvrRoute.push('no_such_route'));
+    act(() => void appNavigator.push('no_such_route'));
     let failed = await within(topLayer()).findByTestId('page_error');
     expect(names()).toEqual(['test', 'no_such_route']);
 

@@ -1,22 +1,24 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { PageProps } from './navigator';
+import type { PageProps, RoutePageComponent } from './navigator';
 import { loadPage } from './page_boundary';
+import type { RouteName } from './route_args';
 
 // Every route name and its page, in the table's order. Each page is loaded when
 // first opened. A route whose page is not built yet shows a placeholder; build it
 // by swapping its line to `lazyPage(() => import('../pages/x/x'), 'PageName')`.
 
-export type PageComponent = ComponentType<PageProps>;
-type RoutePage = LazyExoticComponent<PageComponent>;
+type RoutePage = LazyExoticComponent<RoutePageComponent>;
 
 export interface RouteDef {
-  readonly name: string;
+  readonly name: RouteName;
   /** The page's component name. */
   readonly page: string;
   readonly component: RoutePage;
 }
 
-function lazyPage<K extends string>(load: () => Promise<Record<K, PageComponent>>, exportName: K): RoutePage {
+type LazyPage<N extends RouteName> = LazyExoticComponent<ComponentType<PageProps<N>>>;
+
+function lazyPage<N extends RouteName, K extends string>(load: () => Promise<Record<K, ComponentType<PageProps<N>>>>, exportName: K): LazyPage<N> {
   return lazy(loadPage(async () => (await load())[exportName]));
 }
 
@@ -25,13 +27,14 @@ export function placeholder(route: string, page: string): RoutePage {
   return lazy(
     loadPage(async () => {
       const { PlaceholderPage } = await import('../pages/placeholder/placeholder_page');
-      return ({ args }: PageProps) => <PlaceholderPage route={route} page={page} args={args} />;
+      return ({ args }: { args: Record<string, unknown> }) => <PlaceholderPage route={route} page={page} args={args} />;
     }),
   );
 }
 
-function route(name: string, page: string, component: RoutePage = placeholder(name, page)): RouteDef {
-  return { name, page, component };
+/** A route: the page reads the arguments its name is given (route_args.ts). */
+function route<N extends RouteName>(name: N, page: string, component: LazyPage<N> = placeholder(name, page) as LazyPage<N>): RouteDef {
+  return { name, page, component: component as unknown as RoutePage };
 }
 
 export const routeList: readonly RouteDef[] = [
@@ -80,7 +83,7 @@ export const routeList: readonly RouteDef[] = [
   ...(import.meta.env.VITE_STAND_IN !== '0' ? [route('kit', 'KitPage', lazyPage(() => import('../pages/test/kit_page'), 'KitPage'))] : []),
 ];
 
-const byName = new Map(routeList.map((r) => [r.name, r]));
+const byName = new Map<string, RouteDef>(routeList.map((r) => [r.name, r]));
 const notFound = byName.get('404')!;
 
 /** The route of a name; a name the table lacks gets the not-found route. */

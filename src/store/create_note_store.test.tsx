@@ -423,9 +423,9 @@ describe('publish', () => {
 
   test('the landing arguments: group and note first, then the answer data, then the day', () => {
     const store = new CreateNoteStore(10001, undefined, '2026-12-19');
-    const args = store.landPageArgs({ code: 0, data: { noteID: 9, habitName: 'x', groupId: 7 } } as never);
-    expect(Object.keys(args)).toEqual(['groupId', 'noteId', 'noteID', 'habitName', 'logDate']);
-    expect(args).toEqual({ groupId: 7, noteId: 9, noteID: 9, habitName: 'x', logDate: '2026-12-19' });
+    const args = store.landPageArgs({ code: 0, data: { noteID: 9, habitName: 'x', habitId: 7 } } as never);
+    expect(Object.keys(args)).toEqual(['habitId', 'noteId', 'noteID', 'habitName', 'logDate']);
+    expect(args).toEqual({ habitId: 7, noteId: 9, noteID: 9, habitName: 'x', logDate: '2026-12-19' });
     expect(new CreateNoteStore(1).landPageArgs({ code: 0 } as never).logDate).toBeNull();
   });
 });

@@ -10,6 +10,8 @@ import type { FileInfo } from '../model/file_info';
 import { taskFormAnswerJson } from '../model/form_encoding';
 import { HabitBaseDataModel, type TaskFormQuestion } from '../model/habit_base_data_model';
 import { Store } from './store';
+import { idOf } from '../model/id';
+import type { ArgsOf } from '../router/route_args';
 
 // The composer's own store: what is being written, for which group, task and day,
 // the two question lists with their answers, and the member's remaining storage.
@@ -474,8 +476,8 @@ export class CreateNoteStore extends Store {
   }
 
   /** The landing page's arguments after a publish answered with code 0. */
-  landPageArgs(answer: Result): Record<string, unknown> {
+  landPageArgs(answer: Result): ArgsOf<'note_land_page'> {
     const data = isJsonObject(answer.data) ? answer.data : {};
-    return { groupId: this._habitId, noteId: data.noteID, ...data, logDate: this._date ?? null };
+    return { habitId: this._habitId, noteId: idOf(data.noteID), ...data, logDate: this._date ?? null };
   }
 }

@@ -30,7 +30,7 @@ async function signedIn(width: number) {
 
 /** The composer's page is in; a sheet it opens at once may already cover it. */
 async function openComposer(page: Page, args: Record<string, unknown>) {
-  await page.evaluate((a) => void window.__mvr!.MvrRoute.push('create_note', a), args);
+  await page.evaluate((a) => void window.__mvr!.appNavigator.push('create_note', a), args);
   await page.locator('.mvr-nav-page[data-route="create_note"][data-phase="shown"]').waitFor();
 }
 

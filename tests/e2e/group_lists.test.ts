@@ -24,7 +24,7 @@ async function start(width = 390) {
 }
 
 async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => void window.__mvr!.MvrRoute.push(name), route);
+  await page.evaluate((name) => void window.__mvr!.appNavigator.push(name), route);
   await settled(page, route);
 }
 

@@ -42,7 +42,7 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   expect(await names(page)).toEqual(['index']);
 
   // An unknown name shows the not-found page; its button starts again at the tab shell.
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('no_such_page'));
+  await page.evaluate(() => void window.__mvr!.appNavigator.push('no_such_page'));
   await settled(page, 'no_such_page');
   await top(page).getByText('Er~,页面走丢啦').waitFor();
   await shot(page, 'nav_not_found');
@@ -50,7 +50,7 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   await settled(page, 'index');
 
   // A dialog over a page: back closes only the dialog.
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('note', { noteId: 5 }));
+  await page.evaluate(() => void window.__mvr!.appNavigator.push('note', { noteId: 5 }));
   await settled(page, 'note');
   await page.evaluate(() => void window.__mvr!.showDialog({ title: '温馨提示', content: '确定删除这条打卡吗' }));
   await page.getByText('确定删除这条打卡吗').waitFor();
@@ -87,7 +87,7 @@ test('pages slide on and off the stack; the browser back closes the dialog first
 
 test('a sheet that closes on the touch of a tap does not pass the click that follows to the page beneath', async () => {
   const { page, context } = await openAtIndex();
-  await page.evaluate(() => void window.__mvr!.MvrRoute.push('no_such_page'));
+  await page.evaluate(() => void window.__mvr!.appNavigator.push('no_such_page'));
   await settled(page, 'no_such_page');
   const box = (await top(page).getByRole('button', { name: '返回' }).boundingBox())!;
 

@@ -107,7 +107,7 @@ for (const width of [390, 360]) {
 
   test(`a task with a block body, and the create-task page (${width} px)`, async () => {
     const { page, context } = await signedIn(width);
-    await page.evaluate(() => void window.__mvr!.MvrRoute.push('task_detail', { groupId: 10003, taskId: 30312 }));
+    await page.evaluate(() => void window.__mvr!.MvrRoute.push('task_detail', { habitId: 10003, taskId: 30312 }));
     await settled(page, 'task_detail');
     const blocks = taskTop(page).getByTestId('task_form_content');
     await blocks.getByText('今天读第五、六章', { exact: false }).waitFor();

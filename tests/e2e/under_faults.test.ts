@@ -24,7 +24,7 @@ async function signedIn() {
 }
 
 async function open(page: Page, route: string, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([name, a]) => void window.__mvr!.MvrRoute.push(name as string, a as Record<string, unknown>), [route, args]);
+  await page.evaluate(([name, a]) => void window.__mvr!.appNavigator.push(name as string, a as Record<string, unknown>), [route, args]);
   await settled(page, route);
 }
 

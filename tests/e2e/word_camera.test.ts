@@ -112,7 +112,7 @@ test('shoot, answer the first-visit age sheet, see and hear the word, hear a sen
   // Publishing lands on the official group's landing page; back returns to the camera.
   await result(page).getByRole('button', { name: '发布' }).tap();
   await settled(page, 'note_land_page');
-  expect(await page.evaluate(() => window.__mvr!.appNavigator.top?.args.groupId)).toBe('9419724');
+  expect(await page.evaluate(() => window.__mvr!.appNavigator.top?.args.habitId)).toBe('9419724');
   await page.waitForTimeout(400);
   await shot(page, 'word_camera_published_390');
   expect(await unknownRequests(page)).toEqual([]);

@@ -1,13 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { MvrRoute, appNavigator, NavigatorView } from '../../router';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { NAVIGATION_TEST_ROUTES, withPlaceholders } from '../../../tests/placeholder_routes';
+import { appNavigator, NavigatorView } from '../../router';
 import { Loading } from './loading';
 
 // These tests drive the navigator, not the pages: the routes they push show placeholders.
-vi.mock('../../router/routes', async (importOriginal) => {
-  const { withPlaceholders, NAVIGATION_TEST_ROUTES } = await import('../../../tests/placeholder_routes');
-  return withPlaceholders(await importOriginal(), NAVIGATION_TEST_ROUTES);
-});
+beforeAll(() => appNavigator.attach(withPlaceholders(NAVIGATION_TEST_ROUTES)));
 
 afterEach(() => {
   Loading.close();
@@ -57,7 +55,7 @@ describe('Loading', () => {
 
   test('back while it shows does nothing; after close back works again', async () => {
     render(<NavigatorView initialRoute="index" transitionMs={0} />);
-    act(() => void MvrRoute.push('habit_message'));
+    act(() => void appNavigator.push('habit_message'));
     Loading.show();
     act(() => appNavigator.systemBack());
     await act(async () => {

@@ -189,7 +189,7 @@ describe('the card', () => {
     await user.click(screen.getByText('晨跑五公里'));
     expect(route.push.mock.calls).toEqual([
       ['habit_user_card', { openId: 'o_u_1002', habitId: 10001 }],
-      ['task_detail', { taskId: 91, groupId: 10001 }],
+      ['task_detail', { taskId: 91, habitId: 10001 }],
       ['note', { noteId: NOTE_ID, habitId: 10001 }],
       ['note', { noteId: NOTE_ID, habitId: 10001 }],
       ['habit', { habitId: 10002 }],

@@ -149,7 +149,7 @@ function Pills({ ext, data }: { ext: FeedExtInfo; data: FeedData }) {
           maxWidth={pinned || featured ? width / 2 - 100 : (width * 3) / 5}
           onTap={(e) => {
             e.stopPropagation();
-            void MvrRoute.push('task_detail', { taskId: ext.taskId, groupId: data.form.habitId });
+            void MvrRoute.push('task_detail', { taskId: ext.taskId, habitId: data.form.habitId });
           }}
         />
       )}

@@ -1,8 +1,9 @@
 // The feed card's input: plain values each page builds from its own server record.
 // The card never reads a server record itself.
 
-/** A value passed on unchanged in route arguments and request bodies. */
-export type Id = string | number;
+import type { Id } from '../../model/id';
+
+export type { Id };
 
 /** One answered question as JSON ("type", "texts", "files", "options", "label", ...). */
 export type AnswerJson = Record<string, unknown>;

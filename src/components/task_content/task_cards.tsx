@@ -5,6 +5,7 @@ import { Icon } from '../icons';
 import { MNetworkImage } from '../m_network_image';
 import { mediaUrl } from '../media_url';
 import './task_content.css';
+import type { Id } from '../../model/id';
 
 // The cards both forms of a task body draw: a group, a document and a video box.
 
@@ -14,7 +15,7 @@ export interface GroupCardProps {
   name?: string;
   users?: string;
   notes?: string;
-  habitId: unknown;
+  habitId: Id | null | undefined;
 }
 
 export function GroupCard({ picture, name, users, notes, habitId }: GroupCardProps) {

@@ -8,6 +8,7 @@ import { mediaUrl } from '../media_url';
 import { MusicPlayer } from '../music_player';
 import { wholeSeconds } from './rich_html';
 import { FileCard, GroupCard, storedPicture, VideoBox } from './task_cards';
+import { idOf } from '../../model/id';
 
 // A task body stored as a JSON list of blocks, drawn one below the other.
 
@@ -94,7 +95,7 @@ function BlockView({ block }: { block: Block }): ReactNode {
           name={entryText(group.habitName)}
           users={entryText(group.habitTotalUser)}
           notes={entryText(group.habitTotalNote)}
-          habitId={group.habitID}
+          habitId={idOf(group.habitID)}
         />
       );
     }

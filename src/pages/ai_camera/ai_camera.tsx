@@ -26,7 +26,7 @@ function useScreenSize(): { width: number; height: number } {
 const openResult = (path: string) => void fullScreenRoute(<WordResult path={path} />);
 
 /** Route "ai_camera": the live picture with the scan box, the shutter and the gallery. */
-export function AiCamera(_props: PageProps) {
+export function AiCamera(_props: PageProps<'ai_camera'>) {
   const entry = useRouteEntry();
   const videoRef = useRef<HTMLVideoElement>(null);
   const camera = useRef(createCameraView());

@@ -249,7 +249,7 @@ describe('publishing', () => {
       options: [{ audioEn: null, fileKey, textEn: null, textZh: null, wordAudio: null, wordEn: 'apple', wordZh: '苹果' }],
     });
     const args = appNavigator.top!.args;
-    expect(args).toMatchObject({ groupId: '9419724', noteId: args.noteID, openId: ME_OPEN_ID });
+    expect(args).toMatchObject({ habitId: '9419724', noteId: args.noteID, openId: ME_OPEN_ID });
     // The word page is gone; the tab shell is still under the landing page.
     expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'note_land_page']);
   });

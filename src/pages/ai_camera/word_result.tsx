@@ -24,6 +24,7 @@ import { createOfflineTts, generateWaveFilename, SPEECH_SPEED, type OfflineTts }
 import { DottedBackground } from './painters';
 import playVoice from './images/play_voice.svg';
 import './word_result.css';
+import { idOf } from '../../model/id';
 
 /** The speaker that says the word; example sentences take their position in the list. */
 export const WORD_SPEAKER = 316;
@@ -271,7 +272,7 @@ export function WordResult({ path }: { path: string }) {
     }
     const data = typeof answer.data === 'object' && answer.data !== null && !Array.isArray(answer.data) ? (answer.data as Record<string, unknown>) : {};
     setTimeout(() => {
-      if (s.alive) void MvrRoute.redirect('note_land_page', { groupId, noteId: data.noteID, ...data });
+      if (s.alive) void MvrRoute.redirect('note_land_page', { habitId: groupId, noteId: idOf(data.noteID), ...data });
     }, 0);
   };
 

@@ -90,7 +90,7 @@ async function fetchCategory(ids: TagIds, pageNum: number): Promise<PageAnswer<J
   return withHead(new Result(answer.code, answer.msg, habitList), tags);
 }
 
-export function CategoryHabits(_props: PageProps) {
+export function CategoryHabits(_props: PageProps<'category_habits'>) {
   const [ids, setIds] = useState<TagIds>({ mallTagId: '101', subTagId: '101' });
   const shownIds = useRef(ids);
   const menu = useRef<DropdownRef>(null);

@@ -33,7 +33,7 @@ function CountryRow({ entry }: { entry: CountryEntry }) {
   );
 }
 
-export function CountryList(_props: PageProps) {
+export function CountryList(_props: PageProps<'country'>) {
   const [entries, setEntries] = useState<CountryEntry[] | undefined>(undefined);
   const [query, setQuery] = useState('');
   const search = useRef<SearchBarRef>(null);

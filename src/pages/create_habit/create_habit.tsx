@@ -60,7 +60,7 @@ function TagPicker({ tree, close }: { tree: TagEntry[]; close: (tag?: GroupTag) 
   );
 }
 
-export function CreateHabit(_props: PageProps) {
+export function CreateHabit(_props: PageProps<'create_habit'>) {
   const [name, setName] = useState<string | undefined>(undefined);
   const [isPublic, setPublic] = useState(true);
   const [tag, setTag] = useState<GroupTag | undefined>(undefined);

@@ -15,10 +15,10 @@ import './custom_input.css';
 /** The route's "save" argument. */
 export type SaveText = (text: string) => Promise<boolean>;
 
-export function CustomInput({ args }: PageProps) {
+export function CustomInput({ args }: PageProps<'custom_input'>) {
   const start = typeof args.value === 'string' ? args.value : '';
   const placeholder = typeof args.placeholder === 'string' ? args.placeholder : '请输入内容';
-  const keep = typeof args.save === 'function' ? (args.save as SaveText) : undefined;
+  const keep: SaveText | undefined = typeof args.save === 'function' ? args.save : undefined;
   const controller = useTextController(start);
   const focus = useFocusNode();
   const left = useRef(false);

@@ -68,7 +68,7 @@ const chooseGender = oneAtATime(async (): Promise<void> => {
   if (chosen !== undefined) await update('gender', chosen + 1);
 });
 
-export function EditMineInfo(_props: PageProps) {
+export function EditMineInfo(_props: PageProps<'edit_mine_info'>) {
   const user = useAccountStore().userInfo;
   const rows = [
     { label: '头像', value: <Avatar avatar={user?.useravatarTmp ?? ''} size={40} />, tap: () => void changePicture() },

@@ -16,7 +16,7 @@ import './fans.css';
 
 const fetchFollowers = ({ pageNum }: PageRequest<JsonObject>) => followersPage(Global.data('openId'), pageNum);
 
-export function Fans(_props: PageProps) {
+export function Fans(_props: PageProps<'fans'>) {
   const [list, paged] = usePagedList(fetchFollowers);
   useEffect(() => void list.refresh(), [list]);
 

@@ -75,7 +75,7 @@ async function fetchGroups(query: GroupQuery): Promise<PageAnswer<JsonObject, st
   return answer.code === 0 ? withHead(result, ['全部', ...allTags]) : result;
 }
 
-export function CircleListPage(_props: PageProps) {
+export function CircleListPage(_props: PageProps<'group_rank'>) {
   const [chosenTag, setChosenTag] = useState(0);
   // The search and tag of the list shown; a new one supersedes the load in flight.
   const query = useRef<GroupQuery>({ ...FIRST_QUERY });

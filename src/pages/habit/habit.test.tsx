@@ -85,7 +85,7 @@ afterEach(() => {
 const page = () => within(document.querySelector<HTMLElement>('.mvr-nav-page[data-route="habit"]:not([aria-hidden])')!);
 
 async function open(habitId: unknown) {
-  act(() => void MvrRoute.push('habit', { habitId }));
+  act(() => void appNavigator.push('habit', { habitId }));
   await waitFor(() => expect(document.querySelector('[data-route="habit"] [data-testid="habit_fab"]')).not.toBeNull());
   await waitFor(() => expect(to(WEEK).length).toBeGreaterThan(0));
 }
@@ -94,7 +94,7 @@ const names = () => appNavigator.entries.map((e) => e.name);
 
 describe('opening', () => {
   test('no group id: the not-found page and no request', async () => {
-    act(() => void MvrRoute.push('habit', {}));
+    act(() => void appNavigator.push('habit', {}));
     await waitFor(() => expect(names()).toEqual(['index', '404']));
     await new Promise((r) => setTimeout(r, 50));
     expect(sent).toEqual([]);

@@ -124,7 +124,7 @@ function NavOverlay({ t, name }: { t: number; name: string }) {
   );
 }
 
-export function Habit({ args }: PageProps) {
+export function Habit({ args }: PageProps<'habit'>) {
   const raw = args.habitId as number | string | null | undefined;
   const missing = raw === undefined || raw === null;
   const store = useHabitStore();

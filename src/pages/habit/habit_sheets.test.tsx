@@ -45,7 +45,7 @@ describe('courses and tasks sheets', () => {
   test('the plans of a group open their plan page', async () => {
     await openFor(10001, 'plans');
     fireEvent.click(await screen.findByText('五公里进阶闯关'));
-    await waitFor(() => expect(appNavigator.entries.at(-1)).toMatchObject({ name: 'plan', args: { groupId: 10001, planId: 20101 } }));
+    await waitFor(() => expect(appNavigator.entries.at(-1)).toMatchObject({ name: 'plan', args: { habitId: 10001, planId: 20101 } }));
   });
 
   test('the order switch reverses every plan and says so', async () => {
@@ -98,7 +98,7 @@ describe('long plans, rows and the seeded courses', () => {
 
     await user.click(screen.getByText('查看更多任务'));
     await waitFor(() => expect(appNavigator.entries.at(-1)?.name).toBe('plan'));
-    expect(appNavigator.entries.at(-1)?.args).toEqual({ groupId: 10002, planId: 7 });
+    expect(appNavigator.entries.at(-1)?.args).toEqual({ habitId: 10002, planId: 7 });
   });
 
   test('the switch lists every plan last task first and reads "倒序浏览"; a second tap restores the order', async () => {
@@ -121,7 +121,7 @@ describe('long plans, rows and the seeded courses', () => {
     openHabitSheet('tasks');
     await user.click(await screen.findByText('任务2'));
     await waitFor(() => expect(appNavigator.entries.at(-1)?.name).toBe('task_detail'));
-    expect(appNavigator.entries.at(-1)?.args).toEqual({ groupId: 10002, taskId: 7002 });
+    expect(appNavigator.entries.at(-1)?.args).toEqual({ habitId: 10002, taskId: 7002 });
   });
 
   test('lists the seeded plans with their labels and opens one', async () => {
@@ -131,6 +131,6 @@ describe('long plans, rows and the seeded courses', () => {
     expect(within(card).getByText(/自由课程 \| 共120任务 \| 已完成3%/)).toBeInTheDocument();
     await user.click(card);
     await waitFor(() => expect(appNavigator.entries.at(-1)?.name).toBe('plan'));
-    expect(appNavigator.entries.at(-1)?.args).toEqual({ groupId: 10002, planId: 20203 });
+    expect(appNavigator.entries.at(-1)?.args).toEqual({ habitId: 10002, planId: 20203 });
   });
 });

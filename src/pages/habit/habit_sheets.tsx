@@ -55,7 +55,7 @@ export function HabitPlans() {
           <div
             key={plan.planId ?? i}
             role="button"
-            onClick={() => void MvrRoute.push('plan', { groupId: plan.groupId, planId: plan.planId })}
+            onClick={() => void MvrRoute.push('plan', { habitId: plan.groupId, planId: plan.planId })}
             style={{ background: color.white, borderRadius: 10, margin: '5px 12px', padding: 12, display: 'flex', gap: 10, cursor: 'pointer' }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -122,7 +122,7 @@ export function HabitTasks() {
                   <div
                     key={task.taskId ?? j}
                     role="button"
-                    onClick={() => void MvrRoute.push('task_detail', { groupId: task.groupId, taskId: task.taskId })}
+                    onClick={() => void MvrRoute.push('task_detail', { habitId: task.groupId, taskId: task.taskId })}
                     style={{ display: 'flex', alignItems: 'center', padding: '10px 20px', gap: 6, cursor: 'pointer' }}
                   >
                     <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: color.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -135,7 +135,7 @@ export function HabitTasks() {
                 {tasks.length > TASK_ROWS && (
                   <div
                     role="button"
-                    onClick={() => void MvrRoute.push('plan', { groupId: tasks[TASK_ROWS].groupId, planId: tasks[TASK_ROWS].planId })}
+                    onClick={() => void MvrRoute.push('plan', { habitId: tasks[TASK_ROWS].groupId, planId: tasks[TASK_ROWS].planId })}
                     style={{ padding: 10, textAlign: 'center', fontSize: 14, color: color.main, cursor: 'pointer' }}
                   >
                     查看更多任务 <RightOutline style={{ fontSize: 12 }} />

@@ -11,7 +11,7 @@ import { getHabitStore } from '../../store/habit_store';
 
 const FEATURED = 2;
 
-export function HabitChoiceNote(_props: PageProps) {
+export function HabitChoiceNote(_props: PageProps<'habit_choice_note'>) {
   // The page works on the group current when it opened; a failed pull-down keeps the notes.
   const [habitId] = useState(() => getHabitStore().habitId);
   const [list, paged] = usePagedList(

@@ -7,7 +7,7 @@ import type { PageProps } from '../../router';
 // On short screens the usual empty height would cut the text off under the picture.
 const MIN_EMPTY_HEIGHT = 180;
 
-export function HabitMessage(_props: PageProps) {
+export function HabitMessage(_props: PageProps<'habit_message'>) {
   return (
     <div data-testid="habit_message" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--app-background)' }}>
       <AppBar title="圈消息" />

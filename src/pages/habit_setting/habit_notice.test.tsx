@@ -31,7 +31,7 @@ const chips = () => page().getAllByRole('checkbox').map((c) => `${c.textContent}
 const onChips = () => page().getAllByRole('checkbox').filter((c) => c.getAttribute('aria-checked') === 'true').map((c) => c.textContent);
 
 async function open(habitId: unknown) {
-  act(() => void MvrRoute.push('habit_notice', { habitId }));
+  act(() => void appNavigator.push('habit_notice', { habitId }));
   await waitFor(() => expect(document.querySelector('[data-route="habit_notice"] [role="checkbox"], [data-route="habit_notice"] [data-testid="page_error"]')).not.toBeNull());
 }
 

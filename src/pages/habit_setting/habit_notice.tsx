@@ -97,7 +97,7 @@ function Cell({ title, subtitle, right, onTap }: { title: string; subtitle: stri
   );
 }
 
-export function HabitNotice({ args }: PageProps) {
+export function HabitNotice({ args }: PageProps<'habit_notice'>) {
   const [settings, setSettings] = useState<NoticeSettings>(initialSettings);
   const saving = useRef(false);
 

@@ -8,7 +8,7 @@ import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 import { sheetUser } from '../../../tests/sheet_user';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
-import { appNavigator, MvrRoute } from '../../router';
+import { appNavigator } from '../../router';
 import { barOpacity, cardView } from './habit_user_card';
 
 vi.mock('../../components/lottie_view', () => ({ LottieView: () => null }));
@@ -31,7 +31,7 @@ afterEach(() => {
 const page = () => within(document.querySelector<HTMLElement>('.mvr-nav-page[data-route="habit_user_card"]:not([aria-hidden])')!);
 
 async function open(openId: string, habitId: unknown = 10001) {
-  act(() => void MvrRoute.push('habit_user_card', { openId, habitId }));
+  act(() => void appNavigator.push('habit_user_card', { openId, habitId }));
   await waitFor(() => expect(document.querySelector('[data-route="habit_user_card"] [data-testid="card_name"], [data-route="habit_user_card"] [data-testid="page_error"]')).not.toBeNull(), {
     timeout: 5000,
   });

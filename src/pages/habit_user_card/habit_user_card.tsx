@@ -80,7 +80,7 @@ async function copyId(uid: string): Promise<void> {
 }
 
 /** Route "habit_user_card" {"openId", "habitId"}. */
-export function HabitUserCard({ args }: PageProps) {
+export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
   const { openId, habitId } = args;
   const account = useAccountStore();
   const [state, setState] = useState<PageState>(PageState.pedding);

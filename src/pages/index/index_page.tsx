@@ -66,7 +66,7 @@ function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
   );
 }
 
-export function IndexPage(_props: PageProps) {
+export function IndexPage(_props: PageProps<'index'>) {
   const entry = useRouteEntry();
   const openId = useAccountStore().userInfo?.openid;
   const unread = useMessageStore().total;
@@ -95,7 +95,7 @@ export function IndexPage(_props: PageProps) {
     setBuilt((was) => (was.has(next) ? was : new Set([...was, next])));
   };
 
-  const profileArgs = useMemo(() => ({ openId: openId ?? null }), [openId]);
+  const profileArgs = useMemo(() => ({ openId: openId ?? undefined }), [openId]);
 
   return (
     <div data-testid="index-page" className="index-page">

@@ -25,7 +25,7 @@ function fail(): void {
   plainToast('请求失败', 'center');
 }
 
-export function LocationPoi(_props: PageProps) {
+export function LocationPoi(_props: PageProps<'location_poi'>) {
   const [state, setState] = useState<PageState>(PageState.pedding);
   const [places, setPlaces] = useState<Place[]>([]);
   const [hasMore, setHasMore] = useState(true);

@@ -4,7 +4,7 @@ import { Global } from '../../common/utils/global';
 import { appStorage } from '../../common/utils/local_storage';
 import { Loading } from '../../common/utils/loading';
 import { standInControl } from '../../plugins/stand_in';
-import { appNavigator, MvrRoute, NavigatorView } from '../../router';
+import { appNavigator, NavigatorView } from '../../router';
 import { getAccountStore } from '../../store';
 import type { RequestLog } from '../../../stand_in/request_log';
 import { entryNames, signInPageTests } from './page_test_setup';
@@ -22,7 +22,7 @@ const SEND = '/common/v1/sms/send_code';
 
 function open(route: string, args?: Record<string, unknown>) {
   render(<NavigatorView initialRoute="login" transitionMs={0} />);
-  act(() => void MvrRoute.push(route, args));
+  act(() => void appNavigator.push(route, args));
 }
 
 describe('the binding page', () => {

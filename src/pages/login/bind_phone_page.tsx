@@ -15,7 +15,7 @@ import './login.css';
 // Binding a phone to a WeChat account that has none; the requests carry the
 // WeChat sign-in's token, which is held in memory only until then.
 
-export function BindPhonePage(_props: PageProps) {
+export function BindPhonePage(_props: PageProps<'bind_phone'>) {
   const [phone, setPhone] = useState('');
   const [country, setCountry] = useState<CountryEntry>(defaultCountry);
   const controller = useTextController();

@@ -9,7 +9,7 @@ import { digitsOnly } from './phone_code';
 /** "国家/地区" with the chosen entry; a tap opens the picker, whose choice replaces it. */
 export function CountryRow({ country, onChange }: { country: CountryEntry; onChange: (entry: CountryEntry) => void }) {
   const pick = async () => {
-    const chosen = await MvrRoute.push<CountryEntry>('country');
+    const chosen = await MvrRoute.push<'country', CountryEntry>('country');
     if (chosen) onChange(chosen);
   };
   return (

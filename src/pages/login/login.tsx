@@ -29,7 +29,7 @@ import './login.css';
 
 const AGREE_FIRST = '请先阅读并同意用户协议、隐私政策';
 
-export function Login(_props: PageProps) {
+export function Login(_props: PageProps<'login'>) {
   const [consented, setConsented] = useState(() => appStorage.get(StorageKey.agree) !== undefined);
   const [agreed, setAgreed] = useState(false);
   const [phone, setPhone] = useState('');

@@ -12,7 +12,7 @@ import './login.css';
 
 // The SMS code that binds the phone: checked, then bound, which signs the user in.
 
-export function VertificatioBindCodePage({ args }: PageProps) {
+export function VertificatioBindCodePage({ args }: PageProps<'verify_bind_code'>) {
   const { phone, prex, masked, code, setCode, controller, focusNode } = useCodeEntry(args);
   const busy = useRef(false);
   const live = useRef(true);

@@ -16,7 +16,7 @@ import './login.css';
 
 const IDLE = '重新获取验证码';
 
-export function VertificationCodePage({ args }: PageProps) {
+export function VertificationCodePage({ args }: PageProps<'verify_code'>) {
   const { phone, prex, masked, code, setCode, controller, focusNode } = useCodeEntry(args);
   const signingIn = useRef(false);
   const countdown = useCountdown({ running: (s) => `重新获取验证码（${s}s）`, idle: IDLE, initial: '重新获取验证码（60s）' });

@@ -48,7 +48,7 @@ function localMessage(text: string, user: UserInfoModel | undefined, now: number
   };
 }
 
-export function MessageDetail({ args }: PageProps) {
+export function MessageDetail({ args }: PageProps<'message_detail'>) {
   const groupId = args.groupId;
   const lastHasReadMessageId = args.lastHasReadMessageId;
   const idxId = args.idxId;

@@ -68,7 +68,7 @@ function Notice({ notice, mine, onTap }: { notice: JsonObject; mine: boolean; on
   );
 }
 
-export function MessageDetailSystem({ args }: PageProps) {
+export function MessageDetailSystem({ args }: PageProps<'message_detail_system'>) {
   const { groupId, lastHasReadMessageId, habitId } = args;
   const myOpenId = useAccountStore().userInfo?.openid ?? '';
   const getMessageList = useCallback(

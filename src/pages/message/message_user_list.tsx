@@ -16,6 +16,7 @@ import { notificationPage, type NotificationKind } from '../../model/api/message
 import { MvrRoute, type PageProps } from '../../router';
 import { messagePage, messagePaging } from './message_paging';
 import './message.css';
+import { idOf } from '../../model/id';
 
 // The user's notifications of one kind (mentions, reviews, comments, likes),
 // 20 a page, newest first; a row opens the note it is about.
@@ -69,7 +70,7 @@ function Row({ item }: { item: JsonObject }) {
   const { text, placeholder } = messageText(item);
   const time = typeof item.msgTime === 'number' ? item.msgTime : entryNumber(item.commentCreateTime);
   return (
-    <div className="mvr-mlist-row" role="link" data-testid="message_list_row" onClick={() => void MvrRoute.push('note', { noteId: item.noteId, habitId: item.habitId })}>
+    <div className="mvr-mlist-row" role="link" data-testid="message_list_row" onClick={() => void MvrRoute.push('note', { noteId: idOf(item.noteId) ?? '', habitId: idOf(item.habitId) ?? '' })}>
       <Avatar avatar={entryText(item.userAvatar)} size={45} />
       <div className="mvr-mlist-main">
         <div className="mvr-mlist-head">
@@ -85,7 +86,7 @@ function Row({ item }: { item: JsonObject }) {
   );
 }
 
-export function MessageUserList({ args }: PageProps) {
+export function MessageUserList({ args }: PageProps<'message_user_list'>) {
   const kind = (Object.hasOwn(LIST_TITLES, String(args.type)) ? args.type : 'notice') as NotificationKind;
   const lastHasReadMessageId = args.lastHasReadMessageId;
   const getMessageList = useCallback(

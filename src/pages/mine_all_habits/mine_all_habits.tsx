@@ -75,7 +75,7 @@ function GroupRow({ group }: { group: JsonObject }) {
 
 const fetchSections = ({ pageNum }: PageRequest<JsonObject>) => myGroupSections(Global.data('openId'), pageNum);
 
-export function MineAllHabits(_props: PageProps) {
+export function MineAllHabits(_props: PageProps<'mine_all_habits'>) {
   const [list, paged] = usePagedList(fetchSections);
   useEffect(() => void list.refresh(), [list]);
   const rows = useMemo(() => rowsOf(mergeSections([], paged.items)), [paged.items]);

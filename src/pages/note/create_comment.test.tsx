@@ -7,7 +7,7 @@ import { MediaHelper } from '../../common/utils/media_helper';
 import { CloudType, MediaType, Upload, UploadState } from '../../common/utils/upload/upload';
 import { record } from '../../components/record';
 import { createFileInfo } from '../../model/file_info';
-import { MvrRoute, NavigatorView, appNavigator } from '../../router';
+import { NavigatorView, appNavigator } from '../../router';
 
 // The kit's stars read the finger's place from the layout, which jsdom lacks: one button per star here.
 vi.mock('antd-mobile', async (original) => ({
@@ -40,7 +40,7 @@ const names = () => appNavigator.entries.map((e) => e.name ?? e.kind);
 async function openComposer(args: Record<string, unknown>) {
   render(<NavigatorView initialRoute="test" transitionMs={0} />);
   let pushed!: Promise<unknown>;
-  act(() => void (pushed = MvrRoute.push('create_comment', { ...NOTE, ...args })));
+  act(() => void (pushed = appNavigator.push('create_comment', { ...NOTE, ...args })));
   await screen.findByText(/创建(点评|评论)/, {}, { timeout: 5000 });
   return { pushed };
 }

@@ -120,7 +120,7 @@ async function askToLeave(): Promise<boolean> {
   return pressed === '我知道了';
 }
 
-export function CreateComment({ args }: PageProps) {
+export function CreateComment({ args }: PageProps<'create_comment'>) {
   const type = Number(args.type);
   const isRemark = type === CommentKind.remark;
   const entry = useRouteEntry();

@@ -22,7 +22,7 @@ import { WindowList } from '../../components/window_list';
 import { CommentModel, type NoteCommentList } from '../../model/comment_model';
 import { NoteDetailModel, TaskFormNoteQA, toggleNoteLike, type HabitNoteData } from '../../model/note_detail_model';
 import { AdsBannerView } from '../../plugins/ads/ads_banner_view';
-import { MvrRoute, usePageActive, type PageProps } from '../../router';
+import { MvrRoute, usePageActive, type ArgsOf, type PageProps } from '../../router';
 import { useAccountStore, useHabitStore } from '../../store';
 import { CommentDataAdapter, CommentKind } from './comment_data_adapter';
 import { NoteComment, type ReplyTarget } from './note_comment';
@@ -103,7 +103,7 @@ function ScoreBox({ score }: { score: number }) {
   );
 }
 
-export function Note({ args }: PageProps) {
+export function Note({ args }: PageProps<'note'>) {
   const habitId = args.habitId as Id;
   const noteId = args.noteId as Id;
   const account = useAccountStore();
@@ -169,7 +169,7 @@ export function Note({ args }: PageProps) {
   };
 
   // One composer at a time, however fast the taps.
-  const openComposer = useOneAtATime(async (composerArgs: Record<string, unknown>) => {
+  const openComposer = useOneAtATime(async (composerArgs: ArgsOf<'create_comment'>) => {
     const result = await MvrRoute.push('create_comment', composerArgs);
     setTarget(undefined);
     if (result) void init();

@@ -9,7 +9,7 @@ import { sheetUser } from '../../../tests/sheet_user';
 import { resetAppExit } from '../../common/utils/app_exit';
 import { Global } from '../../common/utils/global';
 import { rss } from '../../common/utils/rss';
-import { appNavigator, MvrRoute, NavigatorView } from '../../router';
+import { appNavigator, NavigatorView } from '../../router';
 
 vi.mock('../../components/lottie_view', () => ({ LottieView: () => <div data-testid="lottie" /> }));
 
@@ -39,7 +39,7 @@ const routes = () => appNavigator.entries.filter((e) => e.kind === 'page').map((
 const sheet = () => screen.queryByTestId('bottom_action');
 
 async function openComposer(args: Record<string, unknown>) {
-  act(() => void MvrRoute.push('create_note', args));
+  act(() => void appNavigator.push('create_note', args));
   await screen.findByText('发布日记', { selector: '.m-app-bar-title' }, { timeout: 5000 });
 }
 
@@ -165,8 +165,8 @@ describe('the composer screen', () => {
     const body = new URLSearchParams(await log.to('/api/v4/habit/note/forceCreate')[0].request.text());
     expect(body.get('curDate')).toBe('2026-12-19');
     const args = appNavigator.top?.kind === 'page' ? appNavigator.top.args : appNavigator.entries.find((e) => e.name === 'note_land_page')!.args;
-    expect(Object.keys(args).slice(0, 2)).toEqual(['groupId', 'noteId']);
-    expect(args).toMatchObject({ groupId: 10003, logDate: '2026-12-19', habitName: '一年读50本书' });
+    expect(Object.keys(args).slice(0, 2)).toEqual(['habitId', 'noteId']);
+    expect(args).toMatchObject({ habitId: 10003, logDate: '2026-12-19', habitName: '一年读50本书' });
     expect(published).toHaveBeenCalledTimes(1);
     expect(published).toHaveBeenCalledWith(undefined);
     subscription.off();

@@ -176,7 +176,7 @@ function ComposerScreen() {
 }
 
 /** Route "create_note" {"habitId", optional "taskId", optional "date"}. */
-export function CreateNoteForm({ args }: PageProps) {
+export function CreateNoteForm({ args }: PageProps<'create_note'>) {
   return (
     <CreateNoteStoreProvider args={args}>
       <ComposerScreen />

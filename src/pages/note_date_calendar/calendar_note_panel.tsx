@@ -11,6 +11,7 @@ import { DynamicFeedModel } from '../../model/dynamic_feed_model';
 import { MvrRoute } from '../../router';
 import { getAccountStore, getHabitStore } from '../../store';
 import { localMidnight } from './calendar_grid';
+import type { Id } from '../../model/id';
 
 // One day of the check-in calendar: the member's notes of the day, the make-up
 // allowance, the daily picture, and a check-in (today) or make-up check-in.
@@ -21,8 +22,8 @@ export interface CalendarNotePanelProps {
   logId?: number;
   date: string;
   fill: FillValues;
-  habitId?: unknown;
-  taskId?: unknown;
+  habitId?: Id | null;
+  taskId?: Id | null;
   begin?: unknown;
   end?: unknown;
 }

@@ -85,7 +85,7 @@ function MonthCard({ month, onDay }: { month: Month; onDay: (day: CalendarDay, m
   );
 }
 
-export function NoteDateCalendar({ args }: PageProps) {
+export function NoteDateCalendar({ args }: PageProps<'note_date_calendar'>) {
   const groupId = args.habitId ?? getHabitStore().habitId;
   const [state, setState] = useState<PageState>(PageState.pedding);
   const [data, setData] = useState<JsonObject>({});

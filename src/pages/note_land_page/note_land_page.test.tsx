@@ -9,14 +9,14 @@ import { resetAppExit } from '../../common/utils/app_exit';
 import { Global } from '../../common/utils/global';
 import { plainToast } from '../../common/utils/toast';
 import { standInControl } from '../../plugins/stand_in';
-import { appNavigator, MvrRoute, NavigatorView } from '../../router';
+import { appNavigator, NavigatorView } from '../../router';
 import { decimalText, rewardVideoDone } from './note_land_page';
 
 vi.mock('../../components/lottie_view', () => ({ LottieView: () => <div data-testid="lottie" /> }));
 vi.mock('../../common/utils/toast', () => ({ plainToast: vi.fn(), kitToast: vi.fn() }));
 
 const user = sheetUser();
-const LAND = { groupId: 10001, noteId: 3_000_001, noteID: 3_000_001, openId: ME_OPEN_ID, habitName: '每日晨跑打卡', noteData: { nickName: '晨跑的小林', totalSuccessDay: 18 }, logDate: null };
+const LAND = { habitId: 10001, noteId: 3_000_001, noteID: 3_000_001, openId: ME_OPEN_ID, habitName: '每日晨跑打卡', noteData: { nickName: '晨跑的小林', totalSuccessDay: 18 }, logDate: null };
 const DIALOG = '成就解锁：领取5MB随机内存！明日打卡继续领取～';
 
 // The route loads the page lazily; a cold first load is kept out of the tests' waiting times.
@@ -41,7 +41,7 @@ afterEach(() => {
 
 async function openLanding(args: Record<string, unknown> = LAND) {
   render(<NavigatorView initialRoute="404" transitionMs={0} />);
-  act(() => void MvrRoute.push('note_land_page', args));
+  act(() => void appNavigator.push('note_land_page', args));
   await screen.findByTestId('note_land_page', undefined, { timeout: 5000 });
 }
 

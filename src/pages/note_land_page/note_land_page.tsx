@@ -102,8 +102,8 @@ function WeekStrip({ days }: { days: readonly unknown[] }) {
   );
 }
 
-/** Route "note_land_page" {"groupId", "noteId", the publish answer's entries, "logDate"}. */
-export function NoteLandPage({ args }: PageProps) {
+/** Route "note_land_page" {"habitId", "noteId", the publish answer's entries, "logDate"}. */
+export function NoteLandPage({ args }: PageProps<'note_land_page'>) {
   const account = useAccountStore();
   const [state, setState] = useState<PageState>(PageState.pedding);
   const [week, setWeek] = useState<JsonObject>({});
@@ -112,7 +112,7 @@ export function NoteLandPage({ args }: PageProps) {
   const adListener = useRef<StreamSubscription>();
   const alive = useRef(true);
   const started = useRef(false);
-  const groupId = args.groupId;
+  const groupId = args.habitId;
 
   useEffect(() => {
     alive.current = true;
@@ -208,7 +208,7 @@ export function NoteLandPage({ args }: PageProps) {
             )}
             <div
               role="button"
-              onClick={() => void MvrRoute.redirect('note', { noteId: args.noteId, habitId: groupId })}
+              onClick={() => void MvrRoute.redirect('note', { noteId: args.noteId ?? '', habitId: groupId ?? '' })}
               style={{
                 marginTop: 30,
                 width: Math.max(120, window.innerWidth - 200),

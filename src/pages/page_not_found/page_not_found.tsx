@@ -3,7 +3,7 @@ import { color } from '../../theme/tokens';
 import { LottieView } from '../../components/lottie_view';
 import { MvrRoute, type PageProps } from '../../router';
 
-export function PageNotFound(_props: PageProps) {
+export function PageNotFound(_props: PageProps<'404'>) {
   return (
     <div
       data-testid="not-found-page"

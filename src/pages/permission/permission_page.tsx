@@ -13,7 +13,7 @@ const ROWS: readonly { title: string; ask: () => Promise<boolean> }[] = [
   { title: '相册权限', ask: () => MediaHelper.handleAlbumPermission('image') },
 ];
 
-export function PermissionPageView(_props: PageProps) {
+export function PermissionPageView(_props: PageProps<'permission'>) {
   return (
     <div data-testid="permission-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color.white }}>
       <AppBar title="权限设置" />

@@ -5,7 +5,7 @@ import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { arm } from '../../../stand_in/scenario';
 import { LONG_PLAN_ID } from '../../../stand_in/seed/long_plan';
 import { stubIntersectionObserver } from '../../../tests/in_view_stub';
-import { appNavigator, MvrRoute, NavigatorView } from '../../router';
+import { appNavigator, NavigatorView } from '../../router';
 import { planRuleText, planTypeText, taskDayText } from './plan_task_detail_page';
 
 stubIntersectionObserver();
@@ -49,7 +49,7 @@ const query = (path: string, i = 0) => [...log.to(path)[i].url.searchParams.entr
 const page = () => within(document.querySelector<HTMLElement>('.mvr-nav-page[data-route="plan"]')!);
 
 async function open(groupId: unknown, planId: unknown) {
-  act(() => void MvrRoute.push('plan', { groupId, planId }));
+  act(() => void appNavigator.push('plan', { habitId: groupId, planId }));
   await waitFor(() => expect(document.querySelector('[data-route="plan"] [data-testid="plan_page"]')).not.toBeNull());
 }
 
@@ -105,7 +105,7 @@ describe('loading', () => {
     expect(first).toHaveTextContent('第21天');
     fireEvent.click(first);
     await waitFor(() => expect(appNavigator.entries.at(-1)?.name).toBe('task_detail'));
-    expect(appNavigator.entries.at(-1)?.args).toEqual({ groupId: 10001, taskId: expect.any(Number) });
+    expect(appNavigator.entries.at(-1)?.args).toEqual({ habitId: 10001, taskId: expect.any(Number) });
   });
 
   test('a row without a count, a paid task and a plan without a cover', async () => {

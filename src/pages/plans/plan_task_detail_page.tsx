@@ -15,6 +15,7 @@ import { WindowList } from '../../components/window_list';
 import { planDetail, planTaskPage } from '../../model/api/plans';
 import { MvrRoute, type PageProps } from '../../router';
 import './plan_task_detail_page.css';
+import { idOf } from '../../model/id';
 
 // One plan (course) of a group: its header over the cover and its tasks, newest first.
 
@@ -85,7 +86,7 @@ function TaskRow({ task, first }: { task: Json; first: boolean }) {
       data-testid="plan_task"
       className="m-plan-task"
       style={{ marginTop: first ? 10 : 0 }}
-      onClick={() => void MvrRoute.push('task_detail', { groupId: task.groupId, taskId: task.taskId })}
+      onClick={() => void MvrRoute.push('task_detail', { habitId: idOf(task.groupId), taskId: idOf(task.taskId) })}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div className="m-plan-task-line">
@@ -116,8 +117,8 @@ function TaskRow({ task, first }: { task: Json; first: boolean }) {
   );
 }
 
-export function PlanTaskDetailPage({ args }: PageProps) {
-  const { groupId, planId } = args;
+export function PlanTaskDetailPage({ args }: PageProps<'plan'>) {
+  const { habitId: groupId, planId } = args;
   const fetchTasks = useCallback(
     ({ pageNum }: PageRequest<Json>) => planTaskPage({ groupId, planId, pageSize: TASK_PAGE_SIZE, order: 'desc', pageNum }),
     [groupId, planId],

@@ -85,7 +85,7 @@ function ProfileNotes({ openId, own, showBack }: { openId: string; own: boolean;
   );
 }
 
-export function UserProfilePage({ args }: PageProps) {
+export function UserProfilePage({ args }: PageProps<'user_profile'>) {
   const account = useAccountStore();
   const openId = typeof args.openId === 'string' && args.openId !== '' ? args.openId : undefined;
   const own = openId !== undefined && openId === account.userInfo?.openid;

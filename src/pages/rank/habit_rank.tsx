@@ -146,7 +146,7 @@ function PointsTasks({ groups, onDo }: { groups: TaskGroups; onDo: (task: Json) 
 }
 
 /** Route "habit_rank" {"habitId"}. */
-export function HabitRank({ args }: PageProps) {
+export function HabitRank({ args }: PageProps<'habit_rank'>) {
   const habitId = args.habitId;
   const [state, setState] = useState<PageState>(PageState.pedding);
   const [tab, setTab] = useState(TODAY_TAB);

@@ -19,7 +19,7 @@ const TABS: { key: SearchKind; title: string }[] = [
   { key: 'users', title: '用户' },
 ];
 
-export function Search(_props: PageProps) {
+export function Search(_props: PageProps<'search'>) {
   const focus = useFocusNode();
   const controller = useTextController();
   const [history, setHistory] = useState<string[]>(readHistory);

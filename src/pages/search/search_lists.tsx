@@ -69,7 +69,7 @@ function HabitRow({ item }: { item: JsonObject }) {
 
 function TaskRow({ item }: { item: JsonObject }) {
   return (
-    <div className="mvr-search-row" role="link" onClick={() => void MvrRoute.push('task_detail', { groupId: item.habitId as number, taskId: item.topicId as number })}>
+    <div className="mvr-search-row" role="link" onClick={() => void MvrRoute.push('task_detail', { habitId: item.habitId as number, taskId: item.topicId as number })}>
       <div className="mvr-search-main">
         <div className="mvr-search-title">{entryText(item.topicText)}</div>
         <Labels labels={taskLabels(item)} />

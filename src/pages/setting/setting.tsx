@@ -68,7 +68,7 @@ async function deleteAccount(): Promise<void> {
   if (confirmed === '好的') await leaveAccount();
 }
 
-export function Setting(_props: PageProps) {
+export function Setting(_props: PageProps<'setting'>) {
   // The flag is read on every draw; a change only needs a redraw.
   const [, redraw] = useState(0);
   const personalOff = appStorage.get(StorageKey.person) !== undefined;

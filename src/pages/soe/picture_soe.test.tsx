@@ -60,7 +60,7 @@ async function open(book: unknown[] = BOOK, { guideSeen = true } = {}) {
   render(<NavigatorView initialRoute="test" transitionMs={0} />);
   let result!: Promise<PicSoe[] | undefined>;
   act(() => {
-    result = MvrRoute.push<PicSoe[]>('pic_soe', { data: book });
+    result = MvrRoute.push<'pic_soe', PicSoe[]>('pic_soe', { data: book });
   });
   return { result };
 }

@@ -107,7 +107,7 @@ function HomeIcon() {
 const toneColor = { green: 'var(--app-green)', amber: 'var(--app-amber-deep)', red: 'var(--app-red)', grey: 'var(--app-grey-text)' } as const;
 
 /** Route "pic_soe" {"data": the book's pages}. */
-export function PictureSoe({ args }: PageProps) {
+export function PictureSoe({ args }: PageProps<'pic_soe'>) {
   const entry = useRouteEntry();
   const box = useLandscapeBox();
   const { later, closed } = useLater();

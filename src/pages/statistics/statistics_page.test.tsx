@@ -8,7 +8,7 @@ import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 import { sheetUser } from '../../../tests/sheet_user';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
-import { appNavigator, MvrRoute } from '../../router';
+import { appNavigator } from '../../router';
 import { memberName } from './statistics_page';
 
 // The error view's animation needs a canvas, which jsdom lacks.
@@ -41,7 +41,7 @@ const bodies = async (): Promise<Record<string, unknown>[]> => Promise.all(log.t
 const page = () => within(document.querySelector<HTMLElement>('.mvr-nav-page[data-route="statistics"]:not([aria-hidden])')!);
 
 async function open(args: Record<string, unknown> = { habitId: 10001 }) {
-  act(() => void MvrRoute.push('statistics', args));
+  act(() => void appNavigator.push('statistics', args));
   await waitFor(() => expect(document.querySelector('[data-route="statistics"] .m-stat-filter, [data-route="statistics"] [data-testid="page_error"]')).not.toBeNull(), {
     timeout: 5000,
   });

@@ -16,6 +16,8 @@ import { MvrRoute, showPopup, type PageProps } from '../../router';
 import { settings } from '../../settings';
 import { CUSTOM, kindChips, periodChips, periodWindow } from './statistics_window';
 import './statistics_page.css';
+import { idOf } from '../../model/id';
+import type { Id } from '../../model/id';
 
 // The group's check-in statistics: who checked in, who did not, or the members
 // by their counts, over a chosen period, for the group or one plan or task.
@@ -88,13 +90,13 @@ function Chip({ name, chosen, onTap }: { name: string; chosen: boolean; onTap: (
   );
 }
 
-function MemberRow({ row, ranking, habitId }: { row: Json; ranking: boolean; habitId: unknown }) {
+function MemberRow({ row, ranking, habitId }: { row: Json; ranking: boolean; habitId: Id | null | undefined }) {
   return (
     <div
       role="button"
       data-testid="stat_row"
       className="m-stat-row"
-      onClick={() => void MvrRoute.push('habit_user_card', { openId: row.openId, habitId })}
+      onClick={() => void MvrRoute.push('habit_user_card', { openId: idOf(row.openId) ?? '', habitId })}
     >
       <Avatar avatar={shownText(row.userAvatar) ?? ''} size={40} />
       <span className="m-stat-name">{memberName(row)}</span>
@@ -112,7 +114,7 @@ function MemberRow({ row, ranking, habitId }: { row: Json; ranking: boolean; hab
 }
 
 /** Route "statistics" {"habitId", "planId"?, "taskId"?}. */
-export function StatisticsPage({ args }: PageProps) {
+export function StatisticsPage({ args }: PageProps<'statistics'>) {
   const [state, setState] = useState<PageState>(PageState.pedding);
   const [rows, setRows] = useState<Json[]>([]);
   const [filter, setFilter] = useState<Filter>({ tabType: 1, dateType: 1, roleId: null });

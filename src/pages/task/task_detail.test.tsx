@@ -56,7 +56,7 @@ const bodyOf = async (i: number) => (await log.to(NOTES)[i].request.clone().json
 
 async function openTask(groupId: number, taskId: number) {
   render(<NavigatorView initialRoute="test" transitionMs={0} />);
-  act(() => void MvrRoute.push('task_detail', { groupId, taskId }));
+  act(() => void MvrRoute.push('task_detail', { habitId: groupId, taskId }));
   await screen.findByText('任务详情', {}, { timeout: 5000 });
 }
 

@@ -24,8 +24,8 @@ interface Loaded {
   detail?: TaskDetailModel;
 }
 
-export function TaskDetail({ args }: PageProps) {
-  const groupId = args.groupId;
+export function TaskDetail({ args }: PageProps<'task_detail'>) {
+  const groupId = args.habitId;
   const taskId = args.taskId;
   const account = useAccountStore();
   const habitStore = useHabitStore();

@@ -48,7 +48,7 @@ export function TaskInfo({ detail }: { detail?: TaskDetailModel }) {
         role="button"
         className="task-plan-row"
         data-testid="task_plan_row"
-        onClick={() => void MvrRoute.push('plan', { groupId: detail?.group?.groupId ?? null, planId: plan?.planId ?? null })}
+        onClick={() => void MvrRoute.push('plan', { habitId: detail?.group?.groupId ?? null, planId: plan?.planId ?? null })}
       >
         <span className="task-plan-tag">{planTag(plan)}</span>
         <span className="task-plan-name">{plan?.name ?? '-'}</span>

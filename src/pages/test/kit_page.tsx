@@ -16,7 +16,7 @@ import { TextSection } from './text_section';
 // route "kit"). Add a section by writing its component and listing it here.
 const sections: ComponentType[] = [StateSection, ImageSection, FieldSection, SheetSection, TextSection, AnimationSection, GroupCardsSection, MediaGridSection, RecordSection, FeedSection];
 
-export function KitPage(_props: PageProps) {
+export function KitPage(_props: PageProps<'kit'>) {
   return (
     <div style={{ minHeight: '100%', background: '#F1F4F7', paddingBottom: 80 }}>
       <NavBar left={<span className="m-sr-only">返回</span>} onBack={() => MvrRoute.back()} style={{ background: '#FFFFFF' }}>

@@ -3,7 +3,7 @@ import type { PageProps } from '../../router';
 import { settings } from '../../settings';
 
 // A blank page whose one button opens the app's listing in the app store.
-export function TestPage(_props: PageProps) {
+export function TestPage(_props: PageProps<'test'>) {
   return (
     <div data-testid="test-page" style={{ minHeight: '100%', background: '#FFFFFF' }}>
       <FloatingBubble

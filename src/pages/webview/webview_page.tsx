@@ -28,7 +28,7 @@ function isBridgePost(data: unknown): data is BridgePost {
   return typeof data === 'object' && data !== null && (data as BridgePost).channel === BRIDGE_CHANNEL;
 }
 
-export function WebViewPage({ args, bridgeDeps }: PageProps & { bridgeDeps?: BridgeDeps }) {
+export function WebViewPage({ args, bridgeDeps }: PageProps<'webview'> & { bridgeDeps?: BridgeDeps }) {
   const target = webTarget(args.url);
   const url = target && 'inside' in target ? target.inside : undefined;
   const outside = target && 'outside' in target ? target.outside : undefined;

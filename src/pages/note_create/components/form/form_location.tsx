@@ -33,7 +33,7 @@ export function FormLocation({ question, index }: FormLocationProps) {
   const [place, setPlace] = useState<Place>(() => storedPlace(store.formData[index]));
   const open = async () => {
     if (!(await MediaHelper.handleLocationPermission())) return;
-    const picked = await MvrRoute.push<Place>('location_poi');
+    const picked = await MvrRoute.push<'location_poi', Place>('location_poi');
     // Left by the back button: nothing changes.
     if (picked == null || typeof picked !== 'object') return;
     setPlace(picked);
