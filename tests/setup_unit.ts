@@ -1,5 +1,7 @@
 import '@testing-library/jest-dom/vitest';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import type { FailedViewProps } from '../src/router/navigator';
 import { server } from '../stand_in/node';
 import { resetScenarios } from '../stand_in/scenario';
 import { resetWorld } from '../stand_in/world';
@@ -57,16 +59,15 @@ beforeAll(() =>
   }),
 );
 
-// The navigator draws the app's own pages and failed view, as the app's root hands them over.
-beforeAll(async () => {
-  if (typeof window === 'undefined') return;
-  const [{ appNavigator }, { pageFor }, { PageError }] = await Promise.all([
-    import('../src/router/navigator'),
-    import('../src/router/routes'),
-    import('../src/components/page_error'),
-  ]);
-  appNavigator.attach({ pageFor, failedView: PageError });
-});
+// The navigator draws the app's own pages and failed view, as the app's root hands
+// them over. The failed view's code (with its animation player) loads only where a
+// page fails.
+if (typeof window !== 'undefined') {
+  const [{ appNavigator }, { pageFor }] = await Promise.all([import('../src/router/navigator'), import('../src/router/routes')]);
+  const LazyPageError = lazy(async (): Promise<{ default: ComponentType<FailedViewProps> }> => ({ default: (await import('../src/components/page_error')).PageError }));
+  const failedView = (props: FailedViewProps) => createElement(Suspense, { fallback: null }, createElement(LazyPageError, props));
+  appNavigator.attach({ pageFor, failedView });
+}
 
 beforeEach(async () => {
   Global.reset();
