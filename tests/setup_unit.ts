@@ -60,14 +60,15 @@ beforeAll(() =>
 );
 
 // The navigator draws the app's own pages and failed view, as the app's root hands
-// them over. The failed view's code (with its animation player) loads only where a
-// page fails.
-if (typeof window !== 'undefined') {
+// them over. Imported in a hook, after the test file's own mocks are in place; the
+// failed view's code (with its animation player) loads only where a page fails.
+beforeAll(async () => {
+  if (typeof window === 'undefined') return;
   const [{ appNavigator }, { pageFor }] = await Promise.all([import('../src/router/navigator'), import('../src/router/routes')]);
   const LazyPageError = lazy(async (): Promise<{ default: ComponentType<FailedViewProps> }> => ({ default: (await import('../src/components/page_error')).PageError }));
   const failedView = (props: FailedViewProps) => createElement(Suspense, { fallback: null }, createElement(LazyPageError, props));
   appNavigator.attach({ pageFor, failedView });
-}
+}, 60_000);
 
 beforeEach(async () => {
   Global.reset();
