@@ -140,4 +140,18 @@ describe('PagedList', () => {
     expect(asks.length).toBe(hasMore ? 3 : 2);
     if (hasMore) expect(asks[2]).toMatchObject({ pageNum: 2, offset: 1, last: 'a' });
   });
+
+  test('a refusal is told only while its load is current', async () => {
+    const told: string[] = [];
+    const { list, asks } = scripted({ refused: (answer) => told.push(answer.msg ?? '') });
+    const stale = list.refresh();
+    const current = list.refresh();
+    asks[0].answer(new Result<string[]>(500, 'superseded', []));
+    asks[1].answer(ok('a'));
+    await Promise.all([stale, current]);
+    const more = list.loadMore();
+    asks[2].answer(new Result<string[]>(500, 'page 2', []));
+    await more;
+    expect(told).toEqual(['page 2']);
+  });
 });

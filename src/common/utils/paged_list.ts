@@ -38,6 +38,8 @@ export interface PagedOptions<T> {
   failedPageEnds?: boolean;
   /** An empty later page leaves load-more on, so the next load asks the same again. */
   emptyPageKeepsPaging?: boolean;
+  /** Told of each refused answer of a load still current (a superseded one is dropped unheard). */
+  refused?: (answer: Result<T[]>) => void;
 }
 
 export interface PagedState<T, H = never> {
@@ -79,6 +81,7 @@ export class PagedList<T, H = never> {
     this.more = undefined;
     const answer = await this.fetchPage({ pageNum: 1, offset: 0, last: undefined });
     if (generation !== this.generation) return answer;
+    if (answer.code !== 0) this.options.refused?.(answer);
     const items = answer.code === 0 ? (answer.data ?? []) : [];
     const { keepOnFailedRefresh, keepOnEmptyRefresh } = this.options;
     const shown = this.state.firstCode !== undefined;
@@ -107,6 +110,7 @@ export class PagedList<T, H = never> {
     const answer = await this.fetchPage(request);
     if (generation !== this.generation) return;
     if (answer.code !== 0) {
+      this.options.refused?.(answer);
       if (this.options.failedPageEnds) this.set({ ...this.state, hasMore: false });
       return;
     }

@@ -64,10 +64,9 @@ function GroupCard({ group }: { group: JsonObject }) {
   );
 }
 
-/** A page of groups, with every tag after "全部" on page 1; a refusal is told and changes nothing. */
+/** A page of groups, with every tag after "全部" on page 1. */
 async function fetchGroups(query: GroupQuery): Promise<PageAnswer<JsonObject, string[]>> {
   const answer = await groupRank(query);
-  if (answer.code !== 0) plainToast(answer.msg || '请求失败');
   const data = isJsonObject(answer.data) ? answer.data : {};
   const page = Array.isArray(data.groups) ? data.groups.filter(isJsonObject) : [];
   const allTags = Array.isArray(data.allTags) ? data.allTags.filter((t): t is string => typeof t === 'string') : [];
@@ -79,7 +78,11 @@ export function CircleListPage(_props: PageProps<'group_rank'>) {
   const [chosenTag, setChosenTag] = useState(0);
   // The search and tag of the list shown; a new one supersedes the load in flight.
   const query = useRef<GroupQuery>({ ...FIRST_QUERY });
-  const [list, paged] = usePagedList(({ pageNum }: PageRequest<JsonObject>) => fetchGroups({ ...query.current, pageNum }), { keepOnFailedRefresh: true });
+  const [list, paged] = usePagedList(({ pageNum }: PageRequest<JsonObject>) => fetchGroups({ ...query.current, pageNum }), {
+    // A refusal is told and changes nothing.
+    keepOnFailedRefresh: true,
+    refused: (answer) => plainToast(answer.msg || '请求失败'),
+  });
   const groups = paged.items;
   const tags = paged.head ?? [];
 

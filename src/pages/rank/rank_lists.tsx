@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { network, Params } from '../../common/network/network';
-import { isJsonObject } from '../../common/network/result';
+import { isJsonObject, Result } from '../../common/network/result';
 import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { Loading } from '../../common/utils/loading';
+import { usePagedList, withHead, type PageAnswer, type PageRequest } from '../../common/utils/paged_list';
 import { rss } from '../../common/utils/rss';
 import { Avatar } from '../../components/avatar';
 import { Empty } from '../../components/empty';
@@ -12,6 +12,7 @@ import { mediaUrl } from '../../components/media_url';
 import { shownNumber, shownText } from '../../components/shown_value';
 import { AutoFitText } from '../../components/text/auto_fit_text';
 import { WindowList } from '../../components/window_list';
+import { memberRank } from '../../model/api/ranks';
 
 // The seven period lists under the rank page's tabs: one design that differs only
 // in the period code it asks for. The first page of a load tells the page's
@@ -49,8 +50,8 @@ export const rankPeriods: readonly { label: string; dataRangeType: number }[] = 
 ];
 
 export const TODAY_TAB = 3;
-const COMMON_PATH = '/api/longtime/v1/habit/member/rank/list';
-const TODAY_PATH = '/api/longtime/v1/habit/member/rank/list/today';
+/** The code a list without data is read as: a failure, so the rows shown stay. */
+const NO_DATA = -1;
 
 /** The event a list reloads on: its tab index followed by "-update". */
 export const reloadEvent = (index: number) => `${index}-update`;
@@ -158,68 +159,57 @@ const rowsOf = (data: unknown): Json[] => {
   return Array.isArray(list) ? list.filter(isJsonObject) : [];
 };
 
+/** What page 1 tells the page around the list: the update time and the user's own row. */
+interface RankHead {
+  update: unknown;
+  mine: unknown;
+}
+
 /** One period's list; it lives while its tab is shown. */
 export function RankList({ habitId, rankType: initialType, index }: RankListProps) {
-  const [rows, setRows] = useState<Json[]>([]);
   const [rankType, setRankType] = useState(initialType);
-  const [hasMore, setHasMore] = useState(true);
-  const paging = useRef({ pageNum: 1, rankType: initialType, generation: 0 });
-  const alive = useRef(true);
+  const typeRef = useRef(initialType);
   const today = index === TODAY_TAB;
 
-  /** Loads one page; a page that arrives after a newer first page was asked for is dropped. */
-  const fetchData = useCallback(
-    async (pageNum: number, type: number): Promise<void> => {
-      const state = paging.current;
-      if (pageNum === 1) state.generation += 1;
-      const generation = state.generation;
-      const path = today && type === 0 ? TODAY_PATH : COMMON_PATH;
-      const query = { habitId, rankType: type, dataRangeType: rankPeriods[index].dataRangeType, pageNum, openId: null };
-      const answer = await network.fetch(new Params(path, { data: query }));
-      if (!alive.current || generation !== state.generation) return;
+  const fetchPage = useCallback(
+    async ({ pageNum }: PageRequest<Json>): Promise<PageAnswer<Json, RankHead>> => {
+      const type = typeRef.current;
+      const answer = await memberRank({ habitId, rankType: type, dataRangeType: rankPeriods[index].dataRangeType, pageNum }, today && type === 0);
       const data = isJsonObject(answer.data) ? answer.data : undefined;
-      // Only the today list reads an answer without data as an empty page.
-      if (!data && !today) return;
-      const page = rowsOf(data);
-      if (pageNum === 1) {
-        state.pageNum = 1;
-        setRows(page);
-        setHasMore(page.length > 0);
-        const update = data?.lastUpdateTime;
-        const mine = data?.userRank;
-        rss.emit(RssEvent.updateRankDate, today ? (update ?? '-') : update);
-        rss.emit(RssEvent.updateRankMine, today ? (isJsonObject(mine) ? mine : {}) : mine);
-        rss.emit(RssEvent.done);
-      } else if (page.length === 0) {
-        setHasMore(false);
-      } else {
-        state.pageNum = pageNum;
-        setRows((old) => [...old, ...page]);
-      }
+      // Only the today list reads an answer without data as an empty page; the others keep what they show.
+      if (!data && !today) return new Result<Json[]>(answer.code === 0 ? NO_DATA : answer.code, answer.msg, []);
+      const page = new Result(answer.code, answer.msg, rowsOf(data));
+      return withHead(page, { update: data?.lastUpdateTime, mine: data?.userRank });
     },
     [habitId, index, today],
   );
+  const [list, paged] = usePagedList(fetchPage, { keepOnFailedRefresh: !today });
+  const rows = paged.items;
+  const head = paged.head;
 
   useEffect(() => {
-    alive.current = true;
-    void fetchData(1, paging.current.rankType);
+    if (!head) return;
+    rss.emit(RssEvent.updateRankDate, today ? (head.update ?? '-') : head.update);
+    rss.emit(RssEvent.updateRankMine, today ? (isJsonObject(head.mine) ? head.mine : {}) : head.mine);
+    rss.emit(RssEvent.done);
+  }, [head, today]);
+
+  useEffect(() => {
+    void list.refresh();
     const sub = rss.on(reloadEvent(index), (arg) => {
       const type = typeof arg === 'number' ? arg : Number(arg);
       if (!Number.isInteger(type)) return;
       Loading.show();
-      paging.current.rankType = type;
+      typeRef.current = type;
       setRankType(type);
-      void fetchData(1, type).finally(() => Loading.close());
+      void list.refresh().finally(() => Loading.close());
     });
-    return () => {
-      alive.current = false;
-      sub.off();
-    };
+    return () => sub.off();
     // Started once per list.
   }, []);
 
-  const refresh = useCallback(() => fetchData(1, paging.current.rankType), [fetchData]);
-  const loadMore = useCallback(() => fetchData(paging.current.pageNum + 1, paging.current.rankType), [fetchData]);
+  const refresh = useCallback(() => list.refresh(), [list]);
+  const loadMore = useCallback(() => list.loadMore(), [list]);
 
   const unit = unitOf(rankType);
   return (
@@ -230,7 +220,7 @@ export function RankList({ habitId, rankType: initialType, index }: RankListProp
       renderItem={(row) => <HabitRankUser row={row} unit={unit} />}
       onRefresh={rows.length > 0 ? refresh : undefined}
       onLoadMore={loadMore}
-      hasMore={hasMore}
+      hasMore={paged.hasMore}
       empty={<Empty text="暂无数据" />}
       style={{ background: color.white }}
     />

@@ -1,19 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Calendar } from 'antd-mobile';
 import { BellMuteOutline, BellOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
-import { isJsonObject } from '../../common/network/result';
+import { isJsonObject, Result } from '../../common/network/result';
 import { color } from '../../theme/tokens';
 import { Loading } from '../../common/utils/loading';
+import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { kitToast } from '../../common/utils/toast';
+import { useLoad } from '../../common/utils/use_load';
 import { AppBar } from '../../components/app_bar';
 import { Avatar } from '../../components/avatar';
 import { Empty } from '../../components/empty';
-import { PageStateView, PageState } from '../../components/page_state';
+import { loadState, PageStateView } from '../../components/page_state';
 import { shownText } from '../../components/shown_value';
 import { WindowList } from '../../components/window_list';
+import { checkInStatistics } from '../../model/api/ranks';
 import { MvrRoute, showPopup, type PageProps } from '../../router';
-import { settings } from '../../settings';
 import { CUSTOM, kindChips, periodChips, periodWindow } from './statistics_window';
 import './statistics_page.css';
 import { idOf } from '../../model/id';
@@ -23,8 +24,6 @@ import type { Id } from '../../model/id';
 // by their counts, over a chosen period, for the group or one plan or task.
 
 type Json = Record<string, unknown>;
-
-const PATH = '/api/longtime/v1/habit/rank/statistics/info';
 
 interface Filter {
   tabType: number;
@@ -115,21 +114,20 @@ function MemberRow({ row, ranking, habitId }: { row: Json; ranking: boolean; hab
 
 /** Route "statistics" {"habitId", "planId"?, "taskId"?}. */
 export function StatisticsPage({ args }: PageProps<'statistics'>) {
-  const [state, setState] = useState<PageState>(PageState.pedding);
-  const [rows, setRows] = useState<Json[]>([]);
   const [filter, setFilter] = useState<Filter>({ tabType: 1, dateType: 1, roleId: null });
-  const [hasMore, setHasMore] = useState(true);
-  const paging = useRef({ pageNum: 1, generation: 0 });
   const filterRef = useRef(filter);
   const custom = useRef<number[]>([]);
   const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
-  /** Loads a page of the current filter; a page of a filter since changed is dropped. */
+  /** A page of the current filter; pages of a filter since changed are dropped. */
   const fetchData = useCallback(
-    async (pageNum: number): Promise<boolean> => {
-      const state = paging.current;
-      if (pageNum === 1) state.generation += 1;
-      const generation = state.generation;
+    async ({ pageNum }: PageRequest<Json>): Promise<Result<Json[]>> => {
       const { tabType, dateType, roleId } = filterRef.current;
       const [start, end] = periodWindow(dateType, Date.now(), custom.current);
       const body = {
@@ -143,47 +141,25 @@ export function StatisticsPage({ args }: PageProps<'statistics'>) {
         tabType,
         taskId: args.taskId ?? null,
       };
-      const answer = await network.fetch(new Params(settings.statisticsHost + PATH, { method: 'POST', data: body }));
-      if (!alive.current || generation !== state.generation) return answer.code === 0;
-      if (answer.code !== 0) {
-        kitToast(answer.msg || '获取数据失败');
-        // A failed first page leaves no rows of another filter behind.
-        if (pageNum === 1) setRows([]);
-        return false;
-      }
+      const answer = await checkInStatistics(body);
       const list = isJsonObject(answer.data) && Array.isArray(answer.data.userList) ? answer.data.userList.filter(isJsonObject) : [];
-      if (pageNum === 1) {
-        state.pageNum = 1;
-        setRows(list.map((r) => ({ ...r })));
-        setHasMore(list.length > 0);
-      } else if (list.length === 0) {
-        setHasMore(false);
-      } else {
-        state.pageNum = pageNum;
-        setRows((old) => [...old, ...list.map((r) => ({ ...r }))]);
-      }
-      return true;
+      return new Result(answer.code, answer.msg, list.map((r) => ({ ...r })));
     },
     [args.habitId, args.planId, args.taskId],
   );
-
-  useEffect(() => {
-    alive.current = true;
-    void fetchData(1).then((ok) => {
-      if (alive.current) setState(ok ? PageState.ready : PageState.failed);
-    });
-    return () => {
-      alive.current = false;
-    };
-    // Opened once per page.
-  }, []);
+  // A failed first page leaves no rows of another filter behind.
+  const [list, paged] = usePagedList(fetchData, { refused: (answer) => kitToast(answer.msg || '获取数据失败') });
+  const rows = paged.items;
+  // The page opens (or fails) with its first answer; a later filter's failure only empties the list.
+  const opening = useLoad(async () => (await list.refresh()).code, [list]);
+  const state = loadState(opening.value);
 
   const reload = async (next: Filter) => {
     filterRef.current = next;
     setFilter(next);
     Loading.show();
     try {
-      await fetchData(1);
+      await list.refresh();
     } finally {
       Loading.close();
     }
@@ -197,9 +173,7 @@ export function StatisticsPage({ args }: PageProps<'statistics'>) {
     await reload({ ...filterRef.current, dateType: CUSTOM });
   };
 
-  const loadMore = useCallback(async () => {
-    await fetchData(paging.current.pageNum + 1);
-  }, [fetchData]);
+  const loadMore = useCallback(() => list.loadMore(), [list]);
 
   const ranking = filter.tabType > 2;
   return (
@@ -224,7 +198,7 @@ export function StatisticsPage({ args }: PageProps<'statistics'>) {
             itemKey={(row, i) => `${shownText(row.openId) ?? ''}:${i}`}
             renderItem={(row) => <MemberRow row={row} ranking={ranking} habitId={args.habitId} />}
             onLoadMore={rows.length > 0 ? loadMore : undefined}
-            hasMore={hasMore}
+            hasMore={paged.hasMore}
             empty={<Empty text="暂无数据" />}
           />
         </div>
