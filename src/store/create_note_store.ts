@@ -1,4 +1,5 @@
-import { network, Params, Result } from '../common/network/network';
+import { Result } from '../common/network/network';
+import { groupStorage, publishNote, userStorage } from '../model/api/notes';
 import { isJsonObject, type JsonObject } from '../common/network/result';
 import { Global } from '../common/utils/global';
 import { Loading } from '../common/utils/loading';
@@ -293,8 +294,8 @@ export class CreateNoteStore extends Store {
 
   private async loadSize(): Promise<void> {
     this._sizeState = 'pending';
-    const a = await network.fetch(new Params('/api/habit/note/size', { data: { habitId: this._habitId } }));
-    const b = a.code === 0 ? await network.fetch(new Params('/api/habit/note/user/size', { data: { openId: Global.data('openId') ?? '' } })) : undefined;
+    const a = await groupStorage(this._habitId);
+    const b = a.code === 0 ? await userStorage(Global.data('openId') ?? '') : undefined;
     const group = isJsonObject(a.data) ? a.data : undefined;
     const info = group && isJsonObject(group.fileSizeInfo) ? group.fileSizeInfo : undefined;
     const member = b && b.code === 0 && isJsonObject(b.data) ? b.data : undefined;
@@ -460,13 +461,7 @@ export class CreateNoteStore extends Store {
       formNoteType: FORM_MODELS.indexOf(this._model),
     };
     if (this._date !== undefined) data.curDate = this._date;
-    const answer = await network.fetch(
-      new Params('/api/v4/habit/note/forceCreate', {
-        method: 'POST',
-        data,
-        headers: { contentType: 'application/x-www-form-urlencoded' },
-      }),
-    );
+    const answer = await publishNote(data);
     Loading.close();
     // Success is told near the top: the landing page that follows opens its reward dialog in the middle.
     if (answer.code === 0) kitToast('发布成功', undefined, 'top');

@@ -9,7 +9,7 @@ import {
   MessageFill,
   StopOutline,
 } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
+import { changeNoteVisibility, deleteNote as sendNoteDeletion } from '../../model/api/notes';
 import { StorageKey } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { appStorage } from '../../common/utils/local_storage';
@@ -107,10 +107,8 @@ async function shareToWeChat(kind: 'wechat' | 'timeline', { title, link, path }:
   await sent.catch(() => false);
 }
 
-const post = (path: string, data: Record<string, unknown>) => network.fetch(new Params(path, { method: 'POST', data }));
-
 async function deleteNote(item: ShareNoteItem): Promise<void> {
-  const result = await post('/api/v2/habit/note/del', { habitId: item.habitId, noteId: item.noteId });
+  const result = await sendNoteDeletion(item.habitId, item.noteId);
   plainToast(result.ok ? '日记已删除' : result.msg || '操作失败');
 }
 
@@ -119,7 +117,7 @@ const VISIBILITY = ['公开 其他成员可见', '仅圈主/管理员/点评师�
 async function changeVisibility(item: ShareNoteItem): Promise<void> {
   const index = await showActionSheet(VISIBILITY);
   if (index === undefined) return;
-  const result = await post('/api/v2/habit/note/changeVisible', { habitId: item.habitId, noteId: item.noteId, state: index + 1 });
+  const result = await changeNoteVisibility(item.habitId, item.noteId, index === 0 ? 1 : 2);
   if (result.ok) kitToast('操作成功');
 }
 

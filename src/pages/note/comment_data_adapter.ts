@@ -1,4 +1,4 @@
-import { network, Params } from '../../common/network/network';
+import { createComment, defaultCommentForm, replyToComment, scoreNote } from '../../model/api/notes';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
@@ -31,8 +31,6 @@ const isMediaItem = (item: JsonObject) => typeof item.type === 'string' && MEDIA
 const filesOf = (item: JsonObject): FileInfo[] => (Array.isArray(item.files) ? (item.files as FileInfo[]) : []);
 const refused = (file: FileInfo) => file.state === UploadState.failed || file.state === UploadState.forbid;
 
-const post = (path: string, data: JsonObject) => network.fetch(new Params(path, { method: 'POST', data }));
-
 /** A stored file as the published form carries it. */
 function storedRef(file: JsonObject): JsonObject {
   return { duration: file.duration, key: file.key, name: file.name, type: file.type, cloudType: file.isp, size: file.size };
@@ -49,7 +47,7 @@ export class CommentDataAdapter {
 
   /** Loads the default comment form; an empty list when the answer has none. */
   async init(commentID: Id | undefined, commentReplyID: Id | undefined, habitID: Id, noteId: Id, commentType: Id): Promise<CommentFormItem[]> {
-    const result = await network.fetch(new Params('/napi/v1/comment/defaultForm', { data: { groupId: habitID, noteId } }));
+    const result = await defaultCommentForm(habitID, noteId);
     this.commentID = commentID;
     this.commentReplyID = commentReplyID;
     this.habitID = habitID;
@@ -83,7 +81,7 @@ export class CommentDataAdapter {
       const atUserOpenIds = (at ?? []).map((user) => user.openId);
       if (this.isReply) {
         return this.answer(
-          await post('/api/v2/comment/reply', {
+          await replyToComment({
             atUserOpenIds,
             commentReplyID: this.commentReplyID,
             formJson,
@@ -94,7 +92,7 @@ export class CommentDataAdapter {
         );
       }
       if (score !== undefined && score > 0) {
-        const scored = await network.fetch(new Params('/api/v1/habit/note/score/create', { data: { noteID: this.noteId, score } }));
+        const scored = await scoreNote(this.noteId, score);
         // A remark whose score was refused is not sent: the remark would claim a score the note lacks.
         if (!scored.ok) {
           kitToast(scored.msg || '打分失败');
@@ -102,7 +100,7 @@ export class CommentDataAdapter {
         }
       }
       return this.answer(
-        await post('/api/v2/comment/create', {
+        await createComment({
           atUserOpenIds,
           commentType: this.commentType,
           formJson,

@@ -3,7 +3,7 @@ import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { Rate, Switch } from 'antd-mobile';
 import { AppBar } from '../../components/app_bar';
 import { AddOutline, AudioOutline, CloseOutline, PictureOutline, PlayOutline, RightOutline, VideoOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
+import { commentTemplates } from '../../model/api/notes';
 import { color } from '../../theme/tokens';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { files } from '../../common/utils/files';
@@ -143,7 +143,7 @@ export function CreateComment({ args }: PageProps<'create_comment'>) {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const templates = await network.fetch<JsonObject>(new Params('/api/v2/user/templet/list'));
+      const templates = await commentTemplates();
       const loaded = await adapter.init(
         args.commentId as string | number | undefined,
         args.commentReplyId as string | number | undefined,

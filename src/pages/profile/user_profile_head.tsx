@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
 import female from '../../assets/images/female.svg';
 import male from '../../assets/images/male.svg';
-import { network, Params } from '../../common/network/network';
+import { userStorage } from '../../model/api/notes';
 import { isJsonObject } from '../../common/network/result';
 import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
@@ -78,7 +78,7 @@ export function UserProfileHead({ openId, own }: UserProfileHeadProps) {
       if (ask !== asked.current) return;
       setProfile(answer.data ?? UserInfoModel.empty());
       if (!own) return;
-      const size = await network.fetch(new Params('/api/habit/note/user/size'));
+      const size = await userStorage();
       if (ask !== asked.current) return;
       const data = isJsonObject(size.data) ? size.data : {};
       setSizes({ used: sizeOf(data.usedSize), total: sizeOf(data.totalSize), free: sizeOf(data.appFreeSize) });
