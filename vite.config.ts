@@ -18,6 +18,7 @@ function dropStandInWorker(): Plugin {
     closeBundle() {
       if (standIn) return;
       rmSync(join(outDir, 'mockServiceWorker.js'), { force: true });
+      rmSync(join(outDir, 'stand_in_worker.js'), { force: true });
       rmSync(join(outDir, 'stand_in_web'), { recursive: true, force: true });
     },
   };

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 const dist = process.argv[2] ?? 'dist';
 const problems = [];
-if (existsSync(join(dist, 'mockServiceWorker.js'))) problems.push('mockServiceWorker.js is shipped');
+for (const worker of ['mockServiceWorker.js', 'stand_in_worker.js']) if (existsSync(join(dist, worker))) problems.push(`${worker} is shipped`);
 if (existsSync(join(dist, 'stand_in_web'))) problems.push('the stand-in web pages are shipped');
 const markers = ['__standInUnknown', '__standInArm', '__pluginsInit', 'window.__mvr', 'window.__upload'];
 for (const file of readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))) {

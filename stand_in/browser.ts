@@ -1,6 +1,6 @@
 import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
-import { STAND_IN_ORIGINS } from './hosts';
+import { MEDIA, STAND_IN_ORIGINS } from './hosts';
 import { arm, resetScenarios } from './scenario';
 import { growFollowingFeed } from './seed/home';
 import { longFeed } from './seed/group_page';
@@ -21,6 +21,17 @@ declare global {
   }
 }
 
+/**
+ * The worker in front of the mock worker: it hands only the stand-in's hosts to the
+ * handlers here and draws the seeded pictures itself, so the app's own files and
+ * pictures never cost this page's main thread.
+ */
+export function workerUrl(): string {
+  const query = new URLSearchParams(STAND_IN_ORIGINS.map((origin) => ['origin', origin]));
+  query.set('media', MEDIA);
+  return `${import.meta.env.BASE_URL}stand_in_worker.js?${query}`;
+}
+
 export async function startStandIn(): Promise<void> {
   window.__standInUnknown = [];
   window.__standInArm = arm;
@@ -30,7 +41,7 @@ export async function startStandIn(): Promise<void> {
   window.__standInLongFeed = longFeed;
   const worker = setupWorker(...handlers);
   await worker.start({
-    serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+    serviceWorker: { url: workerUrl() },
     quiet: true,
     onUnhandledRequest(request) {
       const url = new URL(request.url);
