@@ -9,6 +9,8 @@ vi.mock('../text/text_layout', () => ({
   LINE_HEIGHT: 1.4,
   countLines: (text: string, font: { size: number }, width: number) => Math.max(1, Math.ceil((graphemes(text).length * font.size) / width)),
   measureWidth: (text: string, font: { size: number }) => graphemes(text).length * font.size,
+  fitLines: (chars: string[], suffix: string, font: { size: number }, width: number, maxLines: number) =>
+    Math.max(0, Math.min(chars.length, Math.floor((maxLines * width) / font.size) - graphemes(suffix).length)),
 }));
 
 const route = vi.hoisted(() => ({ name: null as string | null, push: vi.fn() }));

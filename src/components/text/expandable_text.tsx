@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { plainToast } from '../../common/utils/toast';
 import { MSelectableText, type SelectableEditable } from './m_selectable_text';
 import { graphemes, takeGraphemes } from './graphemes';
-import { countLines, LINE_HEIGHT, type TextFont } from './text_layout';
+import { countLines, fitLines, LINE_HEIGHT, type TextFont } from './text_layout';
 
 const FONT: TextFont = { size: 16, lineHeight: LINE_HEIGHT };
 const STYLE: CSSProperties = { color: '#333333', fontSize: FONT.size, lineHeight: LINE_HEIGHT };
@@ -29,15 +29,7 @@ interface Measure {
 export function measureFold(text: string, maxLines: number, width: number, showAll: boolean | undefined): Measure {
   const folds = showAll === undefined ? countLines(text, FONT, width) > maxLines : !showAll;
   if (!folds) return { folds, cut: graphemes(text).length };
-  const chars = graphemes(text);
-  let low = 0;
-  let high = chars.length;
-  while (low < high) {
-    const mid = Math.ceil((low + high) / 2);
-    if (countLines(chars.slice(0, mid).join('') + MARKER, FONT, width) <= maxLines) low = mid;
-    else high = mid - 1;
-  }
-  return { folds, cut: low };
+  return { folds, cut: fitLines(graphemes(text), MARKER, FONT, width, maxLines) };
 }
 
 /** The folded form: the visible part less three characters, then "...". */

@@ -11,6 +11,8 @@ vi.mock('./text_layout', () => ({
   countLines: (text: string, font: { size: number }, width: number) =>
     Math.max(1, Math.ceil((graphemeLength(text) * font.size) / width)),
   measureWidth: (text: string, font: { size: number }) => graphemeLength(text) * font.size,
+  fitLines: (chars: string[], suffix: string, font: { size: number }, width: number, maxLines: number) =>
+    Math.max(0, Math.min(chars.length, Math.floor((maxLines * width) / font.size) - graphemeLength(suffix))),
 }));
 
 const clipboard = vi.hoisted(() => ({ write: vi.fn<(o: { string: string }) => Promise<void>>() }));

@@ -1,0 +1,85 @@
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { launch, PHONE } from './browser';
+
+// Text measuring in a real layout, through the development server's modules: the
+// one-layout fold search against the plain one that lays every try out anew.
+
+let browser: Browser;
+let server: ViteDevServer;
+let page: Page;
+
+beforeAll(async () => {
+  server = await createServer({ root: resolve(import.meta.dirname, '../..'), logLevel: 'error', server: { host: '127.0.0.1', port: 0, hmr: false } });
+  await server.listen();
+  browser = await launch();
+  page = await (await browser.newContext({ ...PHONE })).newPage();
+  await page.goto(server.resolvedUrls!.local[0]);
+  // A string, so that the test runner leaves the page's own module loading alone.
+  await page.evaluate(`Promise.all([import('/src/components/text/text_layout.ts'), import('/src/components/text/graphemes.ts')])
+    .then(([layout, text]) => { window.__layout = { ...layout, graphemes: text.graphemes }; })`);
+});
+
+interface Layout {
+  countLines(text: string, font: object, width: number): number;
+  fitLines(chars: string[], suffix: string, font: object, width: number, maxLines: number): number;
+  graphemes(text: string): string[];
+}
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const TEXTS = [
+  '今天读完了第三章，作者讲到习惯的养成需要环境、提示和奖励三者配合。'.repeat(4),
+  'Reading every morning before work keeps the mind clear and calm, and the habit sticks. '.repeat(3),
+  '早起跑步 5 km，配速 6:30/km，感觉 great！Keep going 💪🏽 '.repeat(5),
+  '第一行\n第二行\n\n第四行比较长比较长比较长比较长比较长比较长比较长比较长比较长\n第五行',
+  'supercalifragilisticexpialidocious'.repeat(6),
+];
+
+test.each([
+  [4, 366],
+  [3, 300],
+  [1, 200],
+])('the fold of %i lines at %i px matches trying every length, and the text is laid out once', async (maxLines, width) => {
+  const results = await page.evaluate(
+    ([texts, lines, w]) => {
+      const layout = (window as unknown as { __layout: Layout }).__layout;
+      const graphemes = layout.graphemes;
+      const font = { size: 16, lineHeight: 1.4 };
+      const suffix = 'EllipseText';
+      // The suffix's own width is measured once, on first use.
+      layout.fitLines(['x'], suffix, font, w as number, lines as number);
+      return (texts as string[]).map((text) => {
+        const chars = graphemes(text);
+        let low = 0;
+        let high = chars.length;
+        while (low < high) {
+          const mid = Math.ceil((low + high) / 2);
+          if (layout.countLines(chars.slice(0, mid).join('') + suffix, font, w as number) <= (lines as number)) low = mid;
+          else high = mid - 1;
+        }
+        layout.countLines(text, font, w as number);
+        const probe = [...document.body.children].find((el) => el.getAttribute('aria-hidden') === 'true')!;
+        let changes = 0;
+        const watch = new MutationObserver((records) => (changes += records.length));
+        watch.observe(probe, { childList: true, characterData: true, subtree: true });
+        const fit = layout.fitLines(chars, suffix, font, w as number, lines as number);
+        watch.takeRecords().forEach(() => changes++);
+        watch.disconnect();
+        return { tried: low, fit, changes };
+      });
+    },
+    [TEXTS, maxLines, width] as const,
+  );
+  expect(results.every((r) => r.tried > 0)).toBe(true);
+  for (const { tried, fit, changes } of results) {
+    // A word that the suffix would carry to the next line may end a character apart.
+    expect(Math.abs(fit - tried)).toBeLessThanOrEqual(1);
+    expect(changes).toBe(0);
+  }
+});
