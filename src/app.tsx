@@ -5,7 +5,7 @@ import { Global } from './common/utils/global';
 import { readSafeArea } from './common/utils/safe_area';
 import { PageError } from './components/page_error';
 import { appNavigator, NavigatorView } from './router';
-import { pageFor } from './router/routes';
+import { firstRoute, pageFor } from './router/routes';
 import { getAccountStore } from './store';
 
 const TITLE = '米沃拉-社群互动学习平台';
@@ -30,7 +30,7 @@ function useSafePadding(): void {
 /** The app's root: the one navigator and the kit's zh-CN texts. */
 export function App() {
   // Chosen once, from the sign-in that start-up left behind.
-  const [initialRoute] = useState(() => (Global.data('token') !== undefined ? 'index' : 'login'));
+  const [initialRoute] = useState(() => firstRoute(Global.data('token') !== undefined));
   useSafePadding();
   useEffect(() => {
     document.title = TITLE;

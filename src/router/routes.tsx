@@ -18,8 +18,9 @@ export interface RouteDef {
 
 type LazyPage<N extends RouteName> = LazyExoticComponent<ComponentType<PageProps<N>>>;
 
+/** A page loaded when first opened, or earlier through preloadRoute. */
 function lazyPage<N extends RouteName, K extends string>(load: () => Promise<Record<K, ComponentType<PageProps<N>>>>, exportName: K): LazyPage<N> {
-  return lazy(loadPage(async () => (await load())[exportName]));
+  return Object.assign(lazy(loadPage(async () => (await load())[exportName])), { preload: load });
 }
 
 /** A page that shows its route name and arguments, for a route whose page is not built. */
@@ -89,6 +90,15 @@ const notFound = byName.get('404')!;
 /** The route of a name; a name the table lacks gets the not-found route. */
 export function routeFor(name: string | null | undefined): RouteDef {
   return (name != null && byName.get(name)) || notFound;
+}
+
+/** The page the app opens with: the home for a signed-in user, else the sign-in page. */
+export const firstRoute = (signedIn: boolean): string => (signedIn ? 'index' : 'login');
+
+/** Starts loading the route's page code, so that opening it later waits less; a failure shows when it opens. */
+export function preloadRoute(name: string): void {
+  const { preload } = routeFor(name).component as RoutePage & { preload?: () => Promise<unknown> };
+  preload?.().catch(() => {});
 }
 
 export function pageFor(name: string | null | undefined): RoutePage {

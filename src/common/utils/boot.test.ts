@@ -5,9 +5,11 @@ import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { arm } from '../../../stand_in/scenario';
 import { issueToken } from '../../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../../stand_in/seed/people';
+import { Device } from '../../plugins/device';
 import { PushPlugin } from '../../plugins/push';
 import { standInControl as plugins } from '../../plugins/stand_in';
 import { appNavigator, NavigatorView } from '../../router';
+import { routeFor } from '../../router/routes';
 import { settings } from '../../settings';
 import { getNetwork } from '../network/network';
 import { appEnded, resetAppExit } from './app_exit';
@@ -162,12 +164,43 @@ test('a refresh that never answers ends at the network time-out: start-up goes o
   expect(Global.data('token')).toBe(old);
 });
 
+describe('the first page', () => {
+  test.each([
+    ['a valid token', () => issueToken(ME_OPEN_ID, 2), 'index'],
+    ['no token', () => undefined, 'login'],
+    ['an expired token', () => jwt({ exp: nowSeconds() - 60 }), 'login'],
+  ])("with %s its code starts loading while start-up runs", async (_case, token, first) => {
+    const stored = token();
+    if (stored !== undefined) seed({ token: stored });
+    const preloads = Object.fromEntries(
+      ['index', 'login'].map((name) => [name, vi.spyOn(routeFor(name).component as unknown as { preload: () => Promise<unknown> }, 'preload').mockResolvedValue({})]),
+    );
+    await boot.initialized;
+    expect(Object.entries(preloads).filter(([, spy]) => spy.mock.calls.length > 0).map(([name]) => name)).toEqual([first]);
+  });
+});
+
 describe('platform and WeChat stages', () => {
   test('the device plug-in gives the lower-case maker and the OS version; WeChat is not installed in the browser', async () => {
     plugins.configure('device', { manufacturer: 'HUAWEI', version: 33 });
     await boot.initialized;
     expect([boot.manufacturer, boot.osVersion, Global.data('version'), Global.data('isWeChatInstalled')]).toEqual(['huawei', 33, '1.0.0', false]);
     expect(plugins.calls('wechat').map((c) => c.key)).toEqual(['wechat.register', 'wechat.isInstalled']);
+  });
+
+  test("the device reads, the token refresh and the WeChat check go together: none waits for another's code", async () => {
+    seed({ token: issueToken(ME_OPEN_ID, 2) });
+    let release!: () => void;
+    const held = new Promise<number>((resolve) => (release = () => resolve(30)));
+    vi.spyOn(Device, 'version').mockReturnValue(held);
+    const started = boot.initialized;
+    await waitFor(() => {
+      expect(log.to('/api/v1/refresh/token')).toHaveLength(1);
+      expect(plugins.calls('wechat').map((c) => c.key)).toContain('wechat.isInstalled');
+    });
+    release();
+    await started;
+    expect(boot.osVersion).toBe(30);
   });
 
   test('failing plug-ins leave the defaults and start-up goes on', async () => {

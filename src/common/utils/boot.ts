@@ -8,6 +8,7 @@ import { Device } from '../../plugins/device';
 import { Push } from '../../plugins/push';
 import { WeChat } from '../../plugins/wechat';
 import { appNavigator } from '../../router/navigator';
+import { firstRoute, preloadRoute } from '../../router/routes';
 import { settings } from '../../settings';
 import { StorageKey } from './config';
 import { Global } from './global';
@@ -16,8 +17,8 @@ import { notificationPermission } from './notification_permission';
 import { tokenStorage } from './token_storage';
 import { Version } from './version';
 
-// Start-up: the persisted store, the platform, the sign-in, WeChat, then the
-// update check in the background. Also the services a signed-in user starts and
+// Start-up: the persisted store, then the platform, the sign-in and WeChat side
+// by side, then the update check in the background. Also the services a signed-in user starts and
 // the consent sheet of the sign-in page. Tokens and personal data never reach
 // the log.
 
@@ -125,21 +126,30 @@ export class Boot {
   private async start(): Promise<void> {
     await appStorage.init();
     log('👌缓存初始化完成');
-    await this.platformStage();
-    log('📱设备信息读取完成');
-    await this.signInStage();
-    log('😵用户登录状态检查完成');
-    await this.wechatStage();
-    log('💬微信初始化完成');
+    // The consent sheet's code loads beside start-up when the sheet is to show.
+    if (appStorage.get(StorageKey.agree) === undefined) void import('./boot_dialogs').catch(() => {});
+    // The version goes with every request, the token refresh's too.
+    await this.packageStage();
+    // The device, the sign-in and WeChat wait on nothing of each other, and each may
+    // load code of its own first (a plug-in's, the first page's): they go together.
+    await Promise.all([
+      this.deviceStage().then(() => log('📱设备信息读取完成')),
+      this.signInStage().then(() => log('😵用户登录状态检查完成')),
+      this.wechatStage().then(() => log('💬微信初始化完成')),
+    ]);
     void this.checkVersion();
   }
 
-  private async platformStage(): Promise<void> {
+  private async packageStage(): Promise<void> {
     try {
       this.packageInfo = await readPackageInfo();
     } catch (error) {
       failure('package information', error);
     }
+    Global.setData('version', this.packageInfo?.version);
+  }
+
+  private async deviceStage(): Promise<void> {
     try {
       this.osVersion = await Device.version();
     } catch (error) {
@@ -150,7 +160,6 @@ export class Boot {
     } catch (error) {
       failure('device manufacturer', error);
     }
-    Global.setData('version', this.packageInfo?.version);
   }
 
   private async signInStage(): Promise<void> {
@@ -160,10 +169,13 @@ export class Boot {
       return undefined;
     });
     Global.setData('token', token);
+    const expiry = token === undefined ? undefined : tokenExpiry(token);
+    const signedIn = expiry !== undefined && expiry >= Date.now();
+    // The first page's code loads beside the refresh rather than after start-up.
+    preloadRoute(firstRoute(signedIn));
     if (token === undefined) return;
 
-    const expiry = tokenExpiry(token);
-    if (expiry === undefined || expiry < Date.now()) {
+    if (!signedIn) {
       // Signed out: consent and settings go with the token.
       void appStorage.clean().catch((error: unknown) => failure('clearing the store', error));
       void tokenStorage.clear().catch((error: unknown) => failure('clearing the token', error));
