@@ -10,9 +10,10 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumPath, PHONE } from '../tests/e2e/browser';
+import { photo } from './bench/photo';
 
 const { values: args } = parseArgs({
   options: { count: { type: 'string', default: '1000' }, dist: { type: 'string' }, rates: { type: 'string', default: '1,4' } },
@@ -61,25 +62,6 @@ async function idleBusy(page: Page, cdp: CDPSession, ms: number): Promise<number
   await page.waitForTimeout(ms);
   const task1 = await metric(cdp, 'TaskDuration');
   return (task1 - task0) / ((Date.now() - wall0) / 1000);
-}
-
-/** A 720×960 JPEG drawn by the browser itself, as the pictures a CDN sends. */
-async function photo(browser: Browser): Promise<Buffer> {
-  const page = await browser.newPage();
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 720;
-    canvas.height = 960;
-    const g = canvas.getContext('2d')!;
-    const fill = g.createLinearGradient(0, 0, 720, 960);
-    fill.addColorStop(0, '#f5a25d');
-    fill.addColorStop(1, '#5d7ff5');
-    g.fillStyle = fill;
-    g.fillRect(0, 0, 720, 960);
-    return canvas.toDataURL('image/jpeg', 0.8);
-  });
-  await page.close();
-  return Buffer.from(data.split(',')[1], 'base64');
 }
 
 async function run(url: string, rate: number): Promise<Figures> {

@@ -1,0 +1,435 @@
+// Benchmark of the app on a phone-sized Chromium at 1× and 4× CPU: every long list
+// (opened, then flung to its end) and the cold signed-in start, next to a floor page
+// (a plain page of ten kit components with a long plain list) measured in the same run.
+//
+// The lists and the real-host start run the build for the real hosts, whose requests
+// the driver answers from the stand-in's handlers outside the page, as the operator's
+// servers would; the demo start runs the demo build with its in-page stand-in.
+//
+//   npm run bench [-- --rates 1,4 --count 1000 --scroll 8 --only group,chat]
+
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build, createServer, preview, type PreviewServer } from 'vite';
+import { chromiumPath, PHONE } from '../tests/e2e/browser';
+import { photo } from './bench/photo';
+
+const { values: args } = parseArgs({
+  options: {
+    rates: { type: 'string', default: '1,4' },
+    count: { type: 'string', default: '1000' },
+    /** Seconds of flinging per list at most. */
+    scroll: { type: 'string', default: '8' },
+    only: { type: 'string' },
+  },
+});
+const root = resolve(import.meta.dirname, '..');
+const RATES = args.rates.split(',').map(Number);
+const SCROLL_SECONDS = Number(args.scroll);
+
+/** Long tasks from the page's first script on. */
+const LONG_TASKS = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+`;
+
+type Tasks = { start: number; duration: number }[];
+const longTasks = (page: Page, from: number, to = Infinity) =>
+  page.evaluate(([a, b]) => (window as unknown as { __longTasks: Tasks }).__longTasks.filter((e) => e.start >= a && e.start < b).map((e) => e.duration), [from, to]);
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+// ---------- builds and servers ----------
+
+async function buildInto(outDir: string, realHosts: boolean, inputs?: string[]): Promise<void> {
+  const before = process.env.VITE_STAND_IN;
+  if (realHosts) process.env.VITE_STAND_IN = '0';
+  try {
+    await build({
+      root,
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, ...(inputs ? { rollupOptions: { input: inputs.map((i) => resolve(root, i)) } } : {}) },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VITE_STAND_IN;
+    else process.env.VITE_STAND_IN = before;
+  }
+}
+
+const serve = (outDir: string) => preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+const baseOf = (server: PreviewServer) => server.resolvedUrls!.local[0];
+
+type StandIn = typeof import('./bench/stand_in_server');
+
+/** The stand-in's handlers in this process, behind the browser context's request routing. */
+async function routeToStandIn(context: BrowserContext, standIn: StandIn, jpeg: Buffer): Promise<void> {
+  const origins = new Set(standIn.STAND_IN_ORIGINS);
+  await context.route(
+    (url) => origins.has(url.origin),
+    async (route) => {
+      const request = route.request();
+      // A CDN's pictures are files the browser decodes off the main thread.
+      if (request.method() === 'GET' && /\.(jpe?g|png)(\?|$)/i.test(request.url())) {
+        return route.fulfill({ body: jpeg, contentType: 'image/jpeg', headers: { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'max-age=3600' } });
+      }
+      let body = request.postDataBuffer();
+      // The long task: its notes are the long group feed's.
+      if (new URL(request.url()).pathname === '/api/v8/habit/note/get/list' && body) {
+        const query = JSON.parse(body.toString()) as Record<string, unknown>;
+        if (Number(query.topicId) === LONG_TASK.taskId) {
+          delete query.topicId;
+          body = Buffer.from(JSON.stringify(query));
+        }
+      }
+      const answer = await standIn.answer(
+        new Request(request.url(), { method: request.method(), headers: await request.allHeaders(), body: body && request.method() !== 'GET' ? new Uint8Array(body) : undefined }),
+      );
+      if (!answer) return route.fulfill({ status: 404, body: '' });
+      return route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+    },
+  );
+}
+
+async function throttled(context: BrowserContext, page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  page.on('pageerror', (error) => console.error('[page]', error.message));
+  return cdp;
+}
+
+// ---------- the cold start ----------
+
+interface Start {
+  content: number;
+  jsKB: number;
+  longTasks: number;
+  longest: number;
+  shift: number;
+}
+
+/** From navigation to the first visible element of the selector, in a fresh context. */
+async function coldStart(browser: Browser, url: string, rate: number, dist: string, selector: string, setup?: (c: BrowserContext) => Promise<void>, storage?: Record<string, string>): Promise<Start> {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    await context.addInitScript(LONG_TASKS);
+    if (storage) await context.addInitScript((pairs) => { for (const [k, v] of pairs) localStorage.setItem(k, v); }, Object.entries(storage));
+    await setup?.(context);
+    const page = await context.newPage();
+    await throttled(context, page, rate);
+    await page.goto(url);
+    await page.locator(selector).first().waitFor({ state: 'visible', timeout: 120_000 });
+    const content = await now(page);
+    const scripts = await page.evaluate((t) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= t && /\.js(\?|$)/.test(e.name)).map((e) => new URL(e.name).pathname), content);
+    const jsKB = [...new Set(scripts)].reduce((sum, path) => {
+      try {
+        return sum + gzipSync(readFileSync(join(dist, path))).length / 1024;
+      } catch {
+        return sum;
+      }
+    }, 0);
+    await page.waitForTimeout(1500);
+    const tasks = await longTasks(page, 0, content);
+    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+    return { content, jsKB, longTasks: tasks.length, longest: Math.max(0, ...tasks), shift };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------- the lists ----------
+
+interface ListFigures {
+  mount: number;
+  mountLongest: number;
+  scrollLongest: number;
+  scrollLongTasks: number;
+  fps: number;
+  back: number;
+  /** Rows reached while scrolling. */
+  items: number;
+}
+
+interface ListCase {
+  name: string;
+  /** The route whose page holds the list. */
+  route: string;
+  /** Opens it (timed from here). */
+  open: (page: Page) => Promise<void>;
+  /** Done before the timing, e.g. the page the list is opened from. */
+  before?: (page: Page) => Promise<void>;
+  /** An element that shows the list has content. */
+  item?: string;
+}
+
+const top = (page: Page, route: string) => page.locator(`.mvr-nav-page[data-route="${route}"]`).last();
+const push = (page: Page, route: string, routeArgs: Record<string, unknown> = {}) =>
+  page.evaluate(([r, a]) => void window.__mvr!.MvrRoute.push(r as string, a as Record<string, unknown>), [route, routeArgs] as const);
+const shown = (page: Page, route: string) => page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]`).last().waitFor({ timeout: 60_000 });
+
+/** The group page, settled, with whatever sheet or dialog it opened on arrival closed. */
+async function groupPage(page: Page): Promise<void> {
+  await push(page, 'habit', { habitId: 10001 });
+  await shown(page, 'habit');
+  await page.waitForTimeout(2000);
+  await page.evaluate(() => {
+    const nav = window.__mvr!.appNavigator;
+    while (nav.top && nav.top.kind !== 'page') nav.back();
+  });
+  await page.waitForTimeout(600);
+}
+
+/** The task whose note list the driver answers with the long group feed. */
+const LONG_TASK = { groupId: 10001, taskId: 30108 };
+
+const LISTS: ListCase[] = [
+  { name: 'group feed', route: 'habit', open: (p) => push(p, 'habit', { habitId: 10001 }), item: '.m-feed' },
+  { name: 'following feed', route: 'index', open: (p) => p.evaluate(() => void window.__mvr!.MvrRoute.reLaunch('index')), item: '.m-feed' },
+  { name: 'task notes', route: 'task_detail', open: (p) => push(p, 'task_detail', LONG_TASK), item: '.m-feed' },
+  { name: 'comments', route: 'note', open: (p) => push(p, 'note', { noteId: 3009028, habitId: 10003 }) },
+  {
+    name: 'chat',
+    route: 'message_detail',
+    before: async (p) => {
+      await p.getByRole('tab', { name: '消息' }).or(p.getByText('消息', { exact: true })).first().tap();
+      await p.getByTestId('message_tab').getByRole('link', { name: '早起的鸟儿' }).waitFor();
+    },
+    open: (p) => p.getByTestId('message_tab').getByRole('link', { name: '早起的鸟儿' }).tap(),
+  },
+  {
+    name: 'calendar months',
+    route: 'note_date_calendar',
+    before: groupPage,
+    // Its corner: the middle opens the daily picture.
+    open: (p) => top(p, 'habit').getByTestId('week_card').tap({ position: { x: 4, y: 4 } }),
+    item: '[data-testid="calendar-month"]',
+  },
+  {
+    name: 'ranks',
+    route: 'habit_rank',
+    before: groupPage,
+    open: (p) => top(p, 'habit').getByRole('button', { name: '排行榜' }).tap(),
+    item: '[data-testid="rank_row"]',
+  },
+  {
+    name: 'search results',
+    route: 'search',
+    before: async (p) => {
+      await push(p, 'search');
+      await shown(p, 'search');
+      await p.waitForTimeout(2000);
+      await top(p, 'search').locator('input').fill('读');
+    },
+    open: (p) => top(p, 'search').locator('input').press('Enter'),
+  },
+];
+
+/** Flings the page's main scroller at 5,000 px a second to its end (or its start, for a list that opens at the end). */
+async function fling(page: Page, within: string, seconds: number): Promise<{ frames: number; seconds: number; items: number }> {
+  return page.evaluate(
+    async ([sel, limit]) => {
+      const scope = document.querySelector(sel as string) ?? document.body;
+      const scrollers = [...scope.querySelectorAll<HTMLElement>('*')].filter((el) => {
+        const style = getComputedStyle(el);
+        return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 50;
+      });
+      const el = scrollers.sort((a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight))[0];
+      const reached = () => Math.max(-1, ...[...scope.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')))) + 1;
+      if (!el) return { frames: 0, seconds: 0, items: reached() };
+      let items = 0;
+      const up = el.scrollTop > 0 && el.scrollTop >= el.scrollHeight - el.clientHeight - 5;
+      let frames = 0;
+      let still = 0;
+      const started = performance.now();
+      let last = started;
+      while (still < 30 && performance.now() - started < (limit as number) * 1000) {
+        const time = await new Promise<number>(requestAnimationFrame);
+        frames++;
+        const before = el.scrollTop;
+        const step = Math.max(1, (time - last) * 5);
+        el.scrollTop = up ? before - step : before + step;
+        last = time;
+        still = el.scrollTop === before ? still + 1 : 0;
+        if (frames % 10 === 0) items = Math.max(items, reached());
+      }
+      return { frames, seconds: (performance.now() - started) / 1000, items: Math.max(items, reached()) };
+    },
+    [within, seconds] as const,
+  );
+}
+
+async function measureList(page: Page, list: ListCase): Promise<ListFigures> {
+  await list.before?.(page);
+  await page.waitForTimeout(500);
+  const t0 = await now(page);
+  await list.open(page);
+  const scope = `.mvr-nav-page[data-route="${list.route}"]`;
+  await page.locator(`${scope} ${list.item ?? '[data-index]'}`).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const mount = (await now(page)) - t0;
+  await shown(page, list.route);
+  // The page that back returns to.
+  const from = await page.evaluate(() => window.__mvr!.appNavigator.entries.filter((e) => e.kind === 'page').at(-2)?.name ?? 'index');
+  await page.waitForTimeout(1000);
+  const s0 = await now(page);
+  const mountTasks = await longTasks(page, t0, s0);
+  const scroll = await fling(page, `${scope}:last-of-type`, SCROLL_SECONDS);
+  const scrollTasks = await longTasks(page, s0);
+  await page.waitForTimeout(500);
+  let back = 0;
+  if (list.route !== 'index') {
+    const b0 = await now(page);
+    await page.evaluate(() => void window.__mvr!.MvrRoute.back());
+    await shown(page, from);
+    back = (await now(page)) - b0;
+    // Back to the home.
+    await page.evaluate(() => void window.__mvr!.MvrRoute.reLaunch('index'));
+    await shown(page, 'index');
+    await page.locator('.mvr-nav-page[data-route="index"] .m-feed').first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForTimeout(500);
+  }
+  return {
+    mount,
+    mountLongest: Math.max(0, ...mountTasks),
+    scrollLongest: Math.max(0, ...scrollTasks),
+    scrollLongTasks: scrollTasks.length,
+    fps: scroll.seconds > 0 ? scroll.frames / scroll.seconds : 0,
+    back,
+    items: scroll.items,
+  };
+}
+
+async function floorList(browser: Browser, url: string, rate: number): Promise<ListFigures> {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    await context.addInitScript(LONG_TASKS);
+    const page = await context.newPage();
+    await throttled(context, page, rate);
+    await page.goto(url);
+    await page.locator('.adm-list-item').first().waitFor();
+    const mount = await now(page);
+    await page.waitForTimeout(1000);
+    const mountTasks = await longTasks(page, 0);
+    const s0 = await now(page);
+    const scroll = await fling(page, 'body', SCROLL_SECONDS);
+    const scrollTasks = await longTasks(page, s0);
+    return { mount, mountLongest: Math.max(0, ...mountTasks), scrollLongest: Math.max(0, ...scrollTasks), scrollLongTasks: scrollTasks.length, fps: scroll.frames / scroll.seconds, back: 0, items: scroll.items };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------- the run ----------
+
+async function main(): Promise<void> {
+  const temp = mkdtempSync(join(tmpdir(), 'habit-bench-'));
+  const dirs = { demo: join(temp, 'demo'), real: join(temp, 'real'), bench: join(temp, 'bench') };
+  const servers: PreviewServer[] = [];
+  const vite = await createServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    console.log('building the demo, the real-host build and the bench pages …');
+    await buildInto(dirs.demo, false);
+    await buildInto(dirs.real, true);
+    await buildInto(dirs.bench, true, ['scripts/bench/app_bench.html', 'scripts/bench/floor.html']);
+    const [demo, real, bench] = await Promise.all([serve(dirs.demo), serve(dirs.real), serve(dirs.bench)]);
+    servers.push(demo, real, bench);
+    const standIn = (await vite.ssrLoadModule('/scripts/bench/stand_in_server.ts')) as StandIn;
+    standIn.growLists(Number(args.count));
+    const jpeg = await photo(browser);
+    const storage = { 'mivora.agree': '1', 'mivora.token': standIn.demoToken() };
+    const lists = args.only ? LISTS.filter((l) => args.only!.split(',').some((o) => l.name.startsWith(o))) : LISTS;
+
+    const starts: Record<string, Start[]> = { 'start, real hosts': [], 'start, demo': [], 'start, floor': [] };
+    const listRows: Record<string, ListFigures[]> = Object.fromEntries([...lists.map((l) => [l.name, []]), ['floor list', []]]);
+    for (const rate of RATES) {
+      console.log(`cold starts at ${rate}× CPU …`);
+      const home = '.mvr-nav-page[data-route="index"] .m-feed';
+      starts['start, real hosts'].push(await coldStart(browser, baseOf(real), rate, dirs.real, home, (c) => routeToStandIn(c, standIn, jpeg), storage));
+      starts['start, demo'].push(await coldStart(browser, baseOf(demo), rate, dirs.demo, home, undefined, storage));
+      starts['start, floor'].push(await coldStart(browser, new URL('scripts/bench/floor.html', baseOf(bench)).href, rate, dirs.bench, '.adm-list-item'));
+
+      console.log(`lists at ${rate}× CPU …`);
+      listRows['floor list'].push(await floorList(browser, new URL('scripts/bench/floor.html?rows=1000', baseOf(bench)).href, rate));
+      const context = await browser.newContext({ ...PHONE });
+      await context.addInitScript(LONG_TASKS);
+      await context.addInitScript((pairs) => { for (const [k, v] of pairs) localStorage.setItem(k, v); }, Object.entries(storage));
+      await routeToStandIn(context, standIn, jpeg);
+      const page = await context.newPage();
+      await throttled(context, page, rate);
+      await page.goto(new URL('scripts/bench/app_bench.html', baseOf(bench)).href);
+      await page.locator('.mvr-nav-page[data-route="index"] .m-feed').first().waitFor({ state: 'visible', timeout: 120_000 });
+      await page.waitForTimeout(1000);
+      for (const list of lists) {
+        try {
+          listRows[list.name].push(await measureList(page, list));
+        } catch (error) {
+          const shot = join(tmpdir(), `bench-${list.name.replace(/ /g, '_')}.png`);
+          await page.screenshot({ path: shot }).catch(() => {});
+          const stack = await page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name ?? e.kind).join(' > ')).catch(() => '?');
+          console.error(`[${list.name}] ${error instanceof Error ? error.message.split('\n')[0] : String(error)} (stack: ${stack}; screen: ${shot})`);
+          listRows[list.name].push({ mount: NaN, mountLongest: NaN, scrollLongest: NaN, scrollLongTasks: NaN, fps: NaN, back: NaN, items: NaN });
+          await page.evaluate(() => void window.__mvr!.MvrRoute.reLaunch('index')).catch(() => {});
+          await page.waitForTimeout(2000);
+        }
+      }
+      await context.close();
+    }
+    report(starts, listRows);
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+    await vite.close();
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)}` : '–');
+const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(1)}×` : '–');
+
+function report(starts: Record<string, Start[]>, lists: Record<string, ListFigures[]>): void {
+  const floor = lists['floor list'];
+  const r4 = RATES.indexOf(4) >= 0 ? RATES.indexOf(4) : RATES.length - 1;
+  const head = ['', 'rows', ...RATES.flatMap((r) => [`mount ${r}×`, `longest ${r}×`, `long ${r}×`, `fps ${r}×`, `back ${r}×`]), 'mount/floor', 'fps/floor'];
+  const rows = Object.entries(lists).map(([name, f]) => [
+    name,
+    ms(Math.max(...f.map((x) => x.items))),
+    ...f.flatMap((x) => [ms(x.mount), ms(Math.max(x.mountLongest, x.scrollLongest)), ms(x.scrollLongTasks), ms(x.fps), name === 'floor list' ? '' : ms(x.back)]),
+    ratio(f[r4]?.mount, floor[r4]?.mount),
+    ratio(f[r4]?.fps, floor[r4]?.fps),
+  ]);
+  const startHead = ['', '', ...RATES.flatMap((r) => [`content ${r}×`, `JS kB gz`, `long tasks`, `longest`, `CLS`]), 'content/floor', ''];
+  const startRows = Object.entries(starts).map(([name, s]) => [
+    name,
+    '',
+    ...s.flatMap((x) => [ms(x.content), x.jsKB.toFixed(0), String(x.longTasks), ms(x.longest), x.shift.toFixed(2)]),
+    ratio(s[r4]?.content, starts['start, floor'][r4]?.content),
+    '',
+  ]);
+  const print = (table: string[][]) => {
+    const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i]?.length ?? 0)));
+    for (const row of table) console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
+  };
+  console.log(`\n${PHONE.viewport.width}×${PHONE.viewport.height}; times in ms; lists flung at 5,000 px/s for at most ${SCROLL_SECONDS} s; "rows": rows reached; "longest": longest task opening and scrolling; "long": long tasks while scrolling; "back": back to the page before, until it shows`);
+  print([head, ...rows]);
+  console.log('');
+  print([startHead, ...startRows]);
+  const worst = Object.entries(lists)
+    .filter(([name]) => name !== 'floor list')
+    .map(([name, f]) => ({ name, f: f[r4] }))
+    .filter((w) => w.f && Number.isFinite(w.f.fps))
+    .sort((a, b) => Math.max(b.f.mountLongest, b.f.scrollLongest) - Math.max(a.f.mountLongest, a.f.scrollLongest))[0];
+  const start = starts['start, demo'][r4];
+  console.log(
+    `worst at ${RATES[r4]}x: ${worst?.name ?? '–'} longest ${ms(Math.max(worst?.f.mountLongest ?? NaN, worst?.f.scrollLongest ?? NaN))} ms, ${ms(worst?.f.fps ?? NaN)} fps, mount ${ms(worst?.f.mount ?? NaN)} ms; start ${ms(start?.content ?? NaN)} ms`,
+  );
+}
+
+await main();
