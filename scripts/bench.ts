@@ -17,6 +17,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { build, createServer, preview, type PreviewServer } from 'vite';
 import { chromiumPath, PHONE } from '../tests/e2e/browser';
 import { photo } from './bench/photo';
+import type { RouteName } from '../src/router/route_args';
 
 const { values: args } = parseArgs({
   options: {
@@ -161,7 +162,7 @@ interface ListFigures {
 interface ListCase {
   name: string;
   /** The route whose page holds the list. */
-  route: string;
+  route: RouteName;
   /** Opens it (timed from here). */
   open: (page: Page) => Promise<void>;
   /** Done before the timing, e.g. the page the list is opened from. */
@@ -171,8 +172,8 @@ interface ListCase {
 }
 
 const top = (page: Page, route: string) => page.locator(`.mvr-nav-page[data-route="${route}"]`).last();
-const push = (page: Page, route: string, routeArgs: Record<string, unknown> = {}) =>
-  page.evaluate(([r, a]) => void window.__mvr!.MvrRoute.push(r as string, a as Record<string, unknown>), [route, routeArgs] as const);
+const push = (page: Page, route: RouteName, routeArgs: Record<string, unknown> = {}) =>
+  page.evaluate(([r, a]) => void window.__mvr!.MvrRoute.push(r as RouteName, a as never), [route, routeArgs] as const);
 const shown = (page: Page, route: string) => page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]`).last().waitFor({ timeout: 60_000 });
 
 /** The group page, settled, with whatever sheet or dialog it opened on arrival closed. */
