@@ -239,6 +239,7 @@ export function Habit({ args }: PageProps<'habit'>) {
       {state === PageState.failed && <PageError />}
       {ready && (
         <HabitDynamicFeeds
+          className="m-fab-room"
           notes={paged.items.filter((n) => n.type === undefined)}
           header={header}
           onRefresh={() => refresh()}

@@ -51,6 +51,7 @@ function ProfileNotes({ openId, own, showBack }: { openId: string; own: boolean;
   } else {
     body = (
       <WindowList
+        className={showBack || !own ? 'm-fab-room' : undefined}
         items={state.items}
         itemKey={itemKey}
         renderItem={(_note, index) => <Feed index={index} data={cards[index]} />}

@@ -214,7 +214,7 @@ export function RankList({ habitId, rankType: initialType, index }: RankListProp
   const unit = unitOf(rankType);
   return (
     <WindowList
-      className="m-rank-list"
+      className="m-rank-list m-fab-room"
       items={rows}
       itemKey={(row, i) => `${shownText(row.openId) ?? ''}:${i}`}
       renderItem={(row) => <HabitRankUser row={row} unit={unit} />}
