@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentPolicyPlugin } from './scripts/vite/content_policy';
 import { publicPages } from './scripts/vite/public_pages';
 
 /** A build for the real hosts ships no stand-in service worker and no stand-in web pages. */
@@ -25,7 +26,7 @@ function dropStandInWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), dropStandInWorker(), publicPages()],
+  plugins: [react(), dropStandInWorker(), publicPages(), contentPolicyPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {

@@ -148,6 +148,10 @@ const inlineChecks = new Map<unknown, (r: string, f: string) => string>([
 ]);
 
 function canCompile(): boolean {
+  // A page whose content policy does not allow compiling code says so in its head;
+  // trying anyway would only report a breach of the policy.
+  const policy = typeof document === 'undefined' ? null : document.querySelector('meta[http-equiv="Content-Security-Policy"]');
+  if (policy && !(policy.getAttribute('content') ?? '').includes("'unsafe-eval'")) return false;
   try {
     return new Function('return 1')() === 1;
   } catch {

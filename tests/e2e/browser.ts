@@ -73,6 +73,12 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       for (const [k, v] of pairs) localStorage.setItem(k, v);
     }, entries);
   }
+  // Every breach of the page's content policy is kept, for the tests to read.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __policyViolations: string[] }).__policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+  });
   if (options.initScript) await context.addInitScript(options.initScript);
   await options.prepare?.(context);
   const page = await context.newPage();
@@ -93,6 +99,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS, `${name}@${also}.png`) });
   await page.setViewportSize(size);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** Breaches of the page's content policy so far ("<directive> <blocked address>"). */
+export async function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __policyViolations?: string[] }).__policyViolations ?? []);
 }
 
 /** Requests to the stand-in's hosts that no handler knew. */

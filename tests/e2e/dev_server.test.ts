@@ -6,7 +6,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
-import { launch, openApp, settled, shot, topLayer as top } from './browser';
+import { launch, openApp, policyViolations, settled, shot, topLayer as top } from './browser';
 
 // The product's web pages under the dev server (npm start): each opens as its own
 // page in the in-app web page, and the next back leaves the web page.
@@ -61,6 +61,9 @@ test('the consent sheet\'s agreements open readable pages, and back returns to t
     await leftWebPage(page);
     await expect(sheet.isVisible()).resolves.toBe(true);
   }
+  // The dev server's page keeps the content policy too.
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]').count()).resolves.toBe(1);
+  expect(await policyViolations(page)).toEqual([]);
   await context.close();
 });
 
@@ -79,5 +82,6 @@ test('the drawer\'s customer service opens the stand-in\'s chat page; back leave
   await page.goBack();
   await leftWebPage(page);
   await expect(page.getByTestId('home_drawer').isVisible()).resolves.toBe(true);
+  expect(await policyViolations(page)).toEqual([]);
   await context.close();
 });

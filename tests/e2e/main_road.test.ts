@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openApp, settled, shot, topLayer as top, unknownRequests } from './browser';
+import { launch, openApp, policyViolations, settled, shot, topLayer as top, unknownRequests } from './browser';
 import { signIn } from './sign_in';
 
 // The app's main road, as a member walks it: sign in, open a group from the home
-// tab, check in, see the landing page, open the published note.
+// tab, check in, see the landing page, open the published note; all of it within
+// the page's content policy.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,5 +58,20 @@ test('sign in → group → check in → landing → note', async () => {
   const stack = await page.evaluate(() => window.__mvr!.appNavigator.entries.filter((e) => e.kind === 'page').map((e) => e.name));
   expect(stack).toEqual(['index', 'habit', 'note']);
   expect(await unknownRequests(page)).toEqual([]);
+  expect(await policyViolations(page)).toEqual([]);
+
+  // The policy is in force: a script from elsewhere is refused.
+  const loaded = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const script = document.createElement('script');
+        script.src = 'https://elsewhere.example/x.js';
+        script.onload = () => resolve(true);
+        script.onerror = () => resolve(false);
+        document.head.append(script);
+      }),
+  );
+  expect(loaded).toBe(false);
+  await expect.poll(() => policyViolations(page)).toEqual(['script-src-elem https://elsewhere.example/x.js']);
   await context.close();
 });
