@@ -2,7 +2,6 @@ import { useState, type CSSProperties } from 'react';
 import { Button, CenterPopup } from 'antd-mobile';
 import { Capacitor } from '@capacitor/core';
 import { CloseOutline, LoopOutline } from 'antd-mobile-icons';
-import { network, Params } from '../common/network/network';
 import { RssEvent } from '../common/utils/config';
 import { color } from '../theme/tokens';
 import { gallery as deviceGallery, readImage, type Gallery } from '../common/utils/gallery';
@@ -10,7 +9,7 @@ import { Loading } from '../common/utils/loading';
 import { platformPermissions, type PermissionService } from '../common/utils/media_permissions';
 import { rss } from '../common/utils/rss';
 import { kitToast, plainToast } from '../common/utils/toast';
-import { DailyPicModel } from '../model/daily_pic_model';
+import { dailyPictures, DailyPicModel } from '../model/daily_pic_model';
 import { appNavigator } from '../router';
 import { MNetworkImage } from './m_network_image';
 import { boot } from '../common/utils/boot';
@@ -202,7 +201,7 @@ export class DailyPicture {
   }
 
   private async load(groupId: number, logDate: number | string | undefined): Promise<DailyPicModel[]> {
-    const answer = await network.fetch(new Params('/napi/v2/group/index/daily/pic/list', { data: { groupId, logDate } }));
+    const answer = await dailyPictures(groupId, logDate);
     // The code is not tested; no data, or data that is not a list of pictures, is no picture.
     if (!Array.isArray(answer.data)) return [];
     try {

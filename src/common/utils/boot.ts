@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { jwtDecode } from 'jwt-decode';
 import { version as buildVersion } from '../../../package.json';
-import { network, Params } from '../network/network';
+import { latestVersion, recordDevice, refreshToken } from '../../model/api/app';
 import { isJsonObject } from '../network/result';
 import { AdsChannel } from '../../plugins/ads';
 import { Device } from '../../plugins/device';
@@ -183,7 +183,7 @@ export class Boot {
       return;
     }
 
-    const refreshed = await network.fetch<unknown>(new Params('/api/v1/refresh/token'));
+    const refreshed = await refreshToken();
     if (refreshed.code === 0 && typeof refreshed.data === 'string' && refreshed.data !== '') {
       void tokenStorage.write(refreshed.data).catch((error: unknown) => failure('storing the token', error));
       Global.setData('token', refreshed.data);
@@ -204,9 +204,7 @@ export class Boot {
   /** Waits 3 s, asks for the newest version and offers the update when it is newer. */
   async checkVersion(delayMs = VERSION_CHECK_DELAY_MS): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, delayMs));
-    const answer = await network.fetch<unknown>(
-      new Params('/app/v1/version/get', { data: { platform: 'Android', channel: this.manufacturer } }),
-    );
+    const answer = await latestVersion(this.manufacturer);
     const data = answer.data;
     if (!isJsonObject(data)) return;
     const appVersion = this.packageInfo?.version || '1.0.0';
@@ -248,9 +246,7 @@ export class Boot {
   }
 
   private recordPushToken(token: string): void {
-    void network.fetch(
-      new Params('/api/v2/mvrapp/device/record', { data: { deviceId: token, platform: 'android', typeName: this.manufacturer } }),
-    );
+    void recordDevice({ deviceId: token, platform: 'android', typeName: this.manufacturer });
   }
 
   /**

@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { plainToast } from '../../common/utils/toast';
-import { network, Params } from '../../common/network/network';
+import { signedMediaAddress } from '../../model/api/media';
 import { MediaPreloader } from '../../common/utils/media_preloader';
 import { files, hashedName } from '../../common/utils/files';
 import { AudioPlayer, type PlayerState } from './audio_player';
@@ -59,9 +59,7 @@ export class MusicManagement {
     // Named by a hash of the key: two keys never share a file.
     const name = await hashedName(key);
     if (await MediaPreloader.audioExists(name)) return `${await files.tempDir()}/${name}`;
-    const result = await network.fetch<unknown>(
-      new Params('/api/media/generate/signed/url', { data: { filePath: key, cloudType: 'tencent', restore: false } }),
-    );
+    const result = await signedMediaAddress(key, false);
     if (result.code !== 0) {
       bottomToast(result.msg || '获取播放地址失败');
       return undefined;

@@ -23,6 +23,9 @@ export const replyToComment = (reply: JsonObject): Answer => post('/api/v2/comme
 /** Scores a note (a remark's score goes first). */
 export const scoreNote = (noteID: unknown, score: number): Answer => get('/api/v1/habit/note/score/create', { noteID, score });
 
+/** Publishes a word card of the word camera as a note of the given group. */
+export const publishWordCard = (groupId: unknown, options: JsonObject[]): Answer => post('/api/v1/post/pic/word', { groupId, options });
+
 /** The user's own comment templates. */
 export const commentTemplates = (): Answer<JsonObject> => get<JsonObject>('/api/v2/user/templet/list');
 

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { CloseOutline, RightOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
+import { birthDate, updateBirthDate } from '../../model/api/users';
 import { TimeFormat } from '../../common/utils/time_format';
 import { plainToast } from '../../common/utils/toast';
 import { FocusWidget } from '../../components/focus_widget';
@@ -20,7 +20,7 @@ export function ageFromBirth(birth: number | undefined, now: Date = new Date()):
 
 /** The stored birth date as an age, or nothing when it cannot be read. */
 export async function fetchSetting(openId: string, now?: Date): Promise<string | undefined> {
-  const answer = await network.fetch(new Params('/api/v1/pic/user/birth', { data: { openId } }));
+  const answer = await birthDate(openId);
   if (answer.code !== 0) return undefined;
   const birth = typeof answer.data === 'number' && Number.isFinite(answer.data) ? answer.data : undefined;
   return ageFromBirth(birth, now);
@@ -43,9 +43,7 @@ export function birthDateFor(age: number, now: Date = new Date()): string {
 
 /** Stores the birth date of the age; true when the server kept it. */
 export async function fetchUpdateBirthday(age: number, openId: string, now?: Date): Promise<boolean> {
-  const answer = await network.fetch(
-    new Params('/api/v1/pic/user/birth/update', { method: 'POST', data: { birth: birthDateFor(age, now), openId } }),
-  );
+  const answer = await updateBirthDate(openId, birthDateFor(age, now));
   if (answer.code !== 0) {
     plainToast(answer.msg || '设置失败', 'bottom');
     return false;

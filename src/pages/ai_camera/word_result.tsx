@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
 import { CloseOutline, SetOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
+import { publishWordCard } from '../../model/api/notes';
 import { files } from '../../common/utils/files';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
@@ -254,17 +254,9 @@ export function WordResult({ path }: { path: string }) {
   const _publish = async () => {
     Loading.show();
     const groupId = settings.officialWordGroupId;
-    const answer = await network.fetch(
-      new Params('/api/v1/post/pic/word', {
-        method: 'POST',
-        data: {
-          groupId,
-          options: [
-            { audioEn: null, fileKey: s.storedKey, textEn: null, textZh: null, wordAudio: null, wordEn: s.word, wordZh: s.translation },
-          ],
-        },
-      }),
-    );
+    const answer = await publishWordCard(groupId, [
+      { audioEn: null, fileKey: s.storedKey, textEn: null, textZh: null, wordAudio: null, wordEn: s.word, wordZh: s.translation },
+    ]);
     Loading.close();
     if (answer.code !== 0) {
       plainToast(answer.msg || '发布失败', 'bottom');

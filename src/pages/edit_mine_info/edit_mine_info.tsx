@@ -1,5 +1,5 @@
 import { List } from 'antd-mobile';
-import { network, Params } from '../../common/network/network';
+import { updateProfile, type ProfileField } from '../../model/api/users';
 import { RssEvent } from '../../common/utils/config';
 import { MediaHelper } from '../../common/utils/media_helper';
 import { oneAtATime } from '../../common/utils/one_at_a_time';
@@ -23,10 +23,8 @@ export function genderLabel(gender: unknown): string {
 }
 
 /** One field of the profile; true when the server took it. */
-async function update(field: 'useravatar' | 'nickname' | 'gender' | 'signature', value: string | number): Promise<boolean> {
-  const answer = await network.fetch(
-    new Params('/api/v1/user/update', { method: 'POST', data: { [field]: value }, headers: { contentType: 'application/x-www-form-urlencoded' } }),
-  );
+async function update(field: ProfileField, value: string | number): Promise<boolean> {
+  const answer = await updateProfile(field, value);
   if (answer.code !== 0) {
     kitToast('修改失败');
     return false;

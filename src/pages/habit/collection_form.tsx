@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Button, Radio, Switch } from 'antd-mobile';
 import { CloseOutline, RightOutline } from 'antd-mobile-icons';
 import { network, Params } from '../../common/network/network';
+import { collectMemberInfo, updateProfile } from '../../model/api/users';
 import { Loading } from '../../common/utils/loading';
 import { MediaHelper } from '../../common/utils/media_helper';
 import { useOneAtATime } from '../../common/utils/one_at_a_time';
@@ -237,9 +238,7 @@ function CollectionForm({ data, habitId, onSubmitted }: { data: Json; habitId: n
     if (!image) return;
     const [sent] = await Upload.send([image]);
     if (sent?.state === UploadState.success) {
-      const answer = await network.fetch(
-        new Params('/api/v1/user/update', { method: 'POST', data: { useravatar: sent.key }, headers: { contentType: 'application/x-www-form-urlencoded' } }),
-      );
+      const answer = await updateProfile('useravatar', sent.key);
       if (answer.code === 0) {
         void getAccountStore().updateUserInfo();
         setAvatar(sent.key);
@@ -256,7 +255,7 @@ function CollectionForm({ data, habitId, onSubmitted }: { data: Json; habitId: n
     }
     Loading.show();
     const body = submitBody(entries, habitId, getAccountStore().userInfo?.useravatar);
-    const answer = await network.fetch(new Params('/api/user/info/collect', { method: 'POST', data: body }));
+    const answer = await collectMemberInfo(body);
     Loading.close();
     if (answer.code !== 0) {
       kitToast(answer.msg || '提交失败');

@@ -1,5 +1,5 @@
 import { Dialog } from 'antd-mobile';
-import { network, Params } from '../../common/network/network';
+import { homePopupFlags } from '../../model/api/app';
 import { isJsonObject } from '../../common/network/result';
 import { Global } from '../../common/utils/global';
 import { MNetworkImage } from '../../components/m_network_image';
@@ -64,7 +64,7 @@ function openStoragePopup(): void {
 
 /** Asks whether to show the popups; only a true flag opens one, the storage popup on top. */
 export async function checkHomePopups(): Promise<void> {
-  const answer = await network.fetch(new Params('/api/v1/app/popup/window', { data: { openId: Global.data('openId') } }));
+  const answer = await homePopupFlags(Global.data('openId'));
   if (answer.code !== 0) return;
   const data = isJsonObject(answer.data) ? answer.data : {};
   if (data.appActivity === true) openActivityPopup();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, CenterPopup, SpinLoading } from 'antd-mobile';
-import { network, Params } from '../../common/network/network';
+import { newCaptcha } from '../../model/api/users';
 import { isJsonObject } from '../../common/network/result';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
@@ -46,7 +46,7 @@ export function captchaPicture(imageBase64: string): string | undefined {
 }
 
 async function generateCaptcha(): Promise<Captcha | undefined> {
-  const answer = await network.fetch(new Params('/common/v1/captcha/generate', { method: 'POST' }));
+  const answer = await newCaptcha();
   if (answer.code !== 0 || !isJsonObject(answer.data)) return undefined;
   const { imageBase64, captchaId } = answer.data;
   const src = typeof imageBase64 === 'string' ? captchaPicture(imageBase64) : undefined;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { List } from 'antd-mobile';
-import { network, Params } from '../../common/network/network';
+import { checkAccountClosing, closeAccount } from '../../model/api/users';
 import { StorageKey, WebPath } from '../../common/utils/config';
 import { Loading } from '../../common/utils/loading';
 import { appStorage } from '../../common/utils/local_storage';
@@ -49,7 +49,7 @@ const CHECK_FAILED = ['由于以下可能的原因,暂时无法注销账户:', '
 
 async function deleteAccount(): Promise<void> {
   Loading.show();
-  const check = await network.fetch(new Params('/api/account/check', { method: 'POST' }));
+  const check = await checkAccountClosing();
   Loading.close();
   if (check.code !== 0) {
     void operationDialog('注销失败', <div style={{ whiteSpace: 'pre-line' }}>{CHECK_FAILED}</div>, [OK]);
@@ -58,7 +58,7 @@ async function deleteAccount(): Promise<void> {
   const chosen = await multiSelectDialog({ title: '请你选择注销账号的原因', options: DELETION_REASONS, submit: '提交', emptyHint: '请选择注销的原因' });
   if (!chosen) return;
   Loading.show();
-  const answer = await network.fetch(new Params('/api/account/logout', { method: 'POST', data: { reason: deletionReasonText(chosen) } }));
+  const answer = await closeAccount(deletionReasonText(chosen));
   Loading.close();
   if (answer.code !== 0) {
     kitToast(answer.msg || '注销失败,请联系客服');

@@ -1,4 +1,4 @@
-import { network, Params } from '../../common/network/network';
+import { signedMediaAddress } from '../../model/api/media';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { ImageQuery } from '../../common/utils/config';
 import { MediaPreloader } from '../../common/utils/media_preloader';
@@ -39,7 +39,7 @@ export function bookPages(data: unknown): JsonObject[] {
 
 /** The signed address of a stored reference reading; the empty text when none comes back. */
 async function signedAddress(key: unknown): Promise<string> {
-  const answer = await network.fetch(new Params('/api/media/generate/signed/url', { data: { filePath: key, cloudType: 'tencent', restore: false } }));
+  const answer = await signedMediaAddress(key, false);
   return typeof answer.data === 'string' ? answer.data : '';
 }
 
