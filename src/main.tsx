@@ -18,6 +18,8 @@ async function styleSystemBars(): Promise<void> {
   try {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });
+    // The plug-in takes a hex string; this one is clear, whatever the theme.
+    // eslint-disable-next-line no-restricted-syntax
     await StatusBar.setBackgroundColor({ color: '#00000000' });
     await StatusBar.setStyle({ style: Style.Light });
   } catch (error) {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CloseOutline } from 'antd-mobile-icons';
 import { MvrRoute, showPopup } from '../router';
+import { color } from '../theme/tokens';
 
 /** Closes the sheet; the value is what the sheet's promise completes with. */
 export type SheetClose<T> = (value?: T) => void;
@@ -21,7 +22,7 @@ export interface BottomActionOptions {
  */
 export function BottomAction<T = unknown>(
   child: ReactNode | ((close: SheetClose<T>) => ReactNode),
-  { headBg = '#FFFFFF', height, title = '' }: BottomActionOptions = {},
+  { headBg = color.white, height, title = '' }: BottomActionOptions = {},
 ): Promise<T | undefined> {
   return showPopup<T>(
     (close) => (
@@ -38,12 +39,12 @@ export function BottomAction<T = unknown>(
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', padding: '15px 10px', flex: 'none' }}>
-          <div style={{ flex: 1, minWidth: 0, color: '#000000', fontSize: 18, fontWeight: 500 }}>{title}</div>
+          <div style={{ flex: 1, minWidth: 0, color: color.black, fontSize: 18, fontWeight: 500 }}>{title}</div>
           <span className="m-hit" role="button" aria-label="关闭" style={{ display: 'inline-flex', cursor: 'pointer' }} onClick={() => MvrRoute.back()}>
-            <CloseOutline style={{ fontSize: 20, color: '#9E9E9E' }} />
+            <CloseOutline style={{ fontSize: 20, color: color.grey9e }} />
           </span>
         </div>
-        <div style={{ flex: 1, minHeight: 0, background: '#F5F5F5', overflow: 'auto' }}>
+        <div style={{ flex: 1, minHeight: 0, background: color.divider, overflow: 'auto' }}>
           {typeof child === 'function' ? child(close) : child}
         </div>
       </div>

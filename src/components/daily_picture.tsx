@@ -107,8 +107,8 @@ const roundButton: CSSProperties = {
   width: 30,
   height: 30,
   borderRadius: '50%',
-  background: 'rgba(0,0,0,0.4)',
-  color: '#FFFFFF',
+  background: 'rgba(var(--app-black-rgb), 0.4)',
+  color: color.white,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -144,7 +144,7 @@ function DailyPictureDialog({ pictures, days, onlySee, deps, visible, close }: D
       onMaskClick={close}
       style={{ '--max-width': 'calc(100vw - 65px)', '--min-width': 'calc(100vw - 65px)', '--border-radius': '12px' }}
     >
-      <div data-testid="daily_picture" style={{ overflow: 'hidden', borderRadius: 12, background: '#FFFFFF' }}>
+      <div data-testid="daily_picture" style={{ overflow: 'hidden', borderRadius: 12, background: color.white }}>
         <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', background: color.background }}>
           <MNetworkImage url={picture.dailyPic ?? ''} width="100%" height="100%" fit="cover" alt="日签" />
           <div role="button" aria-label="关闭" className="m-hit" onClick={close} style={{ ...roundButton, position: 'absolute', top: 10, right: 10 }}>
@@ -157,19 +157,19 @@ function DailyPictureDialog({ pictures, days, onlySee, deps, visible, close }: D
             <div
               role="button"
               onClick={() => void copyQuotation(picture)}
-              style={{ padding: '0 12px', borderRadius: 15, background: 'rgba(0,0,0,0.4)', color: '#FFFFFF', fontSize: 13, lineHeight: '30px', cursor: 'pointer' }}
+              style={{ padding: '0 12px', borderRadius: 15, background: 'rgba(var(--app-black-rgb), 0.4)', color: color.white, fontSize: 13, lineHeight: '30px', cursor: 'pointer' }}
             >
               复制句子
             </div>
           </div>
         </div>
         <div style={{ padding: '16px 0 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-          <div style={{ fontSize: 16, fontWeight: 600, color: '#333333' }}>{days !== 0 ? `你已打卡${days}天!` : '快开启你的第一天打卡吧!'}</div>
+          <div style={{ fontSize: 16, fontWeight: 600, color: color.text }}>{days !== 0 ? `你已打卡${days}天!` : '快开启你的第一天打卡吧!'}</div>
           <div style={{ fontSize: 13, color: color.greyText }}>加油!成为更好的自己~</div>
           <Button
             shape="rounded"
             onClick={() => void onSave()}
-            style={{ marginTop: 10, width: 250, height: 40, '--background-color': color.main, '--border-color': color.main, '--text-color': '#FFFFFF' }}
+            style={{ marginTop: 10, width: 250, height: 40, '--background-color': color.main, '--border-color': color.main, '--text-color': color.white }}
           >
             {onlySee ? '保存日签' : '使用日签打卡'}
           </Button>

@@ -1,4 +1,5 @@
 import { ErrorBlock } from 'antd-mobile';
+import { color } from '../theme/tokens';
 
 export interface EmptyProps {
   text: string;
@@ -17,7 +18,7 @@ export function Empty({ text, height }: EmptyProps) {
       data-testid="empty"
       style={{
         height: emptyHeight(height, window.innerHeight),
-        background: '#FFFFFF',
+        background: color.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -27,7 +28,7 @@ export function Empty({ text, height }: EmptyProps) {
       <ErrorBlock
         status="empty"
         title={null}
-        description={<span style={{ fontSize: 14, color: '#999999' }}>{text}</span>}
+        description={<span style={{ fontSize: 14, color: color.greyText }}>{text}</span>}
         style={{ '--image-height': '120px', '--image-width': '120px' }}
         className="m-empty"
       />

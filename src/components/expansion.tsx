@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Collapse } from 'antd-mobile';
 import { DownFill } from 'antd-mobile-icons';
 import './kit.css';
+import { color as palette } from '../theme/tokens';
 
 // Open states outlive the section, so a list that rebuilds or scrolls it away keeps them.
 const remembered = new Map<string, boolean>();
@@ -21,7 +22,7 @@ export function Expansion({ title, children, initiallyExpanded = false, maintain
   const [expanded, setExpanded] = useState(() =>
     storageKey !== undefined && remembered.has(storageKey) ? remembered.get(storageKey) === true : initiallyExpanded,
   );
-  const color = expanded ? '#FF5C3B' : '#333333';
+  const color = expanded ? palette.main : palette.text;
   const toggle = () => {
     const next = !expanded;
     setExpanded(next);

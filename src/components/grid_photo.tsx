@@ -5,6 +5,7 @@ import { ImageQuery } from '../common/utils/config';
 import { MNetworkImage } from './m_network_image';
 import { mediaUrl } from './media_url';
 import { useMaxWidth, type BoxConstraints } from './use_max_width';
+import { color } from '../theme/tokens';
 
 // A note's pictures: one large square, a pair, or rows of three tiles (the rest
 // counted on a badge), each opening the zoomable gallery.
@@ -117,10 +118,10 @@ function Tile({ url, side, corners, badge, onTap, n }: TileProps) {
             top: 0,
             right: 0,
             padding: '2px 10px',
-            background: 'rgba(0,0,0,0.5)',
+            background: 'rgba(var(--app-black-rgb), 0.5)',
             borderBottomLeftRadius: RADIUS,
             borderTopRightRadius: badge.topRightRounded ? RADIUS : 0,
-            color: '#FFFFFF',
+            color: color.white,
             fontSize: 12,
             lineHeight: '17px',
           }}

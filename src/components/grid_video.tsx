@@ -1,6 +1,7 @@
 import { VideoHelper } from '../common/utils/video_helper';
 import { Icon } from './icons';
 import { useMaxWidth, type BoxConstraints } from './use_max_width';
+import { color } from '../theme/tokens';
 
 // A note's videos: one black box each, with no poster, that plays the video in
 // the in-house player on a tap.
@@ -34,7 +35,7 @@ export function GridVideo({ videos, constraints }: GridVideoProps) {
             width: width ?? '100%',
             height: 200,
             marginTop: i > 0 ? 5 : 0,
-            background: '#000000',
+            background: color.black,
             borderRadius: 10,
             overflow: 'hidden',
           }}
@@ -43,14 +44,14 @@ export function GridVideo({ videos, constraints }: GridVideoProps) {
             style={{
               position: 'absolute',
               inset: 0,
-              background: 'rgba(0,0,0,0.1)',
+              background: 'rgba(var(--app-black-rgb), 0.1)',
               borderRadius: 10,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <Icon glyph={0xebfb} size={50} color="rgba(255,255,255,0.5)" />
+            <Icon glyph={0xebfb} size={50} color="rgba(var(--app-white-rgb), 0.5)" />
           </div>
         </div>
       ))}

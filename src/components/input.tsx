@@ -3,6 +3,7 @@ import { Input as KitInput, TextArea, type InputRef, type TextAreaRef } from 'an
 import { CloseCircleFill } from 'antd-mobile-icons';
 import { limitLength } from './text/graphemes';
 import { TextController, useControllerText, useTextController, type FocusNode } from './text_controller';
+import { color } from '../theme/tokens';
 
 export { TextController, useTextController, useFocusNode, type FocusNode } from './text_controller';
 
@@ -145,10 +146,10 @@ export function Input(props: InputProps) {
   const fontSize = typeof textStyle?.fontSize === 'number' ? textStyle.fontSize : 14;
   const fieldStyle = {
     '--font-size': `${fontSize}px`,
-    '--color': textStyle?.color ?? 'rgba(0, 0, 0, 0.87)',
-    '--placeholder-color': hintStyle?.color ?? '#CCCCCC',
+    '--color': textStyle?.color ?? 'rgba(var(--app-black-rgb), 0.87)',
+    '--placeholder-color': hintStyle?.color ?? color.greyLight,
     '--text-align': 'left',
-    caretColor: cursorColor ?? 'rgba(0, 0, 0, 0.87)',
+    caretColor: cursorColor ?? 'rgba(var(--app-black-rgb), 0.87)',
   } as CSSProperties;
   const common = {
     value: text,
@@ -200,7 +201,7 @@ export function Input(props: InputProps) {
           onMouseDown={(e) => e.preventDefault()}
           onClick={clear}
         >
-          <CloseCircleFill style={{ fontSize: 18, color: '#BDBDBD' }} />
+          <CloseCircleFill style={{ fontSize: 18, color: color.greyBd }} />
         </span>
       )}
     </div>

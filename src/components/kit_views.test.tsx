@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { color } from '../theme/tokens';
 
 const push = vi.hoisted(() => vi.fn(() => Promise.resolve(undefined)));
 vi.mock('../router', () => ({ MvrRoute: { push }, usePageActive: () => true }));
@@ -53,9 +54,9 @@ describe('Expansion', () => {
   test('the header turns the brand colour while open', async () => {
     render(section({}));
     const header = screen.getByText('第一阶段').parentElement!.parentElement!;
-    expect(header).toHaveStyle({ color: '#333333' });
+    expect(header).toHaveStyle({ color: color.text });
     await userEvent.click(screen.getByText('第一阶段'));
-    expect(header).toHaveStyle({ color: '#FF5C3B' });
+    expect(header).toHaveStyle({ color: color.main });
     expect(screen.getByText('第1天 慢跑')).toBeInTheDocument();
   });
 

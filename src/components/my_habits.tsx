@@ -46,7 +46,7 @@ const badge: CSSProperties = {
   padding: '0 4px',
   fontSize: 10,
   lineHeight: '16px',
-  color: '#FFFFFF',
+  color: color.white,
 };
 
 function CreatePill() {
@@ -58,7 +58,7 @@ function CreatePill() {
         padding: '0 10px',
         borderRadius: 12,
         background: color.main,
-        color: '#FFFFFF',
+        color: color.white,
         fontSize: 12,
         lineHeight: '24px',
         flex: 'none',
@@ -85,12 +85,12 @@ function GroupTile({ group }: { group: MyHabitsModel }) {
           <span style={{ ...badge, top: 0, left: 0, background: color.main, borderBottomRightRadius: 6 }}>圈主</span>
         )}
         {days !== undefined && (
-          <span data-testid="day_badge" style={{ ...badge, right: 0, bottom: 0, background: 'rgba(0,0,0,0.5)', borderTopLeftRadius: 6 }}>
+          <span data-testid="day_badge" style={{ ...badge, right: 0, bottom: 0, background: 'rgba(var(--app-black-rgb), 0.5)', borderTopLeftRadius: 6 }}>
             {days}
           </span>
         )}
       </div>
-      <div style={{ ...twoLines, marginTop: 6, fontSize: 12, lineHeight: '16px', color: '#333333' }}>{group.habitName ?? '-'}</div>
+      <div style={{ ...twoLines, marginTop: 6, fontSize: 12, lineHeight: '16px', color: color.text }}>{group.habitName ?? '-'}</div>
     </div>
   );
 }
@@ -108,10 +108,10 @@ function MoreTile({ banner }: { banner: string | undefined }) {
           <MNetworkImage url={mediaUrl(banner ?? '')} width="100%" height="100%" fit="cover" />
         </div>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <RightOutline style={{ fontSize: 24, color: '#FFFFFF' }} />
+          <RightOutline style={{ fontSize: 24, color: color.white }} />
         </div>
       </div>
-      <div style={{ marginTop: 6, fontSize: 12, lineHeight: '16px', color: '#333333', textAlign: 'center' }}>更多</div>
+      <div style={{ marginTop: 6, fontSize: 12, lineHeight: '16px', color: color.text, textAlign: 'center' }}>更多</div>
     </div>
   );
 }
@@ -138,9 +138,9 @@ export function MyHabits({ openId, isOther = false }: MyHabitsProps) {
   const more = groups.length > MAX_TILES && !isOther;
 
   return (
-    <div data-testid="my_habits" style={{ padding: '15px 16px', background: '#FFFFFF' }}>
+    <div data-testid="my_habits" style={{ padding: '15px 16px', background: color.white }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 }}>
-        <span style={{ fontSize: 16, fontWeight: 600, color: '#333333' }}>{isOther ? 'TA加入的圈子' : '我加入的圈子'}</span>
+        <span style={{ fontSize: 16, fontWeight: 600, color: color.text }}>{isOther ? 'TA加入的圈子' : '我加入的圈子'}</span>
         {groups.length > 0 && !isOther && <CreatePill />}
       </div>
       {groups.length === 0 ? (
@@ -149,8 +149,8 @@ export function MyHabits({ openId, isOther = false }: MyHabitsProps) {
             marginTop: 12,
             padding: '20px 0',
             borderRadius: 8,
-            background: '#FFFFFF',
-            boxShadow: '0 0 6px rgba(0,0,0,0.06)',
+            background: color.white,
+            boxShadow: '0 0 6px rgba(var(--app-black-rgb), 0.06)',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',

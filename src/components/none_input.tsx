@@ -47,7 +47,7 @@ export function NoneInput({ controller, focusNode, maxLength, onChanged, hint }:
         const limited = rules.compositionEnd();
         if (limited !== null) edit(limited);
       }}
-      style={{ '--font-size': '16px', '--color': 'rgba(0, 0, 0, 0.87)', '--text-align': 'left' }}
+      style={{ '--font-size': '16px', '--color': 'rgba(var(--app-black-rgb), 0.87)', '--text-align': 'left' }}
     />
   );
 }

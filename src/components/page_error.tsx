@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile';
 import { LottieView } from './lottie_view';
+import { color } from '../theme/tokens';
 
 export interface PageErrorProps {
   /** Shows "返回", which leaves the failed page. */
@@ -16,7 +17,7 @@ export function PageError({ onBack, onRetry }: PageErrorProps = {}) {
       style={{
         width: '100%',
         height: '100%',
-        background: '#FFFFFF',
+        background: color.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -25,7 +26,7 @@ export function PageError({ onBack, onRetry }: PageErrorProps = {}) {
     >
       {/* Played once: a failure view that waits for the user asks for no frames. */}
       <LottieView name="error" width={Math.max(0, window.innerWidth - 120)} loop={false} />
-      <span style={{ fontSize: 16, color: '#666666' }}>加载失败</span>
+      <span style={{ fontSize: 16, color: color.grey666 }}>加载失败</span>
       {(onBack || onRetry) && (
         <div style={{ display: 'flex', gap: 16, marginTop: 20 }}>
           {onBack && (

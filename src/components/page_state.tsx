@@ -3,6 +3,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { PageError } from './page_error';
 import { Spinner } from './spinner';
 import './kit.css';
+import { color } from '../theme/tokens';
 
 /** The load state a page keeps (the first value is spelt so). */
 export const PageState = {
@@ -25,7 +26,7 @@ export function PageLoading({ text = '加载中...' }: { text?: string }) {
       style={{ height: '100%', minHeight: 120, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}
     >
       <Spinner size={32} />
-      <span style={{ fontSize: 14, color: '#999999' }}>{text}</span>
+      <span style={{ fontSize: 14, color: color.greyText }}>{text}</span>
     </div>
   );
 }

@@ -45,7 +45,7 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
       role="button"
       data-testid="rank_group_card"
       onClick={() => openGroup(group)}
-      style={{ background: '#FFFFFF', borderRadius: 8, padding: 12, cursor: 'pointer' }}
+      style={{ background: color.white, borderRadius: 8, padding: 12, cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', gap: 10, alignItems: 'stretch' }}>
         <div style={{ position: 'relative', width: 80, height: 80, borderRadius: 6, overflow: 'hidden', flex: 'none' }}>
@@ -57,8 +57,8 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
                 left: 0,
                 right: 0,
                 bottom: 0,
-                background: 'rgba(0,0,0,0.55)',
-                color: '#FFFFFF',
+                background: 'rgba(var(--app-black-rgb), 0.55)',
+                color: color.white,
                 fontSize: 11,
                 lineHeight: '18px',
                 textAlign: 'center',
@@ -69,14 +69,14 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
           )}
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-          <div data-testid="rank_group_name" style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: '#333333' }}>
+          <div data-testid="rank_group_name" style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: color.text }}>
             {textOf(group, 'habitName')}
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, height: 18, overflow: 'hidden' }}>
             {tagsOf(group).map((tag, i) => (
               <span
                 key={`${tag}_${i}`}
-                style={{ padding: '0 5px', borderRadius: 3, background: '#EAF2FF', color: '#5A8BD6', fontSize: 10, lineHeight: '18px' }}
+                style={{ padding: '0 5px', borderRadius: 3, background: color.blueTagBack, color: color.blueTag, fontSize: 10, lineHeight: '18px' }}
               >
                 {tag}
               </span>
@@ -90,7 +90,7 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
         </div>
         <div style={{ alignSelf: 'center', flex: 'none' }}>
           <span
-            style={{ padding: '4px 12px', borderRadius: 14, background: 'rgba(255,92,59,0.1)', color: '#FF5722', fontSize: 13 }}
+            style={{ padding: '4px 12px', borderRadius: 14, background: 'rgba(var(--app-main-rgb), 0.1)', color: color.mainDeep, fontSize: 13 }}
           >
             进入
           </span>
@@ -99,18 +99,18 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 }}>
         <Avatar avatar={textOf(group, 'ownerAvatar')} size={35} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...oneLine, fontSize: 13, color: '#333333' }}>{textOf(group, 'ownerName')}</div>
+          <div style={{ ...oneLine, fontSize: 13, color: color.text }}>{textOf(group, 'ownerName')}</div>
           {ownerDesc !== '' && <div style={{ ...oneLine, fontSize: 12, color: color.greyText }}>{ownerDesc}</div>}
         </div>
       </div>
       {notice !== undefined && (
         <div
-          style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 10, padding: '6px 8px', borderRadius: 4, background: '#FFF9E6' }}
+          style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 10, padding: '6px 8px', borderRadius: 4, background: color.goldTagBack }}
         >
-          <span style={{ flex: 'none', padding: '0 4px', borderRadius: 3, background: '#FF9F0A', color: '#FFFFFF', fontSize: 10, lineHeight: '16px' }}>
+          <span style={{ flex: 'none', padding: '0 4px', borderRadius: 3, background: color.orangeBright, color: color.white, fontSize: 10, lineHeight: '16px' }}>
             公告
           </span>
-          <span style={{ ...oneLine, flex: 1, fontSize: 12, color: '#8C6A1F' }}>{notice}</span>
+          <span style={{ ...oneLine, flex: 1, fontSize: 12, color: color.goldTagInk }}>{notice}</span>
         </div>
       )}
     </div>
@@ -123,12 +123,12 @@ function RankGroupTile({ group }: { group: RankGroup }) {
       role="button"
       data-testid="rank_group_tile"
       onClick={() => openGroup(group)}
-      style={{ width: 100, flex: 'none', background: '#FFFFFF', borderRadius: 8, padding: 5, boxSizing: 'border-box', cursor: 'pointer' }}
+      style={{ width: 100, flex: 'none', background: color.white, borderRadius: 8, padding: 5, boxSizing: 'border-box', cursor: 'pointer' }}
     >
       <div style={{ width: 90, height: 90, borderRadius: 6, overflow: 'hidden' }}>
         <MNetworkImage url={textOf(group, 'habitBanner')} width={90} height={90} fit="cover" />
       </div>
-      <div style={{ ...twoLines, marginTop: 5, fontSize: 12, lineHeight: '16px', color: '#333333' }}>{textOf(group, 'habitName')}</div>
+      <div style={{ ...twoLines, marginTop: 5, fontSize: 12, lineHeight: '16px', color: color.text }}>{textOf(group, 'habitName')}</div>
     </div>
   );
 }
@@ -147,14 +147,14 @@ export function RecommendedHabits({ layout }: RecommendedHabitsProps) {
   return (
     <div
       data-testid="recommended_habits"
-      style={{ borderRadius: 10, padding: '14px 12px', background: 'linear-gradient(180deg, #E8EEF7 0%, #F5F7FA 100%)' }}
+      style={{ borderRadius: 10, padding: '14px 12px', background: 'linear-gradient(180deg, var(--app-card-from) 0%, var(--app-card-to) 100%)' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: 16, fontWeight: 600, color: '#333333' }}>优质圈子推荐</span>
+        <span style={{ fontSize: 16, fontWeight: 600, color: color.text }}>优质圈子推荐</span>
         <span
           role="button"
           onClick={() => void load()}
-          style={{ padding: '0 10px', borderRadius: 12, background: color.main, color: '#FFFFFF', fontSize: 12, lineHeight: '24px', cursor: 'pointer' }}
+          style={{ padding: '0 10px', borderRadius: 12, background: color.main, color: color.white, fontSize: 12, lineHeight: '24px', cursor: 'pointer' }}
         >
           换一批
         </span>

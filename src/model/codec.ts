@@ -247,10 +247,13 @@ export function enumeration<E extends Record<string, string>>(members: E): Enume
   return { ...self, required: self };
 }
 
-// A table mixes kinds of every value type.
+// A table mixes kinds of every value type; a kind both reads and writes its type, so only any
+// takes them all.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Shape = Record<string, Kind<any, boolean>>;
 
 type KindValue<K> = K extends Kind<infer T, boolean> ? T : never;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type RequiredKeys<S extends Shape> = { [K in keyof S]: S[K] extends Kind<any, true> ? K : never }[keyof S];
 type OptionalKeys<S extends Shape> = Exclude<keyof S, RequiredKeys<S>>;
 type Prettify<T> = { [K in keyof T]: T[K] } & {};

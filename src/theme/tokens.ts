@@ -77,7 +77,7 @@ const names = {
     'rank-to',
   ],
   /** Colours that also keep their channels, for rgba(var(--app-…-rgb), alpha). */
-  channels: ['main', 'black', 'text', 'grey-666', 'grey-text', 'dark', 'grey-9e', 'grey', 'white', 'orange', 'gold'],
+  channels: ['main', 'black', 'text', 'grey-666', 'grey-text', 'dark', 'grey-9e', 'grey', 'night', 'white', 'orange', 'gold'],
   font: ['badge', 'tiny', 'caption', 'small', 'body', 'medium', 'title', 'subhead', 'heading', 'large', 'xlarge', 'display'],
   leading: ['tight', 'snug', 'normal', 'relaxed', 'loose'],
   space: ['xxs', 'xs', 's', 'sm', 'm', 'ml', 'l', 'xl'],

@@ -22,7 +22,7 @@ interface Slot {
   maxLimit?: number;
 }
 
-const SLOT_TYPES = ['title', 'textarea', 'image', 'video', 'audio', 'file'] as const;
+type SlotType = 'title' | 'textarea' | 'image' | 'video' | 'audio' | 'file';
 const DEFAULT_SLOTS: Slot[] = [
   { type: 'title', label: '标题' },
   { type: 'textarea', label: '内容' },
@@ -33,14 +33,14 @@ const DEFAULT_SLOTS: Slot[] = [
 ];
 
 /** Where a group asks more of its normal notes than the default. */
-const GROUP_SLOTS: Record<number, Partial<Record<(typeof SLOT_TYPES)[number], Partial<Slot>>>> = {
+const GROUP_SLOTS: Record<number, Partial<Record<SlotType, Partial<Slot>>>> = {
   10002: { textarea: { label: '今日学习心得' } },
   10003: { title: { label: '书名', required: true }, textarea: { label: '读书笔记', required: true, maxLength: 20 }, image: { maxLimit: 6 } },
   10004: { image: { required: true } },
 };
 
 function slotQuestion(habitId: number, slot: Slot, i: number): Json {
-  const own = { ...slot, ...GROUP_SLOTS[habitId]?.[slot.type as (typeof SLOT_TYPES)[number]] };
+  const own = { ...slot, ...GROUP_SLOTS[habitId]?.[slot.type as SlotType] };
   return {
     name: null,
     options: [],

@@ -30,9 +30,9 @@ function showEndScreen(): void {
   screen.setAttribute('role', 'status');
   screen.style.cssText =
     'position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:12px;background:#F1F4F7;color:#666666;font-size:16px;text-align:center;padding:24px';
+    'gap:12px;background:var(--app-background);color:var(--app-grey-666);font-size:16px;text-align:center;padding:24px';
   const title = document.createElement('div');
-  title.style.cssText = 'font-size:18px;font-weight:bold;color:#333333';
+  title.style.cssText = 'font-size:18px;font-weight:bold;color:var(--app-text)';
   title.textContent = `${settings.appName}已退出`;
   const hint = document.createElement('div');
   hint.textContent = '您可以关闭此页面';

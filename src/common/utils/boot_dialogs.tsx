@@ -21,20 +21,20 @@ function UpdateCard({ info, onLater }: { info: UpdateInfo; onLater?: () => void 
   const content = typeof info.content === 'string' ? info.content : '';
   const download = allowedDownloadUrl(info.downloadUrl);
   return (
-    <div data-testid="update-dialog" style={{ width: 300, boxSizing: 'border-box', padding: 20, background: '#FFFFFF', borderRadius: 12 }}>
+    <div data-testid="update-dialog" style={{ width: 300, boxSizing: 'border-box', padding: 20, background: color.white, borderRadius: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <img src={logo} alt="" width={40} height={40} style={{ borderRadius: 8 }} />
         <div>
-          <div style={{ fontWeight: 'bold', fontSize: 16, color: '#333333' }}>米沃拉</div>
+          <div style={{ fontWeight: 'bold', fontSize: 16, color: color.text }}>米沃拉</div>
           <div style={{ fontSize: 12, color: color.greyText }}>社群互动学习平台</div>
         </div>
       </div>
-      <div style={{ marginTop: 16, fontWeight: 'bold', fontSize: 15, color: '#333333' }}>{`发现新版本(v${info.version}):`}</div>
-      <div style={{ marginTop: 8, fontSize: 14, lineHeight: 1.6, color: '#333333', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{content}</div>
+      <div style={{ marginTop: 16, fontWeight: 'bold', fontSize: 15, color: color.text }}>{`发现新版本(v${info.version}):`}</div>
+      <div style={{ marginTop: 8, fontSize: 14, lineHeight: 1.6, color: color.text, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{content}</div>
       <Button
         block
         data-testid="update-now"
-        style={{ ...pill, marginTop: 16, background: color.main, color: '#FFFFFF' }}
+        style={{ ...pill, marginTop: 16, background: color.main, color: color.white }}
         onClick={() => {
           // Any other address is ignored: an update must not send the user to an unknown site.
           if (download) openExternal(download);
@@ -82,7 +82,7 @@ const NOTICE_TAIL =
 const REFUSAL =
   '如果您不同意以上协议，很遗憾我们将无法为您提供服务。\n您需要同意以上协议之后才能继续使用米沃拉。我们将严格按照相关法律要求，坚决保障您的隐私和信息安全';
 
-const link: CSSProperties = { color: '#3072F6', cursor: 'pointer' };
+const link: CSSProperties = { color: color.link, cursor: 'pointer' };
 
 /** Stores and announces consent, then closes the sheet; a second tap does nothing. */
 function consentOnce(close: () => void): () => void {
@@ -124,14 +124,14 @@ function PrivacySheet({ agree }: { agree: () => void }) {
         display: 'flex',
         flexDirection: 'column',
         padding: `10px 10px ${bottom}px`,
-        background: '#FFFFFF',
+        background: color.white,
         borderRadius: '12px 12px 0 0',
         overflow: 'hidden',
       }}
     >
-      <div style={{ fontSize: 18, fontWeight: 'bold', color: '#333333' }}>个人信息保护指引</div>
+      <div style={{ fontSize: 18, fontWeight: 'bold', color: color.text }}>个人信息保护指引</div>
       <div
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: '10px 0', fontSize: 14, lineHeight: 1.6, color: '#333333', whiteSpace: 'pre-wrap' }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: '10px 0', fontSize: 14, lineHeight: 1.6, color: color.text, whiteSpace: 'pre-wrap' }}
       >
         {NOTICE_HEAD}
         <span role="link" style={link} onClick={() => void MvrRoute.push('webview', { url: settings.webHost + WebPath.terms, title: '用户协议' })}>
@@ -143,10 +143,10 @@ function PrivacySheet({ agree }: { agree: () => void }) {
         {NOTICE_TAIL}
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
-        <Button style={{ ...pill, flex: 1, background: color.background, color: '#333333' }} onClick={() => void secondChance(agree)}>
+        <Button style={{ ...pill, flex: 1, background: color.background, color: color.text }} onClick={() => void secondChance(agree)}>
           不同意
         </Button>
-        <Button style={{ ...pill, flex: 1, background: color.main, color: '#FFFFFF' }} onClick={agree}>
+        <Button style={{ ...pill, flex: 1, background: color.main, color: color.white }} onClick={agree}>
           同意
         </Button>
       </div>

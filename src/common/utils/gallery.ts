@@ -53,7 +53,7 @@ async function toJpeg(original: Blob, quality: number): Promise<Blob> {
     const g = canvas.getContext('2d');
     if (!g || canvas.width === 0 || canvas.height === 0) return original;
     // JPEG has no alpha: a transparent picture goes on white, not black.
-    g.fillStyle = '#FFFFFF';
+    g.fillStyle = 'white';
     g.fillRect(0, 0, canvas.width, canvas.height);
     g.drawImage(image, 0, 0);
     const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));

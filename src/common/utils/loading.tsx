@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { addBackGuard } from './back_guard';
 import { Spinner } from '../../components/spinner';
+import { color } from '../../theme/tokens';
 
 // The one modal waiting overlay. Its layer exists as soon as show() returns, so
 // touches are swallowed from then on, even before React has drawn the spinner.
@@ -20,7 +21,7 @@ function LoadingView({ text }: { text: string }) {
         minWidth: 96,
         padding: '16px 20px',
         borderRadius: 12,
-        background: '#FFFFFF',
+        background: color.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -28,7 +29,7 @@ function LoadingView({ text }: { text: string }) {
       }}
     >
       <Spinner size={32} />
-      <span style={{ fontSize: 14, color: '#666666' }}>{text}</span>
+      <span style={{ fontSize: 14, color: color.grey666 }}>{text}</span>
     </div>
   );
 }
@@ -48,7 +49,7 @@ export const Loading = {
     host.setAttribute('aria-busy', 'true');
     host.style.cssText =
       'position:fixed;inset:0;z-index:2000;display:flex;align-items:center;justify-content:center;' +
-      'background:rgba(0,0,0,0.1);touch-action:none';
+      'background:rgba(var(--app-black-rgb), 0.1);touch-action:none';
     for (const type of ['click', 'pointerdown', 'touchstart', 'mousedown', 'contextmenu']) {
       host.addEventListener(type, swallow);
     }

@@ -2,6 +2,8 @@
 // separators turn into "_", and "." or ".." (which would climb out of a folder)
 // stand as "_".
 
+// Control characters are what this strips.
+// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 
 export function safeName(name: string, fallback = '_'): string {

@@ -5,6 +5,7 @@ import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { arm } from '../../../stand_in/scenario';
 import type { FeedData } from './feed_data';
+import { color } from '../../theme/tokens';
 
 const route = vi.hoisted(() => ({ push: vi.fn() }));
 vi.mock('../../router', async (importOriginal) => {
@@ -59,11 +60,11 @@ describe('like and unlike', () => {
   test('liking a count of 0 sends the like and shows "1" in the brand colour; unliking brings back "喜欢"', async () => {
     render(<Feed index={0} data={data()} />);
     expect(like()).toHaveTextContent('喜欢');
-    expect(within(like()).getByText('喜欢')).toHaveStyle({ color: '#999999' });
+    expect(within(like()).getByText('喜欢')).toHaveStyle({ color: color.greyText });
 
     await user.click(like());
     await waitFor(() => expect(like()).toHaveTextContent('1'));
-    expect(within(like()).getByText('1')).toHaveStyle({ color: '#FF5C3B' });
+    expect(within(like()).getByText('1')).toHaveStyle({ color: color.main });
     expect(like().querySelector('[data-glyph="e9fb"]')).not.toBeNull();
     const [sent] = log.to('/api/v1/note/like');
     expect(sent.method).toBe('POST');
@@ -77,10 +78,10 @@ describe('like and unlike', () => {
 
   test('a liked note starts liked and unliking lowers its count', async () => {
     render(<Feed index={0} data={data({ form: { liked: 1, likeCount: 7 } })} />);
-    expect(within(like()).getByText('7')).toHaveStyle({ color: '#FF5C3B' });
+    expect(within(like()).getByText('7')).toHaveStyle({ color: color.main });
     await user.click(like());
     await waitFor(() => expect(like()).toHaveTextContent('6'));
-    expect(within(like()).getByText('6')).toHaveStyle({ color: '#999999' });
+    expect(within(like()).getByText('6')).toHaveStyle({ color: color.greyText });
   });
 
   test('a tap while the like is under way sends nothing', async () => {
@@ -97,7 +98,7 @@ describe('like and unlike', () => {
     await user.click(like());
     await waitFor(() => expect(like()).toHaveTextContent('1'));
     rerender(<Feed index={0} data={data({ form: { noteId: NOTE_ID + 1, liked: 0, likeCount: 4 } })} />);
-    expect(within(like()).getByText('4')).toHaveStyle({ color: '#999999' });
+    expect(within(like()).getByText('4')).toHaveStyle({ color: color.greyText });
     await user.click(like());
     await waitFor(() => expect(like()).toHaveTextContent('5'));
     const [, second] = log.to('/api/v1/note/like');
@@ -112,7 +113,7 @@ describe('like and unlike', () => {
     await waitFor(() => expect(likeRequests()).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(like()).toHaveTextContent('3');
-    expect(within(like()).getByText('3')).toHaveStyle({ color: '#999999' });
+    expect(within(like()).getByText('3')).toHaveStyle({ color: color.greyText });
   });
 });
 

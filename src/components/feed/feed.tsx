@@ -10,16 +10,17 @@ import { mediaUrl } from '../media_url';
 import { oneLine } from '../user_text';
 import { JOINED_TYPE, shareTitle, type FeedData, type FeedExtInfo, type FeedHabitData, type FeedUserData } from './feed_data';
 import { FormContent } from './form_content';
+import { color as palette } from '../../theme/tokens';
 
-const MAIN = '#FF5C3B';
-const GREY = '#999999';
-const DAY = '#FF9F00';
+const MAIN = palette.main;
+const GREY = palette.greyText;
+const DAY = palette.orange;
 
 const screenWidth = () => window.innerWidth;
 
 
 function Separator() {
-  return <span style={{ fontSize: 10, color: '#E0E0E0', margin: '0 5px' }}>|</span>;
+  return <span style={{ fontSize: 10, color: palette.line, margin: '0 5px' }}>|</span>;
 }
 
 function openShare(data: FeedData): void {
@@ -52,7 +53,7 @@ function FeedUserInfo({ user, onMore }: { user: FeedUserData; onMore: () => void
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 2 }}>
-          <span style={{ fontSize: 16, fontWeight: 500, color: '#333333', maxWidth: screenWidth() / 2, ...oneLine }}>{user.nickname}</span>
+          <span style={{ fontSize: 16, fontWeight: 500, color: palette.text, maxWidth: screenWidth() / 2, ...oneLine }}>{user.nickname}</span>
           {!joined && (
             <span
               className="m-hit"
@@ -118,8 +119,8 @@ function Pill({ glyph, color, fill, text, textGap, marginRight, maxWidth, onTap,
   );
 }
 
-const MAIN_FILL = 'rgba(255,92,59,0.1)';
-const DAY_FILL = 'rgba(255,159,0,0.1)';
+const MAIN_FILL = 'rgba(var(--app-main-rgb), 0.1)';
+const DAY_FILL = 'rgba(var(--app-orange-rgb), 0.1)';
 
 function Pills({ ext, data }: { ext: FeedExtInfo; data: FeedData }) {
   const pinned = ext.pinned === 1;
@@ -166,14 +167,14 @@ function FeedHabit({ habit }: { habit: FeedHabitData }) {
       className="m-feed-habit"
       role="button"
       onClick={() => void MvrRoute.push('habit', { habitId: habit.habitId })}
-      style={{ display: 'flex', alignItems: 'center', marginTop: 10, paddingRight: 10, background: '#FAF9F9', borderRadius: 5, cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', marginTop: 10, paddingRight: 10, background: palette.cardWash, borderRadius: 5, cursor: 'pointer' }}
     >
       <div style={{ width: 60, height: 60, flex: 'none', overflow: 'hidden', borderRadius: '5px 0 0 5px' }}>
         <MNetworkImage url={mediaUrl(habit.banner, ImageQuery.thumb200)} width={60} height={60} fit="cover" />
       </div>
       <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: 14, fontWeight: 500, color: '#333333', ...oneLine }}>{habit.name}</div>
+          <div style={{ fontSize: 14, fontWeight: 500, color: palette.text, ...oneLine }}>{habit.name}</div>
           <div style={{ marginTop: 5, fontSize: 12, color: GREY, display: 'flex', alignItems: 'center' }}>
             <span>{habit.memberCount ?? '1'}人加圈</span>
             <Separator />
@@ -206,7 +207,7 @@ function ActionCell({ glyph, color, label, onTap, testId, name, pressed }: Actio
       aria-pressed={pressed}
       data-testid={testId}
       onClick={onTap}
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF', cursor: 'pointer' }}
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: palette.white, cursor: 'pointer' }}
     >
       <Icon glyph={glyph} size={20} color={color} />
       <span style={{ marginLeft: 2, fontSize: 12, color }}>{label}</span>
@@ -269,7 +270,7 @@ function FeedCard({ index, data }: FeedProps) {
       className="m-feed"
       data-note-id={String(data.form.noteId)}
       style={{
-        background: '#FFFFFF',
+        background: palette.white,
         padding: '15px 12px',
         marginTop: index === 0 ? 0 : 10,
         borderRadius: index === 0 ? 0 : 12,

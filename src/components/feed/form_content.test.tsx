@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 import { graphemes } from '../text/graphemes';
 import type { AnswerJson } from './feed_data';
+import { color, colorAlpha } from '../../theme/tokens';
 
 vi.mock('../text/text_layout', () => ({
   LINE_HEIGHT: 1.4,
@@ -172,10 +173,10 @@ describe('oral-evaluation results', () => {
     show([answer('picBookEn', { texts, files })]);
     expect(screen.getByTestId('reading_total')).toHaveTextContent('88分');
     const colour = (word: string) => screen.getByText(word).style.color;
-    expect(colour('Little')).toBe('rgb(255, 193, 7)');
-    expect(colour('Fox')).toBe('rgb(76, 175, 80)');
-    expect(colour('wakes')).toBe('rgb(244, 67, 54)');
-    expect(colour('up')).toBe('rgba(0, 0, 0, 0.38)');
+    expect(colour('Little')).toBe(color.scoreFair);
+    expect(colour('Fox')).toBe(color.scoreGood);
+    expect(colour('wakes')).toBe(color.scorePoor);
+    expect(colour('up')).toBe(colorAlpha('black', 0.38));
     expect(block().querySelectorAll('.m-music-player')).toHaveLength(3);
     expect(screen.getByText(LABEL)).toBeInTheDocument();
   });
@@ -192,7 +193,7 @@ describe('oral-evaluation results', () => {
     const [first, second] = [...block().querySelectorAll('.m-form-reading > div:not([data-testid])')];
     expect(first).toHaveTextContent('Mother');
     expect(second).toHaveTextContent('school');
-    expect(screen.getByText('school').style.color).toBe('rgb(244, 67, 54)');
+    expect(screen.getByText('school').style.color).toBe(color.scorePoor);
   });
 
   test('a negative score shows 0', () => {

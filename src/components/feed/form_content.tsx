@@ -14,6 +14,7 @@ import { JOINED_TYPE } from './feed_data';
 import { accuracyColor, readReading } from './reading_result';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { shownNumber, shownText } from '../shown_value';
+import { color } from '../../theme/tokens';
 
 export interface FormContentProps {
   answers: readonly AnswerJson[];
@@ -30,7 +31,7 @@ export interface FormContentProps {
 }
 
 const TEXT_TYPES = new Set(['textarea', 'number', 'date', 'time', 'text', 'region']);
-const body16: CSSProperties = { fontSize: 16, color: '#333333' };
+const body16: CSSProperties = { fontSize: 16, color: color.text };
 
 /** The answer's texts; undefined when one of them is no text (an object or a list): such an answer draws nothing. */
 const textsOf = (a: AnswerJson): string[] | undefined => {
@@ -61,7 +62,7 @@ function Labeled({ label, children }: { label: unknown; children: ReactNode }) {
     <div className="m-form-answer" style={{ margin: '5px 0', width: '100%' }}>
       {shown ? (
         <>
-          <div style={{ fontSize: 13, color: '#999999' }}>{label.trim()}</div>
+          <div style={{ fontSize: 13, color: color.greyText }}>{label.trim()}</div>
           <div style={{ marginTop: 5 }}>{children}</div>
         </>
       ) : (
@@ -74,7 +75,7 @@ function Labeled({ label, children }: { label: unknown; children: ReactNode }) {
 function DeletedNotice() {
   return (
     <div
-      style={{ display: 'inline-block', padding: '2px 15px', background: '#F1F4F7', borderRadius: 5, fontSize: 14, color: '#666666' }}
+      style={{ display: 'inline-block', padding: '2px 15px', background: color.background, borderRadius: 5, fontSize: 14, color: color.grey666 }}
     >
       附件已被删除
     </div>
@@ -107,7 +108,7 @@ function Documents({ files }: { files: JsonObject[] }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {files.map((file, i) => (
-        <div key={i} style={{ marginTop: 10, padding: 10, border: '1px solid #F5F5F5', borderRadius: 5 }}>
+        <div key={i} style={{ marginTop: 10, padding: 10, border: '1px solid var(--app-divider)', borderRadius: 5 }}>
           <div
             role="button"
             className="m-form-document"
@@ -117,12 +118,12 @@ function Documents({ files }: { files: JsonObject[] }) {
             }}
             style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
           >
-            <Icon glyph={0xe86b} size={20} color="#FF5C3B" />
+            <Icon glyph={0xe86b} size={20} color={color.main} />
             <span
               style={{
                 marginLeft: 10,
                 fontSize: 14,
-                color: '#999999',
+                color: color.greyText,
                 maxWidth: screenWidth() - 100,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -149,14 +150,14 @@ function Words({ options }: { options: unknown[] }) {
         <div
           key={i}
           className="m-form-word"
-          style={{ display: 'flex', gap: 10, padding: 10, background: '#F1F4F7', borderRadius: 6, alignItems: 'center' }}
+          style={{ display: 'flex', gap: 10, padding: 10, background: color.background, borderRadius: 6, alignItems: 'center' }}
         >
           <div style={{ width: 60, height: 60, borderRadius: 6, overflow: 'hidden', flex: 'none' }}>
             <MNetworkImage url={mediaUrl(shownText(o.fileKey) ?? '', ImageQuery.webp)} width={60} height={60} fit="cover" />
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
-            <span style={{ fontSize: 16, fontWeight: 700, color: '#333333' }}>{text(o.wordEn)}</span>
-            <span style={{ fontSize: 16, color: '#666666' }}>{text(o.wordZh)}</span>
+            <span style={{ fontSize: 16, fontWeight: 700, color: color.text }}>{text(o.wordEn)}</span>
+            <span style={{ fontSize: 16, color: color.grey666 }}>{text(o.wordZh)}</span>
           </div>
         </div>
       ))}
@@ -169,7 +170,7 @@ function Reading({ texts, files, deleted }: { texts: string[]; files: JsonObject
   if (!result) return null;
   if (deleted) return <DeletedNotice />;
   const line = (name: string, score: number) => (
-    <span style={{ fontSize: 14, color: '#333333' }}>
+    <span style={{ fontSize: 14, color: color.text }}>
       {name}
       {score}分
     </span>
@@ -178,11 +179,11 @@ function Reading({ texts, files, deleted }: { texts: string[]; files: JsonObject
     <div className="m-form-reading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>
       <div
         data-testid="reading_scores"
-        style={{ display: 'flex', gap: 10, padding: 10, background: '#F1F4F7', borderRadius: 12, alignItems: 'center' }}
+        style={{ display: 'flex', gap: 10, padding: 10, background: color.background, borderRadius: 12, alignItems: 'center' }}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 5, padding: 10, background: '#FF5C3B', borderRadius: 12 }}>
-          <span style={{ color: '#FFFFFF', fontSize: 14 }}>总分</span>
-          <span data-testid="reading_total" style={{ color: '#FFFFFF', fontSize: 35, lineHeight: 1.1 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 5, padding: 10, background: color.main, borderRadius: 12 }}>
+          <span style={{ color: color.white, fontSize: 14 }}>总分</span>
+          <span data-testid="reading_total" style={{ color: color.white, fontSize: 35, lineHeight: 1.1 }}>
             {result.total}分
           </span>
         </div>
@@ -245,7 +246,7 @@ function Answer({ answer, isDetail, deleted, showAll, openNote }: AnswerProps): 
         style={{
           fontSize: 16,
           fontWeight: 700,
-          color: '#333333',
+          color: color.text,
           letterSpacing: 1.05,
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -272,7 +273,7 @@ function Answer({ answer, isDetail, deleted, showAll, openNote }: AnswerProps): 
     return labeled(
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <span style={body16}>{place.name}</span>
-        <span style={{ fontSize: 14, color: '#333333' }}>{place.address}</span>
+        <span style={{ fontSize: 14, color: color.text }}>{place.address}</span>
       </div>,
     );
   }
@@ -339,7 +340,7 @@ export function FormContent({ answers, noteId, habitId, type, attachmentsDeleted
     <div
       className="m-form-content"
       onClick={isDetail ? undefined : openNote}
-      style={{ width: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      style={{ width: '100%', background: color.white, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
       {answers.map((answer, i) => (
         <Answer key={i} answer={answer} isDetail={isDetail} deleted={attachmentsDeleted} showAll={showAll} openNote={openNote} />

@@ -4,6 +4,7 @@
 
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { shownNumber, shownText } from '../shown_value';
+import { color } from '../../theme/tokens';
 
 /** Rounds half away from zero. */
 export const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
@@ -85,8 +86,8 @@ export function readReading(texts: readonly string[]): ReadingResult | undefined
 
 /** The colour of a read word by its accuracy. */
 export function accuracyColor(accuracy: number): string {
-  if (accuracy >= 90) return '#4CAF50';
-  if (accuracy >= 60) return '#FFC107';
-  if (accuracy >= 0) return '#F44336';
-  return 'rgba(0,0,0,0.38)';
+  if (accuracy >= 90) return color.scoreGood;
+  if (accuracy >= 60) return color.scoreFair;
+  if (accuracy >= 0) return color.scorePoor;
+  return 'rgba(var(--app-black-rgb), 0.38)';
 }

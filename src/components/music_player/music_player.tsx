@@ -4,6 +4,7 @@ import { PlayMark } from './bar_icons';
 import { Metering } from './metering';
 import { MusicController } from './music_management';
 import { timeText } from './time_text';
+import { color } from '../../theme/tokens';
 
 export interface MusicPlayerProps {
   /** A stored clip's key, an address beginning with "http", or a local file path. */
@@ -37,7 +38,7 @@ export function MusicPlayer({ path, title, duration, isLocal = false }: MusicPla
         height: 44,
         padding: '0 12px',
         borderRadius: 5,
-        background: 'rgba(255,92,59,0.7)',
+        background: 'rgba(var(--app-main-rgb), 0.7)',
         display: 'flex',
         alignItems: 'center',
         gap: 8,
@@ -49,18 +50,18 @@ export function MusicPlayer({ path, title, duration, isLocal = false }: MusicPla
           height: 24,
           flex: 'none',
           borderRadius: '50%',
-          background: '#FFFFFF',
+          background: color.white,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <PlayMark size={16} color="#FF5C3B" />
+        <PlayMark size={16} color={color.main} />
       </span>
       <div ref={waveRef} style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
         {waveWidth !== undefined && <Metering width={waveWidth} />}
       </div>
-      <span className="m-music-player-length" style={{ flex: 'none', color: '#FFFFFF', fontSize: 13 }}>
+      <span className="m-music-player-length" style={{ flex: 'none', color: color.white, fontSize: 13 }}>
         {length}
       </span>
     </div>

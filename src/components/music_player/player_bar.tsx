@@ -21,7 +21,7 @@ export function PlayerBar({ controller }: { controller: MusicManagement }) {
         height: 95,
         boxSizing: 'border-box',
         padding: '0 40px 0 15px',
-        background: '#222222',
+        background: color.dark,
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -46,7 +46,7 @@ export function PlayerBar({ controller }: { controller: MusicManagement }) {
       >
         {info.state === 'playing' ? <PauseMark size={28} /> : <PlayMark size={28} />}
       </button>
-      <div style={{ flex: 1, minWidth: 0, color: '#FFFFFF' }}>
+      <div style={{ flex: 1, minWidth: 0, color: color.white }}>
         <div
           className="m-player-bar-title"
           style={{ fontSize: 14, lineHeight: '20px', ...oneLine }}
@@ -74,7 +74,7 @@ export function PlayerBar({ controller }: { controller: MusicManagement }) {
           style={{
             position: 'absolute',
             inset: 0,
-            background: 'rgba(255,255,255,0.15)',
+            background: 'rgba(var(--app-white-rgb), 0.15)',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -90,7 +90,7 @@ export function PlayerBar({ controller }: { controller: MusicManagement }) {
         onClick={() => void controller.close()}
         style={{ position: 'absolute', top: 4, right: 4, padding: 6, border: 'none', background: 'none', lineHeight: 0 }}
       >
-        <CloseOutline style={{ fontSize: 18, color: '#FFFFFF' }} />
+        <CloseOutline style={{ fontSize: 18, color: color.white }} />
       </button>
     </div>
   );

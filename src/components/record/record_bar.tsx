@@ -36,7 +36,7 @@ export function RecordBar({ recorder }: { recorder: Record }) {
     <div className="m-record-bar" data-status={status ?? 'unset'} style={{ padding: '0 12px 10px', display: 'flex', justifyContent: 'center' }}>
       <div
         style={{
-          background: 'rgba(34,34,34,0.92)',
+          background: 'rgba(var(--app-dark-rgb), 0.92)',
           borderRadius: 12,
           padding: '10px 16px',
           display: 'flex',
@@ -45,10 +45,10 @@ export function RecordBar({ recorder }: { recorder: Record }) {
         }}
       >
         <div style={{ minWidth: 90 }}>
-          <div className="m-record-bar-status" style={{ color: '#FF3B30', fontSize: 12, lineHeight: '17px' }}>
+          <div className="m-record-bar-status" style={{ color: color.record, fontSize: 12, lineHeight: '17px' }}>
             {statusText(status)}
           </div>
-          <div className="m-record-bar-time" style={{ color: '#FFFFFF', fontSize: 28, fontWeight: 700, lineHeight: '34px' }}>
+          <div className="m-record-bar-time" style={{ color: color.white, fontSize: 28, fontWeight: 700, lineHeight: '34px' }}>
             {time}
           </div>
         </div>
@@ -56,12 +56,12 @@ export function RecordBar({ recorder }: { recorder: Record }) {
           type="button"
           aria-label={status === 'recording' ? '暂停录音' : '继续录音'}
           onClick={() => recorder.toggle()}
-          style={{ ...round, background: 'rgba(255,255,255,0.15)' }}
+          style={{ ...round, background: 'rgba(var(--app-white-rgb), 0.15)' }}
         >
           {status === 'recording' ? <PauseMark size={24} /> : <PlayMark size={24} />}
         </button>
         <button type="button" aria-label="完成录音" onClick={() => void recorder.stop()} style={{ ...round, background: color.main }}>
-          <CheckOutline style={{ fontSize: 24, color: '#FFFFFF' }} />
+          <CheckOutline style={{ fontSize: 24, color: color.white }} />
         </button>
       </div>
     </div>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Button, Selector } from 'antd-mobile';
 import { kitToast } from '../../common/utils/toast';
 import { BottomAction, type SheetClose } from '../bottom_action';
+import { color } from '../../theme/tokens';
 
 export const REPORT_REASONS = ['广告或者垃圾信息', '辱骂等人生攻击', '有害信息(色情、不实、违法)', '内容未经授权'] as const;
 
@@ -9,7 +10,7 @@ function ReportForm({ close }: { close: SheetClose<void> }) {
   const [reason, setReason] = useState<string>(REPORT_REASONS[0]);
   return (
     <div
-      style={{ background: '#FFFFFF', padding: 10, height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
+      style={{ background: color.white, padding: 10, height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
     >
       <Selector
         columns={2}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { showPopup } from '../../router';
+import { color } from '../../theme/tokens';
 
 // The share sheet: rows of round items over a cancel button. It completes with the
 // key of the item tapped, or with nothing when it is cancelled or dismissed.
@@ -33,8 +34,8 @@ function Row<K extends string>({ items, pick }: { items: ShareSheetItem<K>[]; pi
           onClick={() => pick(item.key)}
           style={{ width: 72, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
         >
-          <div style={itemBox(item.background ?? '#FFFFFF')}>{item.icon}</div>
-          <span style={{ marginTop: 8, fontSize: 12, color: '#666666', whiteSpace: 'nowrap' }}>{item.label}</span>
+          <div style={itemBox(item.background ?? color.white)}>{item.icon}</div>
+          <span style={{ marginTop: 8, fontSize: 12, color: color.grey666, whiteSpace: 'nowrap' }}>{item.label}</span>
         </div>
       ))}
     </div>
@@ -44,11 +45,11 @@ function Row<K extends string>({ items, pick }: { items: ShareSheetItem<K>[]; pi
 export function showShareSheet<K extends string>(rows: ShareSheetItem<K>[][]): Promise<K | undefined> {
   return showPopup<K>(
     (close) => (
-      <div data-testid="share_sheet" style={{ background: '#F5F5F5', borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
+      <div data-testid="share_sheet" style={{ background: color.divider, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
         {rows
           .filter((row) => row.length > 0)
           .map((row, i) => (
-            <div key={i} style={{ borderTop: i > 0 ? '1px solid #E8E8E8' : undefined }}>
+            <div key={i} style={{ borderTop: i > 0 ? '1px solid var(--app-line-faint)' : undefined }}>
               <Row items={row} pick={(key) => close(key)} />
             </div>
           ))}
@@ -57,12 +58,12 @@ export function showShareSheet<K extends string>(rows: ShareSheetItem<K>[][]): P
           onClick={() => close()}
           style={{
             marginTop: 8,
-            background: '#FFFFFF',
+            background: color.white,
             height: 50,
             lineHeight: '50px',
             textAlign: 'center',
             fontSize: 16,
-            color: '#333333',
+            color: color.text,
             cursor: 'pointer',
             paddingBottom: 'env(safe-area-inset-bottom)',
           }}

@@ -78,7 +78,7 @@ export function VideoBox({ poster, onPlay }: VideoBoxProps) {
     <div role="button" aria-label="播放视频" className="task-video-box" data-testid="task_video" onClick={onPlay}>
       {poster && <MNetworkImage url={poster} width="100%" height={200} fit="contain" />}
       <span className="task-video-play">
-        <Icon glyph={0xebfb} size={50} color="rgba(255,255,255,0.5)" />
+        <Icon glyph={0xebfb} size={50} color="rgba(var(--app-white-rgb), 0.5)" />
       </span>
     </div>
   );

@@ -3,9 +3,10 @@ import { plainToast } from '../../common/utils/toast';
 import { MSelectableText, type SelectableEditable } from './m_selectable_text';
 import { graphemes, takeGraphemes } from './graphemes';
 import { countLines, fitLines, LINE_HEIGHT, type TextFont } from './text_layout';
+import { color } from '../../theme/tokens';
 
 const FONT: TextFont = { size: 16, lineHeight: LINE_HEIGHT };
-const STYLE: CSSProperties = { color: '#333333', fontSize: FONT.size, lineHeight: LINE_HEIGHT };
+const STYLE: CSSProperties = { color: color.text, fontSize: FONT.size, lineHeight: LINE_HEIGHT };
 /** Reserves room at the end of the last folded line; never shown. */
 const MARKER = 'EllipseText';
 
@@ -94,7 +95,7 @@ export function ExpandableText({ text, maxLines, width, onTap, showAll }: Expand
       <span
         role="button"
         onClick={() => setExpanded(!expanded)}
-        style={{ marginTop: 5, fontSize: 14, color: '#FF5C3B', fontWeight: 500, cursor: 'pointer' }}
+        style={{ marginTop: 5, fontSize: 14, color: color.main, fontWeight: 500, cursor: 'pointer' }}
       >
         {expanded ? '收起全文' : '展开全文'}
       </span>

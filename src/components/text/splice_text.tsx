@@ -1,9 +1,10 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { graphemes } from './graphemes';
 import { measureWidth, type TextFont } from './text_layout';
+import { color } from '../../theme/tokens';
 
 const FONT: TextFont = { size: 18, weight: 600 };
-const TEXT = { color: '#FFFFFF', fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap' } as const;
+const TEXT = { color: color.white, fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap' } as const;
 
 /** How many visible characters of the text fit on the first line of width maxWidth − 20. */
 export function firstLineLength(text: string, maxWidth: number): number {
@@ -20,7 +21,7 @@ export function firstLineLength(text: string, maxWidth: number): number {
   return low;
 }
 
-const arrow = <RightOutline style={{ fontSize: 15, color: '#FFFFFF', marginLeft: 5, marginTop: 2, flex: 'none' }} />;
+const arrow = <RightOutline style={{ fontSize: 15, color: color.white, marginLeft: 5, marginTop: 2, flex: 'none' }} />;
 
 export interface SpliceTextProps {
   text: string;

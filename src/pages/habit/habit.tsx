@@ -84,7 +84,7 @@ function NavOverlay({ t, name }: { t: number; name: string }) {
     <div
       data-testid="habit_bar"
       data-opacity={t}
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10, paddingTop: top, background: `rgba(255,255,255,${t})` }}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10, paddingTop: top, background: `rgba(var(--app-white-rgb), ${t})` }}
     >
       <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 10 }}>
         <LeftOutline
@@ -93,7 +93,7 @@ function NavOverlay({ t, name }: { t: number; name: string }) {
           data-testid="habit_back"
           data-dark={solid}
           onClick={() => MvrRoute.back()}
-          style={{ fontSize: 20, color: solid ? '#000000' : color.white, cursor: 'pointer', flex: 'none' }}
+          style={{ fontSize: 20, color: solid ? color.black : color.white, cursor: 'pointer', flex: 'none' }}
         />
         <span
           style={{
@@ -117,7 +117,7 @@ function NavOverlay({ t, name }: { t: number; name: string }) {
           aria-label="更多"
           data-testid="habit_more"
           onClick={() => void habitBottomAction()}
-          style={{ fontSize: 24, color: solid ? 'rgba(51,51,51,0.9)' : color.white, cursor: 'pointer', flex: 'none' }}
+          style={{ fontSize: 24, color: solid ? 'rgba(var(--app-text-rgb), 0.9)' : color.white, cursor: 'pointer', flex: 'none' }}
         />
       </div>
     </div>
@@ -269,7 +269,7 @@ export function Habit({ args }: PageProps<'habit'>) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            boxShadow: '0 4px 12px rgba(255,92,59,0.4)',
+            boxShadow: '0 4px 12px rgba(var(--app-main-rgb), 0.4)',
             cursor: 'pointer',
           }}
         >

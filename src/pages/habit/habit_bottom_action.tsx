@@ -82,7 +82,7 @@ const FORM = { contentType: 'application/x-www-form-urlencoded' };
 export async function leaveHabit(habit: HabitModel | undefined): Promise<boolean> {
   const choice = await showDialog<string>(
     (close) => ({
-      header: <ExclamationCircleFill style={{ fontSize: 56, color: '#FF9F00' }} />,
+      header: <ExclamationCircleFill style={{ fontSize: 56, color: color.orange }} />,
       title: '退出圈子',
       content: <div style={{ textAlign: 'center' }}>退出圈子后将无法在本圈打卡,也将无法接收圈子的消息</div>,
       closeOnMaskClick: false,
@@ -132,7 +132,7 @@ function NicknameField({ initial, onChange }: { initial: string; onChange: (text
         setValue(text);
         onChange(text);
       }}
-      style={{ '--font-size': '14px', '--color': '#222222', '--placeholder-color': '#CCCCCC', marginTop: 12, padding: '6px 8px', background: color.background, borderRadius: 6 }}
+      style={{ '--font-size': '14px', '--color': color.dark, '--placeholder-color': color.greyLight, marginTop: 12, padding: '6px 8px', background: color.background, borderRadius: 6 }}
     />
   );
 }
@@ -186,10 +186,10 @@ function Card({ children }: { children: React.ReactNode }) {
 function ShareCard({ habit }: { habit: HabitModel | undefined }) {
   const items: { type: 0 | 1 | 2; label: string; icon: React.ReactNode; background: string }[] = [];
   if (Global.data('isWeChatInstalled') === true) {
-    items.push({ type: 0, label: '微信', icon: <MessageFill style={{ fontSize: 24, color: color.white }} />, background: '#07C160' });
-    items.push({ type: 1, label: '朋友圈', icon: <CompassOutline style={{ fontSize: 24, color: color.white }} />, background: '#07C160' });
+    items.push({ type: 0, label: '微信', icon: <MessageFill style={{ fontSize: 24, color: color.white }} />, background: color.wechat });
+    items.push({ type: 1, label: '朋友圈', icon: <CompassOutline style={{ fontSize: 24, color: color.white }} />, background: color.wechat });
   }
-  items.push({ type: 2, label: '复制链接', icon: <LinkOutline style={{ fontSize: 24, color: color.white }} />, background: '#3D8BFF' });
+  items.push({ type: 2, label: '复制链接', icon: <LinkOutline style={{ fontSize: 24, color: color.white }} />, background: color.blue });
   return (
     <Card>
       <div style={{ fontSize: 14, color: color.text, marginBottom: 10 }}>分享至</div>
@@ -258,11 +258,11 @@ function HabitBottomSheet({ habit }: { habit: HabitModel | undefined }) {
       style={{ width: '100vw', height: window.innerHeight / 2, background: color.background, borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '15px 10px', flex: 'none' }}>
-        <span style={{ maxWidth: (window.innerWidth * 2) / 3, fontSize: 17, fontWeight: 500, color: '#000000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span style={{ maxWidth: (window.innerWidth * 2) / 3, fontSize: 17, fontWeight: 500, color: color.black, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {habit?.habitBaseData?.habitName ?? '-'}
         </span>
         <span
-          style={{ marginLeft: 6, fontSize: 12, color: color.white, borderRadius: 4, padding: '1px 5px', background: level === '未开通团队版' ? '#C1C9D2' : '#1D6EF6', flex: 'none' }}
+          style={{ marginLeft: 6, fontSize: 12, color: color.white, borderRadius: 4, padding: '1px 5px', background: level === '未开通团队版' ? color.greySteel : color.linkDeep, flex: 'none' }}
         >
           {level}
         </span>

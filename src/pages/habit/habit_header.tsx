@@ -41,9 +41,9 @@ function showStarLevel(level: number | undefined): void {
             · {line}
           </div>
         ))}
-        <div style={{ marginTop: 16, padding: '10px 12px', borderRadius: 8, background: '#FFF7E6', display: 'flex', justifyContent: 'space-between' }}>
+        <div style={{ marginTop: 16, padding: '10px 12px', borderRadius: 8, background: color.goldBack, display: 'flex', justifyContent: 'space-between' }}>
           <span style={{ fontSize: 14, color: color.text }}>当前星级</span>
-          <span data-testid="star_level" style={{ fontSize: 14, color: '#B8741A' }}>
+          <span data-testid="star_level" style={{ fontSize: 14, color: color.goldBrown }}>
             <b>{level ?? '暂无'}</b>星级
           </span>
         </div>
@@ -51,7 +51,7 @@ function showStarLevel(level: number | undefined): void {
           block
           shape="rounded"
           onClick={() => close()}
-          style={{ marginTop: 20, height: 48, color: color.white, background: '#000000', border: 'none' }}
+          style={{ marginTop: 20, height: 48, color: color.white, background: color.black, border: 'none' }}
         >
           我知道了
         </Button>
@@ -63,7 +63,7 @@ function showStarLevel(level: number | undefined): void {
 function HabitHeadLogo() {
   const banner = useHabitStore().habit?.habitBaseData?.habitBanner;
   return (
-    <div style={{ width: 80, height: 80, borderRadius: 5, border: '1px solid #FFFFFF', overflow: 'hidden', flex: 'none', boxSizing: 'border-box' }}>
+    <div style={{ width: 80, height: 80, borderRadius: 5, border: '1px solid var(--app-white)', overflow: 'hidden', flex: 'none', boxSizing: 'border-box' }}>
       <MNetworkImage url={banner ? mediaUrl(banner) : ''} width={78} height={78} fit="cover" />
     </div>
   );
@@ -82,7 +82,7 @@ function HabitHeadNameCreator() {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 }}>
         <Avatar avatar={admin?.userAvatar ?? '-'} size={25} />
-        <span style={{ fontSize: 14, color: 'rgba(255,255,255,0.7)', maxWidth: 200, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span style={{ fontSize: 14, color: 'rgba(var(--app-white-rgb), 0.7)', maxWidth: 200, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {admin?.nickName ?? '-'}
         </span>
         {star?.isStarGroup === true && (
@@ -90,7 +90,7 @@ function HabitHeadNameCreator() {
             role="button"
             data-testid="star_badge"
             onClick={() => showStarLevel(star.starCreatorLevel)}
-            style={{ fontSize: 12, color: '#5C3A12', padding: '1px 6px', borderRadius: 8, background: 'linear-gradient(90deg, #F7DFA5, #E9B96E)', whiteSpace: 'nowrap', flex: 'none', cursor: 'pointer' }}
+            style={{ fontSize: 12, color: color.goldInk, padding: '1px 6px', borderRadius: 8, background: 'linear-gradient(90deg, var(--app-gold-pale), var(--app-gold-warm))', whiteSpace: 'nowrap', flex: 'none', cursor: 'pointer' }}
           >
             星级圈主
           </span>
@@ -118,7 +118,7 @@ export function HabitHeader({ todayCount }: { todayCount: number }) {
           filter: 'blur(30px)',
         }}
       />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(var(--app-black-rgb), 0.5)' }} />
       <div style={{ position: 'relative', paddingTop: top + 70 }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: '0 10px' }}>
           <HabitHeadLogo />

@@ -49,9 +49,9 @@ function Block({ block }: { block: IntroBlock }): ReactNode {
           role="button"
           aria-label="播放视频"
           onClick={() => void VideoHelper.play(block.content).catch(() => {})}
-          style={{ height: 200, borderRadius: 10, background: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{ height: 200, borderRadius: 10, background: color.black, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
-          <Icon glyph={0xebfb} size={50} color="rgba(255,255,255,0.5)" />
+          <Icon glyph={0xebfb} size={50} color="rgba(var(--app-white-rgb), 0.5)" />
         </div>
       );
     case 'audio': {

@@ -24,8 +24,8 @@ export function mayOpenStatistics(habit: HabitModel | undefined): boolean {
 const chip: React.CSSProperties = {
   padding: '2px 8px',
   borderRadius: 10,
-  background: 'rgba(255,255,255,0.15)',
-  color: 'rgba(255,255,255,0.8)',
+  background: 'rgba(var(--app-white-rgb), 0.15)',
+  color: 'rgba(var(--app-white-rgb), 0.8)',
   fontSize: 12,
   whiteSpace: 'nowrap',
 };
@@ -52,7 +52,7 @@ function showQualityDialog(recommended: boolean | undefined): void {
           </Section>
           <div style={{ marginTop: 16, display: 'flex', justifyContent: 'space-between', fontSize: 14, color: color.text }}>
             <span>当前本圈子获推荐状态</span>
-            <span style={{ color: '#4A90E2', fontSize: 15, fontWeight: 600 }}>{recommended === true ? '推荐中' : '等待推荐'}</span>
+            <span style={{ color: color.blueSoft, fontSize: 15, fontWeight: 600 }}>{recommended === true ? '推荐中' : '等待推荐'}</span>
           </div>
           <Button
             block
@@ -61,7 +61,7 @@ function showQualityDialog(recommended: boolean | undefined): void {
               close();
               void MvrRoute.push('group_rank');
             }}
-            style={{ marginTop: 20, height: 48, color: color.white, border: 'none', background: 'linear-gradient(90deg, #5B9BD5, #4FC3F7)' }}
+            style={{ marginTop: 20, height: 48, color: color.white, border: 'none', background: 'linear-gradient(90deg, var(--app-blue-steel), var(--app-blue-sky))' }}
           >
             查看更多优质圈子
           </Button>
@@ -96,7 +96,7 @@ export function HabitOthersInfo({ todayCount }: { todayCount: number }) {
           data-testid="quality_badge"
           role="button"
           onClick={() => showQualityDialog(recommended)}
-          style={{ ...chip, color: '#F5C878', border: '0.5px solid #D9A54A', background: 'linear-gradient(90deg, rgba(245,200,120,0.25), rgba(245,200,120,0.05))', cursor: 'pointer' }}
+          style={{ ...chip, color: color.gold, border: '0.5px solid var(--app-gold-deep)', background: 'linear-gradient(90deg, rgba(var(--app-gold-rgb), 0.25), rgba(var(--app-gold-rgb), 0.05))', cursor: 'pointer' }}
         >
           优质圈子
         </span>
@@ -118,14 +118,14 @@ export function HabitComponents() {
   const tiles: Tile[] = [
     {
       label: ' 排行榜',
-      icon: icon(FireFill, '#FF9F00'),
+      icon: icon(FireFill, color.orange),
       onTap: () => {
         if (store.hasJoined) void MvrRoute.push('habit_rank', { habitId: store.habitId });
         else kitToast('请先加入圈子');
       },
     },
-    { label: ' 任务', icon: icon(UnorderedListOutline, '#3D8BFF'), onTap: () => openHabitSheet('tasks') },
-    { label: ' 课程', icon: icon(FileOutline, '#07C160'), onTap: () => openHabitSheet('plans') },
+    { label: ' 任务', icon: icon(UnorderedListOutline, color.blue), onTap: () => openHabitSheet('tasks') },
+    { label: ' 课程', icon: icon(FileOutline, color.wechat), onTap: () => openHabitSheet('plans') },
     { label: ' 精华', icon: icon(StarOutline, color.main), onTap: () => void MvrRoute.push('habit_choice_note') },
   ];
   return (
@@ -135,7 +135,7 @@ export function HabitComponents() {
     >
       {tiles.map((tile, i) => (
         <div key={tile.label} style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          {i > 0 && <span style={{ width: 0.5, height: 20, background: '#E5E5E5', flex: 'none' }} />}
+          {i > 0 && <span style={{ width: 0.5, height: 20, background: color.lineSoft, flex: 'none' }} />}
           <div
             role="button"
             aria-label={tile.label.trim()}

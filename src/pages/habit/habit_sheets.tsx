@@ -128,7 +128,7 @@ export function HabitTasks() {
                     <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: color.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                       {task.taskName ?? '-'}
                     </span>
-                    {task.hasLog === true && <span style={{ fontSize: 11, color: '#FF9F00', background: '#FFF5E5', padding: '1px 4px', borderRadius: 3 }}>已打卡</span>}
+                    {task.hasLog === true && <span style={{ fontSize: 11, color: color.orange, background: color.orangeBack, padding: '1px 4px', borderRadius: 3 }}>已打卡</span>}
                     <RightOutline style={{ fontSize: 12, color: color.greyText }} />
                   </div>
                 ))}

@@ -10,10 +10,10 @@ import { nextWeek, NO_WEEK, weekTotal, type ShownWeek, type StripItem } from './
 // The member's own card on the group page: totals, the day's picture, and the week strip.
 
 const MAIN = color.main;
-const PALE = 'rgba(255, 92, 59, 0.1)';
+const PALE = 'rgba(var(--app-main-rgb), 0.1)';
 
 function Divider() {
-  return <span style={{ width: 0.5, height: 12, margin: '0 8px', background: 'rgba(153,153,153,0.5)', flex: 'none' }} />;
+  return <span style={{ width: 0.5, height: 12, margin: '0 8px', background: 'rgba(var(--app-grey-text-rgb), 0.5)', flex: 'none' }} />;
 }
 
 function StripCell({ item }: { item: StripItem }) {

@@ -245,7 +245,7 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
           onScroll={onScroll}
         />
       </PageStateView>
-      <div data-testid="card_bar" data-opacity={t} className="m-card-bar" style={{ paddingTop: top, background: `rgba(255,255,255,${t})` }}>
+      <div data-testid="card_bar" data-opacity={t} className="m-card-bar" style={{ paddingTop: top, background: `rgba(var(--app-white-rgb), ${t})` }}>
         <button type="button" aria-label="返回" data-dark={solid} className="m-card-bar-back" onClick={() => MvrRoute.back()}>
           <LeftOutline style={{ fontSize: 20, color: solid ? 'var(--app-black)' : color.white }} />
         </button>

@@ -50,7 +50,7 @@ function Tile({ group }: { group: MyHabitsModel }) {
           style={{ borderRadius: 6 }}
         />
         {group.totalAdminRole === '3' && (
-          <span style={{ ...badge, top: 0, left: 0, color: color.text, background: 'rgba(255,255,255,0.7)' }}>圈主</span>
+          <span style={{ ...badge, top: 0, left: 0, color: color.text, background: 'rgba(var(--app-white-rgb), 0.7)' }}>圈主</span>
         )}
         {days !== undefined && (
           <span data-testid="habits_days" style={{ ...badge, right: 0, bottom: 0, color: color.white, background: color.main }}>

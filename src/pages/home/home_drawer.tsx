@@ -32,8 +32,8 @@ export function customerServiceLink(openId: unknown, version: unknown, systemVer
 function CopyGlyph() {
   return (
     <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden style={{ marginLeft: 5, flex: 'none' }}>
-      <rect x="3.5" y="3.5" width="7" height="7" rx="1.5" fill="none" stroke={color.greyText} />
-      <path d="M8 1.5H3A1.5 1.5 0 0 0 1.5 3v5" fill="none" stroke={color.greyText} strokeLinecap="round" />
+      <rect x="3.5" y="3.5" width="7" height="7" rx="1.5" fill="none" stroke="#999999" />
+      <path d="M8 1.5H3A1.5 1.5 0 0 0 1.5 3v5" fill="none" stroke="#999999" strokeLinecap="round" />
     </svg>
   );
 }

@@ -22,7 +22,7 @@ function openActivityPopup(): void {
         alignItems: 'center',
         justifyContent: 'center',
         padding: '0 60px',
-        background: 'rgba(0,0,0,0.54)',
+        background: 'rgba(var(--app-black-rgb), 0.54)',
         opacity: visible ? 1 : 0,
         transition: 'opacity 200ms',
       }}

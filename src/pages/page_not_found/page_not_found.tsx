@@ -14,7 +14,7 @@ export function PageNotFound(_props: PageProps<'404'>) {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 20,
-        background: '#FFFFFF',
+        background: color.white,
       }}
     >
       <LottieView name="404" width={Math.max(0, window.innerWidth - 120)} />

@@ -34,7 +34,7 @@ const pill: CSSProperties = {
   marginLeft: 10,
   padding: '4px 8px',
   borderRadius: 20,
-  background: 'rgba(255,255,255,0.08)',
+  background: 'rgba(var(--app-white-rgb), 0.08)',
   color: color.white,
   fontSize: 12,
   fontWeight: 400,
@@ -143,7 +143,7 @@ export function UserProfileHead({ openId, own }: UserProfileHeadProps) {
           <span data-testid="profile_fans" style={{ color: color.white, fontSize: 30, fontWeight: 500, lineHeight: 0.7 }}>
             {profile.fans ?? 0}
           </span>
-          <span style={{ marginLeft: 5, color: 'rgba(255,255,255,0.65)', fontSize: 12 }}>粉丝</span>
+          <span style={{ marginLeft: 5, color: 'rgba(var(--app-white-rgb), 0.65)', fontSize: 12 }}>粉丝</span>
         </div>
         {own && <StorageLine sizes={sizes} />}
       </div>

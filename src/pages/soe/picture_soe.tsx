@@ -98,8 +98,8 @@ function usePictureUrls(pages: readonly PicSoe[]): Record<number, string> {
 function HomeIcon() {
   return (
     <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden>
-      <circle cx="12" cy="12" r="12" fill="var(--app-white)" fillOpacity="0.9" />
-      <path d="M6.5 11.5 12 7l5.5 4.5V17a.5.5 0 0 1-.5.5h-3.2v-3.6h-3.6v3.6H7a.5.5 0 0 1-.5-.5z" fill="var(--app-main)" />
+      <circle cx="12" cy="12" r="12" fill="#FFFFFF" fillOpacity="0.9" />
+      <path d="M6.5 11.5 12 7l5.5 4.5V17a.5.5 0 0 1-.5.5h-3.2v-3.6h-3.6v3.6H7a.5.5 0 0 1-.5-.5z" fill="#FF5C3B" />
     </svg>
   );
 }

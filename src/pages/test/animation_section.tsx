@@ -1,5 +1,6 @@
 import { LottieView, type AnimationName } from '../../components/lottie_view';
 import { Demo, KitSection } from './kit_section';
+import { color } from '../../theme/tokens';
 
 const NAMES: { name: AnimationName; label: string }[] = [
   { name: '404', label: '页面不存在' },
@@ -13,7 +14,7 @@ export function AnimationSection() {
       <Demo label="404 / error / success">
         <div style={{ display: 'flex', justifyContent: 'space-around' }}>
           {NAMES.map(({ name, label }) => (
-            <div key={name} style={{ textAlign: 'center', fontSize: 12, color: '#666666' }}>
+            <div key={name} style={{ textAlign: 'center', fontSize: 12, color: color.grey666 }}>
               <LottieView name={name} width={100} />
               {label}
             </div>

@@ -5,6 +5,7 @@ import { TimeFormat } from '../../common/utils/time_format';
 import { Feed, offersDeleteNote, type FeedData } from '../../components/feed';
 import { DynamicFeedModel, notePageData, TaskFormNoteQA } from '../../model/dynamic_feed_model';
 import { KitSection } from './kit_section';
+import { color } from '../../theme/tokens';
 
 // Feed cards of seeded group notes: a few of every group, chosen so that each
 // answer kind, a note whose attachments were deleted and a joined-the-group item
@@ -95,7 +96,7 @@ export function FeedSection() {
   }, []);
   return (
     <KitSection id="feed" title="动态卡片（圈子日记示例）">
-      <div data-testid="feed_demo" style={{ background: '#F1F4F7', padding: '0 0 10px' }}>
+      <div data-testid="feed_demo" style={{ background: color.background, padding: '0 0 10px' }}>
         {cards === undefined ? (
           <div style={{ padding: 20, textAlign: 'center' }}>
             <DotLoading />

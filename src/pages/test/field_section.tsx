@@ -6,8 +6,9 @@ import { Input, useFocusNode, useTextController } from '../../components/input';
 import { NoneInput } from '../../components/none_input';
 import { SearchAppBar } from '../../components/search_app_bar';
 import { Demo, KitSection } from './kit_section';
+import { color } from '../../theme/tokens';
 
-const field = { background: '#F1F4F7', borderRadius: 4, padding: '8px 10px' } as const;
+const field = { background: color.background, borderRadius: 4, padding: '8px 10px' } as const;
 
 export function FieldSection() {
   const [log, setLog] = useState('尚无操作');
@@ -18,7 +19,7 @@ export function FieldSection() {
   return (
     <KitSection id="field" title="输入框与搜索栏">
       <Demo label="SearchAppBar" padded={false}>
-        <SearchAppBar leading={<Icon glyph={0xed69} size={30} color="#333333" />} />
+        <SearchAppBar leading={<Icon glyph={0xed69} size={30} color={color.text} />} />
       </Demo>
       <Demo label="Input：占位文字与清除图标">
         <div style={field}>
@@ -33,7 +34,7 @@ export function FieldSection() {
       </Demo>
       <Demo label="Input：最多 6 个字，带前缀图标">
         <div style={field}>
-          <Input placeholder="最多输入6个字" maxLength={6} prefix={<Icon glyph={0xed87} size={18} color="#999999" />} />
+          <Input placeholder="最多输入6个字" maxLength={6} prefix={<Icon glyph={0xed87} size={18} color={color.greyText} />} />
         </div>
       </Demo>
       <Demo label="Input：多行（3 到 5 行），无清除图标">
@@ -52,11 +53,11 @@ export function FieldSection() {
         </Button>
       </Demo>
       <Demo label="NoneInput：无边框，1 到 5 行">
-        <div style={{ ...field, background: '#FFFFFF', border: '1px solid #F5F5F5' }}>
+        <div style={{ ...field, background: color.white, border: '1px solid var(--app-divider)' }}>
           <NoneInput controller={reply} focusNode={replyNode} maxLength={1000} hint="请输入内容" />
         </div>
       </Demo>
-      <div style={{ padding: '0 12px', fontSize: 12, color: '#666666' }}>回调：{log}</div>
+      <div style={{ padding: '0 12px', fontSize: 12, color: color.grey666 }}>回调：{log}</div>
     </KitSection>
   );
 }

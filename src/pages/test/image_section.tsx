@@ -4,9 +4,10 @@ import { mediaUrl } from '../../components/media_url';
 import { ImageQuery } from '../../common/utils/config';
 import { settings } from '../../settings';
 import { Demo, KitSection } from './kit_section';
+import { color } from '../../theme/tokens';
 
 const row = { display: 'flex', alignItems: 'center', gap: 12 } as const;
-const caption = { fontSize: 12, color: '#666666', marginTop: 4, textAlign: 'center' } as const;
+const caption = { fontSize: 12, color: color.grey666, marginTop: 4, textAlign: 'center' } as const;
 
 export function ImageSection() {
   return (

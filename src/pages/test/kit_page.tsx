@@ -11,6 +11,7 @@ import { RecordSection } from './record_section';
 import { SheetSection } from './sheet_section';
 import { StateSection } from './state_section';
 import { TextSection } from './text_section';
+import { color } from '../../theme/tokens';
 
 // The shared components in their states, one section each (stand-in builds only,
 // route "kit"). Add a section by writing its component and listing it here.
@@ -18,8 +19,8 @@ const sections: ComponentType[] = [StateSection, ImageSection, FieldSection, She
 
 export function KitPage(_props: PageProps<'kit'>) {
   return (
-    <div style={{ minHeight: '100%', background: '#F1F4F7', paddingBottom: 80 }}>
-      <NavBar left={<span className="m-sr-only">返回</span>} onBack={() => MvrRoute.back()} style={{ background: '#FFFFFF' }}>
+    <div style={{ minHeight: '100%', background: color.background, paddingBottom: 80 }}>
+      <NavBar left={<span className="m-sr-only">返回</span>} onBack={() => MvrRoute.back()} style={{ background: color.white }}>
         组件示例
       </NavBar>
       {sections.map((Section, i) => (

@@ -3,6 +3,7 @@ import { PageError } from '../../components/page_error';
 import { PageState, PageStateView } from '../../components/page_state';
 import { DynamicAppBar } from '../../components/dynamic_app_bar';
 import { Demo, KitSection } from './kit_section';
+import { color } from '../../theme/tokens';
 
 export function StateSection() {
   return (
@@ -14,7 +15,7 @@ export function StateSection() {
       </Demo>
       <Demo label="PageState.ready">
         <PageStateView state={PageState.ready}>
-          <div style={{ fontSize: 14, color: '#333333' }}>页面内容已就绪</div>
+          <div style={{ fontSize: 14, color: color.text }}>页面内容已就绪</div>
         </PageStateView>
       </Demo>
       <Demo label="PageState.failed（PageError）" padded={false}>
@@ -24,7 +25,7 @@ export function StateSection() {
         <Empty text="暂无数据" height={200} />
       </Demo>
       <Demo label="DynamicAppBar（不占高度）">
-        <div style={{ border: '1px dashed #D8D8D8', fontSize: 12, color: '#999999' }}>
+        <div style={{ border: '1px dashed var(--app-grey)', fontSize: 12, color: color.greyText }}>
           <DynamicAppBar />
           上方是 0 × 0 的空栏
         </div>

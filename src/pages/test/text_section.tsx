@@ -3,6 +3,7 @@ import { ExpandableText } from '../../components/text/expandable_text';
 import { MSelectableText } from '../../components/text/m_selectable_text';
 import { SpliceText } from '../../components/text/splice_text';
 import { Demo, KitSection } from './kit_section';
+import { color } from '../../theme/tokens';
 
 const LONG =
   '今天是坚持晨跑的第三十天。早上五点半起床，洗漱之后沿着河边跑了五公里，配速比上周快了二十秒。' +
@@ -14,8 +15,8 @@ const circle = {
   width: 32,
   height: 32,
   borderRadius: 16,
-  background: '#FF5C3B',
-  color: '#FFFFFF',
+  background: color.main,
+  color: color.white,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -33,7 +34,7 @@ export function TextSection() {
         <ExpandableText text="今天也完成了打卡，继续加油！" maxLines={4} width={width} />
       </Demo>
       <Demo label="MSelectableText：长按选择，可复制">
-        <MSelectableText text="长按这段文字可以选择并复制。" style={{ fontSize: 16, color: '#333333' }} onTap={() => {}} />
+        <MSelectableText text="长按这段文字可以选择并复制。" style={{ fontSize: 16, color: color.text }} onTap={() => {}} />
       </Demo>
       <Demo label="AutoFitText：32 宽的圆内">
         <div style={{ display: 'flex', gap: 12 }}>
@@ -45,7 +46,7 @@ export function TextSection() {
         </div>
       </Demo>
       <Demo label="SpliceText：一行与两行">
-        <div style={{ background: '#5B6B7F', padding: 12, borderRadius: 6, display: 'flex', flexDirection: 'column', gap: 12, width: 260 }}>
+        <div style={{ background: color.slate, padding: 12, borderRadius: 6, display: 'flex', flexDirection: 'column', gap: 12, width: 260 }}>
           <SpliceText text="晨跑小分队" maxWidth={236} />
           <SpliceText text="每天阅读三十分钟英语原版书籍打卡营" maxWidth={236} />
         </div>

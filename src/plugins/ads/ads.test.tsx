@@ -5,6 +5,7 @@ import { AdsBannerView, parseBannerHeight } from './ads_banner_view';
 import { standInControl as control } from '../stand_in';
 import { settings } from '../../settings';
 import { AD_PLAY_MS } from './web';
+import { color } from '../../theme/tokens';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -185,10 +186,10 @@ describe('AdsBannerView', () => {
   });
 
   test.each([
-    [120, '120px', 'rgb(255, 255, 255)', '10px'],
-    ['80.5', '80.5px', 'rgb(255, 255, 255)', '10px'],
+    [120, '120px', color.white, '10px'],
+    ['80.5', '80.5px', color.white, '10px'],
     [1, '1px', 'transparent', '0px'],
-    ['abc', '0px', 'rgb(255, 255, 255)', '10px'],
+    ['abc', '0px', color.white, '10px'],
   ])('loaded with height %j: box %s, background %s, inset %s', async (height, boxHeight, background, padding) => {
     const { container, uid } = await mount();
     expect(box(container).style.background).toBe('transparent');

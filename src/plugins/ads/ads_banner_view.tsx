@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { AdsPlugin, BANNER_VIEW_TYPE } from './index';
 import { rss } from './event';
+import { color } from '../../theme/tokens';
 
 function newViewId(): string {
   return `view_${Date.now()}_${Math.floor(Math.random() * 10000)}`;
@@ -39,7 +40,7 @@ export const AdsBannerView = memo(function AdsBannerView() {
     <div
       data-testid="ads_banner"
       data-state={loaded ? 'loaded' : 'waiting'}
-      style={{ background: loaded ? '#fff' : 'transparent', padding: loaded ? 10 : 0, contain: 'paint' }}
+      style={{ background: loaded ? color.white : 'transparent', padding: loaded ? 10 : 0, contain: 'paint' }}
     >
       <div id={viewId} data-view-type={BANNER_VIEW_TYPE} dir="ltr" style={{ height, boxSizing: 'content-box' }} />
     </div>

@@ -4,6 +4,7 @@ import { Icon } from '../../../components/icons';
 import type { FileInfo } from '../../../model/file_info';
 import { uploadFailed } from './media_actions';
 import './media_views.css';
+import { color } from '../../../theme/tokens';
 
 // The pieces of an attachment tile shared by the normal form and the task form's
 // media items.
@@ -27,7 +28,7 @@ export function LocalPicture({ path, radius }: { path: string | undefined; radiu
 }
 
 /** A light veil under the mark, so that it reads over any picture or text. */
-const VEIL: CSSProperties = { background: 'rgba(255,255,255,0.7)' };
+const VEIL: CSSProperties = { background: 'rgba(var(--app-white-rgb), 0.7)' };
 
 /** "上传失败" over a file whose upload failed or was refused. */
 export function FailureMark({ file, color = 'var(--adm-color-primary)', fontSize = 12, shade = VEIL }: { file: FileInfo; color?: string; fontSize?: number; shade?: CSSProperties }) {
@@ -44,7 +45,7 @@ export function FailureMark({ file, color = 'var(--adm-color-primary)', fontSize
 export function DeleteButton({ onDelete }: { onDelete: () => void }) {
   return (
     <button type="button" className="media-delete" aria-label="删除" onClick={onDelete}>
-      <Icon glyph={0xed00} size={20} color="#FFFFFF" />
+      <Icon glyph={0xed00} size={20} color={color.white} />
     </button>
   );
 }
@@ -75,7 +76,7 @@ export function VisualTile({ file, video, radius, onDelete }: { file: FileInfo; 
       <LocalPicture path={cover} radius={radius} />
       {video && (
         <div className="media-centre">
-          <Icon glyph={0xebfb} size={50} color="rgba(255,255,255,0.5)" />
+          <Icon glyph={0xebfb} size={50} color="rgba(var(--app-white-rgb), 0.5)" />
         </div>
       )}
       <FailureMark file={file} />

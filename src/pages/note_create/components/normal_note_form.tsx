@@ -74,7 +74,7 @@ export function NormalNoteForm() {
             <div key={`${file.key}_${i}`} className="normal-audio" data-testid="audio_row">
               <div className="normal-audio-player">
                 <MusicPlayer path={file.path} title="音频文件" duration={file.duration} isLocal />
-                <FailureMark file={file} color="#FFFFFF" fontSize={14} shade={{ background: 'rgba(0,0,0,0.3)', borderRadius: 10 }} />
+                <FailureMark file={file} color={color.white} fontSize={14} shade={{ background: 'rgba(var(--app-black-rgb), 0.3)', borderRadius: 10 }} />
               </div>
               <button type="button" className="normal-audio-delete" aria-label="删除" onClick={() => store.delete(AUDIO, i)}>
                 <Icon glyph={0xed00} size={22} color="var(--adm-color-danger)" />
