@@ -32,13 +32,16 @@ describe('publicPage', () => {
 describe('the dev server', () => {
   let server: ViteDevServer;
   let base: string;
+  // Its own dependency cache, so that it never races another server's.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'public-pages-dev-'));
   beforeAll(async () => {
-    server = await createServer({ root: resolve(import.meta.dirname, '../..'), logLevel: 'silent', server: { port: 0, strictPort: false } });
+    server = await createServer({ root: resolve(import.meta.dirname, '../..'), cacheDir, logLevel: 'silent', server: { port: 0, strictPort: false } });
     await server.listen();
     base = server.resolvedUrls!.local[0];
   });
   afterAll(async () => {
     await server?.close();
+    rmSync(cacheDir, { recursive: true, force: true });
   });
 
   test.each(['terms', 'privacy', 'partner', 'feedback', 'points_rules', 'customer_service'])('answers /stand_in_web/%s with that page, not the app', async (name) => {
