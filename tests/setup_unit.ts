@@ -78,7 +78,11 @@ beforeEach(async () => {
   }
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The owners of facts shown in several places start each test knowing nothing.
+  const [{ getNoteStore }, { getFollowStore }] = await Promise.all([import('../src/store/note_store'), import('../src/store/follow_store')]);
+  getNoteStore().reset();
+  getFollowStore().reset();
   server.resetHandlers();
   resetScenarios();
   resetWorld();

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { arm } from '../../stand_in/scenario';
 import { standInData } from '../../tests/fixtures/note_payloads';
 import { CodecError, type JsonObject } from './codec';
-import { Files, HabitNoteData, NoteDetailModel, toggleNoteLike } from './note_detail_model';
+import { Files, HabitNoteData, likeFactsOf, NoteDetailModel } from './note_detail_model';
 
 const PATH = '/api/v2/note/detail';
 const FAILS = Symbol('fails');
@@ -66,26 +66,15 @@ describe('NoteDetailModel.fetch', () => {
   });
 });
 
-describe('toggleNoteLike', () => {
-  // [like state, like count before] → [state, count after, was it liked]
+describe('likeFactsOf', () => {
+  // [like state, like count] → what the note shows
   test.each([
-    [0, 0, 1, 1, false],
-    [undefined, undefined, 1, 1, false],
-    [1, 5, 0, 4, true],
-    [2, 3, 0, 2, true],
-  ])('likeState %s with %s likes', (likeState, noteTotalLike, state, count, wasLiked) => {
+    [0, 0, false, 0],
+    [undefined, undefined, false, 0],
+    [1, 5, true, 5],
+    [2, 3, true, 3],
+  ])('likeState %s with %s likes', (likeState, noteTotalLike, liked, likeCount) => {
     const note: HabitNoteData = { likeState, noteTotalLike };
-    expect(toggleNoteLike(note)).toBe(wasLiked);
-    expect([note.likeState, note.noteTotalLike]).toEqual([state, count]);
-  });
-
-  test('changes the shared record in place; a like and an unlike end where they began', async () => {
-    const model = (await NoteDetailModel.fetch(query(3000001, 10001))).data!;
-    const shared = model.habitNoteData!;
-    const before = [shared.likeState, shared.noteTotalLike];
-    toggleNoteLike(shared);
-    expect(model.habitNoteData!.noteTotalLike).not.toBe(before[1]);
-    toggleNoteLike(shared);
-    expect([model.habitNoteData!.likeState, model.habitNoteData!.noteTotalLike]).toEqual(before);
+    expect(likeFactsOf(note)).toEqual({ liked, likeCount });
   });
 });

@@ -76,14 +76,7 @@ export const NoteDetailModel = {
   },
 };
 
-/**
- * Flips the signed-in user's like of the note in the shared record itself: the
- * count goes down by one when it was liked, up by one otherwise (absent counts as
- * 0). Yields whether the note was liked before, which picks the request to send.
- */
-export function toggleNoteLike(note: HabitNoteData): boolean {
-  const wasLiked = (note.likeState ?? 0) !== 0;
-  note.noteTotalLike = (note.noteTotalLike ?? 0) + (wasLiked ? -1 : 1);
-  note.likeState = wasLiked ? 0 : 1;
-  return wasLiked;
+/** The like state and count the note record holds: a non-zero "likeState" is a like; absent counts as 0. */
+export function likeFactsOf(note: HabitNoteData): { liked: boolean; likeCount: number } {
+  return { liked: (note.likeState ?? 0) !== 0, likeCount: note.noteTotalLike ?? 0 };
 }

@@ -5,6 +5,8 @@ import { isJsonObject } from '../model/codec';
 import { HabitModel } from '../model/habit_model';
 import { MvrRoute } from '../router';
 import { Store } from './store';
+import { groupPermissions, joinGroup } from '../model/api/membership';
+import { getFollowStore } from './follow_store';
 
 /** What a non-member's join state stops a join with. */
 const JOIN_REFUSALS: ReadonlyArray<[number, string]> = [
@@ -146,9 +148,8 @@ export class HabitStore extends Store {
   async getHabitPermission(): Promise<boolean> {
     const id = this._habitId;
     const epoch = this.epoch;
-    const answer = await network.fetch(new Params('/api/v1/permission/user/habit/permissions', { data: { habitId: id } }));
+    const { data: permissions = [] } = await groupPermissions(id);
     if (epoch !== this.epoch) return true;
-    const permissions = Array.isArray(answer.data) ? answer.data.filter((p): p is string => typeof p === 'string') : [];
     this.keep(id, { permissions });
     if (id === this._habitId) {
       this._permissions = permissions;
@@ -214,9 +215,7 @@ export class HabitStore extends Store {
     const form = await this.checkFormSubmitStatus(habitId);
     if (form === undefined) return false;
     Loading.show();
-    const answer = await network.fetch(
-      new Params('/api/v4/habit/join', { method: 'POST', data: { habitId, fromOpenId: '', platformRecommend: false } }),
-    );
+    const answer = await joinGroup(habitId);
     Loading.close();
     if (answer.code !== 0) {
       plainToast(answer.msg || '加入失败');
@@ -229,7 +228,7 @@ export class HabitStore extends Store {
   }
 
   private async followCreator(openId: string): Promise<void> {
-    const answer = await network.fetch(new Params('/api/v2/personFollowed/followed', { method: 'POST', data: { followedOpenId: openId } }));
+    const answer = await getFollowStore().follow(openId);
     if (answer.code !== 0) kitToast(answer.msg || '关注圈主失败');
   }
 

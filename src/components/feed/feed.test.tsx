@@ -106,6 +106,33 @@ describe('like and unlike', () => {
     expect(log.to('/api/v1/note/unlike')).toHaveLength(0);
   });
 
+  test('every card of a note shows a like made on one of them, and a refusal goes back on all', async () => {
+    render(
+      <>
+        <Feed index={0} data={data({ form: { likeCount: 3 } })} />
+        <Feed index={1} data={data({ form: { likeCount: 3 } })} />
+      </>,
+    );
+    const [first, second] = screen.getAllByTestId('feed_like');
+    await user.click(first);
+    await waitFor(() => expect(second).toHaveTextContent('4'));
+    expect(second).toHaveAttribute('aria-pressed', 'true');
+    arm('/api/v1/note/unlike', { kind: 'code', code: 1, msg: '操作太频繁' }, 1);
+    await user.click(second);
+    await waitFor(() => expect(log.to('/api/v1/note/unlike')).toHaveLength(1));
+    await waitFor(() => expect(first).toHaveTextContent('4'));
+    expect(first).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a card drawn anew from its list record shows the like made since', async () => {
+    const { unmount } = render(<Feed index={0} data={data()} />);
+    await user.click(like());
+    await waitFor(() => expect(likeRequests()).toBe(1));
+    unmount();
+    render(<Feed index={0} data={data()} />);
+    expect(like()).toHaveTextContent('1');
+  });
+
   test('a refused like changes nothing', async () => {
     arm('/api/v1/note/like', { kind: 'code', code: 1, msg: '操作太频繁' }, 1);
     render(<Feed index={0} data={data({ form: { likeCount: 3 } })} />);

@@ -1,8 +1,8 @@
-import { Component, memo, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
+import { Component, memo, useMemo, useRef, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
 import { MoreOutline, RightOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
 import { ImageQuery } from '../../common/utils/config';
 import { MvrRoute } from '../../router';
+import { getNoteStore, useNoteFacts } from '../../store/note_store';
 import { Avatar } from '../avatar';
 import { Icon } from '../icons';
 import { MNetworkImage } from '../m_network_image';
@@ -216,24 +216,19 @@ function ActionCell({ glyph, color, label, onTap, testId, name, pressed }: Actio
 }
 
 function Actions({ data }: { data: FeedData }) {
-  // The card's own like state: taken from the record once, changed only by the button.
-  const [liked, setLiked] = useState(data.form.liked === 1);
-  const [likeCount, setLikeCount] = useState(data.form.likeCount);
+  // The note's like is shown and changed through its one owner, so the note page and
+  // every other card of the note agree; the record's values stand until it speaks.
+  const { noteId, liked: likedValue, likeCount: countValue } = data.form;
+  const shown = useMemo(() => ({ liked: likedValue === 1, likeCount: countValue }), [likedValue, countValue]);
+  const { liked, likeCount } = useNoteFacts(noteId, shown);
   const pending = useRef(false);
 
   const toggleLike = async () => {
-    // A tap while a request is under way sends nothing.
+    // A tap while this card's request is under way sends nothing.
     if (pending.current) return;
     pending.current = true;
-    const wasLiked = liked;
     try {
-      const result = await network.fetch(
-        new Params(wasLiked ? '/api/v1/note/unlike' : '/api/v1/note/like', { method: 'POST', data: { noteId: data.form.noteId } }),
-      );
-      if (result.ok) {
-        setLiked(!wasLiked);
-        setLikeCount((n) => (wasLiked ? n - 1 : n + 1));
-      }
+      await getNoteStore().toggleLike({ noteId }, shown);
     } finally {
       pending.current = false;
     }

@@ -1,12 +1,25 @@
 import type { JsonObject } from '../../common/network/result';
+import type { Id } from '../id';
 import { get, post, postForm, type Answer } from './call';
 
-// Publishing and managing notes, and what is said about them: comments,
+// Publishing, liking and managing notes, and what is said about them: comments,
 // remarks with a score, replies, the user's comment templates, and the stored
 // size of a group's and a user's files.
 
 /** Publishes a check-in note (a form body). */
 export const publishNote = (data: JsonObject): Answer => postForm('/api/v4/habit/note/forceCreate', data);
+
+/** The note a like names; the note page sends its group along, a feed card only the note. */
+export interface LikeTarget {
+  noteId: Id;
+  habitId?: Id;
+}
+
+const likeBody = ({ noteId, habitId }: LikeTarget) => (habitId === undefined ? { noteId } : { habitId, noteId });
+
+export const likeNote = (note: LikeTarget): Answer => post('/api/v1/note/like', likeBody(note));
+
+export const unlikeNote = (note: LikeTarget): Answer => post('/api/v1/note/unlike', likeBody(note));
 
 export const deleteNote = (habitId: unknown, noteId: unknown): Answer => post('/api/v2/habit/note/del', { habitId, noteId });
 

@@ -12,7 +12,6 @@ import {
   TeamOutline,
   UserCircleOutline,
 } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
 import { color } from '../../theme/tokens';
 import { renameInGroup } from '../../model/api/members';
 import { Global } from '../../common/utils/global';
@@ -27,6 +26,7 @@ import { WeChat } from '../../plugins/wechat';
 import { MvrRoute, showDialog, showPopup } from '../../router';
 import { settings } from '../../settings';
 import { getHabitStore, useHabitStore } from '../../store';
+import { quitGroup } from '../../model/api/membership';
 
 // The group's action sheet: sharing for everybody, the group actions for members.
 
@@ -76,7 +76,6 @@ export async function onShareTap(habit: HabitModel | undefined, type: 0 | 1 | 2)
   await sent.catch(() => false);
 }
 
-const FORM = { contentType: 'application/x-www-form-urlencoded' };
 
 /** Leaves the group after asking (the creator cannot), closing the sheet and the group page. True when the user left. */
 export async function leaveHabit(habit: HabitModel | undefined): Promise<boolean> {
@@ -100,9 +99,7 @@ export async function leaveHabit(habit: HabitModel | undefined): Promise<boolean
   }
   Loading.show();
   try {
-    const answer = await network.fetch(
-      new Params('/api/v2/habit/cancel', { method: 'POST', data: { habitID: habit?.habitBaseData?.habitID }, headers: FORM }),
-    );
+    const answer = await quitGroup(habit?.habitBaseData?.habitID);
     if (answer.code !== 0) {
       kitToast(answer.msg || '操作失败');
       return false;

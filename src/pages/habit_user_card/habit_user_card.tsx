@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
 import { isJsonObject } from '../../common/network/result';
 import { color } from '../../theme/tokens';
 import { ImageQuery } from '../../common/utils/config';
@@ -20,6 +19,7 @@ import { DynamicFeedModel } from '../../model/dynamic_feed_model';
 import { MvrRoute, type PageProps } from '../../router';
 import { useAccountStore } from '../../store';
 import './habit_user_card.css';
+import { getFollowStore, useFollowed } from '../../store/follow_store';
 
 // A member as seen inside one group: name, ID, the viewer's actions, the member's
 // standing in the group and the member's notes there.
@@ -85,7 +85,7 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
   const account = useAccountStore();
   const [state, setState] = useState<PageState>(PageState.pedding);
   const [card, setCard] = useState<Json>({});
-  const [followed, setFollowed] = useState(false);
+  const followed = useFollowed(String(openId)) === true;
   const [t, setT] = useState(0);
   const alive = useRef(true);
   // The member's notes after the last one loaded, shown or not; a failed pull-down keeps them.
@@ -101,8 +101,7 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
   }, [openId, habitId]);
 
   const getFollowState = useCallback(async (): Promise<void> => {
-    const answer = await network.fetch(new Params('/api/v2/personFollowed/getFollowedState', { method: 'POST', data: { checkOpenId: openId } }));
-    if (alive.current) setFollowed(isJsonObject(answer.data) && answer.data.isFollowed === true);
+    await getFollowStore().load(String(openId));
   }, [openId]);
 
   useEffect(() => {
@@ -125,8 +124,7 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
 
   const toggleFollow = async () => {
     Loading.show();
-    const path = followed ? '/api/v2/personFollowed/unFollowed' : '/api/v2/personFollowed/followed';
-    const answer = await network.fetch(new Params(path, { method: 'POST', data: { followedOpenId: openId } }));
+    const answer = await getFollowStore().toggle(String(openId));
     Loading.close();
     if (!alive.current) return;
     if (answer.code !== 0) {
@@ -134,7 +132,6 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
       return;
     }
     kitToast('操作成功');
-    setFollowed((old) => !old);
   };
 
   const onScroll = useCallback((offset: number) => {

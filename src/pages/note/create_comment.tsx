@@ -22,6 +22,7 @@ import type { FileInfo } from '../../model/file_info';
 import { appNavigator, MvrRoute, showDialog, useRouteEntry, type PageProps } from '../../router';
 import { CommentDataAdapter, CommentKind, type CommentFormItem } from './comment_data_adapter';
 import './note.css';
+import { getNoteStore } from '../../store/note_store';
 
 // The full editor of one comment, remark or reply: text, one picture, one video,
 // one recording and @-mentions; a remark adds stars, an author-only switch and
@@ -247,8 +248,13 @@ export function CreateComment({ args }: PageProps<'create_comment'>) {
     publishing.current = true;
     try {
       const done = await adapter.publish(form, { at: atUsers as unknown as JsonObject[], score, public: onlyAuthor });
-      if (done) MvrRoute.back({ success: true });
-      else redraw();
+      if (!done) {
+        redraw();
+        return;
+      }
+      // A plain comment counts at once wherever the note's comments are counted.
+      if (type === CommentKind.comment) getNoteStore().commented(args.noteId);
+      MvrRoute.back({ success: true });
     } finally {
       publishing.current = false;
     }

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } fr
 import { Rate } from 'antd-mobile';
 import { AppBar } from '../../components/app_bar';
 import { EditSOutline, MoreOutline, RightOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
 import { ImageQuery, RssEvent } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { useOneAtATime } from '../../common/utils/one_at_a_time';
@@ -20,13 +19,15 @@ import { PageError } from '../../components/page_error';
 import { useFocusNode, useTextController } from '../../components/text_controller';
 import { WindowList } from '../../components/window_list';
 import { CommentModel, type NoteCommentList } from '../../model/comment_model';
-import { NoteDetailModel, TaskFormNoteQA, toggleNoteLike, type HabitNoteData } from '../../model/note_detail_model';
+import { likeFactsOf, NoteDetailModel, TaskFormNoteQA, type HabitNoteData } from '../../model/note_detail_model';
 import { AdsBannerView } from '../../plugins/ads/ads_banner_view';
 import { MvrRoute, usePageActive, type ArgsOf, type PageProps } from '../../router';
 import { useAccountStore, useHabitStore } from '../../store';
 import { CommentDataAdapter, CommentKind } from './comment_data_adapter';
 import { NoteComment, type ReplyTarget } from './note_comment';
 import './note.css';
+import { groupPermissions } from '../../model/api/membership';
+import { getNoteStore, useNoteFacts } from '../../store/note_store';
 
 // One published note: its author, content and group, the remarks with the note's
 // score, the comments with their replies, and a bottom bar to comment, remark,
@@ -52,11 +53,16 @@ export function displayName(data: HabitNoteData | undefined): string {
   return data?.userName ?? '-';
 }
 
+/** The note's comments that are neither remarks nor replies. */
+function plainComments(comments: CommentModel | undefined): NoteCommentList[] {
+  return (comments?.noteCommentList ?? []).filter((c) => c.commentType === CommentKind.comment);
+}
+
 /** The rows under the group strip: the remarks (with the score) and then the comments. */
 export function commentRows(comments: CommentModel | undefined): Row[] {
   const list = comments?.noteCommentList ?? [];
   const remarks = list.filter((c) => c.commentType === CommentKind.remark);
-  const plain = list.filter((c) => c.commentType === CommentKind.comment);
+  const plain = plainComments(comments);
   const rows: Row[] = [];
   if (remarks.length > 0) {
     const score = comments?.score;
@@ -76,17 +82,12 @@ function rowKey(row: Row, index: number): string {
   return row.kind === 'comment' ? `c${String(row.comment.commentID ?? `@${index}`)}` : row.kind;
 }
 
-async function load(habitId: unknown, noteId: unknown): Promise<Loaded> {
+async function load(habitId: Id, noteId: Id): Promise<Loaded> {
   // One after another: the server counts the view with the detail request.
   const detail = await NoteDetailModel.fetch({ noteID: noteId, habitID: habitId, showDelete: true });
   const comments = await CommentModel.fetch({ noteID: noteId, habitID: habitId, showDelete: false, needShowMedal: 1, timeDesc: 1, pageNum: 1 });
-  const rights = await network.fetch(new Params('/api/v1/permission/user/habit/permissions', { data: { habitId } }));
-  return {
-    state: detail.ok ? PageState.ready : PageState.failed,
-    note: detail.data,
-    comments: comments.data,
-    permissions: Array.isArray(rights.data) ? rights.data.filter((p): p is string => typeof p === 'string') : [],
-  };
+  const rights = await groupPermissions(habitId);
+  return { state: detail.ok ? PageState.ready : PageState.failed, note: detail.data, comments: comments.data, permissions: rights.data ?? [] };
 }
 
 function Separator() {
@@ -104,22 +105,19 @@ function ScoreBox({ score }: { score: number }) {
 }
 
 export function Note({ args }: PageProps<'note'>) {
-  const habitId = args.habitId as Id;
-  const noteId = args.noteId as Id;
+  const habitId = args.habitId;
+  const noteId = args.noteId;
   const account = useAccountStore();
   const habitStore = useHabitStore();
   const active = usePageActive();
 
   const [loaded, setLoaded] = useState<Loaded>({ state: PageState.pedding, permissions: [] });
-  // The record is changed in place by a like; this redraws the bar.
-  const [, setLikeTick] = useState(0);
   const [boxShown, setBoxShown] = useState(false);
   const [target, setTarget] = useState<ReplyTarget | undefined>();
   const [typed, setTyped] = useState('');
   const controller = useTextController();
   const focusNode = useFocusNode();
   const loads = useRef(0);
-  const likeTaps = useRef(0);
   const activeRef = useRef(active);
   activeRef.current = active;
 
@@ -127,7 +125,11 @@ export function Note({ args }: PageProps<'note'>) {
     const mine = ++loads.current;
     const next = await load(habitId, noteId);
     // The answers of a load that a newer one replaced are dropped.
-    if (mine === loads.current) setLoaded(next);
+    if (mine !== loads.current) return;
+    const note = next.note?.habitNoteData;
+    // What this page read of the note is what every card of it shows now.
+    if (note) getNoteStore().remember(noteId, { ...likeFactsOf(note), commentCount: plainComments(next.comments).length });
+    setLoaded(next);
   }, [habitId, noteId]);
 
   const showBox = useCallback((next: ReplyTarget) => {
@@ -155,6 +157,10 @@ export function Note({ args }: PageProps<'note'>) {
   const canRemark = permissions.includes('publish_remark');
   const data = loaded.note?.habitNoteData;
   const rows = useMemo(() => commentRows(loaded.comments), [loaded.comments]);
+  const shownFacts = useMemo(() => (data ? likeFactsOf(data) : undefined), [data]);
+  const facts = useNoteFacts(noteId, shownFacts);
+  const liked = facts?.liked ?? false;
+  const likeCount = facts?.likeCount ?? 0;
 
   const hideBox = () => {
     focusNode.current?.blur();
@@ -199,27 +205,16 @@ export function Note({ args }: PageProps<'note'>) {
     }
     for (const item of textItems) item.texts = [text];
     if (await adapter.publish(form)) {
+      if (target.type === CommentKind.comment) getNoteStore().commented(noteId);
       closeBox();
       void init();
     }
   });
 
   const like = async () => {
-    const tap = ++likeTaps.current;
-    const before = data ? { likeState: data.likeState, noteTotalLike: data.noteTotalLike } : undefined;
-    const wasLiked = data ? toggleNoteLike(data) : false;
-    setLikeTick((n) => n + 1);
-    const result = await network.fetch(
-      new Params(wasLiked ? '/api/v1/note/unlike' : '/api/v1/note/like', { method: 'POST', data: { habitId, noteId } }),
-    );
-    if (result.ok || !data || !before) return;
-    // A refused like goes back, unless a later tap has already decided the state.
-    if (tap === likeTaps.current) {
-      data.likeState = before.likeState;
-      data.noteTotalLike = before.noteTotalLike;
-      setLikeTick((n) => n + 1);
-    }
-    kitToast(result.msg || '操作失败');
+    // Without the note's record the request still goes out and nothing changes on screen.
+    const result = await getNoteStore().toggleLike({ habitId, noteId }, shownFacts);
+    if (!result.ok) kitToast(result.msg || '操作失败');
   };
 
   const share = () => {
@@ -320,7 +315,7 @@ export function Note({ args }: PageProps<'note'>) {
       case 'comments':
         return (
           <div className="note-section-head">
-            <div className="note-section-title">共 {row.count} 条评论</div>
+            <div className="note-section-title">共 {facts?.commentCount ?? row.count} 条评论</div>
           </div>
         );
       case 'no-comments':
@@ -332,8 +327,6 @@ export function Note({ args }: PageProps<'note'>) {
     }
   };
 
-  const liked = (data?.likeState ?? 0) !== 0;
-  const likeCount = data?.noteTotalLike ?? 0;
 
   return (
     <div className="note-page">

@@ -5,6 +5,8 @@ import { MusicController } from '../../components/music_player/music_management'
 import { MvrRoute } from '../../router';
 import { getAccountStore, getHabitStore, getMessageStore } from '../../store';
 import { removeTokenCookie } from '../webview/web_cookie';
+import { getNoteStore } from '../../store/note_store';
+import { getFollowStore } from '../../store/follow_store';
 
 /**
  * Sign-out and a completed account deletion: nothing of this user stays behind for
@@ -18,6 +20,8 @@ export async function leaveAccount(): Promise<void> {
     await getAccountStore().reset();
     getHabitStore().reset();
     getMessageStore().reset();
+    getNoteStore().reset();
+    getFollowStore().reset();
     dailyPicture.clear();
     await MusicController.close();
     await removeTokenCookie().catch((error: unknown) => console.debug('[sign-out] cookie', error));
