@@ -86,6 +86,18 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   return { context, page };
 }
 
+/** The app on the tab shell at a phone width, signed in as the storage says, every start-up page gone. */
+export async function openOnIndex(browser: Browser, width: number, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(browser, options);
+  const { page } = opened;
+  await page.setViewportSize({ width, height: PHONE.viewport.height });
+  await page.waitForFunction(() => window.__mvr !== undefined);
+  await page.locator('.mvr-nav-page[data-route]').first().waitFor();
+  await page.evaluate(() => window.__mvr!.MvrRoute.reLaunch('index'));
+  await settled(page, 'index');
+  return opened;
+}
+
 /** Keeps a screenshot of a key screen (the folder is not committed). */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
-import { launch, openApp, PHONE, settled, shot, topLayer as top, unknownRequests } from './browser';
+import { launch, openOnIndex, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 // The group page walked as a member and as a visitor, at two phone widths.
 
@@ -16,12 +16,7 @@ afterAll(async () => {
 
 /** Signed in on the tab shell, then the group: from a group card of the home tab when it has one. */
 async function openGroup(width: number, habitId: number) {
-  const { page, context } = await openApp(browser, { storage: { agree: '1', token: issueToken(ME_OPEN_ID) } });
-  await page.setViewportSize({ width, height: PHONE.viewport.height });
-  await page.waitForFunction(() => window.__mvr !== undefined);
-  await page.locator('.mvr-nav-page[data-route]').first().waitFor();
-  await page.evaluate(() => window.__mvr!.MvrRoute.reLaunch('index'));
-  await settled(page, 'index');
+  const { page, context } = await openOnIndex(browser, width, { storage: { agree: '1', token: issueToken(ME_OPEN_ID) } });
   const card = top(page).locator(`[data-habit-id="${habitId}"]`).first();
   if ((await card.count()) > 0) await card.tap();
   else await page.evaluate((id) => void window.__mvr!.MvrRoute.push('habit', { habitId: id }), habitId);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
-import { launch, openApp, PHONE, settled, shot, topLayer as top, unknownRequests } from './browser';
+import { launch, openOnIndex, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 // A note's like and comments as the group feed beneath its page shows them: what
 // changes on one shows on the other.
@@ -30,12 +30,7 @@ async function pageLike(bar: Locator): Promise<[number, boolean]> {
 
 for (const width of [390, 320]) {
   test(`a like on the note page shows on its card beneath, an unlike on the card on the page, and a comment raises the count (${width} px)`, async () => {
-    const { page, context } = await openApp(browser, { storage: { agree: '1', token: issueToken(ME_OPEN_ID) } });
-    await page.setViewportSize({ width, height: PHONE.viewport.height });
-    await page.waitForFunction(() => window.__mvr !== undefined);
-    await page.locator('.mvr-nav-page[data-route]').first().waitFor();
-    await page.evaluate(() => window.__mvr!.MvrRoute.reLaunch('index'));
-    await settled(page, 'index');
+    const { page, context } = await openOnIndex(browser, width, { storage: { agree: '1', token: issueToken(ME_OPEN_ID) } });
     // A group the demo user administers, so comments are allowed.
     await page.evaluate(() => void window.__mvr!.MvrRoute.push('habit', { habitId: 10003 }));
     await settled(page, 'habit');
