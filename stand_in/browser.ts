@@ -4,6 +4,7 @@ import { MEDIA, STAND_IN_ORIGINS } from './hosts';
 import { arm, resetScenarios } from './scenario';
 import { growFollowingFeed } from './seed/home';
 import { longFeed } from './seed/group_page';
+import { freshWorld, keepAfter, keepNow, restoreKeptWorld } from './persist';
 
 declare global {
   interface Window {
@@ -11,7 +12,8 @@ declare global {
     __standInUnknown?: string[];
     /** Scenario switches for browser tests (page.evaluate). */
     __standInArm?: typeof arm;
-    __standInReset?: typeof resetScenarios;
+    /** Disarms the scenarios and builds the demo world afresh, forgetting the kept one. */
+    __standInReset?: () => Promise<void>;
     /** Makes the following feed this long (scroll tests, benchmarks). */
     __standInGrowFeed?: typeof growFollowingFeed;
     /** Scenarios a browser test's init script sets before start-up: armed before the first request. */
@@ -35,11 +37,18 @@ export function workerUrl(): string {
 export async function startStandIn(): Promise<void> {
   window.__standInUnknown = [];
   window.__standInArm = arm;
-  window.__standInReset = resetScenarios;
+  window.__standInReset = () => {
+    resetScenarios();
+    return freshWorld();
+  };
   window.__standInGrowFeed = growFollowingFeed;
   for (const args of window.__standInPreArm ?? []) arm(...args);
   window.__standInLongFeed = longFeed;
+  // The world as the last visit left it; kept again after each change.
+  await restoreKeptWorld();
   const worker = setupWorker(...handlers);
+  worker.events.on('response:mocked', ({ request }) => keepAfter(request));
+  addEventListener('pagehide', keepNow);
   await worker.start({
     serviceWorker: { url: workerUrl() },
     quiet: true,

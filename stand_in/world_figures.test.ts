@@ -99,6 +99,7 @@ async function answered(openId: string) {
     weekDays,
     checkedToday: visitor.userTodayHasClocked,
     uid: [card.uid, profile.id],
+    joinDays: [user.joinDays, (card.tbHabitLogTotal as Json).joinDays],
   };
 }
 
@@ -120,6 +121,7 @@ async function expectAgreement(openId: string) {
   expect(shown.weekDays).toEqual(facts.days.filter((d) => week.has(d)));
   expect(shown.checkedToday).toBe(facts.days.includes(today()));
   expect(shown.uid[0]).toBe(shown.uid[1]);
+  expect(shown.joinDays[0]).toBe(shown.joinDays[1]);
   return { shown, facts };
 }
 

@@ -2,7 +2,7 @@ import { http, type RequestHandler } from 'msw';
 import { main, MEDIA } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
-import { dayNumber, fillRulesOf, joinedAtOf, logDays, logIdOf, madeUpIn, NO_FILL, runsOf, type LogDay } from '../seed/check_ins';
+import { fillRulesOf, joinDaysOf, joinedAtOf, logDays, logIdOf, madeUpIn, NO_FILL, runsOf, type LogDay } from '../seed/check_ins';
 import { groupById } from '../seed/groups';
 import { notes } from '../seed/notes';
 import { personById } from '../seed/people';
@@ -84,7 +84,7 @@ export const handlers: RequestHandler[] = [
       visitedUserInfo: {
         avatarUrl: person ? `${MEDIA}/${person.avatar}` : '',
         nickName: person?.nickname ?? '',
-        joinDays: Math.max(1, dayNumber(today) - dayNumber(dateText(joinedAt)) + 1),
+        joinDays: joinDaysOf(joinedAt, Date.now()),
         totalSuccessDay: logged.size,
         currentSuccessiveLogDayCnt: current,
         maxSuccessiveLogDayCnt: longest,

@@ -1,7 +1,7 @@
 import { http, type RequestHandler } from 'msw';
 import { main } from '../hosts';
 import { fail, ok, params } from '../respond';
-import { registerSeed } from '../world';
+import { keep, registerSeed } from '../world';
 import { callerOf } from '../seed/accounts';
 import { comments, noteScores, type CommentSeed, type ReplySeed } from '../seed/comments';
 import { groupById } from '../seed/groups';
@@ -17,11 +17,12 @@ type Json = Record<string, unknown>;
 const NO_NOTE = '日记不存在或已被删除';
 
 /** The demo user's own remark templates. */
-const userTemplates: string[] = [];
-let nextId = 7_000_001;
+const userTemplates: string[] = keep('userTemplates', []);
+/** The next comment id handed out. */
+const ids = keep('commentIds', { next: 7_000_001 });
 registerSeed(() => {
   userTemplates.splice(0, userTemplates.length, '继续加油，期待明天的打卡！', '内容很用心，给你点赞。');
-  nextId = 7_000_001;
+  ids.next = 7_000_001;
 });
 
 const SYSTEM_TEMPLATES = ['坚持就是胜利，为你点赞！', '完成得非常棒，继续保持！', '内容很充实，细节可以再多写一些。', '今天进步很明显，继续努力！'];
@@ -119,7 +120,7 @@ export const handlers: RequestHandler[] = [
     const content = textOf(form);
     if (content.trim() === '' && !hasMedia(form)) return fail(1, '评论内容不能为空');
     const seed: CommentSeed = {
-      commentId: nextId++, noteId: note.noteId, habitId: note.habitId, openId: caller, createdAt: Date.now(), type,
+      commentId: ids.next++, noteId: note.noteId, habitId: note.habitId, openId: caller, createdAt: Date.now(), type,
       content, form, likedBy: [], atUsers: openIds(body.atUserOpenIds), replies: [],
     };
     comments.push(seed);
@@ -141,7 +142,7 @@ export const handlers: RequestHandler[] = [
     const content = textOf(form);
     if (content.trim() === '' && !hasMedia(form)) return fail(1, '回复内容不能为空');
     const reply: ReplySeed = {
-      commentId: nextId++, openId: caller, replyTo: target.openId, createdAt: Date.now(), content, form, likedBy: [], replies: [],
+      commentId: ids.next++, openId: caller, replyTo: target.openId, createdAt: Date.now(), content, form, likedBy: [], replies: [],
     };
     // Replies are kept flat under the thread's head, the newest last.
     head.replies.push(reply);

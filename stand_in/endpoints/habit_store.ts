@@ -2,7 +2,7 @@ import { http, type RequestHandler } from 'msw';
 import { main, MEDIA } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
-import { groupNicknames } from '../seed/group_page';
+import { groupName } from '../seed/member_ranks';
 import { groupById, type GroupSeed } from '../seed/groups';
 import { extraOf, joinGroup, standingOf } from '../seed/group_standing';
 import { checkedInOn, currentWeek, dayCount, dayOf, logDays, noteCount } from '../seed/check_ins';
@@ -103,7 +103,7 @@ export function habitDetailOf(group: GroupSeed, caller: string) {
     followed: false, logRemindImage: null, jingPinHabit: 0, habitEntryShareTips: null, showFeeInfo: 0,
     visitorData: {
       joinState, avatarUrl: me?.avatar || null, totalAlertState: standing?.alertTime ? 1 : 0,
-      nickName: groupNicknames.get(memberKey(group.habitId, caller)) ?? (answers?.totalUserName as string | undefined) ?? me?.nickname ?? null,
+      nickName: groupName(group.habitId, caller) ?? me?.nickname ?? null,
       totalSuccessDay: days, userTel: null, needCheck: seed?.needCheck ? 1 : 0, userName: me?.nickname ?? null,
       weekTotalLogDays: logDays(group.habitId, caller).filter((d) => week.has(d.day)).length, curUserRole: group.creator === caller ? 3 : group.admins.includes(caller) ? 2 : 0,
       isCreateUser: group.creator === caller ? 1 : 0, userTodayHasClocked: checkedInOn(group.habitId, caller, dayOf(now)), totalAlertTime: standing?.alertTime ?? null,

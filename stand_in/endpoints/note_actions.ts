@@ -1,7 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { main, MEDIA } from '../hosts';
 import { CORS_HEADERS, fail, ok, params } from '../respond';
-import { registerSeed } from '../world';
+import { keep, registerSeed } from '../world';
 import { groupById } from '../seed/groups';
 import { noteById, notes, type NoteSeed } from '../seed/notes';
 import { callerOf } from '../seed/accounts';
@@ -11,7 +11,7 @@ import { tokenRefused } from './account';
 // who sees it; and the picture every WeChat share carries as its thumbnail.
 
 /** Who may see a note, by id: 1 everyone, 2 the group's managers only. Absent: 1. */
-export const noteVisibility = new Map<number, number>();
+export const noteVisibility = keep('noteVisibility', new Map<number, number>());
 
 registerSeed(() => noteVisibility.clear());
 

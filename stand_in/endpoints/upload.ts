@@ -1,7 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { COS, MEDIA, OSS, main, statistics } from '../hosts';
 import { CORS_HEADERS, fail, ok, params } from '../respond';
-import { registerSeed } from '../world';
+import { keep, registerSeed } from '../world';
 
 // Upload credentials, the server clock, the two object-storage buckets (form posts
 // checked field by field, signatures recomputed here with Web Crypto, not with the
@@ -40,7 +40,7 @@ export interface ReceivedForm {
   fileName: string;
 }
 
-const objects = new Map<string, StoredObject>();
+const objects = keep('uploads', new Map<string, StoredObject>());
 const sessions = new Map<string, CosSession>();
 export const receivedForms: ReceivedForm[] = [];
 
@@ -121,7 +121,7 @@ async function readForm(request: Request, bucket: ReceivedForm['bucket'], expect
   return { fields, values, file };
 }
 
-async function keep(key: string, file: File): Promise<void> {
+async function store(key: string, file: File): Promise<void> {
   objects.set(key, { bytes: await file.arrayBuffer(), type: file.type });
 }
 
@@ -178,7 +178,7 @@ const ossPost = http.post(`${OSS}/`, async ({ request }) => {
       return bucketError(400, 'EntityTooLarge', 'file size outside the policy');
     }
   }
-  await keep(key, form.file);
+  await store(key, form.file);
   return stored(form.values.success_action_status);
 });
 
@@ -197,7 +197,7 @@ const cosPost = http.post(`${COS}/`, async ({ request }) => {
   const now = Math.floor(Date.now() / 1000);
   if (now < session.startTime - 1 || now > session.startTime + COS_WINDOW - 1) return bucketError(403, 'RequestTimeTooSkewed', 'signature outside its time');
   if (!key.startsWith(`${session.dir}/`)) return bucketError(403, 'AccessDenied', 'key outside the credentials');
-  await keep(key, form.file);
+  await store(key, form.file);
   return stored(form.values.success_action_status);
 });
 

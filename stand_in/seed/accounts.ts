@@ -1,4 +1,4 @@
-import { registerSeed, SEED_NOW } from '../world';
+import { keep, registerSeed, SEED_NOW } from '../world';
 import { ME_OPEN_ID, people, personById, type Person } from './people';
 
 // Sign-in state of the demo world: tokens, image captchas, SMS codes and their
@@ -59,7 +59,7 @@ export interface ProfileExtra {
   createdAt: number;
 }
 
-export const profileExtras = new Map<string, ProfileExtra>();
+export const profileExtras = keep('profileExtras', new Map<string, ProfileExtra>());
 
 /** A WeChat account, by the authorisation code the WeChat stand-in hands out for it. */
 export interface WechatAccount {
@@ -70,7 +70,7 @@ export interface WechatAccount {
   boundTo?: string;
 }
 
-export const wechatAccounts: WechatAccount[] = [];
+export const wechatAccounts: WechatAccount[] = keep('wechatAccounts', []);
 
 /** Captcha ids handed out, with their answers. */
 export const captchas = new Map<string, string>();

@@ -1,4 +1,4 @@
-import { registerSeed } from '../world';
+import { keep, registerSeed } from '../world';
 import { ME_OPEN_ID } from './people';
 
 // Members' check-in reminder settings by "habitId:openId"; a pair without one was never configured.
@@ -10,7 +10,7 @@ export interface AlertConfig {
   alertWeeks: number[];
 }
 
-export const alertConfigs = new Map<string, AlertConfig>();
+export const alertConfigs = keep('alertConfigs', new Map<string, AlertConfig>());
 
 export const alertKey = (habitId: number, openId: string) => `${habitId}:${openId}`;
 

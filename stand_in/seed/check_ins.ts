@@ -4,7 +4,7 @@ import { groupById } from './groups';
 import { follows } from './join_form';
 import { likeCount, notes, type NoteSeed } from './notes';
 import { dateText, dayStart } from './plans';
-import { registerSeed } from '../world';
+import { keep, registerSeed } from '../world';
 
 // What the check-ins tell: a check-in is a note filed on its day (made up or not),
 // and every day count, run, week, month, today count, note count, rank and
@@ -86,12 +86,12 @@ export function runsOf(habitId: number, openId: string, today: string) {
   return { current: currentRun(new Set(days), today), longest: longestRun(days) };
 }
 
-/** When a member joined a group: the standing's date, or the first check-in when that came earlier. */
-export function joinedAtOf(habitId: number, openId: string): number | undefined {
-  const standing = standingOf(habitId, openId);
-  if (!standing) return undefined;
-  const first = Math.min(...checkInsOf(habitId, openId).map((n) => dayStart(n.logDay) + 3_600_000));
-  return Math.min(standing.joinedAt, first);
+/** When a member joined a group. */
+export const joinedAtOf = (habitId: number, openId: string): number | undefined => standingOf(habitId, openId)?.joinedAt;
+
+/** The days a member has been in a group, the day of joining counted as the first. */
+export function joinDaysOf(joinedAt: number, now: number): number {
+  return Math.max(1, dayNumber(dateText(now)) - dayNumber(dateText(joinedAt)) + 1);
 }
 
 /** Monday to Sunday of the server's current week, as yyyy-MM-dd. */
@@ -190,7 +190,7 @@ export interface AdPoints {
   score: number;
 }
 
-export const adPoints: AdPoints[] = [];
+export const adPoints: AdPoints[] = keep('adPoints', []);
 
 registerSeed(() => {
   adPoints.length = 0;

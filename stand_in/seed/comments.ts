@@ -1,4 +1,4 @@
-import { registerSeed } from '../world';
+import { keep, registerSeed } from '../world';
 import { groupById } from './groups';
 import { cnParts, isHistory, notes, type NoteSeed } from './notes';
 
@@ -36,9 +36,9 @@ export interface CommentSeed {
   replies: ReplySeed[];
 }
 
-export const comments: CommentSeed[] = [];
+export const comments: CommentSeed[] = keep('comments', []);
 /** The note's score, twice its star rating, where an administrator remarked on it. */
-export const noteScores = new Map<number, number>();
+export const noteScores = keep('noteScores', new Map<number, number>());
 
 export const commentsOf = (noteId: number) => comments.filter((c) => c.noteId === noteId);
 

@@ -1,10 +1,10 @@
-import { registerSeed } from '../world';
+import { keep, registerSeed } from '../world';
 
 // What the group page changes on the server: nicknames members chose in a group,
 // and groups switched to a long generated feed (for scrolling benchmarks).
 
 /** Nicknames in a group, by "habitId:openId". */
-export const groupNicknames = new Map<string, string>();
+export const groupNicknames = keep('groupNicknames', new Map<string, string>());
 
 /** Groups whose note list is a long generated feed, with its length. */
 export const longFeeds = new Map<number, number>();

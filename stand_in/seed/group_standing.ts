@@ -1,4 +1,4 @@
-import { registerSeed } from '../world';
+import { keep, registerSeed } from '../world';
 import type { GroupSeed } from './groups';
 import { ME_OPEN_ID } from './people';
 
@@ -26,8 +26,8 @@ export interface MemberStanding {
   joinSource: string;
 }
 
-export const groupExtras: GroupExtra[] = [];
-export const standings: MemberStanding[] = [];
+export const groupExtras: GroupExtra[] = keep('groupExtras', []);
+export const standings: MemberStanding[] = keep('standings', []);
 
 export const extraOf = (habitId: number) => groupExtras.find((g) => g.habitId === habitId);
 export const standingOf = (habitId: number, openId: string) => standings.find((s) => s.habitId === habitId && s.openId === openId);

@@ -1,4 +1,4 @@
-import { registerSeed } from '../world';
+import { keep, registerSeed } from '../world';
 import { ME_OPEN_ID } from './people';
 
 // The seeded groups ("圈子"): the ids every endpoint family refers to.
@@ -16,7 +16,7 @@ export interface GroupSeed {
   collectsInfo: boolean;
 }
 
-export const groups: GroupSeed[] = [];
+export const groups: GroupSeed[] = keep('groups', []);
 
 export const groupById = (id: number) => groups.find((g) => g.habitId === id);
 

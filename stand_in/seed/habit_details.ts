@@ -1,4 +1,4 @@
-import { registerSeed, SEED_NOW } from '../world';
+import { keep, registerSeed, SEED_NOW } from '../world';
 import { ME_OPEN_ID } from './people';
 
 // What the group detail and the join flow need beyond groups.ts: editions,
@@ -29,12 +29,12 @@ export interface HabitDetailSeed {
 }
 
 /** Member-information answers already given, by group then openId. */
-export const collected = new Map<number, Map<string, Record<string, unknown>>>();
+export const collected = keep('collected', new Map<number, Map<string, Record<string, unknown>>>());
 /** Join requests awaiting approval: "habitId:openId". */
-export const pendingJoins = new Set<string>();
+export const pendingJoins = keep('pendingJoins', new Set<string>());
 /** Blacklisted: "habitId:openId". */
-export const blacklist = new Set<string>();
-export const habitDetailSeeds: HabitDetailSeed[] = [];
+export const blacklist = keep('blacklist', new Set<string>());
+export const habitDetailSeeds: HabitDetailSeed[] = keep('habitDetails', []);
 
 export const detailSeedOf = (habitId: number) => habitDetailSeeds.find((d) => d.habitId === habitId);
 export const memberKey = (habitId: number, openId: string) => `${habitId}:${openId}`;

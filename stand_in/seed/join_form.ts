@@ -1,4 +1,4 @@
-import { registerSeed } from '../world';
+import { keep, registerSeed } from '../world';
 
 // The group tags ("分组") a joining member can pick, by group, and who follows whom.
 
@@ -8,9 +8,9 @@ export interface GroupTagSeed {
   memberCnt: number;
 }
 
-export const groupTags = new Map<number, GroupTagSeed[]>();
+export const groupTags = keep('groupTags', new Map<number, GroupTagSeed[]>());
 /** "follower:followed" openId pairs. */
-export const follows = new Set<string>();
+export const follows = keep('follows', new Set<string>());
 
 /** Whom the demo user follows at the start; their notes make up the home tab's feed. */
 export const ME_FOLLOWS = ['o_u_1001', 'o_u_1002', 'o_u_1003', 'o_u_1004'];

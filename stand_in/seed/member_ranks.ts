@@ -1,10 +1,10 @@
 import { registerSeed } from '../world';
-import { checkInsOf, pointsOf, commentsReceived, joinedAtOf, likesReceived, logDays, longestRun } from './check_ins';
+import { checkInsOf, joinDaysOf, pointsOf, commentsReceived, joinedAtOf, likesReceived, logDays, longestRun } from './check_ins';
 import { comments } from './comments';
 import { groupNicknames } from './group_page';
 import { standingOf } from './group_standing';
 import { groupById } from './groups';
-import { memberKey } from './habit_details';
+import { collected, memberKey } from './habit_details';
 import { noteById, type NoteSeed } from './notes';
 import { personById, profileExtras } from './accounts';
 import { dateText, dateTimeText, dayStart } from './plans';
@@ -60,8 +60,11 @@ export function membersOf(habitId: number): Member[] {
 
 export const memberOf = (habitId: number, openId: string) => membersOf(habitId).find((m) => m.openId === openId);
 
-/** The member's name in the group: the nickname chosen there, else none. */
-export const groupName = (habitId: number, openId: string) => groupNicknames.get(memberKey(habitId, openId));
+/** The member's name in the group: the nickname chosen there, or given with the member form; else none. */
+export function groupName(habitId: number, openId: string): string | undefined {
+  const given = collected.get(habitId)?.get(openId)?.totalUserName;
+  return groupNicknames.get(memberKey(habitId, openId)) ?? (typeof given === 'string' && given !== '' ? given : undefined);
+}
 
 /** The first and last instant of a rank period at `now`. */
 function periodOf(code: number, now: number): [number, number] {
@@ -217,7 +220,7 @@ export function memberCard(habitId: number, openId: string, now: number): Json |
   card.tbHabitLogTotal = {
     totalUserName: groupName(habitId, openId) ?? person.nickname,
     totalAdminRole: m.role,
-    joinDays: Math.max(0, Math.floor((now - m.joinedAt) / DAY)),
+    joinDays: joinDaysOf(m.joinedAt, now),
     joinSource: standingOf(habitId, openId)?.joinSource ?? '',
     ...(last > 0 ? { totalLastDate: last } : {}),
   };

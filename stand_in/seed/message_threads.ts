@@ -1,5 +1,5 @@
 import { MEDIA } from '../hosts';
-import { hash, registerSeed, SEED_NOW } from '../world';
+import { hash, keep, registerSeed, SEED_NOW } from '../world';
 import { conversations, type ConversationSeed } from './messages';
 import { notes, type NoteSeed } from './notes';
 import { ME_OPEN_ID, people, personById } from './people';
@@ -44,7 +44,7 @@ export interface ChatThread {
   clientIds: Map<string, number>;
 }
 
-export const chats = new Map<string, ChatThread>();
+export const chats = keep('chats', new Map<string, ChatThread>());
 export const chatByIdx = (idxId: number) => [...chats.values()].find((t) => t.idxId === idxId);
 
 /** A message as the chat list sends it. */
@@ -124,9 +124,9 @@ export interface NoticeSeed {
 }
 
 /** Each group's notices, newest first, by the index's groupId. */
-export const notices = new Map<string, NoticeSeed[]>();
+export const notices = keep('notices', new Map<string, NoticeSeed[]>());
 /** Storage releases confirmed: "groupId/openId". */
-export const storageReleases = new Set<string>();
+export const storageReleases = keep('storageReleases', new Set<string>());
 
 export function noticeJson(n: NoticeSeed): Json {
   return {
@@ -194,7 +194,7 @@ export interface ListItemSeed {
 }
 
 /** The four notification lists, newest first. */
-export const notificationLists = new Map<ListKind, ListItemSeed[]>();
+export const notificationLists = keep('notificationLists', new Map<ListKind, ListItemSeed[]>());
 
 /** The preview of a note: its kind and its text or picture key. */
 export function notePreview(note: NoteSeed): { noteType: string; noteValue: string | null } {

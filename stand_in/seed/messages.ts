@@ -1,4 +1,4 @@
-import { registerSeed, SEED_NOW } from '../world';
+import { keep, registerSeed, SEED_NOW } from '../world';
 
 // The signed-in demo user's message index: the four notification categories and
 // the conversations (chats with people, and each joined group's system notices).
@@ -12,7 +12,7 @@ export interface CategorySeed {
 /** The group ids that read marks name for the four categories. */
 export type CategoryKey = 'at' | 'note_evaluate' | 'note_comment' | 'note_like';
 
-export const categories = new Map<CategoryKey, CategorySeed>();
+export const categories = keep('categories', new Map<CategoryKey, CategorySeed>());
 
 export interface ConversationSeed {
   /** The conversation's id. */
@@ -33,7 +33,7 @@ export interface ConversationSeed {
   idxId: number;
 }
 
-export const conversations: ConversationSeed[] = [];
+export const conversations: ConversationSeed[] = keep('conversations', []);
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

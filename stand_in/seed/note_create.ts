@@ -1,4 +1,4 @@
-import { registerSeed, SEED_NOW } from '../world';
+import { keep, registerSeed, SEED_NOW } from '../world';
 import { groupById } from './groups';
 import { notes, type NoteSeed, type StoredAnswer, type StoredFile } from './notes';
 import { ME_OPEN_ID } from './people';
@@ -71,9 +71,9 @@ interface GroupStorage {
   usedSize: number;
 }
 
-export const groupStorage = new Map<number, GroupStorage>();
+export const groupStorage = keep('groupStorage', new Map<number, GroupStorage>());
 /** Each member's own storage, in megabytes; appFreeSize is what the app handed out free. */
-export const memberStorage = new Map<string, { totalSize: number; usedSize: number; appFreeSize?: number }>();
+export const memberStorage = keep('memberStorage', new Map<string, { totalSize: number; usedSize: number; appFreeSize?: number }>());
 /** What a member starts with. */
 const NEW_MEMBER_STORAGE: { totalSize: number; usedSize: number; appFreeSize?: number } = { totalSize: 500, usedSize: 0 };
 

@@ -1,4 +1,4 @@
-import { registerSeed } from '../world';
+import { keep, registerSeed } from '../world';
 import { adsOf, checkedInOn, dayOf, POINTS_PER_DAY, pointsOf } from './check_ins';
 
 // What the page after a check-in asks for: the member's points of the day, the
@@ -10,7 +10,7 @@ type Json = Record<string, unknown>;
 const DAILY_REWARD_MB = 5;
 
 /** Days ("group/member/yyyy-MM-dd") whose storage reward was granted. */
-const rewardedDays = new Set<string>();
+const rewardedDays = keep('rewardedDays', new Set<string>());
 
 registerSeed(() => {
   rewardedDays.clear();

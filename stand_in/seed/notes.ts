@@ -1,4 +1,4 @@
-import { hash, registerSeed, SEED_NOW } from '../world';
+import { hash, keep, registerSeed, SEED_NOW } from '../world';
 import { standings } from './group_standing';
 import { groupById, groups, type GroupSeed } from './groups';
 import { dateText, dateTimeText, dayStart, taskById, taskLogs } from './plans';
@@ -70,7 +70,7 @@ export interface NoteSeed {
   makeUp: boolean;
 }
 
-export const notes: NoteSeed[] = [];
+export const notes: NoteSeed[] = keep('notes', []);
 export const noteById = (id: number) => notes.find((n) => n.noteId === id);
 export const templates = new Map<number, Json[]>();
 export const postRules = new Map<number, string[]>();
@@ -562,6 +562,11 @@ registerSeed(() => {
     joinReport(3_002_900, 10003, 'o_u_1002', SEED_NOW - 75 * HOUR),
   );
   all.push(...history(all));
+  // A member joined no later than their first note in the group.
+  for (const standing of standings) {
+    const first = Math.min(...all.filter((n) => n.habitId === standing.habitId && n.openId === standing.openId).map((n) => n.createdAt));
+    standing.joinedAt = Math.min(standing.joinedAt, first - HOUR);
+  }
   notes.splice(0, notes.length, ...all);
   settleNotes();
 });

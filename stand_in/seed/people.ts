@@ -1,4 +1,4 @@
-import { registerSeed } from '../world';
+import { keep, registerSeed } from '../world';
 
 // The signed-in demo user and the people of the seeded groups.
 
@@ -13,7 +13,7 @@ export interface Person {
 
 export const ME_OPEN_ID = 'o_me_5a1c';
 
-export const people: Person[] = [];
+export const people: Person[] = keep('people', []);
 
 export const personById = (openId: string) => people.find((p) => p.openId === openId);
 

@@ -1,4 +1,4 @@
-import { registerSeed, hash, SEED_NOW } from '../world';
+import { hash, keep, registerSeed, SEED_NOW } from '../world';
 import { ME_OPEN_ID } from './people';
 
 // The word camera's world: what the recogniser names in photos, the example
@@ -69,7 +69,7 @@ export const wordForKey = (key: string): SeedWord => seedWords[hash(key) % seedW
 export const wordByEnglish = (en: string): SeedWord | undefined => seedWords.find((w) => w.en === en);
 
 /** Birth times (milliseconds) by openId; a user without one is absent. */
-export const births = new Map<string, number>();
+export const births = keep('births', new Map<string, number>());
 
 export interface PublishedWord {
   noteId: number;
@@ -80,7 +80,7 @@ export interface PublishedWord {
   createdAt: number;
 }
 
-export const publishedWords: PublishedWord[] = [];
+export const publishedWords: PublishedWord[] = keep('publishedWords', []);
 
 registerSeed(() => {
   births.clear();
