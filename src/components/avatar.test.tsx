@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { stubIntersectionObserver } from '../../tests/in_view_stub';
 import { settings } from '../settings';
 import { Avatar } from './avatar';
@@ -47,6 +47,20 @@ describe('Avatar and MNetworkImage', () => {
       expect(container.firstElementChild).toHaveStyle({ width: '40px', height: '40px', borderRadius: '50%' });
     },
   );
+
+  test.each<[string, number, Record<string, string | null>]>([
+    ['on the first screen is asked for at once, first', 100, { loading: 'eager', fetchpriority: 'high' }],
+    ['below the first screen waits', window.innerHeight + 50, { loading: 'lazy', fetchpriority: null }],
+  ])('a picture %s', (_name, top, attributes) => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: top, width: 100, height: 100 }));
+    const { container } = render(<MNetworkImage url={`${MEDIA}/habit/fit.jpg`} width={100} height={100} />);
+    const img = container.querySelector('img')!;
+    expect({ loading: img.getAttribute('loading'), fetchpriority: img.getAttribute('fetchpriority') }).toEqual(attributes);
+    // Both are on the element before its address, so the fetch starts with them.
+    const names = img.getAttributeNames();
+    expect(names.indexOf('loading')).toBeLessThan(names.indexOf('src'));
+    rect.mockRestore();
+  });
 
   test('shows the spinner box until the picture arrives, then the picture', async () => {
     const { container } = render(<MNetworkImage url={`${MEDIA}/habit/fit.jpg`} width={100} height={100} fit="cover" />);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ImageProps } from 'antd-mobile';
 import { color } from '../theme/tokens';
 
@@ -24,31 +24,46 @@ const picture: CSSProperties = { display: 'block', width: '100%', height: '100%'
 
 const cssLength = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px` : v);
 
+/** How a picture is asked for: at once and first (on the first screen), or once the user comes near it. */
+type Placement = 'unknown' | 'first' | 'below';
+
+// A lower-case attribute passes through React 18 as it is; written before "src", so
+// the browser knows the picture's priority and laziness when it starts to fetch.
+const FIRST_SCREEN = { loading: 'eager', fetchpriority: 'high' } as const;
+const BELOW = { loading: 'lazy' } as const;
+
 /**
- * A network picture, loaded by the browser when it comes near the view (the
- * browser's cache keeps it), over a plain box while loading and when it fails.
- * The box is static: a hidden picture costs no frames and no observer.
+ * A network picture over a plain box while loading and when it fails (the
+ * browser's cache keeps it). A picture on the screen when it is first drawn is
+ * asked for at once with high priority; one below waits until the user comes
+ * near it. The box is static: a hidden picture costs no frames and no observer.
  */
 export function MNetworkImage({ url, width, height, fit = 'fill', alt = '', style, className }: MNetworkImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
   useEffect(() => setState('loading'), [url]);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const [placement, setPlacement] = useState<Placement>('unknown');
+  // Measured before the first paint, so the picture is asked for in the same frame.
+  useLayoutEffect(() => {
+    const el = frameRef.current;
+    if (!el || placement !== 'unknown') return;
+    const at = el.getBoundingClientRect();
+    setPlacement(at.top < window.innerHeight && at.bottom >= 0 ? 'first' : 'below');
+  }, [placement, url]);
   const frame = { ...box, width: cssLength(width), height: cssLength(height), ...style };
+  const classes = className ? `m-network-image ${className}` : 'm-network-image';
   // An empty address is no picture: the plain box, and no request.
   if (url.trim() === '') {
-    return <div className={className ? `m-network-image ${className}` : 'm-network-image'} data-image-state="empty" style={frame} />;
+    return <div className={classes} data-image-state="empty" style={frame} />;
   }
   return (
-    <div
-      className={className ? `m-network-image ${className}` : 'm-network-image'}
-      data-image-state={state === 'loaded' ? undefined : state}
-      style={frame}
-    >
-      {state !== 'error' && (
+    <div ref={frameRef} className={classes} data-image-state={state === 'loaded' ? undefined : state} style={frame}>
+      {state !== 'error' && placement !== 'unknown' && (
         <img
+          {...(placement === 'first' ? FIRST_SCREEN : BELOW)}
+          decoding="async"
           src={url}
           alt={alt}
-          loading="lazy"
-          decoding="async"
           draggable={false}
           onLoad={() => setState('loaded')}
           onError={() => setState('error')}
