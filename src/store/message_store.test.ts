@@ -92,10 +92,15 @@ describe('paging', () => {
     expect(store.notice).toBe(2);
     expect(store.pageNum).toBe(3);
 
+    expect(store.ended).toBe(false);
     await store.getMessages();
     expect(store.messages).toHaveLength(23);
     expect(store.pageNum).toBe(3);
     expect(log.to(INDEX).map((r) => r.url.searchParams.get('pageNum'))).toEqual(['1', '2', '3']);
+    // The empty page ends pull-up until a refresh brings page 1 again.
+    expect(store.ended).toBe(true);
+    await store.refresh();
+    expect(store.ended).toBe(false);
   });
 
   test('overlapping loads never ask for the same page twice', async () => {

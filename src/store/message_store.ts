@@ -29,6 +29,7 @@ export class MessageStore extends Store {
   /** The next page of the index to load. */
   pageNum = 1;
   private _messages: MsgItemList[] = [];
+  private _ended = false;
 
   // One load at a time: a second one asks for nothing new while the first runs.
   private running: { page: number; done: Promise<void> } | null = null;
@@ -120,6 +121,11 @@ export class MessageStore extends Store {
     this.notify();
   }
 
+  /** An empty later page came: pull-up asks nothing more until a refresh brings page 1. */
+  get ended(): boolean {
+    return this._ended;
+  }
+
   async _getUnreadMessageNum(): Promise<void> {
     const epoch = this.epoch;
     const answer = await MessageNumModel.fetch();
@@ -178,9 +184,13 @@ export class MessageStore extends Store {
       this.reviewId = record.noteEvaluateLastMessageId ?? 0;
       this.commentId = record.noteCommentLastMessageId ?? 0;
       this.likeId = record.noteLikeLastMessageId ?? 0;
+      this._ended = false;
       this.messages = items;
     } else if (items.length > 0) {
       this.messages = [...this._messages, ...items];
+    } else {
+      this._ended = true;
+      this.notify();
     }
     if (items.length > 0) this.pageNum = page + 1;
   }
@@ -220,6 +230,7 @@ export class MessageStore extends Store {
     this._noticeId = this._reviewId = this._commentId = this._likeId = 0;
     this.pageNum = 1;
     this._messages = [];
+    this._ended = false;
     this.notify();
   }
 }

@@ -154,4 +154,19 @@ describe('PagedList', () => {
     await more;
     expect(told).toEqual(['page 2']);
   });
+
+  test('a list paged by the cursor its last page named stops where the server names no next page', async () => {
+    const asks: unknown[] = [];
+    const pages = [
+      Object.assign(ok('jan', 'feb'), { cursor: 'dec' }),
+      Object.assign(ok('dec'), { cursor: 'oct', end: true }),
+    ];
+    const list = new PagedList<string>(async ({ cursor }) => (asks.push(cursor), pages[asks.length - 1]));
+    await list.refresh();
+    expect(list.getState()).toMatchObject({ hasMore: true, cursor: 'dec' });
+    await list.loadMore();
+    await list.loadMore();
+    expect(asks).toEqual([undefined, 'dec']);
+    expect(list.getState()).toMatchObject({ items: ['jan', 'feb', 'dec'], hasMore: false, cursor: 'oct' });
+  });
 });

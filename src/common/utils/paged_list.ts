@@ -5,9 +5,9 @@ import type { Result } from '../network/result';
 // The position moves on only once a page has arrived; an empty page ends
 // load-more until the next refresh; an answer for a load that a newer refresh
 // superseded is dropped. A list is paged by page number, by offset (how many
-// items are held) or by a cursor read from the last item held (the oldest id of
-// a list that is newest first): the request names all three, the fetcher sends
-// the one its server reads.
+// items are held), by a cursor read from the last item held (the oldest id of
+// a list that is newest first) or by one the last page named: the request
+// names them all, the fetcher sends the one its server reads.
 
 export interface PageRequest<T> {
   /** 1 for the first page, then one past the last page that arrived. */
@@ -16,10 +16,16 @@ export interface PageRequest<T> {
   readonly offset: number;
   /** The last item held; undefined for the first page. */
   readonly last: T | undefined;
+  /** What the last page that arrived named as its successor; undefined for the first page. */
+  readonly cursor: unknown;
 }
 
-/** One page's answer; `head` is what the first page brings besides its items (a list's tags). */
-export type PageAnswer<T, H = never> = Result<T[]> & { readonly head?: H };
+/**
+ * One page's answer; `head` is what the first page brings besides its items (a
+ * list's tags), `cursor` what the next page goes by, `end` that the server named
+ * no next page.
+ */
+export type PageAnswer<T, H = never> = Result<T[]> & { readonly head?: H; readonly cursor?: unknown; readonly end?: boolean };
 
 /** Asks for one page. */
 export type PageFetcher<T, H = never> = (request: PageRequest<T>) => Promise<PageAnswer<T, H>>;
@@ -54,10 +60,12 @@ export interface PagedState<T, H = never> {
   readonly empty: boolean;
   /** The code of the first-page answer that set the list; undefined before one arrives. */
   readonly firstCode: number | undefined;
+  /** The cursor the last page that arrived named. */
+  readonly cursor: unknown;
 }
 
 export class PagedList<T, H = never> {
-  private state: PagedState<T, H> = { items: [], head: undefined, pageNum: 0, hasMore: true, empty: false, firstCode: undefined };
+  private state: PagedState<T, H> = { items: [], head: undefined, pageNum: 0, hasMore: true, empty: false, firstCode: undefined, cursor: undefined };
   private listeners = new Set<() => void>();
   // Bumped by every refresh: answers of earlier loads are dropped.
   private generation = 0;
@@ -79,7 +87,7 @@ export class PagedList<T, H = never> {
   async refresh(): Promise<PageAnswer<T, H>> {
     const generation = ++this.generation;
     this.more = undefined;
-    const answer = await this.fetchPage({ pageNum: 1, offset: 0, last: undefined });
+    const answer = await this.fetchPage({ pageNum: 1, offset: 0, last: undefined, cursor: undefined });
     if (generation !== this.generation) return answer;
     if (answer.code !== 0) this.options.refused?.(answer);
     const items = answer.code === 0 ? (answer.data ?? []) : [];
@@ -90,7 +98,8 @@ export class PagedList<T, H = never> {
       this.set({ ...this.state, hasMore: false });
       return answer;
     }
-    this.set({ items, head: answer.head, pageNum: 1, hasMore: this.hasMoreAfter(items, items), empty: items.length === 0, firstCode: answer.code });
+    const hasMore = this.hasMoreAfter(items, items) && answer.end !== true;
+    this.set({ items, head: answer.head, pageNum: 1, hasMore, empty: items.length === 0, firstCode: answer.code, cursor: answer.cursor });
     return answer;
   }
 
@@ -99,7 +108,7 @@ export class PagedList<T, H = never> {
     const { items, pageNum, hasMore } = this.state;
     if (items.length === 0 || !hasMore) return Promise.resolve();
     if (this.more) return this.more;
-    const run = this.nextPage(this.generation, { pageNum: pageNum + 1, offset: items.length, last: items.at(-1) }).finally(() => {
+    const run = this.nextPage(this.generation, { pageNum: pageNum + 1, offset: items.length, last: items.at(-1), cursor: this.state.cursor }).finally(() => {
       if (this.more === run) this.more = undefined;
     });
     this.more = run;
@@ -120,7 +129,7 @@ export class PagedList<T, H = never> {
       return;
     }
     const items = [...this.state.items, ...page];
-    this.set({ ...this.state, items, pageNum: request.pageNum, hasMore: this.hasMoreAfter(page, items) });
+    this.set({ ...this.state, items, pageNum: request.pageNum, hasMore: this.hasMoreAfter(page, items) && answer.end !== true, cursor: answer.cursor });
   }
 
   private hasMoreAfter(page: readonly T[], items: readonly T[]): boolean {

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Result } from '../../common/network/result';
+import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { InfiniteScroll, NavBar } from 'antd-mobile';
 import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
 import { MvrRoute, type PageProps } from '../../router';
@@ -25,31 +27,34 @@ function fail(): void {
   plainToast('请求失败', 'center');
 }
 
+/** One page of places round a centre, as a list answer (code -1 when the service did not answer). */
+async function placesPage(at: Record<string, unknown>, pageNum: number): Promise<Result<Place[]>> {
+  const reply = await mapService.explore(at.lat, at.lng, pageNum);
+  if (!answered(reply)) return new Result(-1, '请求失败', []);
+  const data = Array.isArray(reply.body.data) ? (reply.body.data as unknown[]).filter((p): p is Place => typeof p === 'object' && p !== null) : [];
+  return new Result(0, undefined, data);
+}
+
 export function LocationPoi(_props: PageProps<'location_poi'>) {
-  const [state, setState] = useState<PageState>(PageState.pedding);
-  const [places, setPlaces] = useState<Place[]>([]);
-  const [hasMore, setHasMore] = useState(true);
+  const [located, setLocated] = useState<PageState>(PageState.pedding);
+  const [pageFailed, setPageFailed] = useState(false);
   const centre = useRef<Record<string, unknown> | undefined>(undefined);
-  const pageIndex = useRef(1);
   const alive = useRef(true);
 
-  const fetchPoiList = useCallback(async (): Promise<void> => {
-    const at = centre.current;
-    if (!at) return;
-    const page = pageIndex.current;
-    const reply = await mapService.explore(at.lat, at.lng, page);
-    if (!alive.current) return;
-    if (!answered(reply)) {
-      fail();
-      setState(PageState.failed);
-      return;
-    }
-    const data = Array.isArray(reply.body.data) ? (reply.body.data as unknown[]).filter((p): p is Place => typeof p === 'object' && p !== null) : [];
-    setPlaces((old) => (page === 1 ? data : [...old, ...data]));
-    // An empty page ends the pull-up, or the footer in view would ask page after page.
-    setHasMore(data.length > 0);
-    setState(PageState.ready);
-  }, []);
+  // A failed page of any number hides the places behind the failed view.
+  const [list, paged] = usePagedList(
+    ({ pageNum }: PageRequest<Place>) => (centre.current ? placesPage(centre.current, pageNum) : Promise.resolve(new Result<Place[]>(-1))),
+    {
+      refused: () => {
+        fail();
+        setPageFailed(true);
+      },
+    },
+  );
+  const places = paged.items;
+  const hasMore = paged.hasMore;
+  let state: PageState = located;
+  if (located === PageState.ready) state = pageFailed ? PageState.failed : paged.firstCode === undefined ? PageState.pedding : PageState.ready;
 
   useEffect(() => {
     alive.current = true;
@@ -61,7 +66,7 @@ export function LocationPoi(_props: PageProps<'location_poi'>) {
       } catch {
         if (!alive.current) return;
         fail();
-        setState(PageState.failed);
+        setLocated(PageState.failed);
         return;
       }
       if (!alive.current) return;
@@ -71,22 +76,19 @@ export function LocationPoi(_props: PageProps<'location_poi'>) {
       const first = locations?.[0];
       if (!locations || typeof first !== 'object' || first === null) {
         fail();
-        setState(PageState.failed);
+        setLocated(PageState.failed);
         return;
       }
       centre.current = first as Record<string, unknown>;
-      pageIndex.current = 1;
-      await fetchPoiList();
+      setLocated(PageState.ready);
+      await list.refresh();
     })();
     return () => {
       alive.current = false;
     };
-  }, [fetchPoiList]);
+  }, [list]);
 
-  const loadMore = useCallback(async () => {
-    pageIndex.current += 1;
-    await fetchPoiList();
-  }, [fetchPoiList]);
+  const loadMore = useCallback(() => list.loadMore(), [list]);
 
   return (
     <div className="location-poi">

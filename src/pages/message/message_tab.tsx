@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { NoticeBar } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { TimeFormat } from '../../common/utils/time_format';
@@ -99,18 +98,6 @@ function IndexRow({ entry, onTap }: { entry: MsgItemList; onTap: () => void }) {
 export function MessagePage() {
   const store = useMessageStore();
   const messages = store.messages;
-  // An empty next page ends load-more until a pull-down starts from page 1 again.
-  const [ended, setEnded] = useState(false);
-
-  const loadMore = async () => {
-    const before = store.messages.length;
-    await store.getMessages();
-    if (store.messages.length === before) setEnded(true);
-  };
-  const refresh = async () => {
-    await store.refresh();
-    setEnded(false);
-  };
 
   return (
     <div data-testid="message_tab" className="mvr-msg-page">
@@ -127,9 +114,9 @@ export function MessagePage() {
           renderItem={(entry, i) => <IndexRow entry={entry} onTap={() => openEntry(store, entry, i)} />}
           header={<CounterStrip store={store} />}
           empty={<Empty text="暂无消息" />}
-          onRefresh={refresh}
-          onLoadMore={messages.length >= LOAD_MORE_FROM ? loadMore : undefined}
-          hasMore={!ended}
+          onRefresh={() => store.refresh()}
+          onLoadMore={messages.length >= LOAD_MORE_FROM ? () => store.getMessages() : undefined}
+          hasMore={!store.ended}
         />
       </div>
     </div>

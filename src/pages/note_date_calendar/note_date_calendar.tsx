@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { isJsonObject, type JsonObject } from '../../common/network/result';
+import { useCallback, useEffect } from 'react';
+import { isJsonObject, Result, type JsonObject } from '../../common/network/result';
+import { usePagedList, type PageAnswer, type PageRequest } from '../../common/utils/paged_list';
 import { AppBar } from '../../components/app_bar';
 import { Avatar } from '../../components/avatar';
 import { entryNumber, entryText } from '../../components/group_entry';
-import { PageState, PageStateView } from '../../components/page_state';
+import { loadState, PageStateView } from '../../components/page_state';
 import { WindowList } from '../../components/window_list';
 import { monthLog } from '../../model/api/members';
 import { MvrRoute, showPopup, type PageProps } from '../../router';
@@ -87,52 +88,33 @@ function MonthCard({ month, onDay }: { month: Month; onDay: (day: CalendarDay, m
 
 export function NoteDateCalendar({ args }: PageProps<'note_date_calendar'>) {
   const groupId = args.habitId ?? getHabitStore().habitId;
-  const [state, setState] = useState<PageState>(PageState.pedding);
-  const [data, setData] = useState<JsonObject>({});
-  const [months, setMonths] = useState<Month[]>([]);
-  const [hasMore, setHasMore] = useState(true);
-  const live = useRef(true);
-  const latest = useRef<JsonObject>({});
-
-  const load = useCallback(
-    async (year: number, month: number): Promise<void> => {
+  // Two months a page, going back by the next month the last answer named; the
+  // header and the make-up figures are the last answer's.
+  const fetchMonths = useCallback(
+    async ({ cursor }: PageRequest<Month>): Promise<PageAnswer<Month>> => {
+      const next = objectOf(objectOf(cursor).serverDate);
       const openId = getAccountStore().userInfo?.openid ?? '';
-      const answer = await monthLog({ groupId, queryOpenId: openId, year, month });
-      if (!live.current) return;
-      const first = year === 0;
-      if (isJsonObject(answer.data)) {
-        const received = listOf(answer.data.calendarList).filter(isJsonObject) as Month[];
-        latest.current = answer.data;
-        setData(answer.data);
-        setMonths((old) => (first ? received : [...old, ...received]));
-        // The server ends the list by naming no next month.
-        setHasMore(received.length > 0 && isJsonObject(answer.data.serverDate));
-      }
-      // Code 0 opens the page even without data: its header and an empty month list.
-      if (first) setState(answer.code === 0 ? PageState.ready : PageState.failed);
+      const answer = await monthLog({ groupId, queryOpenId: openId, year: entryNumber(next.nextYear), month: entryNumber(next.nextMonth) });
+      const data = isJsonObject(answer.data) ? answer.data : undefined;
+      const received = listOf(data?.calendarList).filter(isJsonObject) as Month[];
+      // The server ends the list by naming no next month.
+      return Object.assign(new Result(answer.code, answer.msg, received), { cursor: data ?? cursor, end: !isJsonObject(data?.serverDate) });
     },
     [groupId],
   );
-
-  useEffect(() => {
-    live.current = true;
-    void load(0, 0);
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
-
-  const loadMore = async () => {
-    const next = objectOf(latest.current.serverDate);
-    if (Object.keys(latest.current).length === 0 || !isJsonObject(latest.current.serverDate)) return;
-    await load(entryNumber(next.nextYear), entryNumber(next.nextMonth));
-  };
+  const [list, paged] = usePagedList(fetchMonths);
+  useEffect(() => void list.refresh(), [list]);
+  const months = paged.items;
+  const data = objectOf(paged.cursor);
+  // Code 0 opens the page even without data: its header and an empty month list.
+  const state = loadState(paged.firstCode);
+  const loadMore = () => list.loadMore();
 
   const openDay = (day: CalendarDay, month: Month) => {
     const fill: FillValues = {
-      ...objectOf(latest.current.superVIPFillInfo),
+      ...objectOf(data.superVIPFillInfo),
       ...objectOf(month.fillLogCreateStatus),
-      totalDays: objectOf(latest.current.visitedUserInfo).totalSuccessDay,
+      totalDays: objectOf(data.visitedUserInfo).totalSuccessDay,
     };
     void showPopup(
       () => (
@@ -196,7 +178,7 @@ export function NoteDateCalendar({ args }: PageProps<'note_date_calendar'>) {
             itemKey={(m, i) => `${entryText(m.year)}-${entryText(m.month)}-${i}`}
             renderItem={(m) => <MonthCard month={m} onDay={openDay} />}
             header={<div className="mvr-calendar-hint">点击相应日期打卡或查看日签</div>}
-            hasMore={hasMore}
+            hasMore={paged.hasMore}
             onLoadMore={loadMore}
           />
         </div>
