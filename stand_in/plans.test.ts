@@ -4,8 +4,13 @@ import { HabitPlanTaskModel } from '../src/model/habit_plan_task_model';
 import { HabitTodayPlansModel } from '../src/model/habit_today_plans_model';
 import { chosenTask, TaskDetailModel } from '../src/model/task_detail_model';
 import { MvrConfig } from '../src/common/utils/config';
-import { groups } from './seed/groups';
+import { network, Params } from '../src/common/network/network';
+import { dayOf, noteCount } from './seed/check_ins';
+import { groupById, groups } from './seed/groups';
+import { publishNote } from './seed/note_create';
 import { tasks } from './seed/plans';
+
+type Json = Record<string, unknown>;
 
 describe('stand-in plans and tasks', () => {
   test('the seeded tasks cover all ten task types and carry forms, blocks or rich text', () => {
@@ -64,5 +69,17 @@ describe('stand-in plans and tasks', () => {
     const result = await TaskDetailModel.fetch({ taskId: 30101, groupId: 10002, source: 2 });
     expect(result.code).toBe(1003);
     expect(result.data).toEqual({});
+  });
+});
+
+describe('group cards in task bodies', () => {
+  const detail = async (taskId: number) => (await network.fetch<Json>(new Params('/api/v1/group/task/detail', { data: { taskId } }))).data!.tbHabitTopic as Json;
+
+  test('a card in blocks or in rich text shows the group\'s members and notes as they are now', async () => {
+    publishNote(10003, 'o_u_1002', [], undefined, dayOf(Date.now()));
+    const card = JSON.parse((JSON.parse((await detail(30205)).body as string) as Json[]).find((b) => b.type === 'topic')!.content as string) as Json;
+    expect(card).toMatchObject({ habitID: 10003, habitTotalUser: groupById(10003)!.members.length, habitTotalNote: noteCount(10003) });
+    const html = (await detail(30101)).richHtml as string;
+    expect(html).toContain(`usernum="${groupById(10005)!.members.length}" notenum="${noteCount(10005)}" id="10005"`);
   });
 });

@@ -226,4 +226,14 @@ describe('the stand-in world', () => {
     expect((followers.followedMeList as Json[]).length).toBe(profile.fans);
     expect(rows[0].logNoteCnt).toBe(profile.totalNote);
   });
+
+  test('a group tag counts the members who picked it, a new member\'s pick included', async () => {
+    const tags = async () => Object.fromEntries(((await get('/api/v1/permission/no_permission/role/list', { groupId: 10002 })) as unknown as Json[]).map((t) => [t.name, t.memberCnt]));
+    expect(await tags()).toEqual({ 一年级: 1, 二年级: 1, 三年级: 1, 家长志愿者: 0 });
+    as(signUp('13512345678').openId);
+    const form = { groupId: 10002, totalUserName: '豆豆妈', userName: '李豆豆', grade: '二年级一班', phone: '13512345678', roleIds: '5202,5204' };
+    expect((await post('/api/user/info/collect', form)).code).toBe(0);
+    expect((await post('/api/v4/habit/join', { habitId: 10002 })).code).toBe(0);
+    expect(await tags()).toEqual({ 一年级: 1, 二年级: 2, 三年级: 1, 家长志愿者: 1 });
+  });
 });

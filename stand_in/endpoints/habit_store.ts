@@ -9,6 +9,7 @@ import { checkedInOn, currentWeek, dayCount, dayOf, logDays, noteCount } from '.
 import {
   ADMIN_PERMISSIONS, blacklist, collected, detailSeedOf, MEMBER_PERMISSIONS, memberKey, pendingJoins, type HabitDetailSeed,
 } from '../seed/habit_details';
+import { memberTags } from '../seed/join_form';
 import { personById } from '../seed/people';
 import { SEED_NOW } from '../world';
 import { tokenRefused } from './account';
@@ -182,6 +183,8 @@ export const handlers: RequestHandler[] = [
     for (const key of COLLECT_KEYS) if (typeof p[key] === 'string') answers[key] = p[key];
     if (!collected.has(group.habitId)) collected.set(group.habitId, new Map());
     collected.get(group.habitId)!.set(caller, answers);
+    const roles = typeof p.roleIds === 'string' ? p.roleIds.split(',').map(Number).filter((id) => Number.isInteger(id) && id > 0) : [];
+    memberTags.set(memberKey(group.habitId, caller), roles);
     return ok(null, '提交成功');
   }),
 

@@ -3,7 +3,7 @@ import { main } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
 import { groupById } from '../seed/groups';
-import { follows, groupTags } from '../seed/join_form';
+import { follows, groupTags, memberTags } from '../seed/join_form';
 import { personById } from '../seed/people';
 import { tokenRefused } from './account';
 
@@ -17,7 +17,9 @@ export const handlers: RequestHandler[] = [
     const query = await params(request);
     const group = groupById(idOf(query.groupId ?? query.habitId));
     if (!group) return fail(404, '圈子不存在');
-    return ok(groupTags.get(group.habitId) ?? []);
+    // Each tag counts the members who picked it.
+    const picked = group.members.flatMap((openId) => memberTags.get(`${group.habitId}:${openId}`) ?? []);
+    return ok((groupTags.get(group.habitId) ?? []).map((t) => ({ ...t, memberCnt: picked.filter((id) => id === t.roleId).length })));
   }),
 
   http.post(main('/api/v2/personFollowed/followed'), async ({ request }) => {

@@ -171,7 +171,24 @@ function topicMap(t: Topic): Json {
   };
 }
 
+/** A group's member and note counts as they are now, wherever a task's body shows the group's card. */
+function groupCardCounts(task: TaskSeed): { blocks: Json[]; richHtml?: string } {
+  const blocks = task.blocks.map((block) => {
+    if (block.type !== 'topic' || typeof block.content !== 'string') return block;
+    const card = JSON.parse(block.content) as Json;
+    const group = groupById(Number(card.habitID));
+    return group ? { ...block, content: JSON.stringify({ ...card, habitTotalUser: group.members.length, habitTotalNote: noteCount(group.habitId) }) } : block;
+  });
+  const richHtml = task.richHtml?.replace(/<habit\b[^>]*>/g, (tag) => {
+    const group = groupById(Number(/\bid="(\d+)"/.exec(tag)?.[1]));
+    if (!group) return tag;
+    return tag.replace(/\busernum="\d*"/, `usernum="${group.members.length}"`).replace(/\bnotenum="\d*"/, `notenum="${noteCount(group.habitId)}"`);
+  });
+  return { blocks, richHtml };
+}
+
 function taskTopic(task: TaskSeed): Json {
+  const body = groupCardCounts(task);
   const plan = planById(task.planId)!;
   const { begin, end } = taskDates(task, plan);
   return topicMap({
@@ -186,9 +203,9 @@ function taskTopic(task: TaskSeed): Json {
     end,
     createdAt: task.createdAt,
     uv: logUv(task),
-    body: JSON.stringify(task.blocks),
+    body: JSON.stringify(body.blocks),
     topicContent: JSON.stringify({ taskFormQuestion: task.questions }),
-    richHtml: task.richHtml,
+    richHtml: body.richHtml,
   });
 }
 
