@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: types, import circles across folders, unit and component tests, the production build with its
+# Every test: types, lint, import circles across folders, unit and component tests, the production build with its
 # bundle budget, a build for the real hosts without the stand-in and without
 # secrets on its first screen, then the browser tests against the stand-in build.
 set -euo pipefail
@@ -7,6 +7,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh --browser
 
 npx tsc --noEmit -p .
+npm run --silent lint
 npm run --silent check:imports
 npx vitest run
 npx vite build --logLevel warn

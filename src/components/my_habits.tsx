@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { color } from '../theme/tokens';
 import { MyHabitsModel } from '../model/my_habits_model';
@@ -7,6 +7,7 @@ import { useAccountStore } from '../store';
 import { MNetworkImage } from './m_network_image';
 import { mediaUrl } from './media_url';
 import { twoLines } from './user_text';
+import { useOnOpen } from '../common/utils/use_on_open';
 
 export interface MyHabitsProps {
   /** Whose groups; absent means the signed-in user. */
@@ -121,7 +122,7 @@ export function MyHabits({ openId, isOther = false }: MyHabitsProps) {
   const account = useAccountStore();
   const [groups, setGroups] = useState<MyHabitsModel[]>([]);
 
-  useEffect(() => {
+  useOnOpen(() => {
     let gone = false;
     // Loaded once when the card is first built; the signed-in user's openId is read at that moment.
     const whose = openId ?? account.userInfo?.openid;
@@ -132,7 +133,7 @@ export function MyHabits({ openId, isOther = false }: MyHabitsProps) {
       gone = true;
     };
     // The card does not load again while it stays on screen.
-  }, []);
+  });
 
   const shown = groups.slice(0, MAX_TILES);
   const more = groups.length > MAX_TILES && !isOther;

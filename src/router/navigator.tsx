@@ -21,6 +21,7 @@ import { appEnded, exitApp } from '../common/utils/app_exit';
 import { Boundary } from './page_boundary';
 import type { ArgsOf, ArgsParam, RouteName } from './route_args';
 import './navigator.css';
+import { useLayoutOnOpen } from '../common/utils/use_on_open';
 
 // The app's one stack navigator. Every entry stays mounted (so the listeners of
 // lower pages keep working); only the top page is visible and only the top entry
@@ -544,11 +545,11 @@ export function NavigatorView({ initialRoute, transitionMs = 300 }: NavigatorVie
   useLayoutEffect(() => {
     appNavigator.transitionMs = transitionMs;
   }, [transitionMs]);
-  useLayoutEffect(() => {
+  useLayoutOnOpen(() => {
     appNavigator.start(initialRoute);
     return () => appNavigator.reset();
     // The first route is chosen once.
-  }, []);
+  });
   useEffect(() => connectSystemBack(appNavigator), []);
   const layers = useSyncExternalStore(appNavigator.subscribe, appNavigator.getLayers);
   return (

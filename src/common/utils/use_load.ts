@@ -44,7 +44,8 @@ export function useLoad<T>(load: (current: Current) => Promise<T | undefined>, d
       open.current = false;
       run.current += 1;
     };
-    // The caller names what the load reads.
+    // The caller names what the load reads; the lint checks that list at each call.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
   return { value, reload };

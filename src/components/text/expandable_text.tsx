@@ -1,9 +1,10 @@
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { plainToast } from '../../common/utils/toast';
 import { MSelectableText, type SelectableEditable } from './m_selectable_text';
 import { graphemes, takeGraphemes } from './graphemes';
 import { countLines, fitLines, LINE_HEIGHT, type TextFont } from './text_layout';
 import { color } from '../../theme/tokens';
+import { useLayoutOnOpen } from '../../common/utils/use_on_open';
 
 const FONT: TextFont = { size: 16, lineHeight: LINE_HEIGHT };
 const STYLE: CSSProperties = { color: color.text, fontSize: FONT.size, lineHeight: LINE_HEIGHT };
@@ -73,9 +74,9 @@ export function ExpandableText({ text, maxLines, width, onTap, showAll }: Expand
   // Measured once, before the first paint; a later text or width keeps the first measure.
   const [measure, setMeasure] = useState<Measure | null>(null);
   const [expanded, setExpanded] = useState(false);
-  useLayoutEffect(() => {
+  useLayoutOnOpen(() => {
     setMeasure(measureFold(text, maxLines, width, showAll));
-  }, []);
+  });
   if (!measure) return <div />;
 
   const selectable = (shown: string) => (

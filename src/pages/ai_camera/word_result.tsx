@@ -25,6 +25,7 @@ import { DottedBackground } from './painters';
 import playVoice from './images/play_voice.svg';
 import './word_result.css';
 import { idOf } from '../../model/id';
+import { useOnOpen } from '../../common/utils/use_on_open';
 
 /** The speaker that says the word; example sentences take their position in the list. */
 export const WORD_SPEAKER = 316;
@@ -268,7 +269,7 @@ export function WordResult({ path }: { path: string }) {
     }, 0);
   };
 
-  useEffect(() => {
+  useOnOpen(() => {
     s.alive = true;
     let shownUrl = true;
     files.displayUrl(path).then(
@@ -302,7 +303,7 @@ export function WordResult({ path }: { path: string }) {
       void s.player?.release();
     };
     // Opens once, on its photo.
-  }, []);
+  });
 
   return (
     <div className="word-result" data-testid="word_result">

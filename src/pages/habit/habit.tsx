@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { LeftOutline, MoreOutline } from 'antd-mobile-icons';
 import { isJsonObject } from '../../common/network/result';
 import { color } from '../../theme/tokens';
@@ -23,6 +23,7 @@ import type { HabitStore } from '../../store/habit_store';
 import { habitBottomAction } from './habit_bottom_action';
 import { HabitHeader } from './habit_header';
 import { UserNoteCalendarCard } from './user_note_calendar_card';
+import { useOnOpen } from '../../common/utils/use_on_open';
 
 // The group page: four loads side by side (detail, first notes, today's count,
 // the member's week), a bar that turns white as the page scrolls, and the
@@ -166,7 +167,7 @@ export function Habit({ args }: PageProps<'habit'>) {
   const refreshRef = useRef(refresh);
   refreshRef.current = refresh;
 
-  useEffect(() => {
+  useOnOpen(() => {
     alive.current = true;
     const me = Symbol('habit');
     openPages.push(me);
@@ -189,7 +190,7 @@ export function Habit({ args }: PageProps<'habit'>) {
       for (const sub of subs) sub.off();
     };
     // Opened once per page.
-  }, []);
+  });
 
   // Back on top: this page's group is current again (its cached detail as it is).
   usePageResume(() => {

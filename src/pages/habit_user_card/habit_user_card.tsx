@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { isJsonObject } from '../../common/network/result';
 import { color } from '../../theme/tokens';
@@ -20,6 +20,7 @@ import { MvrRoute, type PageProps } from '../../router';
 import { useAccountStore } from '../../store';
 import './habit_user_card.css';
 import { getFollowStore, useFollowed } from '../../store/follow_store';
+import { useOnOpen } from '../../common/utils/use_on_open';
 
 // A member as seen inside one group: name, ID, the viewer's actions, the member's
 // standing in the group and the member's notes there.
@@ -104,7 +105,7 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
     await getFollowStore().load(String(openId));
   }, [openId]);
 
-  useEffect(() => {
+  useOnOpen(() => {
     alive.current = true;
     void (async () => {
       const ok = await fetchUserCardInfo();
@@ -116,7 +117,7 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
       alive.current = false;
     };
     // Opened once per page.
-  }, []);
+  });
 
   const refresh = useCallback(async () => {
     await Promise.all([fetchUserCardInfo(), feeds.refresh(), getFollowState()]);

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useOnOpen } from '../../common/utils/use_on_open';
 
 // The resend countdown of the code pages: a one-second timer that counts from 60
 // and goes idle after the sixtieth tick. At most one timer runs per page.
@@ -46,11 +47,11 @@ export function useCountdown(texts: CountdownTexts, startAtOnce = true): Countdo
     }, 1000);
   }, []);
 
-  useEffect(() => {
+  useOnOpen(() => {
     if (startAtOnce) start();
     return stop;
     // Started once, when the page opens.
-  }, []);
+  });
 
   const isIdle = useCallback(() => timer.current === undefined && value.current === SECONDS, []);
   return { label, isIdle, start };

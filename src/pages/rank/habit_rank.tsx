@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { FloatingBubble, Tabs } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { claimAdReward, rewardTasks } from '../../model/api/rewards';
@@ -23,6 +23,7 @@ import { getHabitStore } from '../../store/habit_store';
 import { settings } from '../../settings';
 import { metricText, RankList, RankMark, rankPeriods, rankTypes, reloadEvent, TODAY_TAB, unitOf } from './rank_lists';
 import './habit_rank.css';
+import { useOnOpen } from '../../common/utils/use_on_open';
 
 // The member rank page: a header with the rank kind, the points rules, the seven
 // period tabs and the viewer's own row, over the list of the chosen period; a
@@ -167,7 +168,7 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
     groups.set(Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : []);
   };
 
-  useEffect(() => {
+  useOnOpen(() => {
     alive.current = true;
     setState(PageState.ready);
     const subs = [
@@ -182,7 +183,7 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
       adListener.current = undefined;
     };
     // Opened once per page.
-  }, []);
+  });
 
   const switchType = async () => {
     const chosen = await chooseRankType(typeRef.current);

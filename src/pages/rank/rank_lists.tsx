@@ -13,6 +13,7 @@ import { shownNumber, shownText } from '../../components/shown_value';
 import { AutoFitText } from '../../components/text/auto_fit_text';
 import { WindowList } from '../../components/window_list';
 import { memberRank } from '../../model/api/ranks';
+import { useOnOpen } from '../../common/utils/use_on_open';
 
 // The seven period lists under the rank page's tabs: one design that differs only
 // in the period code it asks for. The first page of a load tells the page's
@@ -194,7 +195,7 @@ export function RankList({ habitId, rankType: initialType, index }: RankListProp
     rss.emit(RssEvent.done);
   }, [head, today]);
 
-  useEffect(() => {
+  useOnOpen(() => {
     void list.refresh();
     const sub = rss.on(reloadEvent(index), (arg) => {
       const type = typeof arg === 'number' ? arg : Number(arg);
@@ -206,7 +207,7 @@ export function RankList({ habitId, rankType: initialType, index }: RankListProp
     });
     return () => sub.off();
     // Started once per list.
-  }, []);
+  });
 
   const refresh = useCallback(() => list.refresh(), [list]);
   const loadMore = useCallback(() => list.loadMore(), [list]);

@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { CalendarOutline, HistogramOutline, UploadOutline } from 'antd-mobile-icons';
 import type { ComponentType } from 'react';
 import { taskViewed } from '../../model/api/plans';
 import { kitToast } from '../../common/utils/toast';
 import type { TaskDetailModel } from '../../model/task_detail_model';
 import { MvrRoute } from '../../router';
+import { useOnOpen } from '../../common/utils/use_on_open';
 
 // The task page's bottom bar: statistics, sharing, make-up check-in, and the
 // check-in itself or joining the group. The rights are the client's checks only;
@@ -40,11 +40,11 @@ export function TaskBottomView({ detail }: { detail?: TaskDetailModel }) {
   const taskId = topicId ?? null;
   const planId = detail?.plan?.planId ?? null;
 
-  useEffect(() => {
+  useOnOpen(() => {
     // Asked when the bar is created; the answer is not used.
     void taskViewed(taskId);
     // Once per bar.
-  }, []);
+  });
 
   const statistics = () => {
     if (user?.adminRole === 1 && user.joinState === 1) void MvrRoute.push('statistics', { habitId, taskId, planId });
