@@ -6,11 +6,12 @@ import { setupWorker } from 'msw/browser';
 import { handlers as pictureHandlers } from '../../stand_in/endpoints/media_images';
 import { handlers } from '../../stand_in/handlers';
 import { boot } from '../../src/common/utils/boot';
-import { Feed, type FeedData } from '../../src/components/feed';
+import { Feed, groupNoteCard, type FeedData } from '../../src/components/feed';
+import { PageError } from '../../src/components/page_error';
 import { WindowList } from '../../src/components/window_list';
 import { DynamicFeedModel, notePageData } from '../../src/model/dynamic_feed_model';
-import { feedData } from '../../src/pages/test/feed_section';
 import { appNavigator, NavigatorView } from '../../src/router';
+import { pageFor } from '../../src/router/routes';
 import { StoreProvider } from '../../src/store';
 import '../../src/theme.css';
 
@@ -23,12 +24,15 @@ declare global {
   }
 }
 
+// The bench's root hands the navigator its table, as the app's does.
+appNavigator.attach({ pageFor, failedView: PageError });
+
 const GROUPS = [10001, 10002, 10003, 10005];
 const COUNT = Number(new URLSearchParams(location.search).get('count') ?? 1000);
 
 async function seededCards(): Promise<FeedData[]> {
   const pages = await Promise.all(GROUPS.map((habitId) => DynamicFeedModel.fetch({ ...notePageData({ habitId }, 1), pageSize: 500 })));
-  const base = pages.flatMap((p) => p.data ?? []).map(feedData);
+  const base = pages.flatMap((p) => p.data ?? []).map((note) => groupNoteCard(note, undefined));
   if (base.length === 0) throw new Error('the stand-in gave no notes');
   return Array.from({ length: COUNT }, (_, i) => {
     const card = base[i % base.length];

@@ -34,7 +34,7 @@ describe('a group note as a card', () => {
 
   test.each([
     [{ totalSuccessDay: '12' }, '12', 12],
-    [{ totalSuccessDay: undefined }, undefined, 0],
+    [{ totalSuccessDay: undefined }, undefined, undefined],
     [{ totalSuccessDay: 'x' }, 'x', undefined],
   ])('check-in day %o: pill %s, count %s', (over, day, count) => {
     const data = habitFeedData(note(over), 'o_me', NOW);

@@ -4,7 +4,7 @@ import { RssEvent } from '../../common/utils/config';
 import { usePagedList } from '../../common/utils/paged_list';
 import { rss } from '../../common/utils/rss';
 import { Empty } from '../../components/empty';
-import { Feed } from '../../components/feed';
+import { Feed, followingCard } from '../../components/feed';
 import { Icon } from '../../components/icons';
 import { RecommendedHabits } from '../../components/recommended_habits';
 import { SearchAppBar } from '../../components/search_app_bar';
@@ -15,7 +15,7 @@ import { useAccountStore } from '../../store';
 import { Habits } from './habits';
 import { openHomeDrawer } from './home_drawer';
 import { checkHomePopups } from './home_popups';
-import { fetchFollowingPage, followingFeedData } from './following_feed';
+import { fetchFollowingPage } from './following_feed';
 import './home.css';
 
 // The home tab: the joined groups, recommended groups and the feed of what the
@@ -42,7 +42,7 @@ export function Home() {
     await firstPage();
   }, [firstPage]);
 
-  const cards = useMemo(() => state.items.map((item) => followingFeedData(item, openId)), [state.items, openId]);
+  const cards = useMemo(() => state.items.map((item) => followingCard(item, openId)), [state.items, openId]);
 
   const header = (
     <>

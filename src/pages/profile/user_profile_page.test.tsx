@@ -11,7 +11,8 @@ import { rss } from '../../common/utils/rss';
 import type { MineFeedModel } from '../../model/mine_feed_model';
 import { AccountStore, StoreProvider } from '../../store';
 import type { RouteArgs } from '../../router';
-import { megabytes, mineFeedData, sizeText, storageShare } from './profile_notes';
+import { megabytes, sizeText, storageShare } from './profile_notes';
+import { userNoteCard } from '../../components/feed';
 
 vi.mock('../../components/window_list', () => ({ WindowList: PlainWindowList }));
 
@@ -136,12 +137,12 @@ describe('note cards', () => {
   const note = (more: Partial<MineFeedModel>): MineFeedModel => ({ noteID: '77', habitID: '10001', openId: 'o_u_1001', ...more });
 
   test('a note without a date reads "刚刚"; "-1" marks deleted attachments; counts are read from texts', () => {
-    const data = mineFeedData(note({ noteAudioType: '-1', noteTotalLike: '12', totalSuccessDay: 'x' }), ME_OPEN_ID, NOW);
+    const data = userNoteCard(note({ noteAudioType: '-1', noteTotalLike: '12', totalSuccessDay: 'x' }), ME_OPEN_ID, NOW);
     expect(data.user.showTime).toBe('刚刚');
     expect(data.form.attachmentsDeleted).toBe(true);
     expect(data.form.likeCount).toBe(12);
     expect(data.form.dayCount).toBeUndefined();
-    expect(mineFeedData(note({}), ME_OPEN_ID, NOW).form.dayCount).toBe(0);
+    expect(userNoteCard(note({}), ME_OPEN_ID, NOW).form.dayCount).toBeUndefined();
   });
 
   test.each([
@@ -150,6 +151,6 @@ describe('note cards', () => {
     ['another user\'s note with "deleteNote" shown may', note({ operationInfo: { a: [{ type: 'deleteNote', show: true }] } }), true],
     ['another user\'s note with "deleteNote" hidden may not', note({ operationInfo: { a: [{ type: 'deleteNote', show: false }] } }), false],
   ])('%s', (_case, n, manage) => {
-    expect(mineFeedData(n, ME_OPEN_ID, NOW).ext.canManage).toBe(manage);
+    expect(userNoteCard(n, ME_OPEN_ID, NOW).ext.canManage).toBe(manage);
   });
 });

@@ -6,7 +6,7 @@ import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { rss } from '../../common/utils/rss';
 import { DynamicAppBar } from '../../components/dynamic_app_bar';
 import { Empty } from '../../components/empty';
-import { Feed } from '../../components/feed';
+import { Feed, userNoteCard } from '../../components/feed';
 import { MyHabits } from '../../components/my_habits';
 import { PageError } from '../../components/page_error';
 import { PageLoading } from '../../components/page_state';
@@ -14,7 +14,7 @@ import { WindowList } from '../../components/window_list';
 import type { MineFeedModel } from '../../model/mine_feed_model';
 import { MvrRoute, type PageProps } from '../../router';
 import { useAccountStore } from '../../store';
-import { fetchNotesPage, mineFeedData } from './profile_notes';
+import { fetchNotesPage } from './profile_notes';
 import { UserProfileHead } from './user_profile_head';
 import './profile.css';
 
@@ -34,7 +34,7 @@ function ProfileNotes({ openId, own, showBack }: { openId: string; own: boolean;
     return () => subscription.off();
   }, [notes]);
 
-  const cards = useMemo(() => state.items.map((note) => mineFeedData(note, me)), [state.items, me]);
+  const cards = useMemo(() => state.items.map((note) => userNoteCard(note, me)), [state.items, me]);
   const refresh = useCallback(() => notes.refresh(), [notes]);
 
   let body;

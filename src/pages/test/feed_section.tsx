@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { Global } from '../../common/utils/global';
-import { TimeFormat } from '../../common/utils/time_format';
-import { Feed, offersDeleteNote, type FeedData } from '../../components/feed';
+import { Feed, groupNoteCard, type FeedData } from '../../components/feed';
 import { DynamicFeedModel, notePageData, TaskFormNoteQA } from '../../model/dynamic_feed_model';
 import { KitSection } from './kit_section';
 import { color } from '../../theme/tokens';
@@ -14,55 +13,8 @@ import { color } from '../../theme/tokens';
 const GROUPS = [10001, 10002, 10003, 10005];
 // One long page per group reaches the rarer notes (deleted media, a joined item).
 
-const whole = (text: string | undefined) => {
-  const n = Number.parseInt(text ?? '0', 10);
-  return Number.isNaN(n) ? 0 : n;
-};
-
 function answersOf(note: DynamicFeedModel): Record<string, unknown>[] {
   return (note.noteEditContentHistory?.taskFormNoteQA ?? []).map((a) => TaskFormNoteQA.toJson(a));
-}
-
-function mayManage(note: DynamicFeedModel): boolean {
-  const me = Global.data('openId');
-  if (me !== undefined && me === note.openId) return true;
-  return offersDeleteNote(note.operationInfo);
-}
-
-export function feedData(note: DynamicFeedModel): FeedData {
-  const joined = note.type === 31;
-  const habitId = typeof note.habitID === 'number' || typeof note.habitID === 'string' ? note.habitID : '';
-  return {
-    user: {
-      avatar: note.avatarUrl || '-',
-      nickname: note.nickName || '-',
-      viewCount: note.pv ?? 0,
-      type: joined ? 31 : 1,
-      showTime: TimeFormat.getShowTime(TimeFormat.getTimeStamp(note.noteCreateDate ?? '')),
-      openId: note.openId ?? '',
-      habitId,
-    },
-    form: {
-      answers: answersOf(note),
-      liked: note.likeState ?? 0,
-      likeCount: whole(note.noteTotalLike),
-      noteId: note.noteID ?? '',
-      type: joined ? 31 : undefined,
-      habitId,
-      dayCount: whole(note.totalSuccessDay),
-      thumb: note.noteShareImg,
-      habitName: note.habitName ?? '',
-      attachmentsDeleted: note.noteAudioType === '-1',
-    },
-    ext: {
-      day: note.totalSuccessDay,
-      taskId: note.topicID,
-      taskName: typeof note.topicText === 'string' ? note.topicText : undefined,
-      featured: note.essenceNote ?? false,
-      canManage: mayManage(note),
-      pinned: note.adminRecommendNote ?? 0,
-    },
-  };
 }
 
 /** Notes that bring something new: an answer kind not yet shown, deleted media, a joined item. */
@@ -88,7 +40,7 @@ export function FeedSection() {
   useEffect(() => {
     let gone = false;
     void Promise.all(GROUPS.map((habitId) => DynamicFeedModel.fetch({ ...notePageData({ habitId }, 1), pageSize: 50 }))).then((results) => {
-      if (!gone) setCards(pick(results.flatMap((r) => r.data ?? [])).map(feedData));
+      if (!gone) setCards(pick(results.flatMap((r) => r.data ?? [])).map((note) => groupNoteCard(note, Global.data('openId'))));
     });
     return () => {
       gone = true;
