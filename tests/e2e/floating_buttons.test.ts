@@ -70,6 +70,7 @@ test.each<[string, string, Record<string, unknown>, string, number]>([
   await top(page).locator(button).waitFor();
   await top(page).locator('.m-window-list').first().waitFor();
   await page.waitForTimeout(500);
+  await shot(page, `${route}_rest_320`);
   await scrollToEnd(page);
   await shot(page, `${route}_end_320`);
   expect(await covered(page, button)).toEqual([]);
