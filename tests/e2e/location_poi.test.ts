@@ -112,7 +112,10 @@ test('a refused translation shows "请求失败" and asks for no places', async 
   await shot(page, 'location_poi_failed');
   expect(mapRequests.map((u) => u.pathname)).toEqual(['/ws/coord/v1/translate']);
   // The back button leaves with nothing.
-  await picker(page).locator('.adm-nav-bar-back').click();
+  // Its middle, not only its arrow, takes the tap.
+  const back = (await picker(page).getByRole('button', { name: '返回', exact: true }).boundingBox())!;
+  expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(44);
+  await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
   expect(await result(page)).toBeUndefined();
   await close();
 });

@@ -156,7 +156,7 @@ describe('the place picker', () => {
   test('the back button goes back with nothing', async () => {
     const result = openPicker();
     await found('良渚文化艺术中心');
-    fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await result).toBeUndefined();
     expect(appNavigator.entries.map((e) => e.name)).toEqual(['404']);
   });

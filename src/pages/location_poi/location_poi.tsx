@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Result } from '../../common/network/result';
 import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
-import { InfiniteScroll, NavBar } from 'antd-mobile';
-import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
+import { InfiniteScroll } from 'antd-mobile';
+import { AppBar } from '../../components/app_bar';
 import { MvrRoute, type PageProps } from '../../router';
 import { Empty } from '../../components/empty';
 import { PageError } from '../../components/page_error';
@@ -92,9 +92,7 @@ export function LocationPoi(_props: PageProps<'location_poi'>) {
 
   return (
     <div className="location-poi">
-      <NavBar backArrow={NAV_BACK_ARROW} className="location-poi-bar" onBack={() => MvrRoute.back()}>
-        选择位置
-      </NavBar>
+      <AppBar title="选择位置" className="location-poi-bar" />
       <div className="location-poi-body">
         {state === PageState.pedding && <PageLoading />}
         {state === PageState.failed && <PageError />}

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { NavBar } from 'antd-mobile';
-import { NAV_BACK_ARROW } from '../../components/nav_back_arrow';
+import { AppBar } from '../../components/app_bar';
 import { CheckOutline } from 'antd-mobile-icons';
 import type { Result } from '../../common/network/network';
 import { weekLog } from '../../model/api/members';
@@ -182,7 +181,7 @@ export function NoteLandPage({ args }: PageProps<'note_land_page'>) {
   const weekList = Array.isArray(week.weekList) ? week.weekList : [];
   return (
     <div data-testid="note_land_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color.white }}>
-      <NavBar backArrow={NAV_BACK_ARROW} onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
+      <AppBar />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PageStateView state={state}>
           <div style={{ padding: '0 20px 30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
