@@ -47,3 +47,35 @@ describe('stand-in messages', () => {
     expect((await release({ groupId: 10005, openId: ME_OPEN_ID, msgTimestamp: 1 })).code).toBe(404);
   });
 });
+
+describe('a chat seen from both sides', () => {
+  const index = async () =>
+    (await network.fetch<{ msgItemList: { groupId: string; unReadCount: number; msgBasicVO: { from: string; to: string; msgBodyVO: { title: string } } }[]; totalMsgUnReadCount: number }>(
+      new Params(settings.messageHost + '/api/v3/msg/idx/list', { data: { pageNum: 1, pageSize: 20 } }),
+    )).data!;
+  const entry = async (groupId: string) => (await index()).msgItemList.find((e) => e.groupId === groupId);
+  const send = (idxId: number, msgBody: string, n: number) => post({ clientMsgId: `Abc0123456789xyzABC${1766800000000 + n}`, msgBody, idxId });
+
+  test('the other person finds the chat in their index, reads it and answers; each side counts what it has not read', async () => {
+    const thread = chats.get('chat_o_u_1002')!;
+    expect((await send(thread.idxId, '明早五点半见', 1)).code).toBe(0);
+
+    Global.setData('token', issueToken('o_u_1002'));
+    const seen = await entry('chat_o_u_1002');
+    expect(seen).toMatchObject({ unReadCount: 1, msgBasicVO: { from: ME_OPEN_ID, to: 'o_u_1002', msgBodyVO: { title: '明早五点半见' } } });
+    expect((await index()).msgItemList.map((e) => e.groupId)).toEqual(['chat_o_u_1002']);
+    const read = await network.fetch(new Params(settings.messageHost + '/api/v2/msg/read/mark', { data: { groupId: 'chat_o_u_1002' } }));
+    expect(read.code).toBe(0);
+    expect((await entry('chat_o_u_1002'))?.unReadCount).toBe(0);
+    expect((await send(thread.idxId, '好的，老地方', 2)).code).toBe(0);
+
+    Global.setData('token', issueToken(ME_OPEN_ID));
+    expect(await entry('chat_o_u_1002')).toMatchObject({ unReadCount: 1, msgBasicVO: { from: 'o_u_1002', msgBodyVO: { title: '好的，老地方' } } });
+
+    // A third person has neither the chat nor its messages.
+    Global.setData('token', issueToken('o_u_1005'));
+    expect((await send(thread.idxId, '我也来', 3)).code).toBe(404);
+    const list = await network.fetch<unknown[]>(new Params(settings.messageHost + '/api/v3/msg/chat/list', { data: { groupId: 'chat_o_u_1002', lastOffsetMessageId: 0 } }));
+    expect(list.data).toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { message } from '../../stand_in/hosts';
 import { server } from '../../stand_in/node';
 import { logRequests, type RequestLog } from '../../stand_in/request_log';
+import { ME_OPEN_ID } from '../../stand_in/seed/people';
 import { ok } from '../../stand_in/respond';
 import { arm } from '../../stand_in/scenario';
 import { categories, conversations } from '../../stand_in/seed/messages';
@@ -39,6 +40,7 @@ function addConversations(n: number): void {
     conversations.push({
       groupId: `chat_old_${i}`, groupType: 1, from: 'o_u_1006', lastText: `第${i}条`, lastAt: 1_700_000_000_000 - i * 60_000,
       lastMessageId: 70000 - i, lastHasReadMessageId: 70000 - i, unReadCount: 0, idxId: 6000 + i,
+      owner: ME_OPEN_ID, peerUnread: 0, peerRead: 70000 - i,
     });
   }
 }

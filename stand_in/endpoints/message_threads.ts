@@ -2,7 +2,7 @@ import { http, type RequestHandler } from 'msw';
 import { main, message } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
-import { conversations } from '../seed/messages';
+import { conversationsOf } from '../seed/messages';
 import {
   chatByIdx, chatMessageJson, chats, listItemJson, noticeJson, notices, notificationLists, storageReleases, type ListKind,
 } from '../seed/message_threads';
@@ -37,7 +37,8 @@ export const handlers: RequestHandler[] = [
     const who = callerOf(request);
     if (!who) return tokenRefused();
     const p = await params(request);
-    const thread = who === ME_OPEN_ID ? chats.get(String(p.groupId ?? '')) : undefined;
+    const groupId = String(p.groupId ?? '');
+    const thread = conversationsOf(who).some((c) => c.groupId === groupId) ? chats.get(groupId) : undefined;
     return ok(thread ? pageOf(thread.messages, p, 10).map(chatMessageJson) : []);
   }),
 
@@ -50,16 +51,20 @@ export const handlers: RequestHandler[] = [
     if (!/^[A-Za-z0-9]{19}\d{13}$/.test(clientMsgId)) return fail(400, '消息编号无效');
     if (body.trim() === '') return fail(400, '消息不能为空');
     if (body.length > 1000) return fail(400, '消息过长');
-    const thread = who === ME_OPEN_ID ? chatByIdx(whole(p.idxId, -1)) : undefined;
-    if (!thread) return fail(404, '会话不存在');
+    const found = chatByIdx(whole(p.idxId, -1));
+    const entry = found && conversationsOf(who).find((c) => c.groupId === found.groupId)?.stored;
+    const thread = entry ? found : undefined;
+    if (!thread || !entry) return fail(404, '会话不存在');
     const known = thread.clientIds.get(clientMsgId);
     if (known !== undefined) return ok({ messageId: known });
     const messageId = (thread.messages[0]?.messageId ?? 0) + 1;
     const now = Date.now();
     thread.messages.unshift({ messageId, senderOpenId: who, msgType: 1, msgBody: body, createTime: now, readStatus: 1 });
     thread.clientIds.set(clientMsgId, messageId);
-    const entry = conversations.find((c) => c.groupId === thread.groupId);
-    if (entry) Object.assign(entry, { lastText: body, lastAt: now, lastMessageId: messageId, lastHasReadMessageId: messageId });
+    // The sender has read up to it; the other side has one more to read.
+    Object.assign(entry, { lastText: body, lastAt: now, lastMessageId: messageId });
+    if (entry.owner === who) Object.assign(entry, { lastHasReadMessageId: messageId, peerUnread: entry.peerUnread + 1 });
+    else Object.assign(entry, { peerRead: messageId, unReadCount: entry.unReadCount + 1 });
     return ok({ messageId });
   }),
 
@@ -67,7 +72,7 @@ export const handlers: RequestHandler[] = [
     const who = callerOf(request);
     if (!who) return tokenRefused();
     const p = await params(request);
-    const list = who === ME_OPEN_ID ? (notices.get(String(p.groupId ?? '')) ?? []) : [];
+    const list = (notices.get(String(p.groupId ?? '')) ?? []).filter((n) => n.receiverOpenId === who);
     return ok(pageOf(list, p, 20).map(noticeJson));
   }),
 

@@ -2,18 +2,19 @@ import { http, type RequestHandler } from 'msw';
 import { message } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
-import { categories, conversations, type CategoryKey, type ConversationSeed } from '../seed/messages';
+import { categories, conversationsOf, markRead, type CategoryKey, type ConversationView } from '../seed/messages';
 import { ME_OPEN_ID, personById } from '../seed/people';
 import { tokenRefused } from './account';
 
-// The message host: the paged message index, the unread totals and read marks.
-// The seeded messages are the demo user's; other users have none.
+// The message host: the paged message index, the unread totals and read marks,
+// for the caller. The notification categories are the demo user's; a chat is in
+// the index of both its people.
 
 const TIME = new Intl.DateTimeFormat('sv-SE', {
   timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
 });
 
-function entryOf(c: ConversationSeed) {
+function entryOf(c: ConversationView, viewer: string) {
   const from = personById(c.from);
   return {
     groupType: c.groupType,
@@ -30,7 +31,7 @@ function entryOf(c: ConversationSeed) {
       accountDeleted: false,
       from: c.from,
       actionPage: null,
-      to: ME_OPEN_ID,
+      to: viewer,
       fromAvatar: from?.avatar || null,
       timestamp: c.lastMessageId,
     },
@@ -43,7 +44,7 @@ function entryOf(c: ConversationSeed) {
 }
 
 const categoryUnread = () => [...categories.values()].reduce((n, c) => n + c.unread, 0);
-const conversationUnread = () => conversations.reduce((n, c) => n + c.unReadCount, 0);
+const conversationUnread = (openId: string) => conversationsOf(openId).reduce((n, c) => n + c.unReadCount, 0);
 
 function caller(request: Request) {
   const openId = callerOf(request);
@@ -57,7 +58,7 @@ export const handlers: RequestHandler[] = [
     const p = await params(request);
     const pageNum = Math.max(1, Number.parseInt(String(p.pageNum ?? '1'), 10) || 1);
     const pageSize = Math.max(1, Number.parseInt(String(p.pageSize ?? '20'), 10) || 20);
-    const sorted = who.mine ? [...conversations].sort((a, b) => b.lastAt - a.lastAt) : [];
+    const sorted = conversationsOf(who.openId).sort((a, b) => b.lastAt - a.lastAt);
     const category = (key: CategoryKey) => (who.mine ? categories.get(key) : undefined);
     return ok({
       noteLikeUnReadCount: category('note_like')?.unread ?? 0,
@@ -70,9 +71,9 @@ export const handlers: RequestHandler[] = [
       noteCommentHasHistory: category('note_comment')?.hasHistory ?? false,
       noteLikeLastMessageId: category('note_like')?.lastMessageId ?? null,
       noteCommentUnReadCount: category('note_comment')?.unread ?? 0,
-      totalMsgUnReadCount: who.mine ? categoryUnread() + conversationUnread() : 0,
+      totalMsgUnReadCount: (who.mine ? categoryUnread() : 0) + conversationUnread(who.openId),
       noteEvaluateHasHistory: category('note_evaluate')?.hasHistory ?? false,
-      msgItemList: sorted.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(entryOf),
+      msgItemList: sorted.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((c) => entryOf(c, who.openId)),
     });
   }),
 
@@ -80,7 +81,7 @@ export const handlers: RequestHandler[] = [
     const who = caller(request);
     if (!who) return tokenRefused();
     return ok({
-      totalMsgUnReadCount: who.mine ? categoryUnread() + conversationUnread() : 0,
+      totalMsgUnReadCount: (who.mine ? categoryUnread() : 0) + conversationUnread(who.openId),
       totalMyUnReadCount: who.mine ? categoryUnread() : 0,
     });
   }),
@@ -89,16 +90,14 @@ export const handlers: RequestHandler[] = [
     const who = caller(request);
     if (!who) return tokenRefused();
     const groupId = String((await params(request)).groupId ?? '');
-    if (!who.mine) return ok(null);
     const category = categories.get(groupId as CategoryKey);
     if (category) {
-      category.unread = 0;
+      if (who.mine) category.unread = 0;
       return ok(null);
     }
-    const conversation = conversations.find((c) => c.groupId === groupId);
-    if (!conversation) return fail(404, '会话不存在');
-    conversation.unReadCount = 0;
-    conversation.lastHasReadMessageId = conversation.lastMessageId;
+    const conversation = conversationsOf(who.openId).find((c) => c.groupId === groupId);
+    if (!conversation) return who.mine ? fail(404, '会话不存在') : ok(null);
+    markRead(conversation.stored, who.openId);
     return ok(null);
   }),
 ];
