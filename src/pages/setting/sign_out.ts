@@ -4,7 +4,7 @@ import { dailyPicture } from '../../components/daily_picture';
 import { MusicController } from '../../components/music_player/music_management';
 import { MvrRoute } from '../../router';
 import { getAccountStore, getHabitStore, getMessageStore } from '../../store';
-import { removeTokenCookie } from '../webview/web_cookie';
+import { removeTokenCookie } from '../../common/utils/web_cookie';
 import { getNoteStore } from '../../store/note_store';
 import { getFollowStore } from '../../store/follow_store';
 

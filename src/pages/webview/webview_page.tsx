@@ -6,7 +6,7 @@ import { Empty } from '../../components/empty';
 import { MvrRoute, type PageProps } from '../../router';
 import { webTarget } from './web_address';
 import { BRIDGE_CHANNEL, REPLY_EVENT, bridgeOrigins, handleBridgeMessage, type BridgeDeps } from './web_bridge';
-import { setTokenCookie } from './web_cookie';
+import { setTokenCookie } from '../../common/utils/web_cookie';
 import './webview_page.css';
 
 // A web address inside the app. Back leaves the page (not the frame's history).
