@@ -237,3 +237,16 @@ describe('the stand-in world', () => {
     expect(await tags()).toEqual({ 一年级: 1, 二年级: 2, 三年级: 1, 家长志愿者: 1 });
   });
 });
+
+describe('the word group', () => {
+  test('two words on one day are one check-in day, in the publishing answer and the week log', async () => {
+    as(ME_OPEN_ID);
+    const groupId = settings.officialWordGroupId;
+    const word = (wordEn: string) => post('/api/v1/post/pic/word', { groupId, options: [{ fileKey: `camera/${wordEn}.jpg`, wordEn, wordZh: '词' }] });
+    await word('apple');
+    const second = await word('cup');
+    expect((second.data?.noteData as Json).totalSuccessDay).toBe(1);
+    const week = await get('/api/v1/habitTotal/user/group/weekLogData', { openId: ME_OPEN_ID, groupId });
+    expect(week.userSuccessLogDay).toEqual({ totalSuccessDay: 1, currentSuccessiveLogDayCnt: 1 });
+  });
+});

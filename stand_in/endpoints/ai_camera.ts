@@ -6,7 +6,7 @@ import { CORS_HEADERS, fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
 import { personById } from '../seed/people';
 import { births, publishedWords, wordByEnglish, wordForKey } from '../seed/word_camera';
-import { currentWeek } from '../seed/check_ins';
+import { currentRun, currentWeek, dayOf } from '../seed/check_ins';
 import { wholeParam } from './plans';
 
 // The word camera: the text-completion service (the word in a photo and example
@@ -115,7 +115,7 @@ export const handlers: RequestHandler[] = [
     const noteId = 9_100_001 + publishedWords.length;
     publishedWords.push({ noteId, openId: caller, fileKey: option.fileKey, wordEn: option.wordEn, wordZh: String(option.wordZh ?? ''), createdAt: Date.now() });
     const me = personById(caller);
-    const total = publishedWords.filter((w) => w.openId === caller).length;
+    const total = new Set(publishedWords.filter((w) => w.openId === caller).map((w) => dayOf(w.createdAt))).size;
     return ok({
       noteID: noteId,
       habitID: official(),
@@ -136,11 +136,11 @@ export const handlers: RequestHandler[] = [
     if (!isOfficial(query.groupId)) return undefined;
     const openId = String(query.openId ?? '');
     const mine = publishedWords.filter((w) => w.openId === openId);
-    const days = new Set(mine.map((w) => new Date(w.createdAt).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })));
+    const days = new Set(mine.map((w) => dayOf(w.createdAt)));
     const weekList = currentWeek(Date.now()).map((day) => ({ logDate: day.replace(/-/g, '/'), ...(days.has(day) ? { logId: 19_000_000 + mine.length } : {}) }));
     return ok({
       weekList,
-      userSuccessLogDay: { totalSuccessDay: mine.length, currentSuccessiveLogDayCnt: mine.length > 0 ? 1 : 0 },
+      userSuccessLogDay: { totalSuccessDay: days.size, currentSuccessiveLogDayCnt: currentRun(days, dayOf(Date.now())) },
       userTodayScore: mine.length * 2,
     });
   }),
