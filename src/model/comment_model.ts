@@ -69,7 +69,7 @@ export type CommentModel = Infer<typeof commentRecord>;
 export const CommentModel = {
   ...commentRecord,
   /** GET the first comment page; the data is read whatever the code. */
-  fetch(data: Record<string, unknown>): Promise<Result<CommentModel>> {
-    return fetchObject(commentRecord, { path: '/api/v5/comment/commentList', method: 'GET', data }, { testCode: false });
+  fetch(data: Record<string, unknown>, signal?: AbortSignal): Promise<Result<CommentModel>> {
+    return fetchObject(commentRecord, { path: '/api/v5/comment/commentList', method: 'GET', data, signal }, { testCode: false });
   },
 };

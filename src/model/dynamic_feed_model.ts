@@ -83,12 +83,16 @@ const NOTE_LIST = '/api/v8/habit/note/get/list';
 export const DynamicFeedModel = {
   ...noteRecord,
   /** POST one page of a group's notes; the list is under "pageContent". */
-  fetch(data: Record<string, unknown>): Promise<Result<DynamicFeedModel[]>> {
-    return fetchList(noteRecord, { path: NOTE_LIST, method: 'POST', data }, 'pageContent');
+  fetch(data: Record<string, unknown>, signal?: AbortSignal): Promise<Result<DynamicFeedModel[]>> {
+    return fetchList(noteRecord, { path: NOTE_LIST, method: 'POST', data, signal }, 'pageContent');
   },
   /** One page of a paged list of notes after the last note held; `base` names the group and the caller's own keys. */
-  fetchPage(base: Record<string, unknown>, request: { pageNum: number; last: DynamicFeedModel | undefined }): Promise<Result<DynamicFeedModel[]>> {
-    return DynamicFeedModel.fetch(notePageData(base, request.pageNum, request.last));
+  fetchPage(
+    base: Record<string, unknown>,
+    request: { pageNum: number; last: DynamicFeedModel | undefined },
+    signal?: AbortSignal,
+  ): Promise<Result<DynamicFeedModel[]>> {
+    return DynamicFeedModel.fetch(notePageData(base, request.pageNum, request.last), signal);
   },
   /** The notes of one day of a member's calendar (a hundred at most). */
   fetchDay(query: { openId: string; groupId: unknown; logId: unknown }): Promise<Result<DynamicFeedModel[]>> {

@@ -19,6 +19,8 @@ export interface FetchSpec {
   method?: Method;
   data?: unknown;
   headers?: Record<string, string>;
+  /** A deadline shared with the caller's other loads. */
+  signal?: AbortSignal;
 }
 
 function logReadFailure(spec: FetchSpec, error: unknown): void {
@@ -28,7 +30,7 @@ function logReadFailure(spec: FetchSpec, error: unknown): void {
 }
 
 async function call(spec: FetchSpec): Promise<Result> {
-  return network.fetch(new Params(spec.path, { method: spec.method ?? 'GET', data: spec.data, headers: spec.headers }));
+  return network.fetch(new Params(spec.path, { method: spec.method ?? 'GET', data: spec.data, headers: spec.headers, signal: spec.signal }));
 }
 
 function readList<S extends Shape>(schema: RecordSchema<S>, payload: unknown, key: string): InferShape<S>[] {

@@ -239,8 +239,8 @@ const schema = record({
 
 export const HabitModel = Object.assign(schema, {
   /** One group's detail; the payload sits one level down, under data's "data". */
-  fetch(params: Record<string, unknown>) {
-    return fetchObject(schema, { path: '/api/v4/habit/detail', method: 'GET', data: params }, { memberKey: 'data' });
+  fetch(params: Record<string, unknown>, signal?: AbortSignal) {
+    return fetchObject(schema, { path: '/api/v4/habit/detail', method: 'GET', data: params, signal }, { memberKey: 'data' });
   },
 });
 export type HabitModel = Infer<typeof HabitModel>;

@@ -71,8 +71,8 @@ export type NoteDetailModel = Infer<typeof detailRecord>;
 export const NoteDetailModel = {
   ...detailRecord,
   /** GET one note; the note page passes {"noteID", "habitID", "showDelete": true}. */
-  fetch(data: Record<string, unknown>): Promise<Result<NoteDetailModel>> {
-    return fetchObject(detailRecord, { path: '/api/v2/note/detail', method: 'GET', data });
+  fetch(data: Record<string, unknown>, signal?: AbortSignal): Promise<Result<NoteDetailModel>> {
+    return fetchObject(detailRecord, { path: '/api/v2/note/detail', method: 'GET', data, signal });
   },
 };
 

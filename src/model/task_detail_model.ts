@@ -221,7 +221,8 @@ export interface TaskDetailParams {
 
 export const TaskDetailModel = Object.assign(schema, {
   /** The code is not tested: the composer uses the record whatever the code, the task page tests it itself. */
-  fetch: (params: TaskDetailParams) => fetchObject(schema, { path: '/api/v1/group/task/detail', data: params }, { testCode: false }),
+  fetch: (params: TaskDetailParams, signal?: AbortSignal) =>
+    fetchObject(schema, { path: '/api/v1/group/task/detail', data: params, signal }, { testCode: false }),
 });
 export type TaskDetailModel = Infer<typeof schema>;
 

@@ -7,6 +7,7 @@ import { arm, type Scenario } from '../../../stand_in/scenario';
 import { settings } from '../../settings';
 import { Global } from '../utils/global';
 import { plainToast } from '../utils/toast';
+import { deadline } from './deadline';
 import { network, Network, networkHooks, Params } from './network';
 
 vi.mock('../utils/toast', () => ({ plainToast: vi.fn(), kitToast: vi.fn() }));
@@ -197,6 +198,44 @@ describe('waiting for the stand-in', () => {
       await expect(answer).resolves.toMatchObject({ code: 0 });
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('a shared deadline', () => {
+  const hung: Scenario = { kind: 'delay', ms: 60_000 };
+
+  test('loads one after another on a hung network end together at the deadline, not at a time-out each', async () => {
+    // Each request's own time-out is 300 ms; the three share a deadline of 450 ms.
+    const client = new Network(settings.mainHost, { timeout: 300 });
+    arm('/api/v1/first', hung);
+    arm('/api/v1/second', hung);
+    arm('/api/v1/third', hung);
+    const signal = deadline(450);
+    const started = Date.now();
+    const first = await client.fetch(new Params('/api/v1/first', { signal }));
+    const second = await client.fetch(new Params('/api/v1/second', { signal }));
+    const third = await client.fetch(new Params('/api/v1/third', { signal }));
+    const took = Date.now() - started;
+    expect([first.code, second.code, third.code]).toEqual([500, 500, 500]);
+    expect(took).toBeGreaterThanOrEqual(440);
+    expect(took).toBeLessThan(800);
+    expect(vi.mocked(plainToast).mock.calls.map((c) => c[0])).toEqual(['连接超时,请检查网络', '连接超时,请检查网络', '连接超时,请检查网络']);
+  });
+
+  test('an answer before the deadline is read as usual; a request after it is not sent', async () => {
+    echoAt(main('/api/v1/on_time'), main('/api/v1/late'));
+    const sent: string[] = [];
+    const listen = ({ request }: { request: Request }) => void sent.push(new URL(request.url).pathname);
+    server.events.on('request:start', listen);
+    try {
+      const signal = deadline(100);
+      await expect(network.fetch(new Params('/api/v1/on_time', { signal }))).resolves.toMatchObject({ code: 0 });
+      await new Promise((done) => setTimeout(done, 150));
+      await expect(network.fetch(new Params('/api/v1/late', { signal }))).resolves.toMatchObject({ code: 500, msg: SERVER_ERROR });
+      expect(sent).toEqual(['/api/v1/on_time']);
+    } finally {
+      server.events.removeListener('request:start', listen);
     }
   });
 });

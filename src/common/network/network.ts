@@ -190,16 +190,25 @@ export class Network {
     // client's time-out, and an abort by this timer is known to be a time-out.
     // The request is also raced against that clock, so that fetch ends on time even
     // where an abort goes unheard (start-up waits on the token refresh).
+    // A shared deadline (Params.signal) ends the request the same way.
+    const shared = params.signal;
+    if (shared?.aborted) {
+      toast(TIMEOUT);
+      return new Result<T>(500, SERVER_ERROR);
+    }
     const abort = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let expire = () => {};
     const expired = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
+      expire = () => {
         timedOut = true;
         abort.abort();
         reject(new Error('timed out'));
-      }, this.timeout);
+      };
+      timer = setTimeout(expire, this.timeout);
     });
+    shared?.addEventListener('abort', expire, { once: true });
     try {
       const request = this.client.request<unknown>({
         url: params.path,
@@ -216,6 +225,7 @@ export class Network {
       return new Result<T>(500, SERVER_ERROR);
     } finally {
       clearTimeout(timer);
+      shared?.removeEventListener('abort', expire);
     }
   }
 }

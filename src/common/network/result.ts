@@ -37,13 +37,16 @@ export class Params {
   readonly method: Method;
   readonly data?: unknown;
   readonly headers?: Record<string, string>;
+  /** A deadline shared with other requests (see deadline.ts): past it the request fails as a time-out. */
+  readonly signal?: AbortSignal;
 
   constructor(
     readonly path: string,
-    options: { data?: unknown; headers?: Record<string, string>; method?: Method } = {},
+    options: { data?: unknown; headers?: Record<string, string>; method?: Method; signal?: AbortSignal } = {},
   ) {
     this.method = options.method ?? 'GET';
     this.data = options.data;
     this.headers = options.headers;
+    this.signal = options.signal;
   }
 }

@@ -8,7 +8,8 @@ export type Answer<T = unknown> = Promise<Result<T>>;
 
 const FORM = { contentType: 'application/x-www-form-urlencoded' };
 
-export const get = <T = unknown>(path: string, data?: unknown): Answer<T> => network.fetch<T>(new Params(path, { data }));
+/** GET; with a signal, under the caller's deadline (common/network/deadline). */
+export const get = <T = unknown>(path: string, data?: unknown, signal?: AbortSignal): Answer<T> => network.fetch<T>(new Params(path, { data, signal }));
 
 /** POST with a JSON body. */
 export const post = <T = unknown>(path: string, data?: unknown): Answer<T> => network.fetch<T>(new Params(path, { method: 'POST', data }));

@@ -11,8 +11,8 @@ export const joinGroup = (habitId: Id): Answer => post('/api/v4/habit/join', { h
 export const quitGroup = (habitId: Id | undefined): Answer => postForm('/api/v2/habit/cancel', { habitID: habitId });
 
 /** What the signed-in user may do in the group ("publish_note", "publish_comment" ...); none where the server sent no list. */
-export async function groupPermissions(habitId: Id): Answer<string[]> {
-  const answer = await get('/api/v1/permission/user/habit/permissions', { habitId });
+export async function groupPermissions(habitId: Id, signal?: AbortSignal): Answer<string[]> {
+  const answer = await get('/api/v1/permission/user/habit/permissions', { habitId }, signal);
   const list = Array.isArray(answer.data) ? answer.data.filter((p): p is string => typeof p === 'string') : [];
   return new Result(answer.code, answer.msg, list);
 }

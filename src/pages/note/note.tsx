@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } fr
 import { Rate } from 'antd-mobile';
 import { AppBar } from '../../components/app_bar';
 import { EditSOutline, MoreOutline, RightOutline } from 'antd-mobile-icons';
+import { deadline } from '../../common/network/deadline';
 import { ImageQuery, RssEvent } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { useOneAtATime } from '../../common/utils/one_at_a_time';
@@ -83,10 +84,12 @@ function rowKey(row: Row, index: number): string {
 }
 
 async function load(habitId: Id, noteId: Id): Promise<Loaded> {
-  // One after another: the server counts the view with the detail request.
-  const detail = await NoteDetailModel.fetch({ noteID: noteId, habitID: habitId, showDelete: true });
-  const comments = await CommentModel.fetch({ noteID: noteId, habitID: habitId, showDelete: false, needShowMedal: 1, timeDesc: 1, pageNum: 1 });
-  const rights = await groupPermissions(habitId);
+  // One after another: the server counts the view with the detail request. The
+  // three share one deadline, so a hung network ends them together.
+  const signal = deadline();
+  const detail = await NoteDetailModel.fetch({ noteID: noteId, habitID: habitId, showDelete: true }, signal);
+  const comments = await CommentModel.fetch({ noteID: noteId, habitID: habitId, showDelete: false, needShowMedal: 1, timeDesc: 1, pageNum: 1 }, signal);
+  const rights = await groupPermissions(habitId, signal);
   return { state: detail.ok ? PageState.ready : PageState.failed, note: detail.data, comments: comments.data, permissions: rights.data ?? [] };
 }
 

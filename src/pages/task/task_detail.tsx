@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { deadline } from '../../common/network/deadline';
 import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { useLoad } from '../../common/utils/use_load';
 import { AppBar } from '../../components/app_bar';
@@ -32,9 +33,11 @@ export function TaskDetail({ args }: PageProps<'task_detail'>) {
   const [down, setDown] = useState(false);
   const lastOffset = useRef(0);
 
+  // The opening's deadline, while the opening runs: its first page of notes shares it.
+  const opened = useRef<AbortSignal | undefined>(undefined);
   // The task's notes after the last one loaded, shown or not.
   const fetchFeeds = useCallback(
-    (request: PageRequest<DynamicFeedModel>) => DynamicFeedModel.fetchPage({ habitId: groupId, topicId: taskId }, request),
+    (request: PageRequest<DynamicFeedModel>) => DynamicFeedModel.fetchPage({ habitId: groupId, topicId: taskId }, request, opened.current),
     [groupId, taskId],
   );
   const [feeds, paged] = usePagedList(fetchFeeds);
@@ -42,8 +45,15 @@ export function TaskDetail({ args }: PageProps<'task_detail'>) {
 
   /** The detail, then the first page of notes; both are shown together. */
   const opening = useLoad(async () => {
-    const detail = await TaskDetailModel.fetch({ taskId: taskId as number, groupId: groupId as number, source: 2 });
-    await feeds.refresh();
+    // The two share one deadline, so a hung network ends them together.
+    const signal = deadline();
+    const detail = await TaskDetailModel.fetch({ taskId: taskId as number, groupId: groupId as number, source: 2 }, signal);
+    opened.current = signal;
+    try {
+      await feeds.refresh();
+    } finally {
+      if (opened.current === signal) opened.current = undefined;
+    }
     return detail;
   }, [taskId, groupId, feeds]);
   const loaded: Loaded = { state: loadState(opening.value?.code), detail: opening.value?.data };
