@@ -12,6 +12,7 @@ import { groupById } from '../../stand_in/seed/groups';
 import { collected } from '../../stand_in/seed/habit_details';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
 import { stubIntersectionObserver } from '../../tests/in_view_stub';
+import { deadline } from '../common/network/deadline';
 import { kitToast, plainToast } from '../common/utils/toast';
 import { appNavigator, MvrRoute, NavigatorView } from '../router';
 import { HabitStore } from './habit_store';
@@ -74,6 +75,28 @@ describe('setHabit', () => {
     expect(await store.setHabit('10001')).toBe(true);
     expect(log.lines().slice(3)).toEqual([`GET ${PERMISSIONS}`, `GET ${ADMIN_DAYS}`]);
     expect(log.to(DETAIL)[0].url.searchParams.get('habitID')).toBe('10001');
+  });
+
+  test.each([
+    ['a refusal without data', { kind: 'code', code: 1 }],
+    ['a server error', { kind: 'status', status: 500 }],
+    ['no connection', { kind: 'networkError' }],
+  ] as const)('a permissions load that fails (%s) keeps the rights known for the group', async (_what, failure) => {
+    await store.setHabit(10001);
+    const known = store.permissions;
+    expect(known).toContain('publish_note');
+    arm(PERMISSIONS, failure, 1);
+    await store.setHabit(10001);
+    expect(store.permissions).toEqual(known);
+  });
+
+  test('with a deadline the three loads end together when it passes', async () => {
+    arm(PERMISSIONS, { kind: 'delay', ms: 60_000 }, 1);
+    const started = Date.now();
+    expect(await store.setHabit(10002, deadline(300))).toBe(false);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    // The loads after the deadline are not sent.
+    expect(log.lines()).toEqual([`GET ${PERMISSIONS}`]);
   });
 
   test('a refused detail leaves the cache alone and gives false; refresh gives true all the same', async () => {

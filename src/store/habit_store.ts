@@ -124,20 +124,21 @@ export class HabitStore extends Store {
   }
 
   /** Loads a group's permissions, admin days and (unless cached) detail; the group page calls it when it loads. */
-  async setHabit(id: number | string): Promise<boolean> {
+  async setHabit(id: number | string, signal?: AbortSignal): Promise<boolean> {
     const habitId = parseId(id);
     if (!Number.isFinite(habitId)) return false;
     if (habitId !== this._habitId) this.makeCurrent(habitId);
-    await this.getHabitPermission();
-    await this.getHabitManagerLastOnline(habitId);
+    // One after another, under the page's one deadline (signal) when it gives one.
+    await this.getHabitPermission(signal);
+    await this.getHabitManagerLastOnline(habitId, signal);
     if (this.habitDetails.has(habitId)) return true;
-    return this.getHabitDetail(habitId);
+    return this.getHabitDetail(habitId, signal);
   }
 
   /** Loads a group's detail into the cache; false when the server refused. */
-  async getHabitDetail(id: number): Promise<boolean> {
+  async getHabitDetail(id: number, signal?: AbortSignal): Promise<boolean> {
     const epoch = this.epoch;
-    const answer = await HabitModel.fetch({ habitID: id });
+    const answer = await HabitModel.fetch({ habitID: id }, signal);
     if (answer.code !== 0 || !answer.data || epoch !== this.epoch) return false;
     this.habitDetails.set(id, answer.data);
     this.notify();
@@ -145,11 +146,14 @@ export class HabitStore extends Store {
   }
 
   /** The current group's permissions; an answer for a group no longer current is kept for that group only. */
-  async getHabitPermission(): Promise<boolean> {
+  async getHabitPermission(signal?: AbortSignal): Promise<boolean> {
     const id = this._habitId;
     const epoch = this.epoch;
-    const { data: permissions = [] } = await groupPermissions(id);
+    const answer = await groupPermissions(id, signal);
     if (epoch !== this.epoch) return true;
+    // A failed load says nothing about the rights: the ones kept stay.
+    const permissions = answer.data ?? [];
+    if (!answer.ok && permissions.length === 0) return false;
     this.keep(id, { permissions });
     if (id === this._habitId) {
       this._permissions = permissions;
@@ -159,9 +163,9 @@ export class HabitStore extends Store {
   }
 
   /** Days since an administrator of the group was last online; 999 when the server does not say. */
-  async getHabitManagerLastOnline(id: number): Promise<void> {
+  async getHabitManagerLastOnline(id: number, signal?: AbortSignal): Promise<void> {
     const epoch = this.epoch;
-    const answer = await network.fetch(new Params('/api/v1/admin/min/access/days', { data: { groupId: id } }));
+    const answer = await network.fetch(new Params('/api/v1/admin/min/access/days', { data: { groupId: id }, signal }));
     if (epoch !== this.epoch) return;
     const value = isJsonObject(answer.data) ? answer.data.adminMinAccessDays : undefined;
     const days = typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : NO_ADMIN_DAYS;

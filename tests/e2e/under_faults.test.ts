@@ -96,3 +96,58 @@ test('a double tap joins once, opens one member form and one share sheet', async
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });
+
+/** Every request to the stand-in's API hosts hangs (a request the app does not end itself never ends). */
+const hangAll = (page: Page) => page.evaluate(() => window.__standInArm!(/\/(api|napi)\//, { kind: 'delay', ms: 600_000 }));
+
+test('on a hung network the group, note and task pages show their failed view after one shared deadline', { timeout: 90_000 }, async () => {
+  const pages: [string, Record<string, unknown>][] = [
+    ['habit', { habitId: 10002 }],
+    ['note', { habitId: 10003, noteId: 3009029 }],
+    ['task_detail', { groupId: 10003, taskId: 30312 }],
+  ];
+  const took = await Promise.all(
+    pages.map(async ([route, args]) => {
+      const { page, context } = await signedIn();
+      await hangAll(page);
+      const started = Date.now();
+      await open(page, route, args);
+      await top(page).getByText('加载中...').waitFor();
+      await top(page).getByTestId('page_error').waitFor({ timeout: 30_000 });
+      const ms = Date.now() - started;
+      await shot(page, `hung_${route}`);
+      await context.close();
+      return [route, ms] as const;
+    }),
+  );
+  // One request's time-out is 10 s; the pages' opening loads share a 12 s deadline.
+  for (const [route, ms] of took) {
+    expect({ route, late: ms > 15_000 }).toEqual({ route, late: false });
+    expect({ route, early: ms < 9_500 }).toEqual({ route, early: false });
+  }
+});
+
+test('a visited group reopened while its loads fail shows the failed view, not the cached group as loaded; "重试" loads it', async () => {
+  const { page, context } = await signedIn();
+  await open(page, 'habit', { habitId: 10001 });
+  await top(page).getByTestId('habit_header').waitFor();
+  await top(page).locator('.m-feed').first().waitFor();
+  await page.goBack();
+  await settled(page, 'index');
+
+  await page.evaluate(() => window.__standInArm!(/\/(api|napi)\//, { kind: 'status', status: 500 }));
+  await open(page, 'habit', { habitId: 10001 });
+  const habit = top(page);
+  await habit.getByTestId('page_error').waitFor();
+  await expect(habit.getByTestId('habit_header').count()).resolves.toBe(0);
+  await expect(habit.getByTestId('habit_fab').count()).resolves.toBe(0);
+  await shot(page, 'habit_reopened_failing');
+
+  await page.evaluate(() => window.__standInReset!());
+  await habit.getByRole('button', { name: '重试' }).tap();
+  await habit.getByTestId('habit_header').waitFor();
+  await habit.locator('.m-feed').first().waitFor();
+  await expect(habit.getByTestId('habit_fab').textContent()).resolves.toBe('打卡');
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { LeftOutline, MoreOutline } from 'antd-mobile-icons';
+import { deadline } from '../../common/network/deadline';
 import { isJsonObject } from '../../common/network/result';
 import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
@@ -157,15 +158,38 @@ export function Habit({ args }: PageProps<'habit'>) {
   const todayCount = today.value ?? 0;
   const weekLog: Json = week.value ?? {};
 
-  /** All four loads again, the notes from the first page. */
+  /** All four loads again, the notes from the first page: the detail's result, and whether each other load was answered. */
   const refresh = useCallback(async (): Promise<boolean[]> => {
     // The store makes the group current before it waits, so the week log asks for this group.
-    const detail = store.setHabit(raw as number | string);
-    return Promise.all([detail, feed.refresh().then(() => true), today.reload().then(() => true), week.reload().then(() => true)]);
+    // Its three loads run one after another, under one deadline.
+    const detail = store.setHabit(raw as number | string, deadline());
+    return Promise.all([
+      detail,
+      feed.refresh().then((answer) => answer.code === 0),
+      today.reload().then((count) => count !== undefined),
+      week.reload().then((log) => log !== undefined),
+    ]);
   }, [store, raw, feed, today, week]);
 
   const refreshRef = useRef(refresh);
   refreshRef.current = refresh;
+
+  /** The first load, and the failed view's retry. */
+  const openPage = useCallback(() => {
+    // A group held from an earlier visit is shown only when this visit's loads were answered:
+    // a cached detail over failed loads would be old data dressed as fresh.
+    const cached = store.habitDetails.has(routeHabitId(raw));
+    void refreshRef.current().then(([detail, ...others]) => {
+      const ready = detail && (!cached || others.some(Boolean));
+      if (alive.current) setState(ready ? PageState.ready : PageState.failed);
+    });
+  }, [store, raw]);
+  const openRef = useRef(openPage);
+  openRef.current = openPage;
+  const retry = () => {
+    setState(PageState.pedding);
+    openPage();
+  };
 
   useOnOpen(() => {
     alive.current = true;
@@ -180,9 +204,7 @@ export function Habit({ args }: PageProps<'habit'>) {
     if (missing) {
       void MvrRoute.redirect('404');
     } else {
-      void refreshRef.current().then(([ready]) => {
-        if (alive.current) setState(ready ? PageState.ready : PageState.failed);
-      });
+      openRef.current();
     }
     return () => {
       alive.current = false;
@@ -237,7 +259,7 @@ export function Habit({ args }: PageProps<'habit'>) {
     <div data-testid="habit_page" style={{ position: 'relative', height: '100%', background: color.background, overflow: 'hidden' }}>
       <DynamicAppBar />
       {state === PageState.pedding && <PageLoading />}
-      {state === PageState.failed && <PageError />}
+      {state === PageState.failed && <PageError onRetry={retry} />}
       {ready && (
         <HabitDynamicFeeds
           className="m-fab-room"
