@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
-import { launch, openApp, settled, shot, topLayer as top, unknownRequests } from './browser';
+import { launch, openApp, PHONE, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 // The pages under double taps and a failing or hung network, as the demo user.
 
@@ -151,3 +151,93 @@ test('a visited group reopened while its loads fail shows the failed view, not t
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });
+
+/** Elements under the selector that run past the screen's right edge, or (with `cut`) whose text runs past their own. */
+async function outOfBounds(page: Page, selector: string, cut = false): Promise<string[]> {
+  return top(page)
+    .locator(selector)
+    .first()
+    .evaluate(
+      (root, alsoCut) =>
+        [root, ...root.querySelectorAll<HTMLElement>('*')]
+          .filter((el) => (el as HTMLElement).offsetParent !== null)
+          .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1 || (alsoCut && el.scrollWidth > el.clientWidth + 1))
+          .map((el) => `${el.tagName}.${String((el as HTMLElement).className)}`)
+          .slice(0, 5),
+      cut,
+    );
+}
+
+for (const width of [390, 320]) {
+test(`long texts from the server stay on the screen: the profile header, a note's questions and choices, the calendar's group (${width} px)`, async () => {
+  const { page, context } = await signedIn();
+  await page.setViewportSize({ width, height: PHONE.viewport.height });
+  const word = (ch: string, n: number) => ch.repeat(n);
+
+  // The profile header clamps the nickname and the signature.
+  await page.evaluate(
+    ([nickname, signature]) =>
+      window.__standInArm!('/api/v3/user/info/get', {
+        kind: 'body',
+        body: { code: 0, msg: 'ok', data: { openid: 'o_u_1001', nickname, signature, gender: 1, province: '上海', city: '上海' } },
+      }),
+    [word('长', 4000), word('w', 4000)],
+  );
+  await open(page, 'user_profile', { openId: 'o_u_1001' });
+  const head = top(page).getByTestId('profile_head');
+  await head.getByTestId('profile_nickname').waitFor();
+  const heights = await head.evaluate((el) => ({
+    name: el.querySelector('[data-testid="profile_nickname"]')!.getBoundingClientRect().height,
+    signature: el.querySelector('.profile-signature')!.getBoundingClientRect().height,
+    head: el.getBoundingClientRect().height,
+  }));
+  expect(heights.name).toBeLessThan(70);
+  expect(heights.signature).toBeLessThan(60);
+  expect(heights.head).toBeLessThan(400);
+  await shot(page, `long_profile_head_${width}`);
+  await page.evaluate(() => window.__standInReset!());
+
+  // A note's question titles and choice labels wrap long words.
+  await page.evaluate(
+    ([long]) =>
+      window.__standInArm!('/api/v2/note/detail', {
+        kind: 'body',
+        body: {
+          code: 0,
+          msg: 'ok',
+          data: {
+            habitNoteData: { noteID: 3009029, habitID: 10003, nickName: 'Ann', openId: 'o_u_1001', habitName: '一年读50本书' },
+            noteEditContentHistory: {
+              taskFormNoteQA: [
+                { type: 'title', texts: [long] },
+                { type: 'radio', label: long, texts: [long] },
+                { type: 'checkbox', label: long, texts: [long, '短'] },
+              ],
+            },
+          },
+        },
+      }),
+    [word('m', 300)],
+  );
+  await open(page, 'note', { habitId: 10003, noteId: 3009029 });
+  await top(page).locator('.note-content .m-form-title').waitFor();
+  expect(await outOfBounds(page, '.note-content', true)).toEqual([]);
+  await shot(page, `long_note_form_${width}`);
+  await page.evaluate(() => window.__standInReset!());
+
+  // The calendar's group pill.
+  await page.evaluate(
+    ([groupName]) =>
+      window.__standInArm!('/api/v1/habitTotal/user/group/month/logData', {
+        kind: 'body',
+        body: { code: 0, msg: 'ok', data: { calendarList: [], visitedUserInfo: { nickName: '晨跑的小林', joinDays: 3 }, groupInfo: { groupName } } },
+      }),
+    [word('G', 200)],
+  );
+  await open(page, 'note_date_calendar', { habitId: 10001 });
+  await top(page).locator('.mvr-calendar-user-text .group').waitFor();
+  expect(await outOfBounds(page, '.mvr-calendar-header')).toEqual([]);
+  await shot(page, `long_calendar_group_${width}`);
+  await context.close();
+});
+}

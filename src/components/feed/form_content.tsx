@@ -15,6 +15,7 @@ import { accuracyColor, readReading } from './reading_result';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { shownNumber, shownText } from '../shown_value';
 import { color } from '../../theme/tokens';
+import './form_content.css';
 
 export interface FormContentProps {
   answers: readonly AnswerJson[];

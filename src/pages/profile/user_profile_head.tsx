@@ -107,7 +107,7 @@ export function UserProfileHead({ openId, own }: UserProfileHeadProps) {
       <div className="profile-head-body">
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <div style={{ minWidth: 0 }}>
-            <div data-testid="profile_nickname" style={{ color: color.white, fontSize: 20, fontWeight: 600, overflowWrap: 'anywhere' }}>
+            <div data-testid="profile_nickname" className="profile-nickname">
               {profile.nickname ?? '-'}
             </div>
             <div className="profile-signature">{profile.signature ?? '暂时还没有签名'}</div>
