@@ -5,16 +5,22 @@ import { stubIntersectionObserver } from '../../tests/in_view_stub';
 // Offline on the web build the animation's chunk or the player's chunk cannot be
 // fetched: the view stays an empty box and nothing is left rejected.
 
-const offline = vi.hoisted(() => ({ animation: false, player: false }));
+const offlineError = () => new TypeError('Failed to fetch dynamically imported module');
 
-vi.mock('../assets/json/error.json', async (original) => {
-  if (offline.animation) throw new TypeError('Failed to fetch dynamically imported module');
-  return original();
-});
-vi.mock('lottie-react', async (original) => {
-  if (offline.player) throw new TypeError('Failed to fetch dynamically imported module');
-  return original();
-});
+/** Makes the next imports of these chunks fail, as they do offline; the others load. */
+function offline(state: { animation: boolean; player: boolean }): void {
+  vi.resetModules();
+  if (state.animation)
+    vi.doMock('../assets/json/error.json', () => {
+      throw offlineError();
+    });
+  else vi.doUnmock('../assets/json/error.json');
+  if (state.player)
+    vi.doMock('lottie-react', () => {
+      throw offlineError();
+    });
+  else vi.doUnmock('lottie-react');
+}
 
 stubIntersectionObserver();
 
@@ -23,12 +29,10 @@ const onRejection = (reason: unknown) => void rejections.push(reason);
 beforeEach(() => {
   rejections.length = 0;
   process.on('unhandledRejection', onRejection);
-  vi.resetModules();
+  offline({ animation: false, player: false });
 });
 afterEach(() => {
   process.off('unhandledRejection', onRejection);
-  offline.animation = false;
-  offline.player = false;
   cleanup();
 });
 
@@ -44,7 +48,7 @@ describe('LottieView', () => {
     ['the animation', { animation: true, player: false }],
     ['the player', { animation: false, player: true }],
   ])('%s cannot be fetched: an empty box, no unhandled rejection', async (_what, state) => {
-    Object.assign(offline, state);
+    offline(state);
     await renderView();
     const box = document.querySelector('[data-animation="error"]');
     expect(box).not.toBeNull();
