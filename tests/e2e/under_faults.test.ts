@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { issueToken } from '../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../stand_in/seed/people';
-import { launch, openApp, PHONE, settled, shot, topLayer as top, unknownRequests } from './browser';
+import { launch, openOnIndex, PHONE, settled, shot, topLayer as top, unknownRequests } from './browser';
 
 // The pages under double taps and a failing or hung network, as the demo user.
 
@@ -14,13 +14,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function signedIn() {
-  const { page, context } = await openApp(browser, { storage: { agree: '1', token: issueToken(ME_OPEN_ID) } });
-  await page.waitForFunction(() => window.__mvr !== undefined && window.__standInArm !== undefined);
-  await page.locator('.mvr-nav-page[data-route]').first().waitFor();
-  await page.evaluate(() => window.__mvr!.MvrRoute.reLaunch('index'));
-  await settled(page, 'index');
-  return { page, context };
+async function signedIn(width: number = PHONE.viewport.width) {
+  const opened = await openOnIndex(browser, width, { storage: { agree: '1', token: issueToken(ME_OPEN_ID) } });
+  await opened.page.waitForFunction(() => window.__standInArm !== undefined);
+  return opened;
 }
 
 async function open(page: Page, route: string, args: Record<string, unknown>): Promise<void> {
@@ -170,8 +167,7 @@ async function outOfBounds(page: Page, selector: string, cut = false): Promise<s
 
 for (const width of [390, 320]) {
 test(`long texts from the server stay on the screen: the profile header, a note's questions and choices, the calendar's group (${width} px)`, async () => {
-  const { page, context } = await signedIn();
-  await page.setViewportSize({ width, height: PHONE.viewport.height });
+  const { page, context } = await signedIn(width);
   const word = (ch: string, n: number) => ch.repeat(n);
 
   // The profile header clamps the nickname and the signature.
