@@ -216,6 +216,16 @@ describe('joinHabit', () => {
     await vi.waitFor(() => expect(store.hasJoined).toBe(true));
   });
 
+  test('the group\'s member count and join state, as every view reads them, follow the join', async () => {
+    await store.setHabit(10004);
+    const members = store.memberCountOf(10004)!;
+    expect([store.joinStateOf('10004'), store.memberCountOf(10004)]).toEqual([0, members]);
+    expect([store.joinStateOf(10003), store.memberCountOf(null)]).toEqual([undefined, undefined]);
+    await store.joinHabit();
+    await vi.waitFor(() => expect(store.joinStateOf(10004)).toBe(1));
+    expect(store.memberCountOf('10004')).toBe(members + 1);
+  });
+
   test.each([
     ['its message', { kind: 'code', code: 4001, msg: '圈子已满员' } as const, '圈子已满员'],
     ['"加入失败" without one', { kind: 'code', code: 4001 } as const, '加入失败'],

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { network, Params } from '../common/network/network';
 import { Loading } from '../common/utils/loading';
 import { kitToast, plainToast } from '../common/utils/toast';
@@ -87,6 +88,25 @@ export class HabitStore extends Store {
 
   get hasJoined(): boolean {
     return this.joinState === 1;
+  }
+
+  /**
+   * A group's member count where its detail is held: the one owner of that figure
+   * once the group was opened (a join or a leave loads the detail again), before
+   * what other records say.
+   */
+  memberCountOf(id: number | string | null | undefined): number | undefined {
+    return this.detailOf(id)?.habitBaseData?.habitTotalUser;
+  }
+
+  /** The user's join state in a group where its detail is held (1: a member). */
+  joinStateOf(id: number | string | null | undefined): number | undefined {
+    return this.detailOf(id)?.visitorData?.joinState;
+  }
+
+  private detailOf(id: number | string | null | undefined): HabitModel | undefined {
+    if (id === null || id === undefined || id === '') return undefined;
+    return this.habitDetails.get(parseId(id));
   }
 
   get isProGroup(): boolean {
@@ -269,4 +289,12 @@ let instance: HabitStore | undefined;
 export function getHabitStore(): HabitStore {
   instance ??= new HabitStore();
   return instance;
+}
+
+/** A group's member count and the user's join state as HabitStore holds them, redrawn only when they change. */
+export function useGroupFacts(id: number | string | null | undefined): { memberCount?: number; joinState?: number } {
+  const store = getHabitStore();
+  const memberCount = useSyncExternalStore(store.subscribe, () => store.memberCountOf(id));
+  const joinState = useSyncExternalStore(store.subscribe, () => store.joinStateOf(id));
+  return { memberCount, joinState };
 }

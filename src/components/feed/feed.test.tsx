@@ -145,6 +145,18 @@ describe('like and unlike', () => {
 });
 
 describe('the card', () => {
+  test('the group strip counts the members as the group\'s held detail says, once it is loaded', async () => {
+    const { getHabitStore } = await import('../../store/habit_store');
+    getHabitStore().reset();
+    render(<Feed index={0} data={data({ habit: { habitId: 10001, banner: '', name: '每日晨跑打卡', memberCount: 1 } })} />);
+    expect(screen.getByText('1人加圈')).toBeInTheDocument();
+    await act(() => getHabitStore().getHabitDetail(10001));
+    const members = getHabitStore().memberCountOf(10001);
+    expect(members).toBeGreaterThan(1);
+    expect(screen.getByText(`${members}人加圈`)).toBeInTheDocument();
+    getHabitStore().reset();
+  });
+
   test('a nickname and a group name with bidirectional overrides stay on their line, isolated from the text around them', () => {
     const nickname = '\u202E林小的跑晨\u202C很长很长很长很长很长很长的昵称';
     const name = '\u2067每日晨跑打卡';

@@ -2,6 +2,7 @@ import { Component, memo, useMemo, useRef, type ErrorInfo, type MouseEvent, type
 import { MoreOutline, RightOutline } from 'antd-mobile-icons';
 import { ImageQuery } from '../../common/utils/config';
 import { MvrRoute } from '../../router';
+import { useGroupFacts } from '../../store/habit_store';
 import { getNoteStore, useNoteFacts } from '../../store/note_store';
 import { Avatar } from '../avatar';
 import { Icon } from '../icons';
@@ -162,6 +163,8 @@ function Pills({ ext, data }: { ext: FeedExtInfo; data: FeedData }) {
 }
 
 function FeedHabit({ habit }: { habit: FeedHabitData }) {
+  // The group's own detail, where held, says how many members it has now.
+  const { memberCount } = useGroupFacts(habit.habitId);
   return (
     <div
       className="m-feed-habit"
@@ -176,7 +179,7 @@ function FeedHabit({ habit }: { habit: FeedHabitData }) {
         <div style={{ minWidth: 0 }}>
           <div style={{ fontSize: 14, fontWeight: 500, color: palette.text, ...oneLine }}>{habit.name}</div>
           <div style={{ marginTop: 5, fontSize: 12, color: GREY, display: 'flex', alignItems: 'center' }}>
-            <span>{habit.memberCount ?? '1'}人加圈</span>
+            <span>{memberCount ?? habit.memberCount ?? '1'}人加圈</span>
             <Separator />
             <span>{habit.noteCount ?? '1'}篇日记</span>
           </div>

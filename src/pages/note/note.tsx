@@ -24,6 +24,7 @@ import { likeFactsOf, NoteDetailModel, TaskFormNoteQA, type HabitNoteData } from
 import { AdsBannerView } from '../../plugins/ads/ads_banner_view';
 import { MvrRoute, usePageActive, type ArgsOf, type PageProps } from '../../router';
 import { useAccountStore, useHabitStore } from '../../store';
+import { useGroupFacts } from '../../store/habit_store';
 import { CommentDataAdapter, CommentKind } from './comment_data_adapter';
 import { NoteComment, type ReplyTarget } from './note_comment';
 import './note.css';
@@ -162,6 +163,8 @@ export function Note({ args }: PageProps<'note'>) {
   const rows = useMemo(() => commentRows(loaded.comments), [loaded.comments]);
   const shownFacts = useMemo(() => (data ? likeFactsOf(data) : undefined), [data]);
   const facts = useNoteFacts(noteId, shownFacts);
+  // The group's own detail, where held, says how many members it has now.
+  const group = useGroupFacts(habitId);
   const liked = facts?.liked ?? false;
   const likeCount = facts?.likeCount ?? 0;
 
@@ -288,7 +291,7 @@ export function Note({ args }: PageProps<'note'>) {
         <div className="note-habit-text">
           <div className="note-habit-name">{data?.habitName ?? '-'}</div>
           <div className="note-habit-counts">
-            <span>{data?.habitTotalUser ?? 1}人加圈</span>
+            <span>{group.memberCount ?? data?.habitTotalUser ?? 1}人加圈</span>
             <Separator />
             <span>{data?.habitTotalNote ?? 1}篇日记</span>
           </div>

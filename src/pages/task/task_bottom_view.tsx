@@ -5,6 +5,7 @@ import { kitToast } from '../../common/utils/toast';
 import type { TaskDetailModel } from '../../model/task_detail_model';
 import { MvrRoute } from '../../router';
 import { useOnOpen } from '../../common/utils/use_on_open';
+import { useGroupFacts } from '../../store/habit_store';
 
 // The task page's bottom bar: statistics, sharing, make-up check-in, and the
 // check-in itself or joining the group. The rights are the client's checks only;
@@ -39,6 +40,7 @@ export function TaskBottomView({ detail }: { detail?: TaskDetailModel }) {
   const habitId = group?.groupId ?? null;
   const taskId = topicId ?? null;
   const planId = detail?.plan?.planId ?? null;
+  const held = useGroupFacts(habitId);
 
   useOnOpen(() => {
     // Asked when the bar is created; the answer is not used.
@@ -56,7 +58,8 @@ export function TaskBottomView({ detail }: { detail?: TaskDetailModel }) {
   };
   const makeUp = () => void MvrRoute.push('note_date_calendar', { habitId, taskId, ...taskPeriod(detail?.mixTaskItem) });
 
-  const joined = user?.joinState === 1;
+  // A join made on the group page since this task was read counts here too.
+  const joined = (held.joinState ?? user?.joinState) === 1;
   const mayWrite = detail?.readableAndWritable?.taskAllowUserWriteNote === true;
   const main = () => {
     if (!joined) void MvrRoute.push('habit', { habitId });
