@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { Global } from '../../common/utils/global';
-import { Feed, groupNoteCard, type FeedData } from '../../components/feed';
+import { Feed, groupNoteCard, JOINED_TYPE, type FeedData } from '../../components/feed';
 import { DynamicFeedModel, notePageData, TaskFormNoteQA } from '../../model/dynamic_feed_model';
 import { KitSection } from './kit_section';
 import { color } from '../../theme/tokens';
@@ -15,6 +15,12 @@ const GROUPS = [10001, 10002, 10003, 10005];
 
 function answersOf(note: DynamicFeedModel): Record<string, unknown>[] {
   return (note.noteEditContentHistory?.taskFormNoteQA ?? []).map((a) => TaskFormNoteQA.toJson(a));
+}
+
+/** A group note as its list shows it; a joined item also draws its author row as one, which group lists leave out. */
+function kitCard(note: DynamicFeedModel): FeedData {
+  const card = groupNoteCard(note, Global.data('openId'));
+  return note.type === JOINED_TYPE ? { ...card, user: { ...card.user, type: JOINED_TYPE } } : card;
 }
 
 /** Notes that bring something new: an answer kind not yet shown, deleted media, a joined item. */
@@ -40,7 +46,7 @@ export function FeedSection() {
   useEffect(() => {
     let gone = false;
     void Promise.all(GROUPS.map((habitId) => DynamicFeedModel.fetch({ ...notePageData({ habitId }, 1), pageSize: 50 }))).then((results) => {
-      if (!gone) setCards(pick(results.flatMap((r) => r.data ?? [])).map((note) => groupNoteCard(note, Global.data('openId'))));
+      if (!gone) setCards(pick(results.flatMap((r) => r.data ?? [])).map(kitCard));
     });
     return () => {
       gone = true;
