@@ -7,6 +7,9 @@ import { resetScenarios } from '../stand_in/scenario';
 import { resetWorld } from '../stand_in/world';
 import { Global } from '../src/common/utils/global';
 import { appStorage } from '../src/common/utils/local_storage';
+// The app loads the kit's overlays and toast only when first shown; a test loads
+// the whole kit up front, so that loading it costs no test its time limit.
+import 'antd-mobile';
 
 if (typeof window !== 'undefined') {
   // jsdom has neither; the kit's popups and the Lottie player ask for them.

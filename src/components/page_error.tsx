@@ -1,4 +1,4 @@
-import { Button } from 'antd-mobile';
+import Button from 'antd-mobile/es/components/button';
 import { LottieView } from './lottie_view';
 import { color } from '../theme/tokens';
 

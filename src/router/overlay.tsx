@@ -1,10 +1,33 @@
-import type { ReactNode } from 'react';
-import { ActionSheet, Dialog, Popup, type DialogProps, type PopupProps } from 'antd-mobile';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { DialogProps, PopupProps } from 'antd-mobile';
 import { appNavigator, type OverlayControl, type OverlayOptions } from './navigator';
 
 // The kit's Popup and Dialog shown as navigator entries: back closes them first,
 // MvrRoute.back(value) closes them with a value, and a page pushed from inside one
 // covers it. The kit draws them in place (getContainer null) inside the entry's layer.
+// Their code (with the kit's animation and gesture libraries) is no part of the first
+// screen: it starts loading with this module and is there long before the first
+// overlay; one shown sooner has its entry at once and is drawn once the code is in.
+
+type Kit = typeof import('./overlay_kit');
+let kit: Kit | undefined;
+const loading = import('./overlay_kit').then((m) => (kit = m));
+
+function WithKit({ draw }: { draw: (kit: Kit) => ReactNode }) {
+  const [loaded, setLoaded] = useState(kit);
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    loading.then(
+      (k) => live && setLoaded(k),
+      (error: unknown) => console.warn('[overlay] not loaded:', error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded ? draw(loaded) : null;
+}
 
 type Close<T> = (result?: T) => void;
 type Content<T> = ReactNode | ((close: Close<T>) => ReactNode);
@@ -18,9 +41,13 @@ export function showPopup<T = unknown>(content: Content<T>, options: PopupOption
   const { backClosable, ...popup } = options;
   return appNavigator.showOverlay<T>(
     ({ visible, close }: OverlayControl<T>) => (
-      <Popup {...popup} visible={visible} getContainer={null} onClose={() => close()}>
-        {typeof content === 'function' ? content(close) : content}
-      </Popup>
+      <WithKit
+        draw={({ Popup }) => (
+          <Popup {...popup} visible={visible} getContainer={null} onClose={() => close()}>
+            {typeof content === 'function' ? content(close) : content}
+          </Popup>
+        )}
+      />
     ),
     { backClosable },
   );
@@ -37,20 +64,26 @@ export function showDialog<T = unknown>(
 ): Promise<T | undefined> {
   return appNavigator.showOverlay<T>(({ visible, close }: OverlayControl<T>) => {
     const props = typeof dialog === 'function' ? dialog(close) : dialog;
-    return <Dialog {...props} visible={visible} getContainer={null} onClose={() => close()} />;
+    return (
+      <WithKit draw={({ Dialog }) => <Dialog {...props} visible={visible} getContainer={null} onClose={() => close()} />} />
+    );
   }, options);
 }
 
 /** The kit's action sheet with "取消": completes with the chosen item's position, or nothing. */
 export function showActionSheet(items: readonly string[]): Promise<number | undefined> {
   return appNavigator.showOverlay<number>(({ visible, close }) => (
-    <ActionSheet
-      visible={visible}
-      getContainer={null}
-      actions={items.map((text, i) => ({ key: i, text }))}
-      cancelText="取消"
-      onAction={(_action, i) => close(i)}
-      onClose={() => close()}
+    <WithKit
+      draw={({ ActionSheet }) => (
+        <ActionSheet
+          visible={visible}
+          getContainer={null}
+          actions={items.map((text, i) => ({ key: i, text }))}
+          cancelText="取消"
+          onAction={(_action, i) => close(i)}
+          onClose={() => close()}
+        />
+      )}
     />
   ));
 }

@@ -1,13 +1,26 @@
-import { Toast } from 'antd-mobile';
+import type { ToastShowProps } from 'antd-mobile/es/components/toast';
 
 // The two toasts of the app: the plain one (centred for the core's short failures,
 // at the bottom where a view asks), and the kit's toast used by pages (with an
 // icon where they ask).
+//
+// The kit's toast brings its animation library, which is no part of the first
+// screen: its code starts loading with this module and is there long before the
+// first toast; one asked for sooner shows once it is.
+
+type ToastApi = (typeof import('antd-mobile/es/components/toast'))['default'];
+let toast: ToastApi | undefined;
+const loading = import('antd-mobile/es/components/toast').then((m) => (toast = m.default));
+
+function show(props: ToastShowProps): void {
+  if (toast) toast.show(props);
+  else loading.then((t) => t.show(props), (error: unknown) => console.warn('[toast] not loaded:', error instanceof Error ? error.message : String(error)));
+}
 
 export function plainToast(text: string, position: 'center' | 'bottom' = 'center'): void {
-  Toast.show({ content: text, position, duration: 2000 });
+  show({ content: text, position, duration: 2000 });
 }
 
 export function kitToast(text: string, icon?: 'success' | 'fail' | 'loading', position: 'center' | 'top' = 'center'): void {
-  Toast.show({ content: text, icon, position, duration: 2000 });
+  show({ content: text, icon, position, duration: 2000 });
 }
