@@ -17,8 +17,8 @@ export type Scenario =
   | { kind: 'emptyJson' }
   /** Declared as text, no body. */
   | { kind: 'emptyText' }
-  /** A success envelope that comes only after `ms`. */
-  | { kind: 'delay'; ms: number }
+  /** A success envelope (or the given body) that comes only after `ms`. */
+  | { kind: 'delay'; ms: number; body?: unknown }
   /** This JSON body as it is. */
   | { kind: 'body'; body: unknown }
   /** The connection fails (no answer at all). */
@@ -68,7 +68,7 @@ function answer(scenario: Scenario): Promise<Response> | Response {
     case 'networkError':
       return HttpResponse.error();
     case 'delay':
-      return delay(scenario.ms).then(() => HttpResponse.json({ code: 0, msg: 'late', data: null }, { headers: CORS_HEADERS }));
+      return delay(scenario.ms).then(() => HttpResponse.json((scenario.body ?? { code: 0, msg: 'late', data: null }) as never, { headers: CORS_HEADERS }));
   }
 }
 

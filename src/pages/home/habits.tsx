@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import createBig from '../../assets/images/create_habit_btn.svg';
@@ -58,12 +58,33 @@ function Tile({ group }: { group: MyHabitsModel }) {
           </span>
         )}
       </div>
-      <div style={{ ...twoLines, fontSize: 10, lineHeight: '14px', color: color.greyText }}>{group.habitName ?? '-'}</div>
+      <div className="home-habit-name" style={{ ...twoLines, color: color.greyText }}>
+        {group.habitName ?? '-'}
+      </div>
     </div>
   );
 }
 
 const openCreate = () => void MvrRoute.push('create_habit');
+
+function CardTitle({ title, more }: { title: string; more: boolean }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <span style={{ fontSize: 16, fontWeight: 600, color: color.text }}>{title}</span>
+      {more && (
+        <span
+          role="button"
+          data-testid="habits_all"
+          onClick={() => void MvrRoute.push('mine_all_habits')}
+          style={{ display: 'flex', alignItems: 'center', fontSize: 14, color: color.greyText, cursor: 'pointer' }}
+        >
+          全部圈子
+          <RightOutline style={{ fontSize: 12, marginLeft: 2 }} />
+        </span>
+      )}
+    </div>
+  );
+}
 
 function CreateBox() {
   return (
@@ -125,46 +146,60 @@ export function Habits({ openId }: HabitsProps) {
     );
   }
   if (!loaded) {
+    // The card of joined groups, unseen, with one blank tile, keeps the loaded card's
+    // place, so that the list below does not move when it arrives.
     return (
-      <div data-testid="habits_loading" style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', background: color.white }}>
+      <div data-testid="habits_loading" className="home-habits-loading">
+        <div aria-hidden="true" className="home-habits-loading-frame">
+          <JoinedCard title={'\u3000'} frame>
+            <div className="home-habit-tile">
+              <div className="home-habit-square" />
+              <div className="home-habit-name">-</div>
+            </div>
+          </JoinedCard>
+        </div>
         <SpinLoading color={color.greyBlue} style={{ '--size': '20px' }} />
       </div>
     );
   }
   const empty = groups.length === 0;
   const more = groups.length > MAX_TILES;
+  if (!empty) {
+    return (
+      <JoinedCard title="我加入的圈子" more={more}>
+        {groups.slice(0, MAX_TILES).map((group, i) => (
+          <Tile key={`${group.habitID ?? 'x'}_${i}`} group={group} />
+        ))}
+      </JoinedCard>
+    );
+  }
   return (
     <div data-testid="habits" style={{ background: color.white, padding: 10 }}>
       <div className="home-habits-card">
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={{ fontSize: 16, fontWeight: 600, color: color.text }}>{empty ? '欢迎来到米沃拉' : '我加入的圈子'}</span>
-          {more && (
-            <span
-              role="button"
-              data-testid="habits_all"
-              onClick={() => void MvrRoute.push('mine_all_habits')}
-              style={{ display: 'flex', alignItems: 'center', fontSize: 14, color: color.greyText, cursor: 'pointer' }}
-            >
-              全部圈子
-              <RightOutline style={{ fontSize: 12, marginLeft: 2 }} />
-            </span>
-          )}
-        </div>
-        {empty ? (
-          <CreateBox />
-        ) : (
-          <div style={{ marginTop: 15 }}>
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-              {groups.slice(0, MAX_TILES).map((group, i) => (
-                <Tile key={`${group.habitID ?? 'x'}_${i}`} group={group} />
-              ))}
-            </div>
+        <CardTitle title="欢迎来到米沃拉" more={false} />
+        <CreateBox />
+      </div>
+    </div>
+  );
+}
+
+/** The card of a user with groups: its title, "全部圈子" when there are more, the tiles and the way to create one; as a frame, only its shape. */
+function JoinedCard({ title, more = false, frame = false, children }: { title: string; more?: boolean; frame?: boolean; children: ReactNode }) {
+  return (
+    <div data-testid={frame ? undefined : 'habits'} style={{ background: color.white, padding: 10 }}>
+      <div className="home-habits-card">
+        <CardTitle title={title} more={more} />
+        <div style={{ marginTop: 15 }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>{children}</div>
+          {frame ? (
+            <div className="home-habits-create" />
+          ) : (
             <div role="button" data-testid="habits_create" className="home-habits-create" onClick={openCreate}>
               <img src={createSmall} width={20} height={20} alt="" />
               <span style={{ fontSize: 16, fontWeight: 500, color: color.text }}>创建打卡圈子</span>
             </div>
-          </div>
-        )}
+          )}
+        </div>
       </div>
     </div>
   );
