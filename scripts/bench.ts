@@ -14,7 +14,8 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build, createServer, preview, type PreviewServer } from 'vite';
+import { createServer, type PreviewServer } from 'vite';
+import { baseOf, buildInto, serve } from './bench/builds';
 import { chromiumPath, PHONE } from '../tests/e2e/browser';
 import { photo } from './bench/photo';
 import type { RouteName } from '../src/router/route_args';
@@ -50,24 +51,6 @@ const longTasks = (page: Page, from: number, to = Infinity) =>
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 // ---------- builds and servers ----------
-
-async function buildInto(outDir: string, realHosts: boolean, inputs?: string[]): Promise<void> {
-  const before = process.env.VITE_STAND_IN;
-  if (realHosts) process.env.VITE_STAND_IN = '0';
-  try {
-    await build({
-      root,
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true, ...(inputs ? { rollupOptions: { input: inputs.map((i) => resolve(root, i)) } } : {}) },
-    });
-  } finally {
-    if (before === undefined) delete process.env.VITE_STAND_IN;
-    else process.env.VITE_STAND_IN = before;
-  }
-}
-
-const serve = (outDir: string) => preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-const baseOf = (server: PreviewServer) => server.resolvedUrls!.local[0];
 
 type StandIn = typeof import('./bench/stand_in_server');
 
