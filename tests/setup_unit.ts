@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { FailedViewProps } from '../src/router/navigator';
@@ -10,6 +11,10 @@ import { appStorage } from '../src/common/utils/local_storage';
 // The app loads the kit's overlays and toast only when first shown; a test loads
 // the whole kit up front, so that loading it costs no test its time limit.
 import 'antd-mobile';
+
+// Pages load their code lazily; on a busy machine that can take longer than the library's
+// default second, and a wait that runs out fails a test that is right.
+configure({ asyncUtilTimeout: 5000 });
 
 if (typeof window !== 'undefined') {
   // jsdom has neither; the kit's popups and the Lottie player ask for them.
