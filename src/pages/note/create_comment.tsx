@@ -3,6 +3,7 @@ import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { Rate, Switch } from 'antd-mobile';
 import { AppBar } from '../../components/app_bar';
 import { AddOutline, AudioOutline, CloseOutline, PictureOutline, PlayOutline, RightOutline, VideoOutline } from 'antd-mobile-icons';
+import { useLoad } from '../../common/utils/use_load';
 import { commentTemplates } from '../../model/api/notes';
 import { color } from '../../theme/tokens';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
@@ -141,27 +142,21 @@ export function CreateComment({ args }: PageProps<'create_comment'>) {
   const [userTemplates, setUserTemplates] = useState<string[]>([]);
   const publishing = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const templates = await commentTemplates();
-      const loaded = await adapter.init(
-        args.commentId as string | number | undefined,
-        args.commentReplyId as string | number | undefined,
-        args.habitId as string | number,
-        args.noteId as string | number,
-        args.type as string | number,
-      );
-      if (!live) return;
-      const data = isJsonObject(templates.data) ? templates.data : {};
-      setSysTemplates(templatesOf(data.sysTemplet));
-      setUserTemplates(templatesOf(data.userTemplet));
-      setForm(loaded);
-      setState(loaded.length > 0 ? PageState.ready : PageState.failed);
-    })();
-    return () => {
-      live = false;
-    };
+  useLoad(async (current) => {
+    const templates = await commentTemplates();
+    const loaded = await adapter.init(
+      args.commentId as string | number | undefined,
+      args.commentReplyId as string | number | undefined,
+      args.habitId as string | number,
+      args.noteId as string | number,
+      args.type as string | number,
+    );
+    if (!current()) return;
+    const data = isJsonObject(templates.data) ? templates.data : {};
+    setSysTemplates(templatesOf(data.sysTemplet));
+    setUserTemplates(templatesOf(data.userTemplet));
+    setForm(loaded);
+    setState(loaded.length > 0 ? PageState.ready : PageState.failed);
   }, [adapter, args]);
 
   const item = (at: number): CommentFormItem | undefined => form[at];

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { Button, NoticeBar } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { kitToast } from '../../common/utils/toast';
+import { useLoad } from '../../common/utils/use_load';
 import { dailyPicture } from '../../components/daily_picture';
 import { Empty } from '../../components/empty';
 import { Feed } from '../../components/feed';
@@ -56,25 +56,20 @@ export function makeUpRefusal(day: string, fill: FillValues, task: { taskId?: un
 }
 
 export function CalendarNotePanel({ logId, date, fill, habitId, taskId, begin, end }: CalendarNotePanelProps) {
-  const [notes, setNotes] = useState<DynamicFeedModel[] | undefined>(logId === undefined ? [] : undefined);
   const groupId = habitId ?? getHabitStore().habitId;
+  const dayNotes = useLoad(async () => {
+    if (logId === undefined) return [];
+    const openId = getAccountStore().userInfo?.openid ?? '';
+    return (await DynamicFeedModel.fetchDay({ openId, groupId: groupId, logId })).data ?? [];
+  }, [logId, groupId]);
+  // A day without a log has no notes to wait for.
+  const notes: DynamicFeedModel[] | undefined = logId === undefined ? [] : dayNotes.value;
   const today = new Date();
   today.setHours(0, 0, 0, 0);
   const day = localMidnight(date);
   const past = day < today.getTime();
   const isToday = day === today.getTime();
 
-  useEffect(() => {
-    if (logId === undefined) return;
-    let live = true;
-    const openId = getAccountStore().userInfo?.openid ?? '';
-    void DynamicFeedModel.fetchDay({ openId, groupId, logId }).then((answer) => {
-      if (live) setNotes(answer.data ?? []);
-    });
-    return () => {
-      live = false;
-    };
-  }, [logId, groupId]);
 
   const showPicture = () => {
     if (!notes || notes.length === 0) {

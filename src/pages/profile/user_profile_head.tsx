@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
 import female from '../../assets/images/female.svg';
 import male from '../../assets/images/male.svg';
+import { useLoad } from '../../common/utils/use_load';
 import { userStorage } from '../../model/api/notes';
 import { isJsonObject } from '../../common/network/result';
 import { color } from '../../theme/tokens';
@@ -69,27 +70,26 @@ export interface UserProfileHeadProps {
 export function UserProfileHead({ openId, own }: UserProfileHeadProps) {
   const [profile, setProfile] = useState<UserInfoModel>();
   const [sizes, setSizes] = useState<Sizes>({ used: 0, total: 500, free: 0 });
-  const asked = useRef(0);
 
-  useEffect(() => {
-    const load = async () => {
-      const ask = ++asked.current;
+  // The profile, then (on the user's own) the storage line; a newer load drops both of an older one.
+  const { reload } = useLoad(
+    async (current) => {
       const answer = await UserInfoModel.fetch({ data: { openId } });
-      if (ask !== asked.current) return;
+      if (!current()) return;
       setProfile(answer.data ?? UserInfoModel.empty());
       if (!own) return;
       const size = await userStorage();
-      if (ask !== asked.current) return;
+      if (!current()) return;
       const data = isJsonObject(size.data) ? size.data : {};
       setSizes({ used: sizeOf(data.usedSize), total: sizeOf(data.totalSize), free: sizeOf(data.appFreeSize) });
-    };
-    void load();
-    const subscription = rss.on(RssEvent.updateUserInfo, () => void load());
-    return () => {
-      asked.current += 1;
-      subscription.off();
-    };
-  }, [openId, own]);
+    },
+    [openId, own],
+  );
+
+  useEffect(() => {
+    const subscription = rss.on(RssEvent.updateUserInfo, () => void reload());
+    return () => subscription.off();
+  }, [reload]);
 
   if (!profile) {
     return (

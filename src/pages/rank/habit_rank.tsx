@@ -1,6 +1,7 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { FloatingBubble, Tabs } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { useLoad } from '../../common/utils/use_load';
 import { claimAdReward, rewardTasks } from '../../model/api/rewards';
 import { isJsonObject } from '../../common/network/result';
 import { color, colorAlpha } from '../../theme/tokens';
@@ -162,11 +163,10 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
   const typeRef = useRef(rankType);
   typeRef.current = rankType;
 
-  const fetchReward = async (): Promise<void> => {
+  const { reload: fetchReward } = useLoad(async (current) => {
     const answer = await rewardTasks(getHabitStore().habitId);
-    if (!alive.current) return;
-    groups.set(Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : []);
-  };
+    if (current()) groups.set(Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : []);
+  }, []);
 
   useOnOpen(() => {
     alive.current = true;
@@ -175,7 +175,6 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
       rss.on(RssEvent.updateRankDate, (arg) => setUpdated(shownText(arg))),
       rss.on(RssEvent.updateRankMine, (arg) => setMine(arg)),
     ];
-    void fetchReward();
     return () => {
       alive.current = false;
       for (const sub of subs) sub.off();
