@@ -1,4 +1,5 @@
-import { network, Params, Result } from '../common/network/network';
+import { Result } from '../common/network/network';
+import { bindPhone, joinedTeamGroup, phoneSignIn, reviewSignIn, sendBindCode, sendSignInCode, verifyCode, wechatSignIn } from '../model/api/sign_in';
 import { Global } from '../common/utils/global';
 import { appStorage } from '../common/utils/local_storage';
 import { tokenStorage } from '../common/utils/token_storage';
@@ -39,9 +40,6 @@ async function reviewSession(mobile: string, countryCode: number): Promise<strin
   const { phone, session } = reviewAccount;
   return phone !== '' && session !== '' && mobile === phone ? session : undefined;
 }
-
-const post = (path: string, data?: unknown, headers?: Record<string, string>) =>
-  network.fetch(new Params(path, { method: 'POST', data, headers }));
 
 /** The signed-in user: profile, derived flags, the token and the sign-in operations. */
 export class AccountStore extends Store {
@@ -94,7 +92,7 @@ export class AccountStore extends Store {
       Global.setData('openId', profile.data.openid ?? '');
     }
 
-    const ee = await network.fetch(new Params('/api/get/has/join/ee/habit'));
+    const ee = await joinedTeamGroup();
     if (epoch !== this.epoch) return false;
     if (ee.code === 0) {
       const joined = ee.data === true;
@@ -117,35 +115,31 @@ export class AccountStore extends Store {
   /** Asks for the sign-in SMS code after the image captcha: true, or the server's message. */
   async sendSms(captchaId: string, userInput: string, mobile: string, countryCode: number): Promise<true | string | undefined> {
     if ((await reviewSession(mobile, countryCode)) !== undefined) return true;
-    const answer = await post('/common/v1/captcha/sms/send_code', {
-      mobile: mobileFor(mobile, countryCode),
-      userInput,
-      captchaId,
-    });
+    const answer = await sendSignInCode(mobileFor(mobile, countryCode), userInput, captchaId);
     return answer.code === 0 ? true : answer.msg;
   }
 
   /** Asks for the SMS code that binds a phone. */
   async sendBindSms(mobile: string, countryCode: number): Promise<boolean> {
     if ((await reviewSession(mobile, countryCode)) !== undefined) return true;
-    const answer = await post('/common/v1/sms/send_code', { mobile: mobileFor(mobile, countryCode) });
+    const answer = await sendBindCode(mobileFor(mobile, countryCode));
     return answer.code === 0;
   }
 
   /** Checks an SMS code; on code 0 the data carries "mobileSession". */
   verify(code: string, mobile: string, countryCode: number): Promise<Result> {
-    return post('/common/v4/sms/verify_code', { mobile: mobileFor(mobile, countryCode), code });
+    return verifyCode(mobileFor(mobile, countryCode), code);
   }
 
   async phoneLogin(code: string, mobile: string, countryCode: number): Promise<PhoneLoginResult> {
     let answer: Result;
     const review = await reviewSession(mobile, countryCode);
     if (review !== undefined) {
-      answer = await network.fetch(new Params('/appLogin/v2/tel', { data: { mobileSession: review }, headers: { 'X-APP-CODE': '' } }));
+      answer = await reviewSignIn(review);
     } else {
       const verified = await this.verify(code, mobile, countryCode);
       if (verified.code !== 0) return -1;
-      answer = await post('/appLogin/v4/tel', { mobileSession: member(verified.data, 'mobileSession') });
+      answer = await phoneSignIn(member(verified.data, 'mobileSession'));
     }
     const token = answer.code === 0 ? tokenOf(answer.data) : undefined;
     if (token === undefined) return 1;
@@ -155,7 +149,7 @@ export class AccountStore extends Store {
 
   /** The last step of binding a phone after a WeChat sign-in; the request carries the WeChat token. */
   async bindPhoneLogin(mobileSession: string): Promise<Result> {
-    const answer = await post('/api/bindMobile/smsCode/v4', { mobileSession });
+    const answer = await bindPhone(mobileSession);
     if (answer.code !== 0) return answer;
     const token = tokenOf(answer.data);
     if (token === undefined) return new Result(1, '登录失败', answer.data);
@@ -165,7 +159,7 @@ export class AccountStore extends Store {
 
   /** Signs in with the WeChat SDK's authorisation code. */
   async wechatLogin(code: string): Promise<WechatLoginResult> {
-    const answer = await post('/appLogin/v4/wx', undefined, { 'X-WX-Code': code });
+    const answer = await wechatSignIn(code);
     if (answer.code !== 0) return 1;
     const token = tokenOf(answer.data);
     if (token === undefined) return 1;

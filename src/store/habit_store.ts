@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { network, Params } from '../common/network/network';
+import { adminAbsenceDays } from '../model/api/groups';
 import { Loading } from '../common/utils/loading';
 import { kitToast, plainToast } from '../common/utils/toast';
 import { isJsonObject } from '../model/codec';
@@ -185,7 +186,7 @@ export class HabitStore extends Store {
   /** Days since an administrator of the group was last online; 999 when the server does not say. */
   async getHabitManagerLastOnline(id: number, signal?: AbortSignal): Promise<void> {
     const epoch = this.epoch;
-    const answer = await network.fetch(new Params('/api/v1/admin/min/access/days', { data: { groupId: id }, signal }));
+    const answer = await adminAbsenceDays(id, signal);
     if (epoch !== this.epoch) return;
     const value = isJsonObject(answer.data) ? answer.data.adminMinAccessDays : undefined;
     const days = typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : NO_ADMIN_DAYS;

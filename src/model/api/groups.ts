@@ -26,6 +26,9 @@ export const myGroupSections = (openId: unknown, pageNum: number): Answer<JsonOb
 export const followersPage = (openId: unknown, pageNum: number): Answer<JsonObject[]> =>
   listAnswer(post('/api/v1/personFollowed/getFollowedMeList', { openId, pageNum }), (data) => (data !== null && typeof data === 'object' ? (data as JsonObject).followedMeList : undefined));
 
+/** Days since an administrator of the group was last online (data.adminMinAccessDays). */
+export const adminAbsenceDays = (groupId: number, signal?: AbortSignal): Answer => get('/api/v1/admin/min/access/days', { groupId }, signal);
+
 /** The tag tree a new group chooses from. */
 export const newGroupTags = (): Answer => get('/api/v1/habit/newTag/list');
 
