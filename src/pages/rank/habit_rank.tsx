@@ -166,7 +166,7 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
   const { reload: fetchReward } = useLoad(async (current) => {
     const answer = await rewardTasks(getHabitStore().habitId);
     if (current()) groups.set(Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : []);
-  }, []);
+  }, [groups]);
 
   useOnOpen(() => {
     alive.current = true;
