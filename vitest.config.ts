@@ -14,5 +14,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     css: false,
     testTimeout: 15000,
+    // The set-up hooks import the app's stores and navigator, slow on a busy machine.
+    hookTimeout: 30000,
   },
 });
