@@ -6,7 +6,6 @@ import { MvrRoute } from '../router';
 import { useAccountStore } from '../store';
 import { MNetworkImage } from './m_network_image';
 import { mediaUrl } from './media_url';
-import { twoLines } from './user_text';
 import { useOnOpen } from '../common/utils/use_on_open';
 
 export interface MyHabitsProps {
@@ -28,8 +27,6 @@ export function dayBadge(days: number | undefined): string | undefined {
   if (days === undefined || days <= 0) return undefined;
   return days > 99 ? '99+天' : `${days}天`;
 }
-
-export { twoLines } from './user_text';
 
 /** 65 wide, narrower when the line has no room. */
 const tileBox: CSSProperties = { flex: `0 1 ${TILE}px`, minWidth: 0 };
@@ -91,7 +88,7 @@ function GroupTile({ group }: { group: MyHabitsModel }) {
           </span>
         )}
       </div>
-      <div style={{ ...twoLines, marginTop: 6, fontSize: 12, lineHeight: '16px', color: color.text }}>{group.habitName ?? '-'}</div>
+      <div className="m-two-lines" style={{ marginTop: 6, fontSize: 12, lineHeight: '16px', color: color.text }}>{group.habitName ?? '-'}</div>
     </div>
   );
 }

@@ -7,7 +7,6 @@ import { groupRank } from '../model/api/groups';
 import { MvrRoute } from '../router';
 import { Avatar } from './avatar';
 import { MNetworkImage } from './m_network_image';
-import { oneLine, twoLines } from './user_text';
 import { shownText } from './shown_value';
 import { idOf } from '../model/id';
 
@@ -69,7 +68,7 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
           )}
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-          <div data-testid="rank_group_name" style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: color.text }}>
+          <div data-testid="rank_group_name" className="m-one-line" style={{ fontSize: 15, fontWeight: 700, color: color.text }}>
             {textOf(group, 'habitName')}
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, height: 18, overflow: 'hidden' }}>
@@ -99,8 +98,8 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 }}>
         <Avatar avatar={textOf(group, 'ownerAvatar')} size={35} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...oneLine, fontSize: 13, color: color.text }}>{textOf(group, 'ownerName')}</div>
-          {ownerDesc !== '' && <div style={{ ...oneLine, fontSize: 12, color: color.greyText }}>{ownerDesc}</div>}
+          <div className="m-one-line" style={{ fontSize: 13, color: color.text }}>{textOf(group, 'ownerName')}</div>
+          {ownerDesc !== '' && <div className="m-one-line" style={{ fontSize: 12, color: color.greyText }}>{ownerDesc}</div>}
         </div>
       </div>
       {notice !== undefined && (
@@ -110,7 +109,7 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
           <span style={{ flex: 'none', padding: '0 4px', borderRadius: 3, background: color.orangeBright, color: color.white, fontSize: 10, lineHeight: '16px' }}>
             公告
           </span>
-          <span style={{ ...oneLine, flex: 1, fontSize: 12, color: color.goldTagInk }}>{notice}</span>
+          <span className="m-one-line" style={{ flex: 1, fontSize: 12, color: color.goldTagInk }}>{notice}</span>
         </div>
       )}
     </div>
@@ -128,7 +127,7 @@ function RankGroupTile({ group }: { group: RankGroup }) {
       <div style={{ width: 90, height: 90, borderRadius: 6, overflow: 'hidden' }}>
         <MNetworkImage url={textOf(group, 'habitBanner')} width={90} height={90} fit="cover" />
       </div>
-      <div style={{ ...twoLines, marginTop: 5, fontSize: 12, lineHeight: '16px', color: color.text }}>{textOf(group, 'habitName')}</div>
+      <div className="m-two-lines" style={{ marginTop: 5, fontSize: 12, lineHeight: '16px', color: color.text }}>{textOf(group, 'habitName')}</div>
     </div>
   );
 }

@@ -162,7 +162,7 @@ describe('the card', () => {
     const name = '\u2067每日晨跑打卡';
     render(<Feed index={0} data={data({ user: { nickname }, habit: { habitId: 7, banner: '', name } })} />);
     for (const text of [nickname, name]) {
-      expect(screen.getByText(text)).toHaveStyle({ unicodeBidi: 'isolate', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+      expect(screen.getByText(text)).toHaveClass('m-one-line');
     }
   });
 

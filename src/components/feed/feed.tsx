@@ -8,7 +8,6 @@ import { Avatar } from '../avatar';
 import { Icon } from '../icons';
 import { MNetworkImage } from '../m_network_image';
 import { mediaUrl } from '../media_url';
-import { oneLine } from '../user_text';
 import { JOINED_TYPE, shareTitle, type FeedData, type FeedExtInfo, type FeedHabitData, type FeedUserData } from './feed_data';
 import { FormContent } from './form_content';
 import { color as palette } from '../../theme/tokens';
@@ -54,7 +53,7 @@ function FeedUserInfo({ user, onMore }: { user: FeedUserData; onMore: () => void
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 2 }}>
-          <span style={{ fontSize: 16, fontWeight: 500, color: palette.text, maxWidth: screenWidth() / 2, ...oneLine }}>{user.nickname}</span>
+          <span className="m-one-line" style={{ fontSize: 16, fontWeight: 500, color: palette.text, maxWidth: screenWidth() / 2 }}>{user.nickname}</span>
           {!joined && (
             <span
               className="m-hit"
@@ -115,7 +114,7 @@ function Pill({ glyph, color, fill, text, textGap, marginRight, maxWidth, onTap,
       }}
     >
       <Icon glyph={glyph} size={15} color={color} />
-      <span style={{ marginLeft: textGap, fontSize: 12, color, maxWidth, ...oneLine }}>{text}</span>
+      <span className="m-one-line" style={{ marginLeft: textGap, fontSize: 12, color, maxWidth }}>{text}</span>
     </div>
   );
 }
@@ -177,7 +176,7 @@ function FeedHabit({ habit }: { habit: FeedHabitData }) {
       </div>
       <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: 14, fontWeight: 500, color: palette.text, ...oneLine }}>{habit.name}</div>
+          <div className="m-one-line" style={{ fontSize: 14, fontWeight: 500, color: palette.text }}>{habit.name}</div>
           <div style={{ marginTop: 5, fontSize: 12, color: GREY, display: 'flex', alignItems: 'center' }}>
             <span>{memberCount ?? habit.memberCount ?? '1'}人加圈</span>
             <Separator />

@@ -6,7 +6,6 @@ import { PauseMark, PlayMark } from './bar_icons';
 import { RoundSlider } from './round_slider';
 import { timeText } from './time_text';
 import { useNotifier } from './value_notifier';
-import { oneLine } from '../user_text';
 
 /** The floating player bar; it follows the current clip. */
 export function PlayerBar({ controller }: { controller: MusicManagement }) {
@@ -48,8 +47,8 @@ export function PlayerBar({ controller }: { controller: MusicManagement }) {
       </button>
       <div style={{ flex: 1, minWidth: 0, color: color.white }}>
         <div
-          className="m-player-bar-title"
-          style={{ fontSize: 14, lineHeight: '20px', ...oneLine }}
+          className="m-player-bar-title m-one-line"
+          style={{ fontSize: 14, lineHeight: '20px' }}
         >
           {info.title}
         </div>

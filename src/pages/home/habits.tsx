@@ -8,7 +8,6 @@ import { RssEvent } from '../../common/utils/config';
 import { rss } from '../../common/utils/rss';
 import { MNetworkImage } from '../../components/m_network_image';
 import { mediaUrl } from '../../components/media_url';
-import { twoLines } from '../../components/my_habits';
 import { MyHabitsModel } from '../../model/my_habits_model';
 import { MvrRoute } from '../../router';
 import './home.css';
@@ -58,7 +57,7 @@ function Tile({ group }: { group: MyHabitsModel }) {
           </span>
         )}
       </div>
-      <div className="home-habit-name" style={{ ...twoLines, color: color.greyText }}>
+      <div className="home-habit-name m-two-lines" style={{ color: color.greyText }}>
         {group.habitName ?? '-'}
       </div>
     </div>
