@@ -142,6 +142,11 @@ export class PagedList<T, H = never> {
   }
 }
 
+/** What a windowed list takes of a paged list: its items, pull-down, pull-up and whether more may come. */
+export function listProps<T, H>(list: PagedList<T, H>, state: PagedState<T, H>) {
+  return { items: state.items, hasMore: state.hasMore, onRefresh: () => list.refresh(), onLoadMore: () => list.loadMore() };
+}
+
 /**
  * A PagedList for the calling view, created once, with the view re-rendered on
  * each change. Each ask goes to the latest fetcher, so a page whose query

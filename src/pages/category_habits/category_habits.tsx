@@ -3,7 +3,7 @@ import { Dropdown, Rate, type DropdownRef } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { isJsonObject, Result, type JsonObject } from '../../common/network/result';
 import { ImageQuery } from '../../common/utils/config';
-import { usePagedList, withHead, type PageAnswer, type PageRequest } from '../../common/utils/paged_list';
+import { listProps, usePagedList, withHead, type PageAnswer, type PageRequest } from '../../common/utils/paged_list';
 import { BackButton } from '../../components/app_bar';
 import { entryNumber, entryText } from '../../components/group_entry';
 import { MNetworkImage } from '../../components/m_network_image';
@@ -141,12 +141,9 @@ export function CategoryHabits(_props: PageProps<'category_habits'>) {
       <div className="mvr-category-body">
         <PageStateView state={loadState(paged.firstCode)}>
           <WindowList
-            items={lists.habitList}
+            {...listProps(list, paged)}
             itemKey={(g, i) => `${String(g.habitId)}_${i}`}
             renderItem={(g, i) => <GroupRow group={g} index={i} />}
-            hasMore={paged.hasMore}
-            onRefresh={() => list.refresh()}
-            onLoadMore={() => list.loadMore()}
           />
         </PageStateView>
       </div>

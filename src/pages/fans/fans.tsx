@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { JsonObject } from '../../common/network/result';
 import { Global } from '../../common/utils/global';
-import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
+import { listProps, usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { AppBar } from '../../components/app_bar';
 import { Avatar } from '../../components/avatar';
 import { entryText } from '../../components/group_entry';
@@ -26,7 +26,7 @@ export function Fans(_props: PageProps<'fans'>) {
       <div className="mvr-fans-body">
         <PageStateView state={loadState(paged.firstCode)} onRetry={() => list.refresh()}>
           <WindowList
-            items={paged.items}
+            {...listProps(list, paged)}
             itemKey={(fan, i) => `${entryText(fan.openId)}_${i}`}
             renderItem={(fan) => (
               <div className="mvr-fans-row" role="button" onClick={() => MvrRoute.back({ openId: entryText(fan.openId), nickname: entryText(fan.nickname) })}>
@@ -34,9 +34,6 @@ export function Fans(_props: PageProps<'fans'>) {
                 <span className="name">{entryText(fan.nickname)}</span>
               </div>
             )}
-            hasMore={paged.hasMore}
-            onRefresh={() => list.refresh()}
-            onLoadMore={() => list.loadMore()}
           />
         </PageStateView>
       </div>

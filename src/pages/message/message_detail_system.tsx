@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { Loading } from '../../common/utils/loading';
 import { operationDialog } from '../../common/utils/operation_dialog';
-import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
+import { listProps, usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { plainToast } from '../../common/utils/toast';
 import { AppBar } from '../../components/app_bar';
 import { entryNumber, entryText } from '../../components/group_entry';
@@ -85,12 +85,9 @@ export function MessageDetailSystem({ args }: PageProps<'message_detail_system'>
       <div className="mvr-msg-body">
         <PageStateView state={loadState(paged.firstCode)}>
           <WindowList
-            items={paged.items}
+            {...listProps(list, paged)}
             itemKey={(n, i) => `${entryText(n.messageId)}_${i}`}
             renderItem={(n) => <Notice notice={n} mine={myOpenId !== '' && entryText(n.receiverOpenId) === myOpenId} onTap={() => void MvrRoute.push('habit', { habitId })} />}
-            onRefresh={() => list.refresh()}
-            onLoadMore={() => list.loadMore()}
-            hasMore={paged.hasMore}
           />
         </PageStateView>
       </div>

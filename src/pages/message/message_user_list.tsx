@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import type { JsonObject } from '../../common/network/result';
 import { color } from '../../theme/tokens';
-import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
+import { listProps, usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { TimeFormat } from '../../common/utils/time_format';
 import { AppBar } from '../../components/app_bar';
 import { Avatar } from '../../components/avatar';
@@ -103,13 +103,10 @@ export function MessageUserList({ args }: PageProps<'message_user_list'>) {
       <div className="mvr-msg-body">
         <PageStateView state={loadState(paged.firstCode)}>
           <WindowList
-            items={paged.items}
+            {...listProps(list, paged)}
             itemKey={(item, i) => `${entryText(item.messageId)}_${i}`}
             renderItem={(item) => <Row item={item} />}
             empty={<Empty text="暂无数据" />}
-            onRefresh={() => list.refresh()}
-            onLoadMore={() => list.loadMore()}
-            hasMore={paged.hasMore}
           />
         </PageStateView>
       </div>
