@@ -135,11 +135,11 @@ function TagPicker({ options: initial, onDone }: { options: GroupTagOption[]; on
       <div className="m-collect-scroll">
         {options.map((option, i) => (
           <div key={String(option.id)} role="radio" aria-checked={option.selected} className="m-collect-card m-collect-tag" onClick={() => choose(i)}>
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="m-collect-grow">
               <div className="m-collect-tag-name">{option.name}</div>
               <div className="m-collect-tag-count">{option.count}人</div>
             </div>
-            <Radio checked={option.selected} style={{ '--icon-size': '20px' }} />
+            <Radio checked={option.selected} className="m-collect-radio" />
           </div>
         ))}
       </div>
@@ -267,7 +267,7 @@ function CollectionForm({ data, habitId, onSubmitted }: { data: Json; habitId: n
   return (
     <div data-testid="collection-form" className="m-collect-sheet" style={{ height: window.innerHeight * 0.8 }}>
       <div className="m-collect-head">
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="m-collect-grow">
           <div className="m-collect-title">请完成以下表单</div>
           <div className="m-collect-sub">圈主设置了加圈打卡需要提交表单信息</div>
           {notice !== '' && <div className="m-collect-notice">填写要求:{notice}</div>}

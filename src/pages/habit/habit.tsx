@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import { LeftOutline, MoreOutline } from 'antd-mobile-icons';
 import { deadline } from '../../common/network/deadline';
 import { isJsonObject } from '../../common/network/result';
-import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { useOneAtATime } from '../../common/utils/one_at_a_time';
@@ -25,6 +24,7 @@ import { habitBottomAction } from './habit_bottom_action';
 import { HabitHeader } from './habit_header';
 import { UserNoteCalendarCard } from './user_note_calendar_card';
 import { useOnOpen } from '../../common/utils/use_on_open';
+import './habit.css';
 
 // The group page: four loads side by side (detail, first notes, today's count,
 // the member's week), a bar that turns white as the page scrolls, and the
@@ -72,9 +72,8 @@ function todayCountOf(data: unknown): number {
 
 function SectionTitle() {
   return (
-    <div style={{ marginTop: 10, background: color.white, borderRadius: '15px 15px 0 0', padding: '10px 16px', display: 'flex', alignItems: 'center' }}>
-      <span style={{ width: 3, height: 16, background: color.main, marginRight: 8 }} />
-      <span style={{ fontSize: 16, fontWeight: 600, color: color.text }}>成员动态</span>
+    <div className="m-habit-section-title">
+      <span className="m-habit-section-title-text">成员动态</span>
     </div>
   );
 }
@@ -86,32 +85,19 @@ function NavOverlay({ t, name }: { t: number; name: string }) {
     <div
       data-testid="habit_bar"
       data-opacity={t}
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10, paddingTop: top, background: `rgba(var(--app-white-rgb), ${t})` }}
+      className={solid ? 'm-habit-bar is-solid' : 'm-habit-bar'}
+      style={{ paddingTop: top, background: `rgba(var(--app-white-rgb), ${t})` }}
     >
-      <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 10 }}>
+      <div className="m-habit-bar-row">
         <LeftOutline
           role="button"
           aria-label="返回"
           data-testid="habit_back"
           data-dark={solid}
           onClick={() => MvrRoute.back()}
-          style={{ fontSize: 20, color: solid ? color.black : color.white, cursor: 'pointer', flex: 'none' }}
+          className="m-habit-bar-back"
         />
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'center',
-            fontSize: 16,
-            fontWeight: 600,
-            color: color.text,
-            opacity: t,
-            transition: 'opacity 0.5ms',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <span className="m-habit-bar-title m-one-line" style={{ opacity: t }}>
           {name}
         </span>
         <MoreOutline
@@ -119,7 +105,7 @@ function NavOverlay({ t, name }: { t: number; name: string }) {
           aria-label="更多"
           data-testid="habit_more"
           onClick={() => void habitBottomAction()}
-          style={{ fontSize: 24, color: solid ? 'rgba(var(--app-text-rgb), 0.9)' : color.white, cursor: 'pointer', flex: 'none' }}
+          className="m-habit-bar-more"
         />
       </div>
     </div>
@@ -242,12 +228,12 @@ export function Habit({ args }: PageProps<'habit'>) {
       <HabitHeader todayCount={todayCount} />
       {store.hasJoined && <UserNoteCalendarCard weekLog={weekLog} />}
       {!blockAd && (
-        <div style={{ marginTop: 10 }}>
+        <div className="m-habit-gap">
           <AdsBannerView />
         </div>
       )}
       {showsRecommended(account, store) && (
-        <div data-testid="habit_recommended" style={{ marginTop: 10, padding: 10, background: color.white }}>
+        <div data-testid="habit_recommended" className="m-habit-recommended">
           <RecommendedHabits layout="horizontal" />
         </div>
       )}
@@ -256,7 +242,7 @@ export function Habit({ args }: PageProps<'habit'>) {
   );
 
   return (
-    <div data-testid="habit_page" style={{ position: 'relative', height: '100%', background: color.background, overflow: 'hidden' }}>
+    <div data-testid="habit_page" className="m-habit-page">
       <DynamicAppBar />
       {state === PageState.pedding && <PageLoading />}
       {state === PageState.failed && <PageError onRetry={retry} />}
@@ -277,24 +263,7 @@ export function Habit({ args }: PageProps<'habit'>) {
           role="button"
           data-testid="habit_fab"
           onClick={() => void tapFab()}
-          style={{
-            position: 'absolute',
-            right: 20,
-            bottom: 'calc(40px + env(safe-area-inset-bottom))',
-            zIndex: 10,
-            width: 60,
-            height: 60,
-            borderRadius: '50%',
-            background: color.main,
-            color: color.white,
-            fontSize: 16,
-            fontWeight: store.hasJoined ? 600 : 400,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxShadow: '0 4px 12px rgba(var(--app-main-rgb), 0.4)',
-            cursor: 'pointer',
-          }}
+          className={store.hasJoined ? 'm-habit-fab is-joined' : 'm-habit-fab'}
         >
           {store.hasJoined ? '打卡' : '加入'}
         </div>

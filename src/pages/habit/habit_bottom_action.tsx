@@ -12,7 +12,6 @@ import {
   TeamOutline,
   UserCircleOutline,
 } from 'antd-mobile-icons';
-import { color } from '../../theme/tokens';
 import { renameInGroup } from '../../model/api/members';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
@@ -27,6 +26,8 @@ import { MvrRoute, showDialog, showPopup } from '../../router';
 import { settings } from '../../settings';
 import { getHabitStore, useHabitStore } from '../../store';
 import { quitGroup } from '../../model/api/membership';
+import './habit_sheets.css';
+import './habit_bottom_action.css';
 
 // The group's action sheet: sharing for everybody, the group actions for members.
 
@@ -81,9 +82,9 @@ export async function onShareTap(habit: HabitModel | undefined, type: 0 | 1 | 2)
 export async function leaveHabit(habit: HabitModel | undefined): Promise<boolean> {
   const choice = await showDialog<string>(
     (close) => ({
-      header: <ExclamationCircleFill style={{ fontSize: 56, color: color.orange }} />,
+      header: <ExclamationCircleFill className="m-habit-leave-icon" />,
       title: '退出圈子',
-      content: <div style={{ textAlign: 'center' }}>退出圈子后将无法在本圈打卡,也将无法接收圈子的消息</div>,
+      content: <div className="m-habit-leave-text">退出圈子后将无法在本圈打卡,也将无法接收圈子的消息</div>,
       closeOnMaskClick: false,
       actions: [
         { key: 'leave', text: '退出圈子', bold: true, danger: true, onClick: () => close('退出圈子') },
@@ -129,7 +130,7 @@ function NicknameField({ initial, onChange }: { initial: string; onChange: (text
         setValue(text);
         onChange(text);
       }}
-      style={{ '--font-size': '14px', '--color': color.dark, '--placeholder-color': color.greyLight, marginTop: 12, padding: '6px 8px', background: color.background, borderRadius: 6 }}
+      className="m-habit-nickname"
     />
   );
 }
@@ -162,7 +163,7 @@ export async function editNickname(habit: HabitModel | undefined): Promise<void>
       closeOnMaskClick: false,
       content: (
         <div data-testid="nickname_dialog">
-          <div style={{ textAlign: 'center', fontSize: 13, color: color.greyText }}>该昵称只会在本圈内显示</div>
+          <div className="m-habit-nickname-hint">该昵称只会在本圈内显示</div>
           <NicknameField initial={text} onChange={(t) => (text = t)} />
         </div>
       ),
@@ -177,32 +178,30 @@ export async function editNickname(habit: HabitModel | undefined): Promise<void>
 }
 
 function Card({ children }: { children: React.ReactNode }) {
-  return <div style={{ background: color.white, borderRadius: 16, padding: 10, margin: '0 10px 10px' }}>{children}</div>;
+  return <div className="m-habit-actions-card">{children}</div>;
 }
 
 function ShareCard({ habit }: { habit: HabitModel | undefined }) {
-  const items: { type: 0 | 1 | 2; label: string; icon: React.ReactNode; background: string }[] = [];
+  const items: { type: 0 | 1 | 2; label: string; icon: React.ReactNode; tone: 'wechat' | 'link' }[] = [];
   if (Global.data('isWeChatInstalled') === true) {
-    items.push({ type: 0, label: '微信', icon: <MessageFill style={{ fontSize: 24, color: color.white }} />, background: color.wechat });
-    items.push({ type: 1, label: '朋友圈', icon: <CompassOutline style={{ fontSize: 24, color: color.white }} />, background: color.wechat });
+    items.push({ type: 0, label: '微信', icon: <MessageFill />, tone: 'wechat' });
+    items.push({ type: 1, label: '朋友圈', icon: <CompassOutline />, tone: 'wechat' });
   }
-  items.push({ type: 2, label: '复制链接', icon: <LinkOutline style={{ fontSize: 24, color: color.white }} />, background: color.blue });
+  items.push({ type: 2, label: '复制链接', icon: <LinkOutline />, tone: 'link' });
   return (
     <Card>
-      <div style={{ fontSize: 14, color: color.text, marginBottom: 10 }}>分享至</div>
-      <div data-testid="habit_share_row" style={{ display: 'flex', gap: 16, overflowX: 'auto' }}>
+      <div className="m-habit-share-title">分享至</div>
+      <div data-testid="habit_share_row" className="m-habit-share-row">
         {items.map((item) => (
           <div
             key={item.type}
             role="button"
             aria-label={item.label}
             onClick={() => void onShareTap(habit, item.type)}
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none', width: 56, cursor: 'pointer' }}
+            className="m-habit-share"
           >
-            <span style={{ width: 44, height: 44, borderRadius: '50%', background: item.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {item.icon}
-            </span>
-            <span style={{ marginTop: 6, fontSize: 12, color: color.grey666, whiteSpace: 'nowrap' }}>{item.label}</span>
+            <span className={`m-habit-share-icon is-${item.tone}`}>{item.icon}</span>
+            <span className="m-habit-share-label">{item.label}</span>
           </div>
         ))}
       </div>
@@ -210,17 +209,12 @@ function ShareCard({ habit }: { habit: HabitModel | undefined }) {
   );
 }
 
-function Row({ icon, label, onTap, last }: { icon: React.ReactNode; label: string; onTap: () => void; last?: boolean }) {
+function Row({ icon, label, onTap }: { icon: React.ReactNode; label: string; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', padding: '10px 0', borderBottom: last ? undefined : `0.5px solid ${color.divider}`, cursor: 'pointer' }}
-    >
-      <span style={{ fontSize: 18, color: color.text, display: 'flex' }}>{icon}</span>
-      <span style={{ flex: 1, marginLeft: 8, fontSize: 15, color: color.text }}>{label}</span>
-      <RightOutline style={{ fontSize: 18, color: color.greyText }} />
+    <div role="button" aria-label={label} onClick={onTap} className="m-habit-action">
+      <span className="m-habit-action-icon">{icon}</span>
+      <span className="m-habit-action-label">{label}</span>
+      <RightOutline className="m-habit-action-arrow" />
     </div>
   );
 }
@@ -236,12 +230,7 @@ function ActionCard({ habit }: { habit: HabitModel | undefined }) {
       <Row icon={<MessageOutline />} label="圈消息" onTap={() => void MvrRoute.push('habit_message', { habitId })} />
       <Row icon={<BellOutline />} label="打卡提醒&通知" onTap={() => void MvrRoute.push('habit_notice', { habitId })} />
       <Row icon={<UserCircleOutline />} label="本圈昵称" onTap={() => void nicknameOnce(getHabitStore().habit ?? habit)} />
-      <Row
-        icon={<TeamOutline />}
-        label="退出圈子"
-        last
-        onTap={() => void leaveOnce(habit)}
-      />
+      <Row icon={<TeamOutline />} label="退出圈子" onTap={() => void leaveOnce(habit)} />
     </Card>
   );
 }
@@ -252,21 +241,18 @@ function HabitBottomSheet({ habit }: { habit: HabitModel | undefined }) {
   return (
     <div
       data-testid="habit_bottom_action"
-      style={{ width: '100vw', height: window.innerHeight / 2, background: color.background, borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      className="m-habit-actions"
+      style={{ height: window.innerHeight / 2 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '15px 10px', flex: 'none' }}>
-        <span style={{ maxWidth: (window.innerWidth * 2) / 3, fontSize: 17, fontWeight: 500, color: color.black, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <div className="m-habit-actions-head">
+        <span className="m-habit-actions-name m-one-line" style={{ maxWidth: (window.innerWidth * 2) / 3 }}>
           {habit?.habitBaseData?.habitName ?? '-'}
         </span>
-        <span
-          style={{ marginLeft: 6, fontSize: 12, color: color.white, borderRadius: 4, padding: '1px 5px', background: level === '未开通团队版' ? color.greySteel : color.linkDeep, flex: 'none' }}
-        >
-          {level}
-        </span>
-        <span style={{ flex: 1 }} />
-        <CloseOutline role="button" aria-label="关闭" onClick={() => MvrRoute.back()} style={{ fontSize: 20, color: color.greyText, cursor: 'pointer' }} />
+        <span className={level === '未开通团队版' ? 'm-habit-actions-level is-basic' : 'm-habit-actions-level'}>{level}</span>
+        <span className="m-habit-actions-gap" />
+        <CloseOutline role="button" aria-label="关闭" onClick={() => MvrRoute.back()} className="m-habit-sheet-close" />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className="m-habit-actions-body">
         <ShareCard habit={habit} />
         {store.hasJoined && <ActionCard habit={habit} />}
       </div>

@@ -6,6 +6,7 @@ import { MvrRoute, showDialog } from '../../router';
 import { useHabitStore } from '../../store';
 import { openHabitSheet } from './habit_sheets';
 import { color } from '../../theme/tokens';
+import './habit_others_info.css';
 
 // The header's chips (members, today's check-ins, the quality badge) and its tiles.
 
@@ -21,20 +22,11 @@ export function mayOpenStatistics(habit: HabitModel | undefined): boolean {
   return visitor !== undefined && visitor.isCreateUser === 1 && visitor.curUserRole !== 0;
 }
 
-const chip: React.CSSProperties = {
-  padding: '2px 8px',
-  borderRadius: 10,
-  background: 'rgba(var(--app-white-rgb), 0.15)',
-  color: 'rgba(var(--app-white-rgb), 0.8)',
-  fontSize: 12,
-  whiteSpace: 'nowrap',
-};
-
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <>
-      <div style={{ marginTop: 16, fontSize: 15, fontWeight: 600, color: color.text }}>{title}</div>
-      <div style={{ marginTop: 6, fontSize: 13, lineHeight: 1.6, color: color.grey666 }}>{children}</div>
+      <div className="m-habit-dialog-head">{title}</div>
+      <div className="m-habit-dialog-text">{children}</div>
     </>
   );
 }
@@ -44,15 +36,15 @@ function showQualityDialog(recommended: boolean | undefined): void {
     (close) => ({
       closeOnMaskClick: true,
       content: (
-        <div data-testid="quality_dialog" style={{ textAlign: 'left' }}>
-          <div style={{ fontSize: 20, fontWeight: 700, color: color.text, textAlign: 'center' }}>优质圈子</div>
+        <div data-testid="quality_dialog" className="m-habit-dialog">
+          <div className="m-habit-dialog-title">优质圈子</div>
           <Section title="定义">米沃拉优质圈主会综合圈子规模、活跃情况、对平台的贡献等多维度自动评选，排名前 50%的圈子获得优质圈子称号。</Section>
           <Section title="权益">
             圈首展示优质圈子标识，满足官方推荐条件后可获得米沃拉官方流量推荐，包含小程序站内推荐、公众号、小红书等平台推荐，让更多成员加入您的圈子。
           </Section>
-          <div style={{ marginTop: 16, display: 'flex', justifyContent: 'space-between', fontSize: 14, color: color.text }}>
+          <div className="m-habit-dialog-status">
             <span>当前本圈子获推荐状态</span>
-            <span style={{ color: color.blueSoft, fontSize: 15, fontWeight: 600 }}>{recommended === true ? '推荐中' : '等待推荐'}</span>
+            <span className="m-habit-dialog-state">{recommended === true ? '推荐中' : '等待推荐'}</span>
           </div>
           <Button
             block
@@ -61,11 +53,11 @@ function showQualityDialog(recommended: boolean | undefined): void {
               close();
               void MvrRoute.push('group_rank');
             }}
-            style={{ marginTop: 20, height: 48, color: color.white, border: 'none', background: 'linear-gradient(90deg, var(--app-blue-steel), var(--app-blue-sky))' }}
+            className="m-habit-dialog-button is-quality"
           >
             查看更多优质圈子
           </Button>
-          <div role="button" onClick={() => close()} style={{ marginTop: 10, textAlign: 'center', fontSize: 14, color: color.greyText, cursor: 'pointer' }}>
+          <div role="button" onClick={() => close()} className="m-habit-dialog-close">
             关闭
           </div>
         </div>
@@ -84,11 +76,11 @@ export function HabitOthersInfo({ todayCount }: { todayCount: number }) {
     else kitToast('暂无法查看');
   };
   return (
-    <div style={{ display: 'flex', gap: 10, marginTop: 12, flexWrap: 'wrap' }}>
-      <span data-testid="member_count" style={chip}>
+    <div className="m-habit-chips">
+      <span data-testid="member_count" className="m-habit-chip">
         成员 {formatMemberCount(habit?.habitBaseData?.habitTotalUser)}
       </span>
-      <span data-testid="today_count" role="button" onClick={openStatistics} style={{ ...chip, cursor: 'pointer' }}>
+      <span data-testid="today_count" role="button" onClick={openStatistics} className="m-habit-chip">
         今日 {todayCount} 人打卡
       </span>
       {recommended === true && (
@@ -96,7 +88,7 @@ export function HabitOthersInfo({ todayCount }: { todayCount: number }) {
           data-testid="quality_badge"
           role="button"
           onClick={() => showQualityDialog(recommended)}
-          style={{ ...chip, color: color.gold, border: '0.5px solid var(--app-gold-deep)', background: 'linear-gradient(90deg, rgba(var(--app-gold-rgb), 0.25), rgba(var(--app-gold-rgb), 0.05))', cursor: 'pointer' }}
+          className="m-habit-chip is-quality"
         >
           优质圈子
         </span>
@@ -114,7 +106,7 @@ interface Tile {
 /** Ranking (members only), tasks, courses and featured notes. */
 export function HabitComponents() {
   const store = useHabitStore();
-  const icon = (Glyph: typeof FireFill, color: string) => <Glyph style={{ fontSize: 22, color }} />;
+  const icon = (Glyph: typeof FireFill, color: string) => <Glyph className="m-habit-tile-icon" style={{ color }} />;
   const tiles: Tile[] = [
     {
       label: ' 排行榜',
@@ -131,19 +123,19 @@ export function HabitComponents() {
   return (
     <div
       data-testid="habit_tiles"
-      style={{ marginTop: 20, background: color.white, borderRadius: '15px 12px 0 0', display: 'flex', alignItems: 'center', padding: '14px 0' }}
+      className="m-habit-tiles"
     >
       {tiles.map((tile, i) => (
-        <div key={tile.label} style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          {i > 0 && <span style={{ width: 0.5, height: 20, background: color.lineSoft, flex: 'none' }} />}
+        <div key={tile.label} className="m-habit-tile-cell">
+          {i > 0 && <span className="m-habit-tile-rule" />}
           <div
             role="button"
             aria-label={tile.label.trim()}
             onClick={tile.onTap}
-            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', whiteSpace: 'pre' }}
+            className="m-habit-tile"
           >
             {tile.icon}
-            <span style={{ fontSize: 13, color: color.text }}>{tile.label}</span>
+            <span className="m-habit-tile-label">{tile.label}</span>
           </div>
         </div>
       ))}

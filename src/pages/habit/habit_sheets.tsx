@@ -12,6 +12,7 @@ import { HabitAllPlansModel } from '../../model/habit_all_plans_model';
 import { HabitPlanTaskModel } from '../../model/habit_plan_task_model';
 import { MvrRoute, showPopup } from '../../router';
 import { getHabitStore } from '../../store/habit_store';
+import './habit_sheets.css';
 
 // The courses and tasks sheets of the group header's tiles. Each loads once per opening.
 
@@ -19,11 +20,11 @@ const TASK_ROWS = 100;
 
 function SheetFrame({ title, children }: { title: React.ReactNode; children: React.ReactNode }) {
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <div style={{ position: 'absolute', inset: '50px 0 0 0', overflowY: 'auto' }}>{children}</div>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', padding: '15px 10px' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
-        <CloseOutline role="button" aria-label="关闭" onClick={() => MvrRoute.back()} style={{ fontSize: 20, color: color.greyText, cursor: 'pointer' }} />
+    <div className="m-habit-sheet-frame">
+      <div className="m-habit-sheet-body">{children}</div>
+      <div className="m-habit-sheet-top">
+        <div className="m-habit-sheet-title">{title}</div>
+        <CloseOutline role="button" aria-label="关闭" onClick={() => MvrRoute.back()} className="m-habit-sheet-close" />
       </div>
     </div>
   );
@@ -47,7 +48,7 @@ export function HabitPlans() {
   }, []);
   if (!plans) return <PageLoading text="请稍候..." />;
   return (
-    <SheetFrame title={<span style={{ fontSize: 17, fontWeight: 600 }}>圈课程</span>}>
+    <SheetFrame title={<span className="m-habit-plans-title">圈课程</span>}>
       {plans.length === 0 ? (
         <Empty text="暂无课程" />
       ) : (
@@ -56,18 +57,16 @@ export function HabitPlans() {
             key={plan.planId ?? i}
             role="button"
             onClick={() => void MvrRoute.push('plan', { habitId: plan.groupId, planId: plan.planId })}
-            style={{ background: color.white, borderRadius: 10, margin: '5px 12px', padding: 12, display: 'flex', gap: 10, cursor: 'pointer' }}
+            className="m-habit-plan"
           >
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: 16, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                {plan.name ?? '-'}
-              </div>
-              <div style={{ marginTop: 8, fontSize: 12, color: color.greyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div className="m-habit-plan-text">
+              <div className="m-habit-plan-name m-two-lines">{plan.name ?? '-'}</div>
+              <div className="m-habit-plan-line m-one-line">
                 {planLabel(plan.planDesc)} | 共{plan.userPlanTask?.allTaskNum ?? 0}任务 | 已完成{plan.userPlanTask?.userFinishedProgress ?? 0}%
               </div>
             </div>
             {plan.cover && plan.cover !== 'undefined' ? (
-              <div style={{ borderRadius: 10, overflow: 'hidden', flex: 'none' }}>
+              <div className="m-habit-plan-cover">
                 <MNetworkImage url={mediaUrl(plan.cover, ImageQuery.thumb200)} width={94} height={60} fit="cover" />
               </div>
             ) : null}
@@ -95,10 +94,10 @@ export function HabitTasks() {
     setReversed(!reversed);
   };
   const title = (
-    <div role="button" onClick={flip} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-      <span style={{ fontSize: 18, fontWeight: 600 }}>圈任务</span>
-      <Icon glyph={reversed ? 0xe956 : 0xe955} size={16} color={color.main} style={{ marginLeft: 10 }} />
-      <span style={{ fontSize: 14, color: color.main }}>{reversed ? '倒序浏览' : '正序浏览'}</span>
+    <div role="button" onClick={flip} className="m-habit-tasks-order">
+      <span className="m-habit-tasks-title">圈任务</span>
+      <Icon glyph={reversed ? 0xe956 : 0xe955} size={16} color={color.main} className="m-habit-tasks-icon" />
+      <span className="m-habit-tasks-order-label">{reversed ? '倒序浏览' : '正序浏览'}</span>
     </div>
   );
   return (
@@ -109,11 +108,11 @@ export function HabitTasks() {
         plans.map((plan, i) => {
           const tasks = plan.tasks ?? [];
           return (
-            <div key={plan.planId ?? i} style={{ background: color.white, borderRadius: 12, marginTop: 16 }}>
+            <div key={plan.planId ?? i} className="m-habit-task-plan">
               <Expansion
                 initiallyExpanded={i === 0}
                 title={
-                  <span style={{ fontSize: 16, fontWeight: 600, display: 'block', maxWidth: window.innerWidth - 100, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                  <span className="m-habit-task-plan-name m-one-line" style={{ maxWidth: window.innerWidth - 100 }}>
                     {`${plan.planName ?? '-'}(${tasks.length})`}
                   </span>
                 }
@@ -123,22 +122,22 @@ export function HabitTasks() {
                     key={task.taskId ?? j}
                     role="button"
                     onClick={() => void MvrRoute.push('task_detail', { habitId: task.groupId, taskId: task.taskId })}
-                    style={{ display: 'flex', alignItems: 'center', padding: '10px 20px', gap: 6, cursor: 'pointer' }}
+                    className="m-habit-task"
                   >
-                    <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: color.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                    <span className="m-habit-task-name m-one-line">
                       {task.taskName ?? '-'}
                     </span>
-                    {task.hasLog === true && <span style={{ fontSize: 11, color: color.orange, background: color.orangeBack, padding: '1px 4px', borderRadius: 3 }}>已打卡</span>}
-                    <RightOutline style={{ fontSize: 12, color: color.greyText }} />
+                    {task.hasLog === true && <span className="m-habit-task-done">已打卡</span>}
+                    <RightOutline className="m-habit-task-arrow" />
                   </div>
                 ))}
                 {tasks.length > TASK_ROWS && (
                   <div
                     role="button"
                     onClick={() => void MvrRoute.push('plan', { habitId: tasks[TASK_ROWS].groupId, planId: tasks[TASK_ROWS].planId })}
-                    style={{ padding: 10, textAlign: 'center', fontSize: 14, color: color.main, cursor: 'pointer' }}
+                    className="m-habit-task-more"
                   >
-                    查看更多任务 <RightOutline style={{ fontSize: 12 }} />
+                    查看更多任务 <RightOutline className="m-habit-task-more-arrow" />
                   </div>
                 )}
               </Expansion>
@@ -153,7 +152,7 @@ export function HabitTasks() {
 /** A sheet 70 % of the screen high on the page background. */
 export function openHabitSheet(kind: 'plans' | 'tasks'): void {
   void showPopup(
-    <div style={{ height: window.innerHeight * 0.7, background: color.background, borderRadius: '10px 10px 0 0', overflow: 'hidden' }}>
+    <div className="m-habit-sheet" style={{ height: window.innerHeight * 0.7 }}>
       {kind === 'plans' ? <HabitPlans /> : <HabitTasks />}
     </div>,
     { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true },
