@@ -268,7 +268,7 @@ export function CreateComment({ args }: PageProps<'create_comment'>) {
           <div className="cc-row">
             <span>日记评分</span>
             <span className="cc-row-end">
-              <Rate value={score / 2} onChange={(n) => setScore(Math.round(n) * 2)} style={{ '--star-size': '20px', '--active-color': 'var(--note-star)' }} />
+              <Rate value={score / 2} onChange={(n) => setScore(Math.round(n) * 2)} className="cc-stars" />
               {score > 0 && <span className="cc-score">{score}分</span>}
             </span>
           </div>
@@ -278,7 +278,7 @@ export function CreateComment({ args }: PageProps<'create_comment'>) {
               checked={onlyAuthor}
               onChange={setOnlyAuthor}
               aria-label="点评仅日记作者可见"
-              style={{ '--checked-color': 'var(--adm-color-primary)', transform: 'scale(0.8)', transformOrigin: 'right center' }}
+              className="cc-switch"
             />
           </div>
         </>

@@ -102,7 +102,7 @@ function ScoreBox({ score }: { score: number }) {
   return (
     <div className="note-score" data-testid="note_score">
       <span>打分</span>
-      <Rate readOnly allowHalf value={score / 2} style={{ '--star-size': '16px', '--active-color': 'var(--note-star)' }} />
+      <Rate readOnly allowHalf value={score / 2} className="note-score-stars" />
       <span className="note-score-value">{score}分</span>
     </div>
   );

@@ -63,9 +63,9 @@ async function offerReply(target: ReplyTarget, canReply: boolean): Promise<void>
 function Writer({ avatar, name, date, size }: { avatar?: string; name?: string; date?: string; size: 'comment' | 'reply' }) {
   const reply = size === 'reply';
   return (
-    <div className="note-writer" style={{ display: 'flex', alignItems: 'center', gap: reply ? 6 : 10 }}>
+    <div className={reply ? 'note-writer note-writer-reply' : 'note-writer'}>
       <Avatar avatar={orDash(avatar)} size={reply ? 25 : 35} />
-      <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className="note-writer-text">
         <span className={reply ? 'note-writer-name note-writer-name-reply' : 'note-writer-name'} style={{ maxWidth: screenWidth() / 2 }}>
           {orDash(name)}
         </span>
@@ -185,7 +185,7 @@ function replyBlock(answer: AnswerJson): { content: ReactNode; labeled: boolean 
       return texts.length > 0
         ? {
             content: (
-              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+              <div className="note-reply-list note-reply-checks">
                 {texts.map((t, i) => (
                   <Checkbox key={i} checked disabled>
                     {t}
@@ -204,7 +204,7 @@ function replyBlock(answer: AnswerJson): { content: ReactNode; labeled: boolean 
       return files.length > 0
         ? {
             content: (
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }} onClick={ownTap}>
+              <div className="note-reply-list note-reply-audios" onClick={ownTap}>
                 {files.map((f, i) => (
                   <MusicPlayer key={i} path={keyOf(f)} title={`第${i + 1}段音频`} duration={durationOf(f)} isLocal={false} />
                 ))}
@@ -217,7 +217,7 @@ function replyBlock(answer: AnswerJson): { content: ReactNode; labeled: boolean 
       return files.length > 0
         ? {
             content: (
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+              <div className="note-reply-list">
                 {files.map((f, i) => (
                   <div
                     key={i}
