@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { isJsonObject } from '../../common/network/result';
-import { color } from '../../theme/tokens';
 import { ImageQuery } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
@@ -63,7 +62,7 @@ export function cardView(card: Json) {
 /** Two overlapping sheets: the copy mark after the ID. */
 function CopyMark() {
   return (
-    <svg aria-hidden viewBox="0 0 16 16" width="12" height="12" fill="none" stroke="currentColor" strokeWidth="1.4" style={{ marginLeft: 4, verticalAlign: -1 }}>
+    <svg aria-hidden viewBox="0 0 16 16" width="12" height="12" fill="none" stroke="currentColor" strokeWidth="1.4" className="m-card-copy-mark">
       <rect x="5" y="5" width="9" height="9" rx="1.5" />
       <path d="M11 3.5V3a1 1 0 0 0-1-1H3a1 1 0 0 0-1 1v7a1 1 0 0 0 1 1h.5" />
     </svg>
@@ -186,13 +185,13 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
                 {view.role}
               </span>
             </div>
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="m-card-grow">
               <div className="m-card-habit">{view.habitName}</div>
               <div data-testid="card_join" className="m-card-join">
                 已加入{view.joinDays}天 | {view.joinSource}
               </div>
             </div>
-            <RightOutline style={{ color: color.greyText, flex: 'none' }} />
+            <RightOutline className="m-card-arrow" />
           </div>
           <div className="m-card-scores">
             <div className="m-card-score">
@@ -245,12 +244,12 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
       </PageStateView>
       <div data-testid="card_bar" data-opacity={t} className="m-card-bar" style={{ paddingTop: top, background: `rgba(var(--app-white-rgb), ${t})` }}>
         <button type="button" aria-label="返回" data-dark={solid} className="m-card-bar-back" onClick={() => MvrRoute.back()}>
-          <LeftOutline style={{ fontSize: 20, color: solid ? 'var(--app-black)' : color.white }} />
+          <LeftOutline />
         </button>
         <span className="m-card-bar-title" style={{ opacity: t }}>
           {state === PageState.ready ? view.name : ''}
         </span>
-        <span style={{ width: 44, flex: 'none' }} />
+        <span className="m-card-bar-end" />
       </div>
     </div>
   );
