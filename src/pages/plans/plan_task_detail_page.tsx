@@ -84,14 +84,13 @@ function TaskRow({ task, first }: { task: Json; first: boolean }) {
     <div
       role="button"
       data-testid="plan_task"
-      className="m-plan-task"
-      style={{ marginTop: first ? 10 : 0 }}
+      className={first ? 'm-plan-task is-first' : 'm-plan-task'}
       onClick={() => void MvrRoute.push('task_detail', { habitId: idOf(task.groupId), taskId: idOf(task.taskId) })}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="m-plan-task-text">
         <div className="m-plan-task-line">
           {type !== undefined && <span className="m-plan-task-type">{type}</span>}
-          <span className="m-plan-task-day" style={{ fontSize: serial ? 12 : 14 }}>
+          <span className={serial ? 'm-plan-task-day is-serial' : 'm-plan-task-day'}>
             {taskDayText(task)}
           </span>
         </div>
@@ -137,7 +136,7 @@ export function PlanTaskDetailPage({ args }: PageProps<'plan'>) {
   else if (state === PageState.failed) body = <PageError />;
   else if (taskList.length === 0) {
     body = (
-      <div style={{ height: '100%', overflowY: 'auto' }}>
+      <div className="m-plan-scroll">
         <PlanHeader detail={detail} />
         <Empty text="暂无数据" />
       </div>
