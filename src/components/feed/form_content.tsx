@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { Checkbox, Radio } from 'antd-mobile';
 import { ImageQuery } from '../../common/utils/config';
 import { MvrRoute, useRouteEntry } from '../../router';
@@ -32,7 +32,6 @@ export interface FormContentProps {
 }
 
 const TEXT_TYPES = new Set(['textarea', 'number', 'date', 'time', 'text', 'region']);
-const body16: CSSProperties = { fontSize: 16, color: color.text };
 
 /** The answer's texts; undefined when one of them is no text (an object or a list): such an answer draws nothing. */
 const textsOf = (a: AnswerJson): string[] | undefined => {
@@ -60,11 +59,11 @@ const ownTap = (e: MouseEvent) => e.stopPropagation();
 function Labeled({ label, children }: { label: unknown; children: ReactNode }) {
   const shown = typeof label === 'string' && label !== '';
   return (
-    <div className="m-form-answer" style={{ margin: '5px 0', width: '100%' }}>
+    <div className="m-form-answer">
       {shown ? (
         <>
-          <div style={{ fontSize: 13, color: color.greyText }}>{label.trim()}</div>
-          <div style={{ marginTop: 5 }}>{children}</div>
+          <div className="m-form-label">{label.trim()}</div>
+          <div className="m-form-label-body">{children}</div>
         </>
       ) : (
         children
@@ -75,11 +74,7 @@ function Labeled({ label, children }: { label: unknown; children: ReactNode }) {
 
 function DeletedNotice() {
   return (
-    <div
-      style={{ display: 'inline-block', padding: '2px 15px', background: color.background, borderRadius: 5, fontSize: 14, color: color.grey666 }}
-    >
-      附件已被删除
-    </div>
+    <div className="m-form-deleted">附件已被删除</div>
   );
 }
 
@@ -93,7 +88,7 @@ function Clip({ file, n }: { file: JsonObject; n: number }) {
 
 function Clips({ files }: { files: JsonObject[] }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div className="m-form-clips">
       {files.map((f, i) => (
         <Clip key={i} file={f} n={i + 1} />
       ))}
@@ -107,9 +102,9 @@ function Documents({ files }: { files: JsonObject[] }) {
     void import('../../common/utils/preview_file').then(({ PreviewFile }) => PreviewFile.open(address));
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="m-form-documents">
       {files.map((file, i) => (
-        <div key={i} style={{ marginTop: 10, padding: 10, border: '1px solid var(--app-divider)', borderRadius: 5 }}>
+        <div key={i} className="m-form-document-box">
           <div
             role="button"
             className="m-form-document"
@@ -117,22 +112,9 @@ function Documents({ files }: { files: JsonObject[] }) {
               ownTap(e);
               open(file);
             }}
-            style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
           >
             <Icon glyph={0xe86b} size={20} color={color.main} />
-            <span
-              style={{
-                marginLeft: 10,
-                fontSize: 14,
-                color: color.greyText,
-                maxWidth: screenWidth() - 100,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                wordBreak: 'break-all',
-              }}
-            >
+            <span className="m-form-document-name" style={{ maxWidth: screenWidth() - 100 }}>
               {shownText(file.name) ?? ''}
             </span>
           </div>
@@ -146,19 +128,15 @@ function Words({ options }: { options: unknown[] }) {
   const shown = options.filter((o): o is JsonObject => isJsonObject(o) && Object.keys(o).length > 0);
   const text = (v: unknown) => shownText(v) ?? '-';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%' }}>
+    <div className="m-form-words">
       {shown.map((o, i) => (
-        <div
-          key={i}
-          className="m-form-word"
-          style={{ display: 'flex', gap: 10, padding: 10, background: color.background, borderRadius: 6, alignItems: 'center' }}
-        >
-          <div style={{ width: 60, height: 60, borderRadius: 6, overflow: 'hidden', flex: 'none' }}>
+        <div key={i} className="m-form-word">
+          <div className="m-form-word-picture">
             <MNetworkImage url={mediaUrl(shownText(o.fileKey) ?? '', ImageQuery.webp)} width={60} height={60} fit="cover" />
           </div>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
-            <span style={{ fontSize: 16, fontWeight: 700, color: color.text }}>{text(o.wordEn)}</span>
-            <span style={{ fontSize: 16, color: color.grey666 }}>{text(o.wordZh)}</span>
+          <div className="m-form-word-texts">
+            <span className="m-form-word-en">{text(o.wordEn)}</span>
+            <span className="m-form-word-zh">{text(o.wordZh)}</span>
           </div>
         </div>
       ))}
@@ -171,32 +149,29 @@ function Reading({ texts, files, deleted }: { texts: string[]; files: JsonObject
   if (!result) return null;
   if (deleted) return <DeletedNotice />;
   const line = (name: string, score: number) => (
-    <span style={{ fontSize: 14, color: color.text }}>
+    <span className="m-form-reading-line">
       {name}
       {score}分
     </span>
   );
   return (
-    <div className="m-form-reading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>
-      <div
-        data-testid="reading_scores"
-        style={{ display: 'flex', gap: 10, padding: 10, background: color.background, borderRadius: 12, alignItems: 'center' }}
-      >
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 5, padding: 10, background: color.main, borderRadius: 12 }}>
-          <span style={{ color: color.white, fontSize: 14 }}>总分</span>
-          <span data-testid="reading_total" style={{ color: color.white, fontSize: 35, lineHeight: 1.1 }}>
+    <div className="m-form-reading">
+      <div data-testid="reading_scores" className="m-form-reading-scores">
+        <div className="m-form-reading-total">
+          <span className="m-form-reading-total-label">总分</span>
+          <span data-testid="reading_total" className="m-form-reading-total-value">
             {result.total}分
           </span>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
+        <div className="m-form-reading-lines">
           {line('准确度：', result.accuracy)}
           {line('流利度：', result.fluency)}
           {line('完整度：', result.completion)}
         </div>
       </div>
       {files.map((file, i) => (
-        <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <p style={{ margin: 0, fontSize: 18, lineHeight: 1.4 }}>
+        <div key={i} className="m-form-reading-page">
+          <p className="m-form-reading-text">
             {(result.segments[i] ?? []).map((w, j) => (
               <span key={j} className="m-form-read-word" style={{ color: accuracyColor(w.accuracy) }}>
                 {w.word}{' '}
@@ -242,21 +217,7 @@ function Answer({ answer, isDetail, deleted, showAll, openNote }: AnswerProps): 
 
   if (type === 'title' && firstText) {
     return labeled(
-      <div
-        className="m-form-title"
-        style={{
-          fontSize: 16,
-          fontWeight: 700,
-          color: color.text,
-          letterSpacing: 1.05,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {texts[0]}
-      </div>,
+      <div className="m-form-title">{texts[0]}</div>,
     );
   }
   if (typeof type === 'string' && TEXT_TYPES.has(type) && firstText) {
@@ -272,9 +233,9 @@ function Answer({ answer, isDetail, deleted, showAll, openNote }: AnswerProps): 
     const place = readPlace(texts[0]);
     if (!place) return null;
     return labeled(
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={body16}>{place.name}</span>
-        <span style={{ fontSize: 14, color: color.text }}>{place.address}</span>
+      <div className="m-form-place">
+        <span className="m-form-body">{place.name}</span>
+        <span className="m-form-place-address">{place.address}</span>
       </div>,
     );
   }
@@ -287,17 +248,17 @@ function Answer({ answer, isDetail, deleted, showAll, openNote }: AnswerProps): 
   }
   if (type === 'radio' && hasTexts) {
     return labeled(
-      <Radio checked style={{ '--font-size': '16px' }}>
-        <span style={body16}>{texts[0]}</span>
+      <Radio checked className="m-form-choice">
+        <span className="m-form-body">{texts[0]}</span>
       </Radio>,
     );
   }
   if (type === 'checkbox' && hasTexts) {
     return labeled(
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+      <div className="m-form-choices">
         {texts.map((t, i) => (
-          <Checkbox key={i} checked disabled style={{ '--font-size': '16px' }}>
-            <span style={body16}>{t}</span>
+          <Checkbox key={i} checked disabled className="m-form-choice">
+            <span className="m-form-body">{t}</span>
           </Checkbox>
         ))}
       </div>,
@@ -338,11 +299,7 @@ export function FormContent({ answers, noteId, habitId, type, attachmentsDeleted
     void MvrRoute.push('note', { noteId, habitId });
   };
   return (
-    <div
-      className="m-form-content"
-      onClick={isDetail ? undefined : openNote}
-      style={{ width: '100%', background: color.white, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
+    <div className="m-form-content" onClick={isDetail ? undefined : openNote}>
       {answers.map((answer, i) => (
         <Answer key={i} answer={answer} isDetail={isDetail} deleted={attachmentsDeleted} showAll={showAll} openNote={openNote} />
       ))}
