@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { IndexBar, SearchBar, SpinLoading, type SearchBarRef } from 'antd-mobile';
+import { useLoad } from '../../common/utils/use_load';
 import { AppBar } from '../../components/app_bar';
 import { Empty } from '../../components/empty';
 import { readCountryConfig, type CountryEntry } from '../../model/country_entry';
@@ -34,19 +35,9 @@ function CountryRow({ entry }: { entry: CountryEntry }) {
 }
 
 export function CountryList(_props: PageProps<'country'>) {
-  const [entries, setEntries] = useState<CountryEntry[] | undefined>(undefined);
+  const { value: entries } = useLoad(() => loadCountries(), []);
   const [query, setQuery] = useState('');
   const search = useRef<SearchBarRef>(null);
-
-  useEffect(() => {
-    let live = true;
-    void loadCountries().then((list) => {
-      if (live) setEntries(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const sections = useMemo(() => sectionsOf(entries ?? []), [entries]);
   const matches = useMemo(() => (query === '' ? [] : (entries ?? []).filter((e) => countryMatches(e, query))), [entries, query]);

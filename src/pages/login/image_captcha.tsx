@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button, CenterPopup, SpinLoading } from 'antd-mobile';
 import { newCaptcha } from '../../model/api/users';
 import { isJsonObject } from '../../common/network/result';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
+import { useLoad } from '../../common/utils/use_load';
 import { FocusWidget } from '../../components/focus_widget';
 import { Input, useFocusNode, useTextController } from '../../components/input';
 import { appNavigator, MvrRoute } from '../../router';
@@ -55,27 +56,11 @@ async function generateCaptcha(): Promise<Captcha | undefined> {
 }
 
 function ImageCaptchaCard({ phone, prex, resend, close }: ImageCaptchaProps & { close: () => void }) {
-  const [captcha, setCaptcha] = useState<Captcha | undefined>(undefined);
   const [typed, setTyped] = useState('');
   const controller = useTextController();
   const focusNode = useFocusNode();
-  const live = useRef(true);
-  const asked = useRef(0);
-
-  const load = useCallback(async () => {
-    const ask = ++asked.current;
-    const next = await generateCaptcha();
-    // A failed load keeps what is shown; an older answer never replaces a newer one.
-    if (live.current && next && ask === asked.current) setCaptcha(next);
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  // A failed load keeps what is shown; an older answer never replaces a newer one.
+  const { value: captcha, reload: load } = useLoad(() => generateCaptcha(), []);
 
   const send = async () => {
     if (!captcha?.id) {
