@@ -114,7 +114,7 @@ function Documents({ files }: { files: JsonObject[] }) {
             }}
           >
             <Icon glyph={0xe86b} size={20} color={color.main} />
-            <span className="m-form-document-name" style={{ maxWidth: screenWidth() - 100 }}>
+            <span className="m-form-document-name m-two-lines" style={{ maxWidth: screenWidth() - 100 }}>
               {shownText(file.name) ?? ''}
             </span>
           </div>

@@ -67,7 +67,7 @@ function GroupRow({ group, index }: { group: JsonObject; index: number }) {
       <Place index={index} />
       <div className="mvr-category-banner">{banner ? <MNetworkImage url={mediaUrl(banner, ImageQuery.webp)} width={60} height={60} fit="cover" alt="" /> : null}</div>
       <div className="mvr-category-info">
-        <div className="mvr-category-name">{entryText(group.habitName)}</div>
+        <div className="mvr-category-name m-two-lines">{entryText(group.habitName)}</div>
         <div className="mvr-category-level">
           <Rate readOnly allowHalf value={shown} style={{ '--star-size': '12px', '--active-color': 'var(--adm-color-primary)' }} />
           <span>{Number.isFinite(level) ? entryText(group.habitLevel) : '0.0'}</span>

@@ -62,7 +62,7 @@ function GroupRow({ group }: { group: JsonObject }) {
         {group.totalAdminRole === '3' ? <span className="mvr-mine-habits-owner">圈主</span> : null}
       </div>
       <div className="mvr-mine-habits-info">
-        <div className="mvr-mine-habits-name">{entryText(group.habitName) || '-'}</div>
+        <div className="mvr-mine-habits-name m-two-lines">{entryText(group.habitName) || '-'}</div>
         <div className="mvr-mine-habits-counts">
           {entryNumber(group.habitTotalUser)}人加入 | {entryNumber(group.habitTotalNote)}人打卡
         </div>

@@ -229,7 +229,7 @@ function replyBlock(answer: AnswerJson): { content: ReactNode; labeled: boolean 
                     }}
                   >
                     <Icon glyph={0xe86b} size={18} color="var(--adm-color-primary)" />
-                    <span className="note-reply-file-name" style={{ maxWidth: screenWidth() - 100 }}>
+                    <span className="note-reply-file-name m-two-lines" style={{ maxWidth: screenWidth() - 100 }}>
                       {String(f.name ?? '')}
                     </span>
                   </div>

@@ -94,7 +94,7 @@ function TaskRow({ task, first }: { task: Json; first: boolean }) {
             {taskDayText(task)}
           </span>
         </div>
-        <div className="m-plan-task-name">{textOf(task.taskName) ?? '-'}</div>
+        <div className="m-plan-task-name m-two-lines">{textOf(task.taskName) ?? '-'}</div>
         <div className="m-plan-task-foot">
           <span>{logUv}人已打卡</span>
           <span className="m-plan-task-divider" />

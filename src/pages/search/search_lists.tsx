@@ -55,7 +55,7 @@ function HabitRow({ item }: { item: JsonObject }) {
     <div className="mvr-search-row" role="link" onClick={() => void MvrRoute.push('habit', { habitId: item.habitID as number })}>
       <div className="mvr-search-cover">{banner ? <MNetworkImage url={mediaUrl(banner, ImageQuery.thumb200)} width={80} height={80} fit="cover" alt="" /> : null}</div>
       <div className="mvr-search-main">
-        <div className="mvr-search-title">{entryText(item.habitName)}</div>
+        <div className="mvr-search-title m-two-lines">{entryText(item.habitName)}</div>
         <Labels labels={groupLabels(item.habitTag ?? '{}')} />
         <div className="mvr-search-counts">
           成员{entryNumber(item.habitTotalUser)}
@@ -71,7 +71,7 @@ function TaskRow({ item }: { item: JsonObject }) {
   return (
     <div className="mvr-search-row" role="link" onClick={() => void MvrRoute.push('task_detail', { habitId: item.habitId as number, taskId: item.topicId as number })}>
       <div className="mvr-search-main">
-        <div className="mvr-search-title">{entryText(item.topicText)}</div>
+        <div className="mvr-search-title m-two-lines">{entryText(item.topicText)}</div>
         <Labels labels={taskLabels(item)} />
         <div className="mvr-search-task-line">
           <span className="group">{entryText(item.habitName)}</span>
@@ -90,7 +90,7 @@ function UserRow({ item }: { item: JsonObject }) {
     <div className="mvr-search-row" role="link" onClick={() => void MvrRoute.push('user_profile', { openId: entryText(item.openId) })}>
       <Avatar avatar={avatar ? `${avatar}${ImageQuery.thumb200}` : ''} size={50} />
       <div className="mvr-search-main">
-        <div className="mvr-search-title one-line">{entryText(item.userName)}</div>
+        <div className="mvr-search-title m-two-lines one-line">{entryText(item.userName)}</div>
         {signature ? <div className="mvr-search-signature">{signature}</div> : null}
         <div className="mvr-search-counts">
           粉丝{entryNumber(item.followedCnt)}

@@ -57,7 +57,7 @@ export function DocumentRow({ file, onDelete, children }: { file: FileInfo; onDe
       <div className="media-document-box">
         <Icon glyph={0xe85c} size={40} color="var(--adm-color-primary)" />
         <div className="media-document-text">
-          <div className="media-document-name">{file.name || '-'}</div>
+          <div className="media-document-name m-two-lines">{file.name || '-'}</div>
           <div className="media-document-size">文件大小:{file.size ?? 0}B</div>
         </div>
       </div>

@@ -46,7 +46,7 @@ export function FormLocation({ question, index }: FormLocationProps) {
         <span style={{ fontSize: 16, color: color.grey666 }}>请选择位置</span>
       ) : (
         <div style={{ minWidth: 0, flex: 1 }}>
-          <div className="form-location-title">{text(place.title)}</div>
+          <div className="form-location-title m-two-lines">{text(place.title)}</div>
           <div className="form-location-address">{text(place.address)}</div>
         </div>
       )}
