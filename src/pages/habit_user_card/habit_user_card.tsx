@@ -5,13 +5,14 @@ import { ImageQuery } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { Loading } from '../../common/utils/loading';
 import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
+import { useLoad } from '../../common/utils/use_load';
 import { TimeFormat } from '../../common/utils/time_format';
 import { kitToast } from '../../common/utils/toast';
 import { Avatar } from '../../components/avatar';
 import { HabitDynamicFeeds } from '../../components/habit_dynamic_feeds';
 import { MNetworkImage } from '../../components/m_network_image';
 import { avatarUrl, mediaUrl } from '../../components/media_url';
-import { PageStateView, PageState } from '../../components/page_state';
+import { loadState, PageStateView, PageState } from '../../components/page_state';
 import { shownText } from '../../components/shown_value';
 import { memberCard } from '../../model/api/members';
 import { DynamicFeedModel } from '../../model/dynamic_feed_model';
@@ -83,8 +84,6 @@ async function copyId(uid: string): Promise<void> {
 export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
   const { openId, habitId } = args;
   const account = useAccountStore();
-  const [state, setState] = useState<PageState>(PageState.pedding);
-  const [card, setCard] = useState<Json>({});
   const followed = useFollowed(String(openId)) === true;
   const [t, setT] = useState(0);
   const alive = useRef(true);
@@ -94,28 +93,30 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
     { keepOnFailedRefresh: true },
   );
 
-  const fetchUserCardInfo = useCallback(async (): Promise<boolean> => {
-    const answer = await memberCard(openId, habitId);
-    if (alive.current) setCard(isJsonObject(answer.data) ? answer.data : {});
-    return answer.code === 0;
-  }, [openId, habitId]);
+  // The card as the latest answer has it; an older answer never replaces a newer one.
+  const cardLoad = useLoad(() => memberCard(openId, habitId), [openId, habitId], { onOpen: false });
+  const card: Json = isJsonObject(cardLoad.value?.data) ? cardLoad.value.data : {};
+  const fetchUserCardInfo = cardLoad.reload;
 
   const getFollowState = useCallback(async (): Promise<void> => {
     await getFollowStore().load(String(openId));
   }, [openId]);
 
+  // The card, the follow state, then the first notes; the page shows when all are in.
+  const opening = useLoad(async () => {
+    const answer = await fetchUserCardInfo();
+    await getFollowState();
+    await feeds.refresh();
+    // Without an answer a newer card load replaced this one, and its card is shown.
+    return answer === undefined ? 0 : answer.code;
+  }, [fetchUserCardInfo, getFollowState, feeds]);
+  const state = loadState(opening.value);
+
   useOnOpen(() => {
     alive.current = true;
-    void (async () => {
-      const ok = await fetchUserCardInfo();
-      await getFollowState();
-      await feeds.refresh();
-      if (alive.current) setState(ok ? PageState.ready : PageState.failed);
-    })();
     return () => {
       alive.current = false;
     };
-    // Opened once per page.
   });
 
   const refresh = useCallback(async () => {
