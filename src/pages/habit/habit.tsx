@@ -72,7 +72,7 @@ function todayCountOf(data: unknown): number {
 
 function SectionTitle() {
   return (
-    <div className="m-habit-section-title">
+    <div className="m-card-title m-habit-section-title">
       <span className="m-habit-section-title-text">成员动态</span>
     </div>
   );

@@ -53,7 +53,7 @@ export function Home() {
           <RecommendedHabits layout="vertical" />
         </div>
       )}
-      <div className="home-section-title">动态</div>
+      <div className="m-card-title home-section-title">动态</div>
     </>
   );
 
