@@ -29,6 +29,9 @@ export const followersPage = (openId: unknown, pageNum: number): Answer<JsonObje
 /** Days since an administrator of the group was last online (data.adminMinAccessDays). */
 export const adminAbsenceDays = (groupId: number, signal?: AbortSignal): Answer => get('/api/v1/admin/min/access/days', { groupId }, signal);
 
+/** The member tags ("分组") a group's members choose from when they join. */
+export const memberTags = (habitId: unknown): Answer => get('/api/v1/permission/no_permission/role/list', { habitId, groupId: habitId });
+
 /** The tag tree a new group chooses from. */
 export const newGroupTags = (): Answer => get('/api/v1/habit/newTag/list');
 

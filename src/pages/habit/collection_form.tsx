@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Button, Radio, Switch } from 'antd-mobile';
 import { CloseOutline, RightOutline } from 'antd-mobile-icons';
-import { network, Params } from '../../common/network/network';
+import { memberTags } from '../../model/api/groups';
 import { collectMemberInfo, updateProfile } from '../../model/api/users';
 import { Loading } from '../../common/utils/loading';
 import { MediaHelper } from '../../common/utils/media_helper';
@@ -158,7 +158,7 @@ function TagPicker({ options: initial, onDone }: { options: GroupTagOption[]; on
 export async function handleChooseGroupTag(value: Record<string, string>): Promise<{ value: GroupTagOption } | undefined> {
   const habitId = getHabitStore().habitId;
   Loading.show();
-  const answer = await network.fetch(new Params('/api/v1/permission/no_permission/role/list', { data: { habitId, groupId: habitId } }));
+  const answer = await memberTags(habitId);
   Loading.close();
   if (answer.code !== 0) {
     kitToast('获取分组失败');
