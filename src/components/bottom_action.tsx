@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { CloseOutline } from 'antd-mobile-icons';
 import { MvrRoute, showPopup } from '../router';
 import { color } from '../theme/tokens';
+import './bottom_action.css';
 
 /** Closes the sheet; the value is what the sheet's promise completes with. */
 export type SheetClose<T> = (value?: T) => void;
@@ -28,23 +29,16 @@ export function BottomAction<T = unknown>(
     (close) => (
       <div
         data-testid="bottom_action"
-        style={{
-          width: '100vw',
-          height: height ?? window.innerHeight / 2,
-          background: headBg,
-          borderRadius: '10px 10px 0 0',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
+        className="m-bottom-action"
+        style={{ height: height ?? window.innerHeight / 2, background: headBg }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', padding: '15px 10px', flex: 'none' }}>
-          <div style={{ flex: 1, minWidth: 0, color: color.black, fontSize: 18, fontWeight: 500 }}>{title}</div>
-          <span className="m-hit" role="button" aria-label="关闭" style={{ display: 'inline-flex', cursor: 'pointer' }} onClick={() => MvrRoute.back()}>
-            <CloseOutline style={{ fontSize: 20, color: color.grey9e }} />
+        <div className="m-bottom-action-head">
+          <div className="m-bottom-action-title">{title}</div>
+          <span className="m-hit m-bottom-action-close" role="button" aria-label="关闭" onClick={() => MvrRoute.back()}>
+            <CloseOutline />
           </span>
         </div>
-        <div style={{ flex: 1, minHeight: 0, background: color.divider, overflow: 'auto' }}>
+        <div className="m-bottom-action-body">
           {typeof child === 'function' ? child(close) : child}
         </div>
       </div>
