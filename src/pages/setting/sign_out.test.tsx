@@ -1,6 +1,6 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { issueToken } from '../../../stand_in/seed/accounts';
+import { issueToken, signUp } from '../../../stand_in/seed/accounts';
 import { ME_OPEN_ID } from '../../../stand_in/seed/people';
 import { Global } from '../../common/utils/global';
 import { appStorage } from '../../common/utils/local_storage';
@@ -28,9 +28,11 @@ test('after sign-out the next user sees none of the first user\'s profile, conve
   expect(getHabitStore().habitDetails.size).toBe(0);
   expect(appStorage.get('token')).toBeUndefined();
 
-  Global.setData('token', issueToken('o_u_1001'));
+  // A new account: any seeded one may share a chat with the first user, which is its own to see.
+  const next = signUp('13912345678');
+  Global.setData('token', issueToken(next.openId));
   await getAccountStore().updateUserInfo();
   await messages.refresh();
-  expect(getAccountStore().userInfo?.openid).toBe('o_u_1001');
+  expect(getAccountStore().userInfo?.openid).toBe(next.openId);
   expect(messages.messages).toEqual([]);
 });
