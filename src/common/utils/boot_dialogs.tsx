@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { Button, CenterPopup, Popup } from 'antd-mobile';
 import logo from '../../assets/images/logo.svg';
 import { MvrRoute, appNavigator, showDialog } from '../../router';
@@ -6,35 +5,33 @@ import { settings } from '../../settings';
 import { exitApp } from './app_exit';
 import { openExternal } from './open_external';
 import { allowedDownloadUrl, type UpdateInfo } from './boot';
-import { color } from '../../theme/tokens';
 import { RssEvent, StorageKey, WebPath } from './config';
 import { Global } from './global';
 import { appStorage } from './local_storage';
 import { rss } from './rss';
+import './boot_dialogs.css';
 
 // The update dialog and the consent sheet of start-up. Both are navigator
 // entries, so back reaches them first, and both refuse a tap outside.
-
-const pill: CSSProperties = { height: 40, borderRadius: 20, fontSize: 15, border: 'none' };
 
 function UpdateCard({ info, onLater }: { info: UpdateInfo; onLater?: () => void }) {
   const content = typeof info.content === 'string' ? info.content : '';
   const download = allowedDownloadUrl(info.downloadUrl);
   return (
-    <div data-testid="update-dialog" style={{ width: 300, boxSizing: 'border-box', padding: 20, background: color.white, borderRadius: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <img src={logo} alt="" width={40} height={40} style={{ borderRadius: 8 }} />
+    <div data-testid="update-dialog" className="m-update-card">
+      <div className="m-update-head">
+        <img src={logo} alt="" width={40} height={40} className="m-update-logo" />
         <div>
-          <div style={{ fontWeight: 'bold', fontSize: 16, color: color.text }}>米沃拉</div>
-          <div style={{ fontSize: 12, color: color.greyText }}>社群互动学习平台</div>
+          <div className="m-update-name">米沃拉</div>
+          <div className="m-update-slogan">社群互动学习平台</div>
         </div>
       </div>
-      <div style={{ marginTop: 16, fontWeight: 'bold', fontSize: 15, color: color.text }}>{`发现新版本(v${info.version}):`}</div>
-      <div style={{ marginTop: 8, fontSize: 14, lineHeight: 1.6, color: color.text, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{content}</div>
+      <div className="m-update-version">{`发现新版本(v${info.version}):`}</div>
+      <div className="m-update-content">{content}</div>
       <Button
         block
         data-testid="update-now"
-        style={{ ...pill, marginTop: 16, background: color.main, color: color.white }}
+        className="m-boot-pill m-boot-pill-main m-update-now"
         onClick={() => {
           // Any other address is ignored: an update must not send the user to an unknown site.
           if (download) openExternal(download);
@@ -44,7 +41,7 @@ function UpdateCard({ info, onLater }: { info: UpdateInfo; onLater?: () => void 
         立即更新
       </Button>
       {onLater && (
-        <Button block fill="none" data-testid="update-later" style={{ ...pill, marginTop: 8, color: color.grey666 }} onClick={onLater}>
+        <Button block fill="none" data-testid="update-later" className="m-boot-pill m-update-later" onClick={onLater}>
           暂不更新
         </Button>
       )}
@@ -82,7 +79,6 @@ const NOTICE_TAIL =
 const REFUSAL =
   '如果您不同意以上协议，很遗憾我们将无法为您提供服务。\n您需要同意以上协议之后才能继续使用米沃拉。我们将严格按照相关法律要求，坚决保障您的隐私和信息安全';
 
-const link: CSSProperties = { color: color.link, cursor: 'pointer' };
 
 /** Stores and announces consent, then closes the sheet; a second tap does nothing. */
 function consentOnce(close: () => void): () => void {
@@ -100,7 +96,7 @@ function consentOnce(close: () => void): () => void {
 async function secondChance(agree: () => void): Promise<void> {
   const answer = await showDialog<'agree' | 'quit'>((done) => ({
     title: '温馨提示',
-    content: <div style={{ whiteSpace: 'pre-wrap', lineHeight: 1.5 }}>{REFUSAL}</div>,
+    content: <div className="m-privacy-refusal">{REFUSAL}</div>,
     closeOnMaskClick: false,
     actions: [
       [
@@ -118,35 +114,25 @@ function PrivacySheet({ agree }: { agree: () => void }) {
   return (
     <div
       data-testid="privacy-sheet"
-      style={{
-        height: '56.25vh',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: `10px 10px ${bottom}px`,
-        background: color.white,
-        borderRadius: '12px 12px 0 0',
-        overflow: 'hidden',
-      }}
+      className="m-privacy-sheet"
+      style={{ paddingBottom: bottom }}
     >
-      <div style={{ fontSize: 18, fontWeight: 'bold', color: color.text }}>个人信息保护指引</div>
-      <div
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: '10px 0', fontSize: 14, lineHeight: 1.6, color: color.text, whiteSpace: 'pre-wrap' }}
-      >
+      <div className="m-privacy-title">个人信息保护指引</div>
+      <div className="m-privacy-text">
         {NOTICE_HEAD}
-        <span role="link" style={link} onClick={() => void MvrRoute.push('webview', { url: settings.webHost + WebPath.terms, title: '用户协议' })}>
+        <span role="link" className="m-privacy-link" onClick={() => void MvrRoute.push('webview', { url: settings.webHost + WebPath.terms, title: '用户协议' })}>
           《用户协议》
         </span>
-        <span role="link" style={link} onClick={() => void MvrRoute.push('webview', { url: settings.webHost + WebPath.privacy, title: '隐私政策' })}>
+        <span role="link" className="m-privacy-link" onClick={() => void MvrRoute.push('webview', { url: settings.webHost + WebPath.privacy, title: '隐私政策' })}>
           《隐私政策》
         </span>
         {NOTICE_TAIL}
       </div>
-      <div style={{ display: 'flex', gap: 10 }}>
-        <Button style={{ ...pill, flex: 1, background: color.background, color: color.text }} onClick={() => void secondChance(agree)}>
+      <div className="m-privacy-actions">
+        <Button className="m-boot-pill m-privacy-refuse" onClick={() => void secondChance(agree)}>
           不同意
         </Button>
-        <Button style={{ ...pill, flex: 1, background: color.main, color: color.white }} onClick={agree}>
+        <Button className="m-boot-pill m-boot-pill-main" onClick={agree}>
           同意
         </Button>
       </div>
