@@ -5,7 +5,6 @@ import type { HabitModel } from '../../model/habit_model';
 import { MvrRoute, showDialog } from '../../router';
 import { useHabitStore } from '../../store';
 import { openHabitSheet } from './habit_sheets';
-import { color } from '../../theme/tokens';
 import './habit_others_info.css';
 
 // The header's chips (members, today's check-ins, the quality badge) and its tiles.
@@ -106,19 +105,19 @@ interface Tile {
 /** Ranking (members only), tasks, courses and featured notes. */
 export function HabitComponents() {
   const store = useHabitStore();
-  const icon = (Glyph: typeof FireFill, color: string) => <Glyph className="m-habit-tile-icon" style={{ color }} />;
+  const icon = (Glyph: typeof FireFill, tone: string) => <Glyph className={`m-habit-tile-icon is-${tone}`} />;
   const tiles: Tile[] = [
     {
       label: ' 排行榜',
-      icon: icon(FireFill, color.orange),
+      icon: icon(FireFill, 'orange'),
       onTap: () => {
         if (store.hasJoined) void MvrRoute.push('habit_rank', { habitId: store.habitId });
         else kitToast('请先加入圈子');
       },
     },
-    { label: ' 任务', icon: icon(UnorderedListOutline, color.blue), onTap: () => openHabitSheet('tasks') },
-    { label: ' 课程', icon: icon(FileOutline, color.wechat), onTap: () => openHabitSheet('plans') },
-    { label: ' 精华', icon: icon(StarOutline, color.main), onTap: () => void MvrRoute.push('habit_choice_note') },
+    { label: ' 任务', icon: icon(UnorderedListOutline, 'blue'), onTap: () => openHabitSheet('tasks') },
+    { label: ' 课程', icon: icon(FileOutline, 'green'), onTap: () => openHabitSheet('plans') },
+    { label: ' 精华', icon: icon(StarOutline, 'main'), onTap: () => void MvrRoute.push('habit_choice_note') },
   ];
   return (
     <div
