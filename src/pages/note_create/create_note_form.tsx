@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Button, NoticeBar, Switch } from 'antd-mobile';
 import { AppBar } from '../../components/app_bar';
 import { RightOutline } from 'antd-mobile-icons';
-import { color, colorAlpha } from '../../theme/tokens';
+import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { operationDialog } from '../../common/utils/operation_dialog';
 import { rss } from '../../common/utils/rss';
@@ -16,6 +16,7 @@ import { CreateNoteStoreProvider, useCreateNoteStore, useCreateNoteStoreRef } fr
 import { TaskNoteForm } from './components/task_note_form';
 import { TaskPanel } from './components/task_panel';
 import { NormalNoteForm } from './form_views';
+import './create_note_form.css';
 
 // The composer: the task chooser, the group's rules for notes and the note's
 // form, over a bar with the visibility switch, the reminder and "发布日记".
@@ -51,11 +52,11 @@ async function publishNote(store: CreateNoteStore): Promise<void> {
 
 function RulesBlock({ rules }: { rules: readonly string[] }) {
   return (
-    <div data-testid="note_rules" style={{ background: color.white }}>
-      <div style={{ background: colorAlpha('main', 0.05), padding: 10 }}>
-        <div style={{ fontSize: 14, color: color.text }}>日记要求:</div>
+    <div data-testid="note_rules" className="composer-rules">
+      <div className="composer-rules-inner">
+        <div className="composer-rules-title">日记要求:</div>
         {rules.map((rule, i) => (
-          <div key={i} style={{ fontSize: 12, color: color.main, marginTop: 4, overflowWrap: 'anywhere' }}>
+          <div key={i} className="composer-rule">
             * {rule}
           </div>
         ))}
@@ -69,41 +70,36 @@ function BottomBar() {
   return (
     <div
       data-testid="composer_bottom_bar"
-      style={{
-        flex: 'none',
-        background: color.white,
-        boxShadow: `0 -5px 5px ${colorAlpha('grey', 0.1)}`,
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-      }}
+      className="composer-bar"
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '6px 10px' }}>
-        <span style={{ flex: 1, fontSize: 14, color: color.text }}>日记仅管理员可见</span>
+      <div className="composer-bar-row">
+        <span className="composer-bar-label">日记仅管理员可见</span>
         <Switch
           aria-label="日记仅管理员可见"
           checked={store.noteVisible}
           onChange={(on) => {
             store.noteVisible = on;
           }}
-          style={{ '--checked-color': color.main, transform: 'scale(0.8)', transformOrigin: 'right center' }}
+          className="composer-switch"
         />
       </div>
-      <div style={{ height: 1, background: color.divider }} />
-      <div style={{ display: 'flex', alignItems: 'center', padding: '5px 10px 5px 0' }}>
+      <div className="composer-bar-line" />
+      <div className="composer-bar-actions">
         <div
           role="button"
           onClick={() => void MvrRoute.push('habit_notice', { habitId: store.habitId })}
-          style={{ width: 80, height: 40, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          className="composer-reminder"
         >
-          <span style={{ width: 24, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span className="composer-reminder-icon">
             <Icon glyph={0xebdd} size={14} color={color.text} />
           </span>
-          <span style={{ fontSize: 12, color: color.text, maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>打卡提醒</span>
+          <span className="composer-reminder-label m-one-line">打卡提醒</span>
         </div>
         <Button
           color="primary"
           size="small"
           onClick={() => void publishNote(store)}
-          style={{ flex: 1, height: 45, borderRadius: 20, fontWeight: 600, fontSize: 16, '--text-color': color.white }}
+          className="composer-publish"
         >
           发布日记
         </Button>
@@ -131,10 +127,10 @@ function BuildStoreContent() {
 
   const rules = baseData?.groupPostRuleList ?? [];
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="composer-frame">
       <PageStateView state={state}>
-        <div data-testid="composer_body" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ minHeight: '100%' }}>
+        <div data-testid="composer_body" className="composer-body">
+          <div className="composer-content">
             <TaskPanel />
             {rules.length > 0 && store.model === FormModel.normal && <RulesBlock rules={rules} />}
             {store.model === FormModel.normal ? <NormalNoteForm /> : <TaskNoteForm />}
@@ -162,11 +158,11 @@ function ComposerScreen() {
   );
 
   return (
-    <div data-testid="create_note" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color.background }}>
-      <div style={{ flex: 'none', background: color.white }}>
+    <div data-testid="create_note" className="composer">
+      <div className="composer-top">
         <AppBar title="发布日记" onBack={() => void leave(store)} />
         {date !== undefined && (
-          <NoticeBar content={`${date} 补打卡`} color="error" extra={<RightOutline />} style={{ '--height': '50px' }} />
+          <NoticeBar content={`${date} 补打卡`} color="error" extra={<RightOutline />} className="composer-make-up" />
         )}
       </div>
       <BuildStoreContent />

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { files } from '../../../common/utils/files';
 import { Icon } from '../../../components/icons';
 import type { FileInfo } from '../../../model/file_info';
@@ -9,8 +9,8 @@ import { color } from '../../../theme/tokens';
 // The pieces of an attachment tile shared by the normal form and the task form's
 // media items.
 
-/** A picture on the device, cropped to fill its box. */
-export function LocalPicture({ path, radius }: { path: string | undefined; radius: number }) {
+/** A picture on the device, cropped to fill its box (and its rounded corners). */
+export function LocalPicture({ path }: { path: string | undefined }) {
   const [src, setSrc] = useState<string>();
   useEffect(() => {
     let live = true;
@@ -21,22 +21,22 @@ export function LocalPicture({ path, radius }: { path: string | undefined; radiu
     };
   }, [path]);
   return (
-    <div className="media-picture" style={{ borderRadius: radius }}>
+    <div className="media-picture">
       {src && <img src={src} alt="" draggable={false} />}
     </div>
   );
 }
 
-/** A light veil under the mark, so that it reads over any picture or text. */
-const VEIL: CSSProperties = { background: 'rgba(var(--app-white-rgb), 0.7)' };
-
-/** "上传失败" over a file whose upload failed or was refused. */
-export function FailureMark({ file, color = 'var(--adm-color-primary)', fontSize = 12, shade = VEIL }: { file: FileInfo; color?: string; fontSize?: number; shade?: CSSProperties }) {
+/**
+ * "上传失败" over a file whose upload failed or was refused, on a veil that makes it read over any
+ * picture or text: light under the brand colour, or (dark) dark under white.
+ */
+export function FailureMark({ file, dark = false }: { file: FileInfo; dark?: boolean }) {
   if (!uploadFailed(file)) return null;
   return (
-    <div className="media-failure" style={{ color, ...shade }} data-testid="upload_failed">
-      <Icon glyph={0xed1e} size={20} color={color} />
-      <span style={{ fontSize }}>上传失败</span>
+    <div className={dark ? 'media-failure is-dark' : 'media-failure'} data-testid="upload_failed">
+      <Icon glyph={0xed1e} size={20} color="currentColor" />
+      <span className="media-failure-text">上传失败</span>
     </div>
   );
 }
@@ -68,12 +68,12 @@ export function DocumentRow({ file, onDelete, children }: { file: FileInfo; onDe
   );
 }
 
-/** A picture or video tile: the local thumbnail, a play mark on videos, the failure mark and the delete button. */
-export function VisualTile({ file, video, radius, onDelete }: { file: FileInfo; video: boolean; radius: number; onDelete: () => void }) {
+/** A picture or video tile (corners small or large): the local thumbnail, a play mark on videos, the failure mark and the delete button. */
+export function VisualTile({ file, video, corners, onDelete }: { file: FileInfo; video: boolean; corners: 'small' | 'large'; onDelete: () => void }) {
   const cover = typeof file.cover === 'string' ? file.cover : video ? undefined : file.path;
   return (
-    <div className="media-tile" style={{ borderRadius: radius }} data-testid={video ? 'video_tile' : 'image_tile'}>
-      <LocalPicture path={cover} radius={radius} />
+    <div className={`media-tile is-${corners}`} data-testid={video ? 'video_tile' : 'image_tile'}>
+      <LocalPicture path={cover} />
       {video && (
         <div className="media-centre">
           <Icon glyph={0xebfb} size={50} color="rgba(var(--app-white-rgb), 0.5)" />

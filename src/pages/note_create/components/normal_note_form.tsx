@@ -74,7 +74,7 @@ export function NormalNoteForm() {
             <div key={`${file.key}_${i}`} className="normal-audio" data-testid="audio_row">
               <div className="normal-audio-player">
                 <MusicPlayer path={file.path} title="音频文件" duration={file.duration} isLocal />
-                <FailureMark file={file} color={color.white} fontSize={14} shade={{ background: 'rgba(var(--app-black-rgb), 0.3)', borderRadius: 10 }} />
+                <FailureMark file={file} dark />
               </div>
               <button type="button" className="normal-audio-delete" aria-label="删除" onClick={() => store.delete(AUDIO, i)}>
                 <Icon glyph={0xed00} size={22} color="var(--adm-color-danger)" />
@@ -89,14 +89,14 @@ export function NormalNoteForm() {
       {pictures.length > 0 && (
         <div className="normal-tiles">
           {pictures.map((file, i) => (
-            <VisualTile key={`${file.key}_${i}`} file={file} video={false} radius={10} onDelete={() => store.delete(PICTURES, i)} />
+            <VisualTile key={`${file.key}_${i}`} file={file} video={false} corners="large" onDelete={() => store.delete(PICTURES, i)} />
           ))}
         </div>
       )}
       {videos.length > 0 && (
         <div className="normal-tiles">
           {videos.map((file, i) => (
-            <VisualTile key={`${file.key}_${i}`} file={file} video radius={10} onDelete={() => store.delete(VIDEOS, i)} />
+            <VisualTile key={`${file.key}_${i}`} file={file} video corners="large" onDelete={() => store.delete(VIDEOS, i)} />
           ))}
         </div>
       )}

@@ -1,5 +1,3 @@
-import { color, colorAlpha } from '../../../theme/tokens';
-
 // The kind of a plan as a small tag before its name.
 
 export interface PlanKind {
@@ -12,20 +10,6 @@ export function planTagText({ planType, seqState }: PlanKind): string {
   return seqState === 1 ? '闯关' : '自由';
 }
 
-export function PlanTag({ plan }: { plan: PlanKind }) {
-  return (
-    <span
-      style={{
-        fontSize: 12,
-        color: color.main,
-        background: colorAlpha('main', 0.08),
-        borderRadius: 2,
-        padding: '0 4px',
-        marginRight: 5,
-        flex: 'none',
-      }}
-    >
-      {planTagText(plan)}
-    </span>
-  );
+export function PlanTag({ plan, className }: { plan: PlanKind; className?: string }) {
+  return <span className={className ? `m-tag ${className}` : 'm-tag'}>{planTagText(plan)}</span>;
 }

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../../common/network/result';
-import { color } from '../../../theme/tokens';
 import type { TaskDetailModel } from '../../../model/task_detail_model';
+import './task_panel.css';
 
 // The chosen task's title and the text of its body, for the chooser and its
 // body sheet.
@@ -31,21 +31,21 @@ export function TaskBodyText({ detail }: { detail?: TaskDetailModel }) {
   const rights = detail?.readableAndWritable;
   if (rights?.taskAllowUserRead !== true) {
     return (
-      <div style={{ background: color.white, padding: '20px 10px', textAlign: 'center' }}>
-        <div style={{ fontSize: 14, fontWeight: 600, color: color.text }}>该主题暂时无法查看</div>
-        <div style={{ fontSize: 12, color: color.grey666, marginTop: 10 }}>{rights?.taskForbidUserReadReason ?? '-'}</div>
+      <div className="composer-task-closed">
+        <div className="composer-task-closed-title">该主题暂时无法查看</div>
+        <div className="composer-task-closed-reason">{rights?.taskForbidUserReadReason ?? '-'}</div>
       </div>
     );
   }
   const paragraphs = bodyParagraphs(detail);
   return (
-    <div data-testid="task_body" style={{ background: color.white, padding: '10px 0' }}>
-      <div style={{ fontSize: 16, fontWeight: 600, color: color.text, marginBottom: 8 }}>{detail?.tbHabitTopic?.topicText ?? ''}</div>
+    <div data-testid="task_body" className="composer-task-body">
+      <div className="composer-task-body-title">{detail?.tbHabitTopic?.topicText ?? ''}</div>
       {paragraphs.length === 0 ? (
-        <div style={{ fontSize: 14, color: color.greyText }}>暂无任务内容</div>
+        <div className="composer-task-body-empty">暂无任务内容</div>
       ) : (
         paragraphs.map((p, i) => (
-          <p key={i} style={{ margin: '0 0 6px', fontSize: 14, lineHeight: 1.4, color: color.text, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <p key={i} className="composer-task-body-text">
             {p}
           </p>
         ))

@@ -1,7 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { stubIntersectionObserver } from '../../../../tests/in_view_stub';
-import { color } from '../../../theme/tokens';
 import { planTagText } from './plan_tag';
 import { TaskCard } from './task_card';
 
@@ -10,23 +9,24 @@ afterEach(cleanup);
 
 describe('TaskCard', () => {
   test.each([
-    ['a plan of levels', { planType: 1, serialPlanInfo: { alias: 3 }, topicAlias: '9' }, '第3关', '12px'],
-    ['a calendar plan', { planType: 2, serialPlanInfo: { alias: 21 } }, '第21天', '14px'],
-    ['no alias in the plan: the topic alias', { planType: 5, serialPlanInfo: {}, topicAlias: '7' }, '第7天', '14px'],
-  ])('%s', (_, task, label, size) => {
+    ['a plan of levels', { planType: 1, serialPlanInfo: { alias: 3 }, topicAlias: '9' }, '第3关', true],
+    ['a calendar plan', { planType: 2, serialPlanInfo: { alias: 21 } }, '第21天', false],
+    ['no alias in the plan: the topic alias', { planType: 5, serialPlanInfo: {}, topicAlias: '7' }, '第7天', false],
+  ])('%s', (_, task, label, level) => {
     render(<TaskCard task={{ taskType: 8, taskName: '小测验', ...task }} />);
     expect(screen.getByText('测试')).toBeInTheDocument();
-    expect(screen.getByText(label)).toHaveStyle({ fontSize: size });
+    // A level's label is drawn smaller.
+    expect(screen.getByText(label).classList.contains('is-level')).toBe(level);
   });
 
   test('a checked-in task is grey and says so; the count falls back to "uv" then 0', () => {
     const { rerender } = render(<TaskCard task={{ taskType: 0, topicText: '晨跑', userTaskAction: { hasLog: true }, uv: 4 }} />);
     expect(screen.getByTestId('task_title')).toHaveTextContent('晨跑');
-    expect(screen.getByTestId('task_title')).toHaveStyle({ color: color.greyText });
+    expect(screen.getByTestId('task_title')).toHaveClass('is-done');
     expect(screen.getByText('已打卡')).toBeInTheDocument();
     expect(screen.getByText('4人打卡')).toBeInTheDocument();
     rerender(<TaskCard task={{ taskType: 0, taskName: '晨跑' }} />);
-    expect(screen.getByTestId('task_title')).toHaveStyle({ color: color.text });
+    expect(screen.getByTestId('task_title')).not.toHaveClass('is-done');
     expect(screen.queryByText('已打卡')).toBeNull();
     expect(screen.getByText('0人打卡')).toBeInTheDocument();
   });

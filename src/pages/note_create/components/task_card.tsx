@@ -1,19 +1,19 @@
 import { isJsonObject, type JsonObject } from '../../../common/network/result';
-import { color, colorAlpha } from '../../../theme/tokens';
 import { ImageQuery, MvrConfig } from '../../../common/utils/config';
 import { MNetworkImage } from '../../../components/m_network_image';
 import { mediaUrl } from '../../../components/media_url';
+import './task_panel.css';
 
 // One task as a row of the task chooser and its sheets.
 
 const display = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** "第N关" for a plan of levels, "第N天" otherwise, with the sizes they are shown at. */
-export function dayLabel(task: JsonObject): { text: string; size: number } {
+/** "第N关" for a plan of levels (shown smaller), "第N天" otherwise. */
+export function dayLabel(task: JsonObject): { text: string; level: boolean } {
   const serial = isJsonObject(task.serialPlanInfo) ? task.serialPlanInfo : {};
   const alias = serial.alias ?? undefined;
-  if (task.planType === 1) return { text: `第${display(alias)}关`, size: 12 };
-  return { text: `第${display(alias ?? task.topicAlias)}天`, size: 14 };
+  if (task.planType === 1) return { text: `第${display(alias)}关`, level: true };
+  return { text: `第${display(alias ?? task.topicAlias)}天`, level: false };
 }
 
 export function TaskCard({ task }: { task: JsonObject }) {
@@ -25,45 +25,26 @@ export function TaskCard({ task }: { task: JsonObject }) {
   const title = display(task.taskName ?? task.topicText);
   const joined = task.logUv ?? task.uv ?? 0;
   return (
-    <div data-testid="task_card" style={{ background: color.white, paddingTop: 10 }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            {type !== undefined && (
-              <span
-                style={{
-                  fontSize: 12,
-                  color: color.orange,
-                  background: colorAlpha('orange', 0.08),
-                  borderRadius: 2,
-                  padding: '0 4px',
-                  marginRight: 5,
-                  flex: 'none',
-                }}
-              >
-                {type}
-              </span>
-            )}
-            <span style={{ fontSize: day.size, color: color.grey666 }}>{day.text}</span>
+    <div data-testid="task_card" className="composer-task-card">
+      <div className="composer-task-card-row">
+        <div className="composer-task-card-text">
+          <div className="composer-task-card-line">
+            {type !== undefined && <span className="m-tag m-tag-orange composer-task-type">{type}</span>}
+            <span className={day.level ? 'composer-task-day is-level' : 'composer-task-day'}>{day.text}</span>
           </div>
-          <div
-            data-testid="task_title"
-            style={{ marginTop: 5, fontSize: 16, color: hasLog ? color.greyText : color.text, overflowWrap: 'anywhere' }}
-          >
+          <div data-testid="task_title" className={hasLog ? 'composer-task-title is-done' : 'composer-task-title'}>
             {title}
           </div>
         </div>
         {cover && (
-          <div style={{ marginLeft: 10, width: 100, height: 67, borderRadius: 10, overflow: 'hidden', flex: 'none' }}>
+          <div className="composer-task-cover">
             <MNetworkImage url={mediaUrl(cover, ImageQuery.webp)} width={100} height={67} fit="cover" />
           </div>
         )}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 5, marginTop: 5 }}>
-        <span style={{ fontSize: 12, color: color.grey666, background: color.divider, borderRadius: 3, padding: '1px 5px' }}>
-          {display(joined)}人打卡
-        </span>
-        {hasLog && <span style={{ fontSize: 12, color: color.main }}>已打卡</span>}
+      <div className="composer-task-foot">
+        <span className="composer-task-count">{display(joined)}人打卡</span>
+        {hasLog && <span className="composer-task-done">已打卡</span>}
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { color } from '../../../theme/tokens';
+import './task_note_form.css';
 import type { TaskFormQuestion } from '../../../model/habit_base_data_model';
 import { useCreateNoteStore } from '../../../store/create_note_store_provider';
 import {
@@ -73,7 +73,7 @@ export function TaskNoteForm() {
   const store = useCreateNoteStore();
   const list = store.formData;
   return (
-    <div data-testid="task_note_form" style={{ background: color.white, padding: '5px 10px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div data-testid="task_note_form" className="composer-task-form">
       {list.map((question, index) => {
         const item = itemFor(question, index);
         return item === null ? null : <div key={keyOf(question)}>{item}</div>;

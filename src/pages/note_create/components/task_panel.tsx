@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { planTaskPage } from '../../../model/api/plans';
 import { isJsonObject, type JsonObject } from '../../../common/network/result';
-import { color, colorAlpha } from '../../../theme/tokens';
+import { color } from '../../../theme/tokens';
 import { operationDialog } from '../../../common/utils/operation_dialog';
 import { BottomAction, type SheetClose } from '../../../components/bottom_action';
 import { Icon } from '../../../components/icons';
@@ -17,6 +17,7 @@ import { useCreateNoteStore } from '../../../store/create_note_store_provider';
 import { PlanTag } from './plan_tag';
 import { TaskBodyText } from './task_body_text';
 import { TaskCard } from './task_card';
+import './task_panel.css';
 
 // The task chooser at the top of the composer: today's plans, a sheet to pick a
 // task (or none), the chosen task with its plan and body; a task with its own
@@ -75,25 +76,13 @@ function hasBody(detail: TaskDetailModel): boolean {
   }
 }
 
-function PlanHeader({ plan, big }: { plan: HabitTodayPlansModel; big?: boolean }) {
+/** The plan's tag, name and task count, in a row of class composer-task-plan-row (is-big: the larger sizes). */
+function PlanHeader({ plan }: { plan: HabitTodayPlansModel }) {
   return (
     <>
-      <PlanTag plan={plan} />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: big ? 16 : 14,
-          fontWeight: 600,
-          color: color.text,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {plan.name ?? '-'}
-      </span>
-      <span style={{ fontSize: big ? 14 : 12, color: color.grey666, flex: 'none' }}>共{plan.userPlanTask?.allTaskNum ?? 0}项</span>
+      <PlanTag plan={plan} className="composer-task-plan-tag" />
+      <span className="composer-task-plan-name m-one-line">{plan.name ?? '-'}</span>
+      <span className="composer-task-plan-count">共{plan.userPlanTask?.allTaskNum ?? 0}项</span>
     </>
   );
 }
@@ -101,17 +90,17 @@ function PlanHeader({ plan, big }: { plan: HabitTodayPlansModel; big?: boolean }
 function PlanCard({ plan, onHeader, onTask }: { plan: HabitTodayPlansModel; onHeader: () => void; onTask: (task: JsonObject) => void }) {
   const tasks = planTasks(plan);
   return (
-    <div style={{ background: color.white, borderRadius: 10, marginTop: 10, padding: '10px 10px' }}>
-      <div role="button" data-testid="plan_header" onClick={onHeader} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+    <div className="composer-plan-card">
+      <div role="button" data-testid="plan_header" onClick={onHeader} className="composer-plan-card-head composer-task-plan-row">
         <PlanHeader plan={plan} />
-        <RightOutline style={{ fontSize: 10, color: color.grey666, marginLeft: 4 }} />
+        <RightOutline className="composer-plan-card-arrow" />
       </div>
       {tasks.map((task, i) => (
         <div
           key={String(task.taskId ?? i)}
           role="button"
           onClick={() => onTask(task)}
-          style={{ cursor: 'pointer', paddingBottom: 10, borderBottom: tasks.length > 1 && i < tasks.length - 1 ? `1px solid ${color.divider}` : undefined }}
+          className="composer-plan-card-task"
         >
           <TaskCard task={task} />
         </div>
@@ -122,29 +111,15 @@ function PlanCard({ plan, onHeader, onTask }: { plan: HabitTodayPlansModel; onHe
 
 function TaskListSheet({ plans, close, onPlan }: { plans: readonly HabitTodayPlansModel[]; close: SheetClose<TaskChoice>; onPlan: (plan: HabitTodayPlansModel) => void }) {
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <div style={{ height: '100%', overflowY: 'auto', padding: '0 10px', boxSizing: 'border-box' }}>
+    <div className="composer-task-list">
+      <div className="composer-task-list-scroll">
         {plans.map((plan, i) => (
           <PlanCard key={String(plan.planId ?? i)} plan={plan} onHeader={() => onPlan(plan)} onTask={(task) => close({ taskId: (task.taskId as JsonId) ?? null })} />
         ))}
-        <div style={{ height: 'calc(env(safe-area-inset-bottom, 0px) + 80px)' }} />
+        <div className="composer-task-list-end" />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: color.white,
-          boxShadow: `0 -5px 5px ${colorAlpha('grey', 0.2)}`,
-          padding: '8px 15px calc(env(safe-area-inset-bottom, 0px) + 8px)',
-        }}
-      >
-        <div
-          role="button"
-          onClick={() => close({ taskId: null })}
-          style={{ background: color.main, color: color.white, fontSize: 16, borderRadius: 20, padding: '10px 0', textAlign: 'center', cursor: 'pointer' }}
-        >
+      <div className="composer-task-list-foot">
+        <div role="button" onClick={() => close({ taskId: null })} className="composer-task-none">
           不选任务
         </div>
       </div>
@@ -165,19 +140,19 @@ function PlanTaskSheet({ request, close }: { request: Promise<JsonObject[] | und
   }, [request]);
   if (tasks.length === 0) {
     return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="composer-plan-tasks-wait">
         <SpinLoading color="primary" />
       </div>
     );
   }
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: '0 10px 20px', boxSizing: 'border-box' }}>
+    <div className="composer-plan-tasks">
       {tasks.map((task, i) => (
         <div
           key={String(task.taskId ?? i)}
           role="button"
           onClick={() => close({ taskId: (task.taskId as JsonId) ?? null })}
-          style={{ background: color.white, borderRadius: 12, marginTop: 10, padding: '0 10px 10px', cursor: 'pointer' }}
+          className="composer-plan-task"
         >
           <TaskCard task={task} />
         </div>
@@ -277,7 +252,7 @@ class Chooser {
     store.later(0, () => {
       if (hasBody(detail)) {
         void BottomAction(
-          <div style={{ background: color.white, minHeight: '100%', padding: '0 10px', boxSizing: 'border-box' }}>
+          <div className="composer-task-body-sheet">
             <TaskBodyText detail={detail} />
           </div>,
           { title: '任务详情', height: sheetHeight() },
@@ -314,46 +289,38 @@ export function TaskPanel() {
         role="button"
         data-testid="task_prompt"
         onClick={openList}
-        style={{ background: color.white, padding: '15px 10px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        className="composer-task-prompt"
       >
-        <span style={{ flex: 1, fontSize: 16, color: color.grey666 }}>选择今日打卡任务</span>
-        <RightOutline style={{ fontSize: 16, color: color.grey666 }} />
+        <span className="composer-task-prompt-text">选择今日打卡任务</span>
+        <RightOutline className="composer-task-prompt-arrow" />
       </div>
     );
   }
 
   const { task, plan } = detail ? chosenTask(detail) : { task: {}, plan: undefined };
   return (
-    <div data-testid="task_chosen" style={{ background: color.white, borderRadius: 10, margin: '10px 0', padding: '10px 10px 0' }}>
+    <div data-testid="task_chosen" className="composer-task-chosen">
       {plan && (
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <PlanHeader plan={plan} big />
+        <div className="composer-task-plan-row is-big">
+          <PlanHeader plan={plan} />
         </div>
       )}
       <TaskCard task={task} />
-      <div style={{ borderTop: `1px solid ${color.divider}`, marginTop: 10, display: 'flex', alignItems: 'center', padding: '5px 0' }}>
-        <div
-          role="button"
-          onClick={() => setExpanded((e) => !e)}
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, color: color.main, fontSize: 14, cursor: 'pointer' }}
-        >
+      <div className="composer-task-actions">
+        <div role="button" onClick={() => setExpanded((e) => !e)} className="composer-task-action is-main">
           <Icon glyph={expanded ? 0xecd0 : 0xecc6} size={20} color={color.main} />
           {expanded ? '收起任务详情' : '展开任务详情'}
         </div>
-        <span style={{ fontSize: 14, color: colorAlpha('grey-666', 0.3) }}>|</span>
-        <div
-          role="button"
-          onClick={openList}
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, color: color.grey666, fontSize: 14, cursor: 'pointer' }}
-        >
+        <span className="composer-task-action-rule">|</span>
+        <div role="button" onClick={openList} className="composer-task-action">
           <Icon glyph={0xe98c} size={14} color={color.grey666} />
           切换任务
         </div>
       </div>
       {expanded && (
-        <div style={{ paddingBottom: 20 }}>
+        <div className="composer-task-detail">
           <TaskBodyText detail={detail} />
-          <div role="button" onClick={() => setExpanded(false)} style={{ textAlign: 'center', fontSize: 14, color: color.main, cursor: 'pointer' }}>
+          <div role="button" onClick={() => setExpanded(false)} className="composer-task-fold">
             收起任务详情
           </div>
         </div>

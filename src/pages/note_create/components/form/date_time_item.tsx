@@ -1,4 +1,3 @@
-import { color } from '../../../../theme/tokens';
 import { useState } from 'react';
 import type { TaskFormQuestion } from '../../../../model/habit_base_data_model';
 import { useCreateNoteStoreRef } from '../../../../store/create_note_store_provider';
@@ -21,7 +20,7 @@ export function DateTimeItem({ question, index, pick, hint }: DateTimeProps & { 
   };
   return BaseFormItemRule.buildFormItem(
     <div role="button" className="form-tap-row" onClick={() => void open()}>
-      <span style={{ fontSize: 16, color: value ? color.text : 'var(--app-grey-text)' }}>{value ?? hint}</span>
+      <span className={value ? 'form-tap-value' : 'form-tap-value is-empty'}>{value ?? hint}</span>
     </div>,
     { label: question.label, required: isRequired(question) },
   );

@@ -19,7 +19,7 @@ export function VisualItem({ kind, ...props }: MediaItemProps & { kind: typeof M
         const list = filesOf(question);
         return {
           tiles: list.map((file, i) => (
-            <VisualTile key={`${file.key}_${i}`} file={file} video={video} radius={5} onDelete={() => store.delete(props.index, i)} />
+            <VisualTile key={`${file.key}_${i}`} file={file} video={video} corners="small" onDelete={() => store.delete(props.index, i)} />
           )),
           onAdd: () => void addPicked(store, props.index, video ? 'video' : 'image', Math.max(1, limit - list.length), onlyCamera(question)),
         };

@@ -13,17 +13,17 @@ export interface FormInputProps extends Pick<InputProps, 'keyboardType' | 'maxLe
   fontSize: number;
   fontWeight?: number;
   underline?: boolean;
-  style?: CSSProperties;
+  className?: string;
 }
 
-export function FormInput({ index, fontSize, fontWeight, underline = true, style, ...field }: FormInputProps) {
+export function FormInput({ index, fontSize, fontWeight, underline = true, className, ...field }: FormInputProps) {
   const store = useCreateNoteStoreRef();
   const [initial] = useState(() => firstText(store.formData[index]));
   const controller = useTextController(initial);
   const focusNode = useFocusNode();
   const text: CSSProperties = { fontSize, fontWeight, color: color.text };
   return (
-    <div className={`form-field${underline ? ' form-field-underline' : ''}`} style={style}>
+    <div className={['form-field', underline && 'form-field-underline', className].filter(Boolean).join(' ')}>
       <FocusWidget focusNode={focusNode}>
         <Input
           {...field}

@@ -1,4 +1,3 @@
-import { color } from '../../../../theme/tokens';
 import { useState } from 'react';
 import { MediaHelper } from '../../../../common/utils/media_helper';
 import type { TaskFormQuestion } from '../../../../model/habit_base_data_model';
@@ -41,11 +40,11 @@ export function FormLocation({ question, index }: FormLocationProps) {
   };
   const empty = Object.keys(place).length === 0;
   return BaseFormItemRule.buildFormItem(
-    <div role="button" className="form-tap-row" onClick={() => void open()} style={{ padding: '8px 0' }}>
+    <div role="button" className="form-tap-row form-location-row" onClick={() => void open()}>
       {empty ? (
-        <span style={{ fontSize: 16, color: color.grey666 }}>请选择位置</span>
+        <span className="form-location-hint">请选择位置</span>
       ) : (
-        <div style={{ minWidth: 0, flex: 1 }}>
+        <div className="form-location-text">
           <div className="form-location-title m-two-lines">{text(place.title)}</div>
           <div className="form-location-address">{text(place.address)}</div>
         </div>

@@ -1,4 +1,3 @@
-import { color } from '../../../../theme/tokens';
 import { useState } from 'react';
 import { regionPicker } from '../../../../components/region_picker';
 import type { TaskFormQuestion } from '../../../../model/habit_base_data_model';
@@ -32,7 +31,7 @@ export function FormRegion({ question, index }: FormRegionProps) {
         </div>
       )}
       <div role="button" className="form-tap-row" onClick={open}>
-        <span style={{ fontSize: 14, color: shown ? color.text : color.grey666 }}>{shown || '请选择省市区'}</span>
+        <span className={shown ? 'form-region-value' : 'form-region-value is-empty'}>{shown || '请选择省市区'}</span>
       </div>
     </div>
   );
