@@ -5,7 +5,6 @@ import type { Result } from '../../common/network/network';
 import { weekLog } from '../../model/api/members';
 import { afterCheckIn, checkInLog, claimAdReward, rewardTasks } from '../../model/api/rewards';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
-import { color } from '../../theme/tokens';
 import { Global } from '../../common/utils/global';
 import { plainToast } from '../../common/utils/toast';
 import { LottieView } from '../../components/lottie_view';
@@ -16,6 +15,7 @@ import { startRewardAd } from '../../plugins/ads/reward_ad';
 import type { StreamSubscription } from '../../plugins/broadcast';
 import { MvrRoute, showDialog, type PageProps } from '../../router';
 import { useAccountStore } from '../../store';
+import './note_land_page.css';
 
 // The page after a check-in: the success animation, this week's check-ins, the
 // days and points, the storage reward, a reward video for more points, and the
@@ -67,32 +67,24 @@ function showRewardDialog(logSize: unknown): void {
 
 function WeekStrip({ days }: { days: readonly unknown[] }) {
   return (
-    <div data-testid="week_strip" style={{ width: '100%', marginTop: 20 }}>
-      <div style={{ display: 'flex', justifyContent: 'space-around', fontSize: 14, color: color.grey666 }}>
+    <div data-testid="week_strip" className="land-week">
+      <div className="land-week-names">
         {WEEK_DAYS.map((d) => (
-          <span key={d} style={{ width: 25, textAlign: 'center' }}>
+          <span key={d} className="land-week-name">
             {d}
           </span>
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: 8 }}>
+      <div className="land-week-days">
         {days.map((day, i) => {
           const logged = isJsonObject(day) && day.logId !== undefined && day.logId !== null;
           return (
             <span
               key={i}
               data-logged={logged}
-              style={{
-                width: 25,
-                height: 25,
-                borderRadius: '50%',
-                background: logged ? color.main : color.background,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              className={logged ? 'land-week-day is-logged' : 'land-week-day'}
             >
-              {logged && <CheckOutline style={{ color: color.white, fontSize: 16 }} />}
+              {logged && <CheckOutline className="land-week-check" />}
             </span>
           );
         })}
@@ -180,53 +172,36 @@ export function NoteLandPage({ args }: PageProps<'note_land_page'>) {
   const total = objectOr(week.userSuccessLogDay).totalSuccessDay ?? 1;
   const weekList = Array.isArray(week.weekList) ? week.weekList : [];
   return (
-    <div data-testid="note_land_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color.white }}>
+    <div data-testid="note_land_page" className="land">
       <AppBar />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className="land-scroll">
         <PageStateView state={state}>
-          <div style={{ padding: '0 20px 30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div className="land-body">
             <LottieView name="success" width={Math.max(0, window.innerWidth - 120)} loop={false} />
-            <div style={{ fontSize: 20, fontWeight: 600, color: color.text }}>打卡成功</div>
+            <div className="land-title">打卡成功</div>
             <WeekStrip days={weekList} />
-            <div data-testid="land_days" style={{ marginTop: 20, fontSize: 14, color: color.text }}>
+            <div data-testid="land_days" className="land-days">
               已打卡{shown(total)}天,今日获得{shown(week.userTodayScore ?? 0)}积分
             </div>
             {!videoDone && (
-              <div
-                role="button"
-                onClick={watchVideo}
-                style={{ marginTop: 12, fontSize: 14, color: color.main, textDecoration: 'underline', cursor: 'pointer' }}
-              >
+              <div role="button" onClick={watchVideo} className="land-link">
                 观看一个完整视频，获得更多积分
               </div>
             )}
             {rewardSize > 0 && (
-              <div data-testid="land_gift" style={{ marginTop: 12, fontSize: 14, color: color.text, textAlign: 'center' }}>
-                🎁 <b style={{ color: 'var(--adm-color-danger)' }}>{decimalText(rewardSize)}</b>M免费内存已到账！明日打卡继续领取～
+              <div data-testid="land_gift" className="land-gift">
+                🎁 <b className="land-gift-size">{decimalText(rewardSize)}</b>M免费内存已到账！明日打卡继续领取～
               </div>
             )}
             <div
               role="button"
               onClick={() => void MvrRoute.redirect('note', { noteId: args.noteId ?? '', habitId: groupId ?? '' })}
-              style={{
-                marginTop: 30,
-                width: Math.max(120, window.innerWidth - 200),
-                padding: '10px 0',
-                borderRadius: 22,
-                background: color.main,
-                color: color.white,
-                fontSize: 16,
-                textAlign: 'center',
-                cursor: 'pointer',
-              }}
+              className="land-open"
+              style={{ width: Math.max(120, window.innerWidth - 200) }}
             >
               查看日记
             </div>
-            <div
-              role="button"
-              onClick={share}
-              style={{ marginTop: 14, fontSize: 14, color: color.main, textDecoration: 'underline', cursor: 'pointer' }}
-            >
+            <div role="button" onClick={share} className="land-link is-share">
               分享日记
             </div>
           </div>
