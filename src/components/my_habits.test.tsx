@@ -67,7 +67,7 @@ describe('MyHabits tiles', () => {
     await waitFor(() => expect(more.querySelector('img')).not.toBeNull());
     const picture = more.querySelector('img')!;
     expect(picture.getAttribute('src')).toBe(`${settings.mediaHost}/habit/g5.jpg`);
-    expect(picture.closest('[style*="blur(5px)"]')).not.toBeNull();
+    expect(picture.closest('.m-my-habits-more-picture')).not.toBeNull();
     fireEvent.click(more);
     expect(push).toHaveBeenCalledWith('mine_all_habits');
   });

@@ -1,12 +1,12 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
-import { color } from '../theme/tokens';
 import { MyHabitsModel } from '../model/my_habits_model';
 import { MvrRoute } from '../router';
 import { useAccountStore } from '../store';
 import { MNetworkImage } from './m_network_image';
 import { mediaUrl } from './media_url';
 import { useOnOpen } from '../common/utils/use_on_open';
+import './my_habits.css';
 
 export interface MyHabitsProps {
   /** Whose groups; absent means the signed-in user. */
@@ -16,11 +16,6 @@ export interface MyHabitsProps {
 }
 
 const MAX_TILES = 4;
-const TILE = 65;
-// Five 65-wide tiles and their four gaps fill the card's inner width (325 + 32 padding).
-// Below that the formula's gap would go negative: it keeps a few pixels, so the
-// names do not run together, and the tiles shrink to fit the line.
-const TILE_GAP = 'max(4px, calc((100vw - 357px) / 5))';
 
 /** The check-in days badge: none at 0, "99+天" above 99. */
 export function dayBadge(days: number | undefined): string | undefined {
@@ -28,40 +23,12 @@ export function dayBadge(days: number | undefined): string | undefined {
   return days > 99 ? '99+天' : `${days}天`;
 }
 
-/** 65 wide, narrower when the line has no room. */
-const tileBox: CSSProperties = { flex: `0 1 ${TILE}px`, minWidth: 0 };
-const square: CSSProperties = {
-  position: 'relative',
-  width: '100%',
-  aspectRatio: '1 / 1',
-  borderRadius: 6,
-  overflow: 'hidden',
-  background: color.background,
-};
-
-const badge: CSSProperties = {
-  position: 'absolute',
-  padding: '0 4px',
-  fontSize: 10,
-  lineHeight: '16px',
-  color: color.white,
-};
-
 function CreatePill() {
   return (
     <div
       role="button"
       onClick={() => void MvrRoute.push('create_habit')}
-      style={{
-        padding: '0 10px',
-        borderRadius: 12,
-        background: color.main,
-        color: color.white,
-        fontSize: 12,
-        lineHeight: '24px',
-        flex: 'none',
-        cursor: 'pointer',
-      }}
+      className="m-my-habits-create"
     >
       新建打卡圈子
     </div>
@@ -75,20 +42,20 @@ function GroupTile({ group }: { group: MyHabitsModel }) {
       role="button"
       data-testid="my_habit_tile"
       onClick={() => void MvrRoute.push('habit', { habitId: group.habitID })}
-      style={{ ...tileBox, marginRight: TILE_GAP, cursor: 'pointer' }}
+      className="m-my-habits-tile m-my-habits-tile-gap"
     >
-      <div style={square}>
+      <div className="m-my-habits-square">
         <MNetworkImage url={mediaUrl(group.habitBanner ?? '')} width="100%" height="100%" fit="cover" />
         {group.totalAdminRole === '3' && (
-          <span style={{ ...badge, top: 0, left: 0, background: color.main, borderBottomRightRadius: 6 }}>圈主</span>
+          <span className="m-my-habits-badge m-my-habits-owner">圈主</span>
         )}
         {days !== undefined && (
-          <span data-testid="day_badge" style={{ ...badge, right: 0, bottom: 0, background: 'rgba(var(--app-black-rgb), 0.5)', borderTopLeftRadius: 6 }}>
+          <span data-testid="day_badge" className="m-my-habits-badge m-my-habits-days">
             {days}
           </span>
         )}
       </div>
-      <div className="m-two-lines" style={{ marginTop: 6, fontSize: 12, lineHeight: '16px', color: color.text }}>{group.habitName ?? '-'}</div>
+      <div className="m-my-habits-name m-two-lines">{group.habitName ?? '-'}</div>
     </div>
   );
 }
@@ -99,17 +66,17 @@ function MoreTile({ banner }: { banner: string | undefined }) {
       role="button"
       data-testid="my_habit_more"
       onClick={() => void MvrRoute.push('mine_all_habits')}
-      style={{ ...tileBox, cursor: 'pointer' }}
+      className="m-my-habits-tile"
     >
-      <div style={square}>
-        <div style={{ width: '100%', height: '100%', filter: 'blur(5px)' }}>
+      <div className="m-my-habits-square">
+        <div className="m-my-habits-more-picture">
           <MNetworkImage url={mediaUrl(banner ?? '')} width="100%" height="100%" fit="cover" />
         </div>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <RightOutline style={{ fontSize: 24, color: color.white }} />
+        <div className="m-my-habits-more-mark">
+          <RightOutline />
         </div>
       </div>
-      <div style={{ marginTop: 6, fontSize: 12, lineHeight: '16px', color: color.text, textAlign: 'center' }}>更多</div>
+      <div className="m-my-habits-name m-my-habits-more-name">更多</div>
     </div>
   );
 }
@@ -136,30 +103,18 @@ export function MyHabits({ openId, isOther = false }: MyHabitsProps) {
   const more = groups.length > MAX_TILES && !isOther;
 
   return (
-    <div data-testid="my_habits" style={{ padding: '15px 16px', background: color.white }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 }}>
-        <span style={{ fontSize: 16, fontWeight: 600, color: color.text }}>{isOther ? 'TA加入的圈子' : '我加入的圈子'}</span>
+    <div data-testid="my_habits" className="m-my-habits">
+      <div className="m-my-habits-head">
+        <span className="m-my-habits-title">{isOther ? 'TA加入的圈子' : '我加入的圈子'}</span>
         {groups.length > 0 && !isOther && <CreatePill />}
       </div>
       {groups.length === 0 ? (
-        <div
-          style={{
-            marginTop: 12,
-            padding: '20px 0',
-            borderRadius: 8,
-            background: color.white,
-            boxShadow: '0 0 6px rgba(var(--app-black-rgb), 0.06)',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 12,
-          }}
-        >
-          <span style={{ fontSize: 14, color: color.greyText }}>{isOther ? 'TA还没有创建圈子哦' : '您还没有创建圈子哦'}</span>
+        <div className="m-my-habits-empty">
+          <span className="m-my-habits-empty-text">{isOther ? 'TA还没有创建圈子哦' : '您还没有创建圈子哦'}</span>
           {!isOther && <CreatePill />}
         </div>
       ) : (
-        <div style={{ display: 'flex', marginTop: 12, overflow: 'hidden' }}>
+        <div className="m-my-habits-tiles">
           {shown.map((group, i) => (
             <GroupTile key={`${group.habitID ?? 'x'}_${i}`} group={group} />
           ))}
