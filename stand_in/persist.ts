@@ -1,5 +1,5 @@
 import { createStore, del, get, set } from 'idb-keyval';
-import { resetWorld, restoreWorld, snapshotWorld } from './world';
+import { realToday, resetWorld, restoreWorld, snapshotWorld, SEED_DAY } from './world';
 
 // The demo world kept in the browser's storage (IndexedDB), so that a reload finds
 // it as it was left. Unit tests never load this: each starts from the seeded world.
@@ -7,7 +7,7 @@ import { resetWorld, restoreWorld, snapshotWorld } from './world';
 const store = createStore('mivora-stand-in', 'world');
 const KEY = 'world';
 /** Raised when the shape of what is kept changes; an older world is then built afresh. */
-const VERSION = 1;
+const VERSION = 2;
 
 /** Requests that change the world although they are GETs. */
 const WRITING_GETS = new Set([
@@ -22,14 +22,26 @@ interface KeptWorld {
   world: Record<string, unknown>;
 }
 
-/** Puts the kept world in place of the seeded one, where there is one of this build. */
+/**
+ * The day a fresh world is anchored on: today, so that the demo is lived-in on any
+ * day; browser tests hold it on the seeded day their expectations are written for.
+ */
+const freshAnchor = () => (globalThis.__standInSeededDay ? SEED_DAY : realToday());
+
+declare global {
+  /** Set by browser tests before start-up: fresh worlds keep the seeded day. */
+  var __standInSeededDay: boolean | undefined;
+}
+
+/** Puts the kept world in place of the seeded one, where there is one of this build; else builds one anchored on today. */
 export async function restoreKeptWorld(): Promise<void> {
   try {
     const kept = await get<KeptWorld>(KEY, store);
-    if (kept?.version === VERSION) restoreWorld(kept.world);
+    if (kept?.version === VERSION && restoreWorld(kept.world)) return;
   } catch {
-    // No storage (a private window): the seeded world.
+    // No storage (a private window): a fresh world.
   }
+  resetWorld(freshAnchor());
 }
 
 let pending: ReturnType<typeof setTimeout> | undefined;
@@ -60,7 +72,7 @@ export function keepNow(): void {
 export async function freshWorld(): Promise<void> {
   if (pending !== undefined) clearTimeout(pending);
   pending = undefined;
-  resetWorld();
+  resetWorld(freshAnchor());
   await writing;
   await del(KEY, store).catch(() => undefined);
 }

@@ -10,19 +10,36 @@ export function registerSeed(seed: Seeder): void {
   seed();
 }
 
-export function resetWorld(): void {
+/**
+ * Builds the world afresh. The seeds are written as of the fixed seeded day; the
+ * whole world is then moved by whole days so that the seeded day falls on `anchor`
+ * (yyyy-MM-dd; the demo anchors on the day it is first opened, tests on the seeded day).
+ */
+export function resetWorld(anchor = SEED_DAY): void {
   for (const seed of seeders) seed();
+  const days = daysBetween(SEED_DAY, anchor);
+  if (days !== 0) for (const container of [...kept.values(), ...datedState]) fill(container, shiftDates(container, days));
+  clock.anchor = anchor;
+  clock.builtOn = dateOf(Date.now());
 }
 
 /** A container of world state: its contents are what is kept across a page reload. */
 type Kept = unknown[] | Map<unknown, unknown> | Set<unknown> | Record<string, unknown>;
 
 const kept = new Map<string, Kept>();
+/** Seeded state that is built afresh on every start rather than kept, but carries dates all the same. */
+const datedState: Kept[] = [];
 
 /** Registers a container of world state under a name, and yields it. */
 export function keep<T extends Kept>(name: string, container: T): T {
   if (kept.has(name)) throw new Error(`world state "${name}" is kept twice`);
   kept.set(name, container);
+  return container;
+}
+
+/** Registers seeded state that is not kept but is moved with the world's dates. */
+export function dated<T extends Kept>(container: T): T {
+  datedState.push(container);
   return container;
 }
 
@@ -38,21 +55,23 @@ export function snapshotWorld(): Record<string, unknown> {
 export function restoreWorld(snapshot: Record<string, unknown>): boolean {
   const names = [...kept.keys()];
   if (Object.keys(snapshot).length !== names.length || !names.every((n) => kindOf(snapshot[n]) === kindOf(kept.get(n)))) return false;
-  for (const [name, container] of kept) {
-    const value = snapshot[name];
-    if (Array.isArray(container)) container.splice(0, container.length, ...(value as unknown[]));
-    else if (container instanceof Map) {
-      container.clear();
-      for (const [k, v] of value as Map<unknown, unknown>) container.set(k, v);
-    } else if (container instanceof Set) {
-      container.clear();
-      for (const v of value as Set<unknown>) container.add(v);
-    } else {
-      for (const key of Object.keys(container)) delete container[key];
-      Object.assign(container, value);
-    }
-  }
+  for (const [name, container] of kept) fill(container, snapshot[name]);
   return true;
+}
+
+/** Puts a value's contents into a container of the same kind. */
+function fill(container: Kept, value: unknown): void {
+  if (Array.isArray(container)) container.splice(0, container.length, ...(value as unknown[]));
+  else if (container instanceof Map) {
+    container.clear();
+    for (const [k, v] of value as Map<unknown, unknown>) container.set(k, v);
+  } else if (container instanceof Set) {
+    container.clear();
+    for (const v of value as Set<unknown>) container.add(v);
+  } else {
+    for (const key of Object.keys(container)) delete container[key];
+    Object.assign(container, value);
+  }
 }
 
 function kindOf(value: unknown): string {
@@ -64,6 +83,59 @@ function kindOf(value: unknown): string {
 
 /** A fixed clock for seeded times, so that demo data is the same on every run. */
 export const SEED_NOW = Date.UTC(2026, 11, 21, 6, 0, 0);
+
+const DAY = 86_400_000;
+/** The server speaks Beijing time. */
+const OFFSET = 8 * 3_600_000;
+const dateOf = (ms: number) => new Date(ms + OFFSET).toISOString().slice(0, 10);
+const dayIndex = (day: string) => Date.parse(`${day}T00:00:00Z`) / DAY;
+const daysBetween = (from: string, to: string) => dayIndex(to) - dayIndex(from);
+const addDays = (day: string, n: number) => new Date((dayIndex(day) + n) * DAY).toISOString().slice(0, 10);
+
+/** The seeded day, yyyy-MM-dd, that the seeds are written around. */
+export const SEED_DAY = dateOf(SEED_NOW);
+
+/** Where the world's seeded day fell and on which day it was built: kept with the world. */
+const clock = keep('clock', { anchor: SEED_DAY, builtOn: dateOf(Date.now()) });
+
+/** Today in the world: its anchor, and as many days on as have passed since it was built. */
+export const worldToday = (now = Date.now()) => addDays(clock.anchor, daysBetween(clock.builtOn, dateOf(now)));
+
+/** The seeded clock moved with the world's anchor. */
+export const seedNow = () => SEED_NOW + daysBetween(SEED_DAY, clock.anchor) * DAY;
+
+/** Today in Beijing time by the real clock (the day a fresh demo world is anchored on). */
+export const realToday = (now = Date.now()) => dateOf(now);
+
+// Times of the seeded years as milliseconds; smaller numbers are ids, counts and sizes.
+const EARLIEST = Date.UTC(2015, 0, 1);
+const LATEST = Date.UTC(2040, 0, 1);
+const DATE = /^(\d{4}-\d{2}-\d{2})( \d{2}:\d{2}(?::\d{2})?)?$/;
+const SLASHED = /^\d{4}\/\d{2}\/\d{2}$/;
+
+/**
+ * A copy of a value with every date and time in it moved by whole days: times in
+ * milliseconds, yyyy-MM-dd, yyyy-MM-dd HH:mm(:ss) and yyyy/MM/dd texts, in values and
+ * map keys alike. Nothing is changed in place, so shared seed parts stay as written.
+ */
+export function shiftDates<T>(value: T, days: number): T {
+  return shift(value, days) as T;
+}
+
+function shift(value: unknown, days: number): unknown {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= EARLIEST && value < LATEST ? value + days * DAY : value;
+  if (typeof value === 'string') {
+    const match = DATE.exec(value);
+    if (match) return addDays(match[1], days) + (match[2] ?? '');
+    if (SLASHED.test(value)) return addDays(value.replace(/\//g, '-'), days).replace(/-/g, '/');
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((v) => shift(v, days));
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [shift(k, days), shift(v, days)]));
+  if (value instanceof Set) return new Set([...value].map((v) => shift(v, days)));
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shift(v, days)]));
+  return value;
+}
 
 /** A steady 32-bit hash of a text (FNV-1a), for seeded values that follow from a key. */
 export function hash(text: string): number {

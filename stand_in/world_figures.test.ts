@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { network, Params } from '../src/common/network/network';
 import { Global } from '../src/common/utils/global';
 import { settings } from '../src/settings';
 import { issueToken, signUp } from './seed/accounts';
 import { notes } from './seed/notes';
 import { ME_OPEN_ID } from './seed/people';
+import { HabitTodayPlansModel } from '../src/model/habit_today_plans_model';
+import { TaskDetailModel } from '../src/model/task_detail_model';
+import { resetWorld, SEED_NOW, worldToday } from './world';
 
 // Every figure the stand-in answers about check-ins is read back from the stored
 // notes by a small independent reckoning, for several users, before and after a
@@ -235,6 +238,38 @@ describe('the stand-in world', () => {
     expect((await post('/api/user/info/collect', form)).code).toBe(0);
     expect((await post('/api/v4/habit/join', { habitId: 10002 })).code).toBe(0);
     expect(await tags()).toEqual({ 一年级: 1, 二年级: 2, 三年级: 1, 家长志愿者: 1 });
+  });
+});
+
+describe('a world anchored a week after the seeded day', () => {
+  const anchorNow = SEED_NOW + 7 * DAY;
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('is lived-in up to its today, its figures follow from the check-ins, and its plans read the same today', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(anchorNow);
+    resetWorld(dayText(anchorNow));
+    expect(worldToday()).toBe(today());
+    // The demo user's seeded runs reach the anchor's days, not the seeded day's.
+    const mine = reckon(ME_OPEN_ID);
+    expect(mine.current).toBeGreaterThan(0);
+    expect(mine.days.at(-1)! >= daysBefore(1)).toBe(true);
+    expect(groupFacts().todayCount).toBeGreaterThan(0);
+    for (const openId of [ME_OPEN_ID, 'o_u_1002']) await expectAgreement(openId);
+
+    // The running group's check-in task of the seeded day is today's: open, and done once checked in on.
+    as(ME_OPEN_ID);
+    const task = async () => (await TaskDetailModel.fetch({ taskId: 30108, groupId: GROUP, source: 2 })).data!;
+    expect((await task()).readableAndWritable?.taskAllowUserWriteNote).toBe(true);
+    const [plan] = (await HabitTodayPlansModel.fetch({ groupId: GROUP, logDate: today() })).data!;
+    expect(plan).toBeDefined();
+    const answers = [{ type: 'textarea', texts: ['跑完了'], values: [], files: [], label: '跑步感受', taskFormItemId: 104 }];
+    const made = await post('/api/v4/habit/note/forceCreate', { habitID: GROUP, openId: ME_OPEN_ID, topicID: 30108, taskFormAnswerJson: JSON.stringify(answers) }, FORM);
+    expect(made.code).toBe(0);
+    expect((await task()).userDateTask?.hasLogToday).toBe(true);
+    await expectAgreement(ME_OPEN_ID);
   });
 });
 

@@ -2,7 +2,8 @@ import { http, type RequestHandler } from 'msw';
 import { main, MEDIA } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { dailyPictures, PICTURES_PER_DAY } from '../seed/daily_pictures';
-import { dateText, dayStart, TODAY } from '../seed/plans';
+import { dateText, dayStart } from '../seed/plans';
+import { worldToday } from '../world';
 import { wholeParam } from './plans';
 
 // A group's daily pictures for one day: the seeded pool taken in turn from a
@@ -12,7 +13,7 @@ const DAY = 86_400_000;
 
 /** The asked day as yyyy-MM-dd: absent is today, a number is milliseconds, a text a date. */
 function dayOf(logDate: unknown): string | undefined {
-  if (logDate === undefined || logDate === '') return TODAY;
+  if (logDate === undefined || logDate === '') return worldToday();
   if (typeof logDate === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(logDate)) return logDate;
   const ms = wholeParam(logDate);
   return ms === undefined ? undefined : dateText(ms);

@@ -1,7 +1,7 @@
 import { http, type RequestHandler } from 'msw';
 import { main } from '../hosts';
 import { fail, ok, params } from '../respond';
-import { SEED_NOW } from '../world';
+import { seedNow } from '../world';
 import { callerOf } from '../seed/accounts';
 import { groupNicknames, longFeeds } from '../seed/group_page';
 import { standings } from '../seed/group_standing';
@@ -39,7 +39,7 @@ function weekLog(habitId: number, openId: string, now: number) {
 /** The n-th note of a long feed: the group's own notes again, under fresh ids, ever older. */
 function generated(habitId: number, n: number, base: NoteSeed[]): NoteSeed {
   const source = base[n % base.length];
-  return { ...source, noteId: 7_000_000 + habitId * 10_000 + n, createdAt: SEED_NOW - (n + 1) * 47 * 60_000, pinned: false };
+  return { ...source, noteId: 7_000_000 + habitId * 10_000 + n, createdAt: seedNow() - (n + 1) * 47 * 60_000, pinned: false };
 }
 
 export const handlers: RequestHandler[] = [

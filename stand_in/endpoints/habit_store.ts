@@ -11,7 +11,7 @@ import {
 } from '../seed/habit_details';
 import { memberTags } from '../seed/join_form';
 import { personById } from '../seed/people';
-import { SEED_NOW } from '../world';
+import { seedNow } from '../world';
 import { tokenRefused } from './account';
 
 // The current group: the detail payload, the caller's permissions in a group,
@@ -58,7 +58,7 @@ export function habitDetailOf(group: GroupSeed, caller: string) {
   const me = personById(caller);
   const standing = standingOf(group.habitId, caller);
   const joinState = joinStateOf(group, caller);
-  const createdAt = seed?.createdAt ?? SEED_NOW;
+  const createdAt = seed?.createdAt ?? seedNow();
   const answers = collected.get(group.habitId)?.get(caller);
   const days = dayCount(group.habitId, caller);
   const now = Date.now();

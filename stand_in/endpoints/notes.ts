@@ -1,7 +1,7 @@
 import { http, type RequestHandler } from 'msw';
 import { main, MEDIA } from '../hosts';
 import { fail, ok, params } from '../respond';
-import { SEED_NOW } from '../world';
+import { seedNow } from '../world';
 import { comments, commentsOf, countReplies, noteScores, type CommentSeed, type ReplySeed } from '../seed/comments';
 import { groupById, type GroupSeed } from '../seed/groups';
 import {
@@ -444,8 +444,8 @@ function comment(c: CommentSeed, viewer: string): Json {
 
 function habitBaseData(group: GroupSeed, viewer: string): Json {
   const creator = person(group.creator);
-  const begin = SEED_NOW - 200 * DAY;
-  const end = SEED_NOW + 165 * DAY;
+  const begin = seedNow() - 200 * DAY;
+  const end = seedNow() + 165 * DAY;
   return {
     habitWalletID: null, habitTargetDays: '365', habitNoteText: '今天也要认真打卡哦', habitBeginStr: cnDate(begin),
     habitFastState: '0', habitBanner: group.cover, payHabitType: '0', habitBeginDateStr: cnDate(begin), body: group.intro,

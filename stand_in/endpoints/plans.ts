@@ -7,6 +7,7 @@ import { personById } from '../seed/people';
 import { callerOf } from '../seed/accounts';
 import { logsOf, noteCount } from '../seed/check_ins';
 import { tokenRefused } from './account';
+import { worldToday } from '../world';
 import {
   dateText,
   dateTimeText,
@@ -15,7 +16,6 @@ import {
   plans,
   taskById,
   tasksOfPlan,
-  TODAY,
   type PlanSeed,
   type TaskSeed,
 } from '../seed/plans';
@@ -59,7 +59,7 @@ function userTaskAction(task: TaskSeed, openId: string, variant: Variant): Json 
     taskHasLogTimes: logs.length,
     taskHasLogDays: new Set(logs.map((l) => dateText(l.at))).size,
     ...(variant === 'list' ? { taskFinishedDateStr: finished } : {}),
-    hasLogToday: logs.some((l) => dateText(l.at) === TODAY),
+    hasLogToday: logs.some((l) => dateText(l.at) === worldToday()),
     taskFinishedDate: finished,
     hasLog: logs.length > 0,
   };
@@ -83,7 +83,7 @@ export function taskItem(task: TaskSeed, openId: string, variant: Variant): Json
       beginDateStr: begin,
       beginDate: beginOf(begin),
       endDate: endOf(end),
-      taskDiffDays: daysBetween(TODAY, begin),
+      taskDiffDays: daysBetween(worldToday(), begin),
       beginTime: null,
       endTime: null,
       endDateStr: end,
@@ -329,7 +329,7 @@ function writeRefusal(task: TaskSeed, group: GroupSeed, openId: string): string 
   if (!isMember(group, openId)) return '加入圈子后才能打卡哦';
   if (group.timeType !== 0) return '圈子当前不在打卡时间内';
   if (task.needPay) return '该任务为付费内容，购买后可打卡';
-  if (task.date && task.date > TODAY) return `任务将于${task.date.slice(5)}开放`;
+  if (task.date && task.date > worldToday()) return `任务将于${task.date.slice(5)}开放`;
   const plan = planById(task.planId)!;
   if (isSerial(plan) && plan.seqState === 1) {
     const next = tasksOfPlan(plan.planId).find((t) => logsOf(t.taskId, openId).length === 0);
@@ -386,7 +386,7 @@ function taskDetail(task: TaskSeed, group: GroupSeed, openId: string): Json {
       logUv: logUv(task),
       endDate: endOf(end),
       groupId: group.habitId,
-      taskDiffDays: daysBetween(TODAY, begin),
+      taskDiffDays: daysBetween(worldToday(), begin),
       taskCover: task.cover,
       payTopic: task.needPay ?? false,
       taskFinishedDate: action.taskFinishedDate,
@@ -400,7 +400,7 @@ function taskDetail(task: TaskSeed, group: GroupSeed, openId: string): Json {
       taskId: task.taskId,
       taskSeqDay: task.alias,
     },
-    plan: planMap(plan, openId, TODAY, 'detail'),
+    plan: planMap(plan, openId, worldToday(), 'detail'),
     user: { joinState: member ? 1 : 0, adminRole: admin ? 1 : 0 },
     group: {
       joinNeedCheck: group.collectsInfo,
@@ -428,7 +428,7 @@ export const handlers: RequestHandler[] = [
     if (caller === undefined) return tokenRefused();
     const group = groupOf(await params(request));
     if (group instanceof Response) return group;
-    return ok({ planItems: plansOf(group.habitId).map((p) => planMap(p, caller, TODAY, 'list')) });
+    return ok({ planItems: plansOf(group.habitId).map((p) => planMap(p, caller, worldToday(), 'list')) });
   }),
 
   http.get(main('/api/v2/group/today/tasks'), async ({ request }) => {
@@ -437,7 +437,7 @@ export const handlers: RequestHandler[] = [
     const query = await params(request);
     const group = groupOf(query);
     if (group instanceof Response) return group;
-    const logDate = typeof query.logDate === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(query.logDate) ? query.logDate : TODAY;
+    const logDate = typeof query.logDate === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(query.logDate) ? query.logDate : worldToday();
     const today = plansOf(group.habitId).filter((p) => isSerial(p) || dueTasks(p, caller, logDate).length > 0);
     return ok({ planList: today.map((p) => planMap(p, caller, logDate, 'list')) });
   }),

@@ -1,4 +1,4 @@
-import { keep, registerSeed, SEED_NOW } from '../world';
+import { keep, registerSeed, seedNow } from '../world';
 import { groupById } from './groups';
 import { notes, type NoteSeed, type StoredAnswer, type StoredFile } from './notes';
 import { ME_OPEN_ID } from './people';
@@ -138,7 +138,7 @@ export function readAnswers(json: string): StoredAnswer[] | undefined {
 
 /** Adds a member's published note, filed on its day (today or the day made up), and yields it. */
 export function publishNote(habitId: number, openId: string, answers: StoredAnswer[], topicId: number | undefined, logDay: string): NoteSeed {
-  const newest = notes.reduce((m, n) => Math.max(m, n.createdAt), SEED_NOW);
+  const newest = notes.reduce((m, n) => Math.max(m, n.createdAt), seedNow());
   const task = topicId === undefined ? undefined : taskById(topicId);
   const createdAt = Math.max(Date.now(), newest + 1000);
   const days = new Set(checkInsOf(habitId, openId).map((n) => n.logDay)).add(logDay);

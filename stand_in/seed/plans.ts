@@ -1,5 +1,5 @@
 import { MEDIA } from '../hosts';
-import { registerSeed, SEED_NOW } from '../world';
+import { dated, registerSeed, SEED_NOW } from '../world';
 import { ME_OPEN_ID } from './people';
 
 // The seeded plans ("课程") of the groups, their tasks of every task type, and who
@@ -28,7 +28,7 @@ export function dayStart(date: string): number {
   return Date.UTC(y, m - 1, d) - OFFSET;
 }
 
-/** The seeded "today". */
+/** The seeded "today" the seeds are written around (the world's today is `worldToday()`). */
 export const TODAY = dateText(SEED_NOW);
 
 export interface PlanSeed {
@@ -76,10 +76,10 @@ export interface TaskLog {
   at: number;
 }
 
-export const plans: PlanSeed[] = [];
-export const tasks: TaskSeed[] = [];
+export const plans: PlanSeed[] = dated([]);
+export const tasks: TaskSeed[] = dated([]);
 /** The seeded check-ins on tasks; each becomes a note that answers its task (notes.ts). */
-export const taskLogs: TaskLog[] = [];
+export const taskLogs: TaskLog[] = dated([]);
 
 export const planById = (id: number) => plans.find((p) => p.planId === id);
 export const taskById = (id: number) => tasks.find((t) => t.taskId === id);

@@ -73,6 +73,10 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       for (const [k, v] of pairs) localStorage.setItem(k, v);
     }, entries);
   }
+  // The stand-in's world stays on the seeded day the tests' expectations are written for.
+  await context.addInitScript(() => {
+    (globalThis as { __standInSeededDay?: boolean }).__standInSeededDay = true;
+  });
   // Every breach of the page's content policy is kept, for the tests to read.
   await context.addInitScript(() => {
     const seen: string[] = [];
