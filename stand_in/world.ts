@@ -55,6 +55,10 @@ export function snapshotWorld(): Record<string, unknown> {
 export function restoreWorld(snapshot: Record<string, unknown>): boolean {
   const names = [...kept.keys()];
   if (Object.keys(snapshot).length !== names.length || !names.every((n) => kindOf(snapshot[n]) === kindOf(kept.get(n)))) return false;
+  // What is not kept was built on this world's anchor: it moves to the kept world's.
+  const anchor = (snapshot.clock as { anchor?: unknown }).anchor;
+  const days = typeof anchor === 'string' ? daysBetween(clock.anchor, anchor) : 0;
+  if (days !== 0) for (const container of datedState) fill(container, shiftDates(container, days));
   for (const [name, container] of kept) fill(container, snapshot[name]);
   return true;
 }

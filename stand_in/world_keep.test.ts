@@ -1,10 +1,11 @@
-import { expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { network, Params } from '../src/common/network/network';
 import { dayCount } from './seed/check_ins';
 import { noteById } from './seed/notes';
 import { follows } from './seed/join_form';
 import { ME_OPEN_ID } from './seed/people';
-import { resetWorld, restoreWorld, snapshotWorld } from './world';
+import { taskById } from './seed/plans';
+import { realToday, resetWorld, restoreWorld, SEED_DAY, SEED_NOW, snapshotWorld, worldToday } from './world';
 
 // What the browser keeps of the world (cloned as IndexedDB clones it) brings the
 // world back as it was; a snapshot of another shape changes nothing.
@@ -37,4 +38,24 @@ test('a snapshot that lacks a container, or holds another kind in one, is refuse
   expect(restoreWorld(short)).toBe(false);
   expect(restoreWorld({ ...kept, follows: [] })).toBe(false);
   expect(restoreWorld(kept)).toBe(true);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+test('a kept world keeps its anchor: days later its today has moved on, and its plans stay on its days', () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(SEED_NOW + 7 * 86_400_000);
+  const anchor = realToday();
+  resetWorld(anchor);
+  expect(taskById(30108)?.date).toBe(anchor);
+  const kept = structuredClone(snapshotWorld());
+
+  vi.setSystemTime(SEED_NOW + 10 * 86_400_000);
+  resetWorld();
+  expect(taskById(30108)?.date).toBe(SEED_DAY);
+  expect(restoreWorld(kept)).toBe(true);
+  expect(worldToday()).toBe(realToday());
+  expect(taskById(30108)?.date).toBe(anchor);
 });

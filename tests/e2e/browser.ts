@@ -57,6 +57,8 @@ export interface OpenOptions {
   path?: string;
   /** The server to open (default: the served build). */
   baseURL?: string;
+  /** False: the stand-in's fresh world is anchored on today, as the demo's is (default: the seeded day). */
+  seededDay?: boolean;
   /** Runs on the new context before the page opens (permissions, clock, request listeners). */
   prepare?: (context: BrowserContext) => Promise<void> | void;
 }
@@ -74,9 +76,11 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     }, entries);
   }
   // The stand-in's world stays on the seeded day the tests' expectations are written for.
-  await context.addInitScript(() => {
-    (globalThis as { __standInSeededDay?: boolean }).__standInSeededDay = true;
-  });
+  if (options.seededDay !== false) {
+    await context.addInitScript(() => {
+      (globalThis as { __standInSeededDay?: boolean }).__standInSeededDay = true;
+    });
+  }
   // Every breach of the page's content policy is kept, for the tests to read.
   await context.addInitScript(() => {
     const seen: string[] = [];

@@ -216,3 +216,18 @@ test('a reload keeps the note just published and the days it made', { timeout: 1
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });
+
+test('the demo opened on any day is lived-in today: runs, today\'s check-ins and the week strip', { timeout: 120_000 }, async () => {
+  const { page, context } = await openApp(browser, { seededDay: false, storage: { agree: '1', token: issueToken(ME_OPEN_ID) } });
+  page.setDefaultTimeout(15_000);
+  await page.waitForFunction(() => window.__mvr !== undefined);
+  await page.locator('.mvr-nav-page[data-route]').first().waitFor();
+  await openGroup(page, 10001);
+  const card = await weekCard(page);
+  expect(Number(/\d+/.exec(card.run)![0])).toBeGreaterThan(0);
+  expect(Number(/\d+/.exec(card.today)![0])).toBeGreaterThan(0);
+  expect(await top(page).locator('[data-testid="strip_day"][data-selected="true"]').count()).toBeGreaterThan(1);
+  await shot(page, 'world_demo_today');
+  expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
