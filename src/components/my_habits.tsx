@@ -28,7 +28,7 @@ function CreatePill() {
     <div
       role="button"
       onClick={() => void MvrRoute.push('create_habit')}
-      className="m-my-habits-create"
+      className="m-pill m-my-habits-create"
     >
       新建打卡圈子
     </div>
