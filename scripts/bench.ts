@@ -6,7 +6,7 @@
 // the driver answers from the stand-in's handlers outside the page, as the operator's
 // servers would; the demo start runs the demo build with its in-page stand-in.
 //
-//   npm run bench [-- --rates 1,4 --count 1000 --scroll 8 --only group,chat]
+//   npm run bench [-- --rates 1,4 --count 1000 --scroll 8 --only group,chat --profile group]
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +27,8 @@ const { values: args } = parseArgs({
     /** Seconds of flinging per list at most. */
     scroll: { type: 'string', default: '8' },
     only: { type: 'string' },
+    /** Lists (by the start of their name) whose scrolling is profiled: the functions that took the most time. */
+    profile: { type: 'string' },
   },
 });
 const root = resolve(import.meta.dirname, '..');
@@ -35,6 +37,8 @@ const SCROLL_SECONDS = Number(args.scroll);
 
 /** Long tasks from the page's first script on. */
 const LONG_TASKS = `
+  // The driver's functions run in the page as the script runner compiled them, which may name them through this helper.
+  window.__name = window.__name || ((f) => f);
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
@@ -250,7 +254,28 @@ async function fling(page: Page, within: string, seconds: number): Promise<{ fra
   );
 }
 
-async function measureList(page: Page, list: ListCase): Promise<ListFigures> {
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** The functions with the most time of their own in a CPU profile. */
+function heaviest(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, count = 12): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, ms]) => `${((ms / total) * 100).toFixed(1).padStart(5)} %  ${Math.round(ms).toString().padStart(6)} ms  ${key}`);
+}
+
+async function measureList(page: Page, list: ListCase, cdp: CDPSession): Promise<ListFigures> {
   await list.before?.(page);
   await page.waitForTimeout(500);
   const t0 = await now(page);
@@ -264,7 +289,16 @@ async function measureList(page: Page, list: ListCase): Promise<ListFigures> {
   await page.waitForTimeout(1000);
   const s0 = await now(page);
   const mountTasks = await longTasks(page, t0, s0);
+  const profiled = args.profile?.split(',').some((p) => list.name.startsWith(p)) ?? false;
+  if (profiled) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const scroll = await fling(page, `${scope}:last-of-type`, SCROLL_SECONDS);
+  if (profiled) {
+    const { profile } = await cdp.send('Profiler.stop');
+    console.log(`\nwhere the time goes scrolling ${list.name}:\n${heaviest(profile as never).join('\n')}\n`);
+  }
   const scrollTasks = await longTasks(page, s0);
   await page.waitForTimeout(500);
   let back = 0;
@@ -284,7 +318,8 @@ async function measureList(page: Page, list: ListCase): Promise<ListFigures> {
     mountLongest: Math.max(0, ...mountTasks),
     scrollLongest: Math.max(0, ...scrollTasks),
     scrollLongTasks: scrollTasks.length,
-    fps: scroll.seconds > 0 ? scroll.frames / scroll.seconds : 0,
+    // A list shorter than its page has nothing to scroll.
+    fps: scroll.seconds > 0 ? scroll.frames / scroll.seconds : NaN,
     back,
     items: scroll.items,
   };
@@ -347,13 +382,13 @@ async function main(): Promise<void> {
       await context.addInitScript((pairs) => { for (const [k, v] of pairs) localStorage.setItem(k, v); }, Object.entries(storage));
       await routeToStandIn(context, standIn, jpeg);
       const page = await context.newPage();
-      await throttled(context, page, rate);
+      const cdp = await throttled(context, page, rate);
       await page.goto(new URL('scripts/bench/app_bench.html', baseOf(bench)).href);
       await page.locator('.mvr-nav-page[data-route="index"] .m-feed').first().waitFor({ state: 'visible', timeout: 120_000 });
       await page.waitForTimeout(1000);
       for (const list of lists) {
         try {
-          listRows[list.name].push(await measureList(page, list));
+          listRows[list.name].push(await measureList(page, list, cdp));
         } catch (error) {
           const shot = join(tmpdir(), `bench-${list.name.replace(/ /g, '_')}.png`);
           await page.screenshot({ path: shot }).catch(() => {});
@@ -408,7 +443,7 @@ function report(starts: Record<string, Start[]>, lists: Record<string, ListFigur
   const worst = Object.entries(lists)
     .filter(([name]) => name !== 'floor list')
     .map(([name, f]) => ({ name, f: f[r4] }))
-    .filter((w) => w.f && Number.isFinite(w.f.fps))
+    .filter((w) => w.f && Number.isFinite(w.f.mount))
     .sort((a, b) => Math.max(b.f.mountLongest, b.f.scrollLongest) - Math.max(a.f.mountLongest, a.f.scrollLongest))[0];
   const start = starts['start, demo'][r4];
   console.log(

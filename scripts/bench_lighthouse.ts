@@ -5,7 +5,8 @@
 //
 //   npm run bench:lighthouse
 
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,9 +26,10 @@ interface Run {
   scriptKB: number;
 }
 
-function lighthouse(url: string, profile: string, devtools: boolean): Run {
+async function lighthouse(url: string, profile: string, devtools: boolean): Promise<Run> {
   const out = join(profile, 'report.json');
-  execFileSync(
+  // Not a blocking call: this process serves the pages Lighthouse loads.
+  await promisify(execFile)(
     'npx',
     [
       '--yes',
@@ -37,12 +39,12 @@ function lighthouse(url: string, profile: string, devtools: boolean): Run {
       '--only-categories=performance',
       '--output=json',
       `--output-path=${out}`,
-      // The profile keeps what was stored before (the sign-in).
+      // The profile keeps what was stored before (the sign-in). No sandbox, as in the browser tests' driver.
       '--disable-storage-reset',
       ...(devtools ? ['--throttling-method=devtools'] : []),
-      `--chrome-flags=--headless=new --disable-gpu --no-first-run --user-data-dir=${join(profile, 'chrome')}`,
+      `--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --user-data-dir=${join(profile, 'chrome')}`,
     ],
-    { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'ignore', 'inherit'] },
+    { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
   );
   const report = JSON.parse(readFileSync(out, 'utf8'));
   const audit = (id: string) => report.audits[id]?.numericValue ?? NaN;
@@ -56,12 +58,13 @@ function lighthouse(url: string, profile: string, devtools: boolean): Run {
   };
 }
 
-/** A fresh Chromium profile, with the values stored for the origin first. */
-async function profileWith(origin: string, storage: Record<string, string>): Promise<string> {
+/** A fresh Chromium profile, with the values stored for the page's origin first. */
+async function profileWith(url: string, storage: Record<string, string>): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'habit-lh-'));
+  if (Object.keys(storage).length === 0) return dir;
   const context = await chromium.launchPersistentContext(join(dir, 'chrome'), { executablePath: chromiumPath(), ...PHONE });
   const page = await context.newPage();
-  await page.goto(origin);
+  await page.goto(url);
   await page.evaluate((pairs) => {
     for (const [k, v] of pairs) localStorage.setItem(k, v);
   }, Object.entries(storage));
@@ -82,9 +85,9 @@ async function main(): Promise<void> {
   try {
     const plain = async (name: string, url: string, devtools: boolean, storage: Record<string, string> = {}) => {
       console.log(`lighthouse: ${name} …`);
-      const profile = await profileWith(new URL(url).origin, storage);
+      const profile = await profileWith(url, storage);
       try {
-        rows.push([name, lighthouse(url, profile, devtools)]);
+        rows.push([name, await lighthouse(url, profile, devtools)]);
       } finally {
         rmSync(profile, { recursive: true, force: true });
       }
