@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import createBig from '../../assets/images/create_habit_btn.svg';
@@ -23,14 +23,6 @@ export function habitDays(days: number | undefined): string | undefined {
   return `${days > 99 ? '99+' : days}天`;
 }
 
-const badge: CSSProperties = {
-  position: 'absolute',
-  padding: '1px 6px',
-  fontSize: 10,
-  lineHeight: '14px',
-  borderRadius: '5px 0 5px 0',
-};
-
 function Tile({ group }: { group: MyHabitsModel }) {
   const days = habitDays(group.totalSuccessDay);
   return (
@@ -46,18 +38,18 @@ function Tile({ group }: { group: MyHabitsModel }) {
           width="100%"
           height="100%"
           fit="cover"
-          style={{ borderRadius: 6 }}
+          className="home-habit-picture"
         />
         {group.totalAdminRole === '3' && (
-          <span style={{ ...badge, top: 0, left: 0, color: color.text, background: 'rgba(var(--app-white-rgb), 0.7)' }}>圈主</span>
+          <span className="home-habit-badge home-habit-badge-owner">圈主</span>
         )}
         {days !== undefined && (
-          <span data-testid="habits_days" style={{ ...badge, right: 0, bottom: 0, color: color.white, background: color.main }}>
+          <span data-testid="habits_days" className="home-habit-badge home-habit-badge-days">
             {days}
           </span>
         )}
       </div>
-      <div className="home-habit-name m-two-lines" style={{ color: color.greyText }}>
+      <div className="home-habit-name m-two-lines">
         {group.habitName ?? '-'}
       </div>
     </div>
@@ -68,17 +60,17 @@ const openCreate = () => void MvrRoute.push('create_habit');
 
 function CardTitle({ title, more }: { title: string; more: boolean }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <span style={{ fontSize: 16, fontWeight: 600, color: color.text }}>{title}</span>
+    <div className="home-habits-title">
+      <span className="home-habits-title-text">{title}</span>
       {more && (
         <span
           role="button"
           data-testid="habits_all"
+          className="home-habits-all"
           onClick={() => void MvrRoute.push('mine_all_habits')}
-          style={{ display: 'flex', alignItems: 'center', fontSize: 14, color: color.greyText, cursor: 'pointer' }}
         >
           全部圈子
-          <RightOutline style={{ fontSize: 12, marginLeft: 2 }} />
+          <RightOutline className="home-habits-all-arrow" />
         </span>
       )}
     </div>
@@ -89,9 +81,9 @@ function CreateBox() {
   return (
     <div role="button" data-testid="habits_create_box" className="home-habits-create-box" onClick={openCreate}>
       <img src={createBig} width={50} height={50} alt="" />
-      <div style={{ marginLeft: 10, minWidth: 0 }}>
-        <div style={{ fontSize: 16, fontWeight: 600, color: color.text }}>新建打卡圈子</div>
-        <div style={{ fontSize: 14, color: color.text, marginTop: 2 }}>我是培训/教育工作者建圈子运营社群</div>
+      <div className="home-habits-create-text">
+        <div className="home-habits-create-title">新建打卡圈子</div>
+        <div className="home-habits-create-line">我是培训/教育工作者建圈子运营社群</div>
       </div>
     </div>
   );
@@ -157,7 +149,7 @@ export function Habits({ openId }: HabitsProps) {
             </div>
           </JoinedCard>
         </div>
-        <SpinLoading color={color.greyBlue} style={{ '--size': '20px' }} />
+        <SpinLoading color={color.greyBlue} />
       </div>
     );
   }
@@ -173,7 +165,7 @@ export function Habits({ openId }: HabitsProps) {
     );
   }
   return (
-    <div data-testid="habits" style={{ background: color.white, padding: 10 }}>
+    <div data-testid="habits" className="home-habits">
       <div className="home-habits-card">
         <CardTitle title="欢迎来到米沃拉" more={false} />
         <CreateBox />
@@ -185,17 +177,17 @@ export function Habits({ openId }: HabitsProps) {
 /** The card of a user with groups: its title, "全部圈子" when there are more, the tiles and the way to create one; as a frame, only its shape. */
 function JoinedCard({ title, more = false, frame = false, children }: { title: string; more?: boolean; frame?: boolean; children: ReactNode }) {
   return (
-    <div data-testid={frame ? undefined : 'habits'} style={{ background: color.white, padding: 10 }}>
+    <div data-testid={frame ? undefined : 'habits'} className="home-habits">
       <div className="home-habits-card">
         <CardTitle title={title} more={more} />
-        <div style={{ marginTop: 15 }}>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>{children}</div>
+        <div className="home-habits-body">
+          <div className="home-habits-tiles">{children}</div>
           {frame ? (
             <div className="home-habits-create" />
           ) : (
             <div role="button" data-testid="habits_create" className="home-habits-create" onClick={openCreate}>
               <img src={createSmall} width={20} height={20} alt="" />
-              <span style={{ fontSize: 16, fontWeight: 500, color: color.text }}>创建打卡圈子</span>
+              <span className="home-habits-create-label">创建打卡圈子</span>
             </div>
           )}
         </div>

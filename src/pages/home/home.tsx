@@ -49,7 +49,7 @@ export function Home() {
       <Habits openId={openId} />
       {!account.blockOutsideAd && <AdsBannerView />}
       {!account.hasJoinedProPlusGroup && (
-        <div style={{ background: color.white, padding: '0 10px 10px' }}>
+        <div className="home-recommended">
           <RecommendedHabits layout="vertical" />
         </div>
       )}
@@ -58,15 +58,15 @@ export function Home() {
   );
 
   return (
-    <div data-testid="home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color.background }}>
+    <div data-testid="home" className="home">
       <SearchAppBar
         leading={
-          <span role="button" aria-label="打开侧边栏" data-testid="home_drawer_button" onClick={openHomeDrawer} style={{ display: 'flex', cursor: 'pointer' }}>
+          <span role="button" aria-label="打开侧边栏" data-testid="home_drawer_button" onClick={openHomeDrawer} className="home-drawer-button">
             <Icon glyph={0xed69} size={30} color={color.text} />
           </span>
         }
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="home-list">
         <WindowList
           items={state.items}
           itemKey={itemKey}

@@ -31,7 +31,7 @@ export function customerServiceLink(openId: unknown, version: unknown, systemVer
 
 function CopyGlyph() {
   return (
-    <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden style={{ marginLeft: 5, flex: 'none' }}>
+    <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden className="home-drawer-copy">
       <rect x="3.5" y="3.5" width="7" height="7" rx="1.5" fill="none" stroke="#999999" />
       <path d="M8 1.5H3A1.5 1.5 0 0 0 1.5 3v5" fill="none" stroke="#999999" strokeLinecap="round" />
     </svg>
@@ -70,38 +70,32 @@ export function HomeDrawer() {
   return (
     <div
       data-testid="home_drawer"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 'calc(40px + env(safe-area-inset-top)) 10px calc(20px + env(safe-area-inset-bottom))',
-      }}
+      className="home-drawer"
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="home-drawer-user">
         <Avatar avatar={user?.useravatar ?? ''} size={50} />
-        <div style={{ marginLeft: 10, minWidth: 0, flex: 1 }}>
-          <div data-testid="index-nickname" style={{ fontSize: 18, fontWeight: 600, color: color.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div className="home-drawer-user-text">
+          <div data-testid="index-nickname" className="home-drawer-nickname m-one-line">
             {user?.nickname ?? '-'}
           </div>
-          <div style={{ marginTop: 2, fontSize: 14, color: color.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div className="home-drawer-signature m-one-line">
             {user?.signature ?? '这个人很懒啥都没有写'}
           </div>
-          <div data-testid="drawer_uid" style={{ marginTop: 2, fontSize: 12, color: color.greyText, display: 'flex', alignItems: 'center' }}>
+          <div data-testid="drawer_uid" className="home-drawer-uid">
             UID：{valueOrNull(user?.id)}
             <CopyGlyph />
           </div>
         </div>
       </div>
-      {ROWS.map((row, i) => (
-        <div key={row.label} role="button" data-testid={row.testId} className="home-drawer-row" style={{ marginTop: i === 0 ? 20 : 0 }} onClick={row.open}>
+      {ROWS.map((row) => (
+        <div key={row.label} role="button" data-testid={row.testId} className="home-drawer-row" onClick={row.open}>
           <Icon glyph={row.glyph} size={20} color={color.greyText} />
-          <span style={{ marginLeft: 10, fontSize: 16, color: color.text }}>{row.label}</span>
+          <span className="home-drawer-row-label">{row.label}</span>
         </div>
       ))}
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
-        <span style={{ fontSize: 10, color: color.greyText }}>米沃拉</span>
-        <span style={{ marginTop: 2, fontSize: 10, color: color.greyText }}>V{valueOrNull(Global.data('version'))}</span>
+      <div className="home-drawer-foot">
+        <span>米沃拉</span>
+        <span className="home-drawer-version">V{valueOrNull(Global.data('version'))}</span>
       </div>
     </div>
   );
@@ -112,6 +106,6 @@ export function openHomeDrawer(): void {
   void showPopup(<HomeDrawer />, {
     position: 'left',
     closeOnMaskClick: true,
-    bodyStyle: { width: 304, maxWidth: '85vw', height: '100%', background: color.background, boxShadow: 'none' },
+    bodyClassName: 'home-drawer-body',
   });
 }

@@ -6,6 +6,7 @@ import { MNetworkImage } from '../../components/m_network_image';
 import { mediaUrl } from '../../components/media_url';
 import { MvrRoute, appNavigator } from '../../router';
 import { settings } from '../../settings';
+import './home.css';
 
 // The two promotion popups the server may ask the home tab to show after a load.
 
@@ -14,23 +15,13 @@ function openActivityPopup(): void {
     <div
       data-testid="activity_popup"
       onClick={() => close()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 1000,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 60px',
-        background: 'rgba(var(--app-black-rgb), 0.54)',
-        opacity: visible ? 1 : 0,
-        transition: 'opacity 200ms',
-      }}
+      className="home-activity-popup"
+      data-visible={visible}
     >
       <div
         role="button"
         data-testid="activity_picture"
-        style={{ width: '100%', borderRadius: 5, overflow: 'hidden', cursor: 'pointer' }}
+        className="home-activity-picture"
         onClick={(e) => {
           e.stopPropagation();
           close();
