@@ -4,7 +4,6 @@ import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { useLoad } from '../../common/utils/use_load';
 import { claimAdReward, rewardTasks } from '../../model/api/rewards';
 import { isJsonObject } from '../../common/network/result';
-import { color, colorAlpha } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { rss } from '../../common/utils/rss';
@@ -58,13 +57,13 @@ export function ownRowShown(mine: unknown): mine is Json {
 
 function OwnRow({ mine, unit }: { mine: Json; unit: string }) {
   return (
-    <div data-testid="rank_mine" style={{ display: 'flex', alignItems: 'center', padding: '10px 15px 0' }}>
+    <div data-testid="rank_mine" className="m-rank-mine">
       <RankMark rank={mine.rank} medals={false} />
-      <div style={{ marginLeft: 12, flex: 'none' }}>
+      <div className="m-rank-avatar">
         <Avatar avatar={shownText(mine.userAvatar) ?? ''} size={40} />
       </div>
       <span className="m-rank-name">{shownText(mine.userName) ?? ''}</span>
-      <span data-testid="rank_mine_metric" style={{ flex: 'none', fontSize: 15, color: color.main }}>
+      <span data-testid="rank_mine_metric" className="m-rank-metric">
         {metricText(mine.metric)}
         {unit}
       </span>
@@ -75,7 +74,7 @@ function OwnRow({ mine, unit }: { mine: Json; unit: string }) {
 function chooseRankType(current: number): Promise<{ index: number } | undefined> {
   return BottomAction<{ index: number }>(
     (close) => (
-      <div data-testid="rank_type_sheet" style={{ background: color.white, minHeight: '100%', padding: '10px 10px calc(10px + env(safe-area-inset-bottom))' }}>
+      <div data-testid="rank_type_sheet" className="m-rank-sheet">
         {rankTypes.map((type, index) => {
           const chosen = index === current;
           return (
@@ -83,17 +82,8 @@ function chooseRankType(current: number): Promise<{ index: number } | undefined>
               key={type.name}
               role="button"
               aria-pressed={chosen}
+              className="m-rank-type"
               onClick={() => close({ index })}
-              style={{
-                marginBottom: 10,
-                padding: '12px 0',
-                borderRadius: 10,
-                textAlign: 'center',
-                fontSize: 15,
-                cursor: 'pointer',
-                background: chosen ? colorAlpha('main', 0.2) : color.background,
-                color: chosen ? color.main : color.text,
-              }}
             >
               {type.name}排行榜
             </div>
@@ -109,13 +99,13 @@ function TaskRow({ task, onDo }: { task: Json; onDo: (task: Json) => void }) {
   const icon = shownText(task.iconUrl) ?? '';
   const done = task.complete === true;
   return (
-    <div data-testid="points_task" style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 15 }}>
-      <MNetworkImage url={icon === '' ? '' : `${settings.legacyImageHost}/${icon}`} width={45} height={45} fit="cover" style={{ flex: 'none', borderRadius: 8 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 15, color: color.text, overflowWrap: 'anywhere' }}>{shownText(task.completeTitle) ?? ''}</div>
-        <div style={{ marginTop: 4, fontSize: 12, color: color.greyText }}>
+    <div data-testid="points_task" className="m-rank-task">
+      <MNetworkImage url={icon === '' ? '' : `${settings.legacyImageHost}/${icon}`} width={45} height={45} fit="cover" className="m-rank-task-icon" />
+      <div className="m-rank-task-text">
+        <div className="m-rank-task-title">{shownText(task.completeTitle) ?? ''}</div>
+        <div className="m-rank-task-score">
           {shownText(task.scoreDeclare) ?? ''}
-          <span style={{ color: color.main }}>+{shownText(task.score) ?? ''}</span>
+          <span className="m-rank-task-points">+{shownText(task.score) ?? ''}</span>
         </div>
       </div>
       <span
@@ -123,7 +113,6 @@ function TaskRow({ task, onDo }: { task: Json; onDo: (task: Json) => void }) {
         aria-disabled={done}
         onClick={done ? undefined : () => onDo(task)}
         className="m-rank-pill"
-        style={{ background: done ? color.grey : color.main, cursor: done ? 'default' : 'pointer' }}
       >
         {done ? '已完成' : '去完成'}
       </span>
@@ -134,10 +123,10 @@ function TaskRow({ task, onDo }: { task: Json; onDo: (task: Json) => void }) {
 function PointsTasks({ groups, onDo }: { groups: TaskGroups; onDo: (task: Json) => void }) {
   const list = useSyncExternalStore(groups.subscribe, groups.get);
   return (
-    <div data-testid="points_sheet" style={{ background: color.white, minHeight: '100%', padding: '10px 10px calc(10px + env(safe-area-inset-bottom))' }}>
+    <div data-testid="points_sheet" className="m-rank-sheet">
       {list.map((group, i) => (
-        <div key={i} style={{ background: color.background, borderRadius: 12, padding: 15, marginBottom: 10 }}>
-          <div style={{ fontSize: 15, fontWeight: 600, color: color.grey666 }}>{shownText(group.taskTypeName) ?? ''}</div>
+        <div key={i} className="m-rank-task-group">
+          <div className="m-rank-task-group-name">{shownText(group.taskTypeName) ?? ''}</div>
           {(Array.isArray(group.taskList) ? group.taskList.filter(isJsonObject) : []).map((task, j) => (
             <TaskRow key={j} task={task} onDo={onDo} />
           ))}
@@ -236,7 +225,7 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
               <Icon glyph={0xe989} size={18} />
             </div>
             <div role="link" className="m-rank-rules" onClick={() => void MvrRoute.push('webview', { url: settings.pointsRulesUrl })}>
-              积分规则 <RightOutline style={{ fontSize: 12 }} />
+              积分规则 <RightOutline className="m-rank-rules-arrow" />
             </div>
           </div>
           <div className="m-rank-panel">
@@ -247,7 +236,7 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
             </Tabs>
             <div className="m-rank-card">
               {updated !== undefined && (
-                <div data-testid="rank_updated" style={{ padding: '10px 15px 0', fontSize: 13, color: color.grey666 }}>
+                <div data-testid="rank_updated" className="m-rank-updated">
                   最近更新:{updated}
                 </div>
               )}
@@ -256,7 +245,7 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
           </div>
           <div className="m-rank-bar" style={{ top }}>
             <button type="button" aria-label="返回" className="m-rank-back" onClick={() => MvrRoute.back()}>
-              <LeftOutline style={{ fontSize: 20, color: 'var(--app-black)' }} />
+              <LeftOutline className="m-rank-back-arrow" />
             </button>
           </div>
         </header>
@@ -267,10 +256,10 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
         <FloatingBubble
           axis="xy"
           magnetic="x"
-          style={{ '--initial-position-bottom': '40px', '--initial-position-right': '16px', '--edge-distance': '16px', '--size': '56px' }}
+          className="m-rank-fab"
           onClick={openTasks}
         >
-          <span data-testid="rank_fab" style={{ fontSize: 13, fontWeight: 600 }}>赚积分</span>
+          <span data-testid="rank_fab" className="m-rank-fab-label">赚积分</span>
         </FloatingBubble>
       </PageStateView>
     </div>

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonObject, Result } from '../../common/network/result';
-import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { Loading } from '../../common/utils/loading';
 import { usePagedList, withHead, type PageAnswer, type PageRequest } from '../../common/utils/paged_list';
@@ -14,6 +13,7 @@ import { AutoFitText } from '../../components/text/auto_fit_text';
 import { WindowList } from '../../components/window_list';
 import { memberRank } from '../../model/api/ranks';
 import { useOnOpen } from '../../common/utils/use_on_open';
+import './habit_rank.css';
 
 // The seven period lists under the rank page's tabs: one design that differs only
 // in the period code it asks for. The first page of a load tells the page's
@@ -76,23 +76,7 @@ export function metricText(value: unknown): string {
 
 function Circle({ children }: { children: React.ReactNode }) {
   return (
-    <div
-      style={{
-        width: 32,
-        height: 32,
-        flex: 'none',
-        borderRadius: '50%',
-        background: color.background,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 14,
-        color: color.text,
-        overflow: 'hidden',
-      }}
-    >
-      {children}
-    </div>
+    <div className="m-rank-circle">{children}</div>
   );
 }
 
@@ -102,7 +86,7 @@ export function RankMark({ rank, medals = true }: { rank: unknown; medals?: bool
   if (n <= 0) return <Circle>-</Circle>;
   if (medals && n < 4) {
     return (
-      <div data-testid="rank_medal" data-rank={n} style={{ width: 32, height: 32, flex: 'none' }}>
+      <div data-testid="rank_medal" data-rank={n} className="m-rank-medal">
         <MNetworkImage url={mediaUrl(MEDALS[n])} width={32} height={32} fit="contain" alt={`第${n}名`} />
       </div>
     );
@@ -118,29 +102,13 @@ export function RankMark({ rank, medals = true }: { rank: unknown; medals?: bool
 export function HabitRankUser({ row, unit }: { row: Json; unit: string }) {
   const avatar = shownText(row.userAvatar) ?? '';
   return (
-    <div
-      data-testid="rank_row"
-      style={{ display: 'flex', alignItems: 'center', padding: '12px 15px', background: color.white, borderBottom: `1px solid ${color.divider}` }}
-    >
+    <div data-testid="rank_row" className="m-rank-row">
       <RankMark rank={row.rank} />
-      <div style={{ marginLeft: 12, flex: 'none' }}>
+      <div className="m-rank-avatar">
         <Avatar avatar={avatar} size={40} />
       </div>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: '0 10px 0 12px',
-          fontSize: 15,
-          color: color.text,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {shownText(row.userName) ?? ''}
-      </span>
-      <span data-testid="rank_metric" style={{ flex: 'none', fontSize: 15, color: color.main }}>
+      <span className="m-rank-name">{shownText(row.userName) ?? ''}</span>
+      <span data-testid="rank_metric" className="m-rank-metric">
         {metricText(row.metric)}
         {unit}
       </span>
@@ -223,7 +191,6 @@ export function RankList({ habitId, rankType: initialType, index }: RankListProp
       onLoadMore={loadMore}
       hasMore={paged.hasMore}
       empty={<Empty text="暂无数据" />}
-      style={{ background: color.white }}
     />
   );
 }
