@@ -62,6 +62,20 @@ describe('Avatar and MNetworkImage', () => {
     rect.mockRestore();
   });
 
+  test('a picture drawn while the user scrolls waits without measuring where it is', () => {
+    // Measuring forces a layout in every frame of a fling; what scrolling brings in is near the screen anyway.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(-1e6);
+    document.body.dispatchEvent(new Event('scroll'));
+    clock.mockReturnValue(-1e6 + 100);
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const { container } = render(<MNetworkImage url={`${MEDIA}/habit/fit.jpg`} width={100} height={100} />);
+    const img = container.querySelector('img')!;
+    expect({ loading: img.getAttribute('loading'), fetchpriority: img.getAttribute('fetchpriority') }).toEqual({ loading: 'lazy', fetchpriority: null });
+    expect(rect).not.toHaveBeenCalled();
+    rect.mockRestore();
+    clock.mockRestore();
+  });
+
   test('shows the spinner box until the picture arrives, then the picture', async () => {
     const { container } = render(<MNetworkImage url={`${MEDIA}/habit/fit.jpg`} width={100} height={100} fit="cover" />);
     await act(async () => {});

@@ -32,17 +32,27 @@ type Placement = 'unknown' | 'first' | 'below';
 const FIRST_SCREEN = { loading: 'eager', fetchpriority: 'high' } as const;
 const BELOW = { loading: 'lazy' } as const;
 
+// A picture that scrolling brings in is near the screen, where the browser's lazy
+// loading asks for it at once; measuring it would force a layout in every frame.
+const SCROLLING_MS = 300;
+let lastScrollAt = Number.NEGATIVE_INFINITY;
+if (typeof document !== 'undefined') {
+  document.addEventListener('scroll', () => (lastScrollAt = performance.now()), { capture: true, passive: true });
+}
+const initialPlacement = (): Placement => (performance.now() - lastScrollAt < SCROLLING_MS ? 'below' : 'unknown');
+
 /**
  * A network picture over a plain box while loading and when it fails (the
  * browser's cache keeps it). A picture on the screen when it is first drawn is
- * asked for at once with high priority; one below waits until the user comes
- * near it. The box is static: a hidden picture costs no frames and no observer.
+ * asked for at once with high priority; one below, or one that scrolling brings
+ * in, waits until the user comes near it. The box is static: a hidden picture
+ * costs no frames and no observer.
  */
 export function MNetworkImage({ url, width, height, fit = 'fill', alt = '', style, className }: MNetworkImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
   useEffect(() => setState('loading'), [url]);
   const frameRef = useRef<HTMLDivElement>(null);
-  const [placement, setPlacement] = useState<Placement>('unknown');
+  const [placement, setPlacement] = useState<Placement>(initialPlacement);
   // Measured before the first paint, so the picture is asked for in the same frame.
   useLayoutEffect(() => {
     const el = frameRef.current;
