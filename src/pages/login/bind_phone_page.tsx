@@ -31,19 +31,19 @@ export function BindPhonePage(_props: PageProps<'bind_phone'>) {
 
   return (
     <div className="code-page" data-testid="bind-phone-page">
-      <NavBar onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
-      <div className="code-page-body" style={{ padding: '0 30px 30px' }}>
-        <img src={logo} alt="" width={80} height={80} style={{ display: 'block', margin: '20px auto 24px' }} />
+      <NavBar onBack={() => MvrRoute.back()} className="code-page-bar" />
+      <div className="code-page-body bind-phone-body">
+        <img src={logo} alt="" width={80} height={80} className="bind-phone-logo" />
         <div className="sign-in-heading">手机号绑定</div>
-        <div style={{ fontSize: 12, color: 'var(--app-grey-text)', lineHeight: '18px', margin: '8px 0 20px' }}>
+        <div className="bind-phone-note">
           根据国家法律法规要求，我们需要绑定您的手机号方可继续使用米沃拉
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
+        <div className="sign-in-fields">
           <CountryRow country={country} onChange={setCountry} />
           <FocusWidget focusNode={focusNode}>
             <PhoneRow controller={controller} focusNode={focusNode} onChange={setPhone} />
           </FocusWidget>
-          <Button className="sign-in-button" block color="primary" shape="rounded" disabled={phone === ''} onClick={() => void send()} style={{ marginTop: 10 }}>
+          <Button className="sign-in-button sign-in-send" block color="primary" shape="rounded" disabled={phone === ''} onClick={() => void send()}>
             获取验证码
           </Button>
         </div>

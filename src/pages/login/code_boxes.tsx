@@ -4,6 +4,7 @@ import codeIcon from '../../assets/images/vertification_code_icon.svg';
 import { Input, useFocusNode, useTextController, type FocusNode, type TextController } from '../../components/input';
 import type { RouteArgs } from '../../router';
 import { digitsOnly, maskPhone } from './phone_code';
+import './login.css';
 
 // Six boxes over one hidden numeric field: taps on the boxes focus the field,
 // and each box shows one typed digit.
@@ -28,21 +29,19 @@ export interface CodeBoxesProps {
   focusNode: FocusNode;
   code: string;
   onChange: (code: string) => void;
-  /** Corner radius of the boxes. */
-  radius: number;
-  /** Border of the box where the next digit goes. */
-  nextBorder: string;
+  /** The sign-in page's rounder boxes with a brand border on the next one, or the binding page's with a black one. */
+  look: 'sign_in' | 'bind';
 }
 
-export function CodeBoxes({ controller, focusNode, code, onChange, radius, nextBorder }: CodeBoxesProps) {
+export function CodeBoxes({ controller, focusNode, code, onChange, look }: CodeBoxesProps) {
   return (
-    <div className="code-boxes" data-testid="code-boxes">
+    <div className="code-boxes" data-testid="code-boxes" data-look={look}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
         <div
           key={i}
           className="code-box"
           data-testid="code-box"
-          style={{ borderRadius: radius, borderColor: i === code.length ? nextBorder : 'transparent' }}
+          data-next={i === code.length}
         >
           {code.charAt(i)}
         </div>
@@ -71,8 +70,8 @@ export function CodeBoxes({ controller, focusNode, code, onChange, radius, nextB
 export function CodeSentTo({ lead, prex, masked }: { lead: string; prex: string; masked: string }) {
   return (
     <>
-      <img src={codeIcon} alt="" width={80} height={80} style={{ display: 'block', margin: '25px 0' }} />
-      <div style={{ fontSize: 20, fontWeight: 500, color: 'var(--app-text)', marginBottom: 10 }}>请输入验证码</div>
+      <img src={codeIcon} alt="" width={80} height={80} className="code-page-icon" />
+      <div className="code-page-title">请输入验证码</div>
       <div className="code-page-line" data-testid="code-sent-to">
         {lead}
         <b>+{prex}</b>

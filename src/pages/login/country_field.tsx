@@ -3,6 +3,7 @@ import { Input, type FocusNode, type TextController } from '../../components/inp
 import type { CountryEntry } from '../../model/country_entry';
 import { MvrRoute } from '../../router';
 import { digitsOnly } from './phone_code';
+import './login.css';
 
 // The country row and the phone row of the sign-in and binding pages.
 
@@ -18,7 +19,7 @@ export function CountryRow({ country, onChange }: { country: CountryEntry; onCha
       <span className="sign-in-country-value" data-testid="country-value">
         {country.name}+({country.code})
       </span>
-      <RightOutline style={{ flex: 'none', color: 'var(--app-grey-text)' }} />
+      <RightOutline className="sign-in-country-arrow" />
     </div>
   );
 }

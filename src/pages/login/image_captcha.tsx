@@ -10,6 +10,7 @@ import { Input, useFocusNode, useTextController } from '../../components/input';
 import { appNavigator, MvrRoute } from '../../router';
 import { getAccountStore } from '../../store';
 import { callingCode } from './phone_code';
+import './login.css';
 
 // The image captcha dialog of the phone sign-in: the server checks the typed
 // captcha when it is asked to send the SMS code.
@@ -80,18 +81,18 @@ function ImageCaptchaCard({ phone, prex, resend, close }: ImageCaptchaProps & { 
   };
 
   return (
-    <div data-testid="image-captcha" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 20 }}>
+    <div data-testid="image-captcha" className="sign-in-captcha">
       <div
         role="button"
         aria-label="换一张"
         data-testid="captcha-picture"
-        style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        className="sign-in-captcha-picture"
         onClick={() => void load()}
       >
         {captcha ? (
-          <img src={captcha.src} alt="图形验证码" style={{ height: 48, width: 'auto', maxWidth: '100%', objectFit: 'contain' }} />
+          <img src={captcha.src} alt="图形验证码" />
         ) : (
-          <SpinLoading color="primary" style={{ '--size': '20px' }} />
+          <SpinLoading color="primary" />
         )}
       </div>
       <div className="sign-in-pill">
@@ -122,7 +123,7 @@ export function showImageCaptcha(props: ImageCaptchaProps): Promise<void> {
         visible={visible}
         getContainer={null}
         onMaskClick={() => close()}
-        style={{ '--min-width': 'min(calc(100vw - 40px), 400px)', '--max-width': 'min(calc(100vw - 40px), 400px)', '--border-radius': '12px' }}
+        className="sign-in-captcha-popup"
       >
         <ImageCaptchaCard {...props} close={() => close()} />
       </CenterPopup>

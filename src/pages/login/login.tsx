@@ -106,18 +106,15 @@ export function Login(_props: PageProps<'login'>) {
     <div
       className="sign-in-page"
       data-testid="login-page"
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', padding: '0 30px', paddingBottom: 'calc(30px + env(safe-area-inset-bottom, 0px))' }}
     >
       <DynamicAppBar />
-      <div style={{ display: 'flex', flexDirection: 'column', paddingTop: 'calc(60px + env(safe-area-inset-top, 0px))' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <div className="sign-in-main">
+        <div className="sign-in-brand">
           <img src={logo} alt="" width={80} height={80} />
-          <div style={{ fontWeight: 'bold', fontSize: 16, color: 'var(--app-text)' }}>米沃拉-社群学习互动平台</div>
+          <div className="sign-in-brand-name">米沃拉-社群学习互动平台</div>
         </div>
-        <div className="sign-in-heading" style={{ margin: '36px 0 20px' }}>
-          手机号登录
-        </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
+        <div className="sign-in-heading sign-in-page-heading">手机号登录</div>
+        <div className="sign-in-fields">
           <CountryRow country={country} onChange={setCountry} />
           <FocusWidget focusNode={focusNode}>
             <PhoneRow editable={consented} controller={controller} focusNode={focusNode} onChange={setPhone} />
@@ -135,15 +132,15 @@ export function Login(_props: PageProps<'login'>) {
               </span>
             </span>
           </div>
-          <Button className="sign-in-button" block color="primary" shape="rounded" disabled={phone === ''} onClick={getCode} style={{ marginTop: 10 }}>
+          <Button className="sign-in-button sign-in-send" block color="primary" shape="rounded" disabled={phone === ''} onClick={getCode}>
             获取验证码
           </Button>
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 40 }} />
+      <div className="sign-in-gap" />
       {wechatInstalled && (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14 }}>
-          <div style={{ fontSize: 12, color: 'var(--app-grey-text)' }}>其他登录方式</div>
+        <div className="sign-in-others">
+          <div className="sign-in-others-title">其他登录方式</div>
           <img
             src={wechatIcon}
             alt="微信登录"
@@ -151,7 +148,7 @@ export function Login(_props: PageProps<'login'>) {
             data-testid="wechat-login"
             width={50}
             height={50}
-            style={{ cursor: 'pointer' }}
+            className="sign-in-wechat"
             onClick={() => void wechatLogin()}
           />
         </div>

@@ -68,16 +68,15 @@ export function VertificatioBindCodePage({ args }: PageProps<'verify_bind_code'>
 
   return (
     <div className="code-page" data-testid="verify-bind-code-page">
-      <NavBar onBack={() => MvrRoute.back()} style={{ flex: 'none' }} />
+      <NavBar onBack={() => MvrRoute.back()} className="code-page-bar" />
       <div className="code-page-body">
         <CodeSentTo lead="已发送至 " prex={prex} masked={masked} />
-        <CodeBoxes controller={controller} focusNode={focusNode} code={code} onChange={onCode} radius={8} nextBorder="var(--app-black)" />
+        <CodeBoxes controller={controller} focusNode={focusNode} code={code} onChange={onCode} look="bind" />
         <div
-          className="code-countdown"
+          className="code-countdown code-countdown-bind"
           role="button"
           data-testid="code-countdown"
           onClick={() => void resend()}
-          style={{ textAlign: 'left', fontSize: 14, color: 'var(--app-main)' }}
         >
           {countdown.label}
         </div>

@@ -155,10 +155,10 @@ describe('the resend countdown', () => {
     expect(label()).toHaveTextContent('重新获取验证码（59s）');
     tick(57);
     expect(label()).toHaveTextContent('重新获取验证码（2s）');
-    expect(label().style.color).toBe('var(--app-grey-text)');
+    expect(label()).toHaveAttribute('data-running', 'true');
     tick();
     expect(label().textContent).toBe('重新获取验证码');
-    expect(label().style.color).toBe('var(--app-main)');
+    expect(label()).toHaveAttribute('data-running', 'false');
     tick(5);
     expect(label().textContent).toBe('重新获取验证码');
   });

@@ -61,15 +61,14 @@ export function VertificationCodePage({ args }: PageProps<'verify_code'>) {
           focusNode={focusNode}
           code={code}
           onChange={onCode}
-          radius={12}
-          nextBorder="color-mix(in srgb, var(--app-main) 80%, transparent)"
+          look="sign_in"
         />
         <div
-          className="code-countdown"
+          className="code-countdown code-countdown-sign-in"
           role="button"
           data-testid="code-countdown"
+          data-running={countdown.label !== IDLE}
           onClick={() => void resend()}
-          style={{ textAlign: 'right', fontSize: 16, color: countdown.label === IDLE ? 'var(--app-main)' : 'var(--app-grey-text)' }}
         >
           {countdown.label}
         </div>
