@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
 import female from '../../assets/images/female.svg';
@@ -31,27 +31,15 @@ function pictureAddress(value: string | undefined): string {
   return value.startsWith('http') ? value : mediaUrl(value);
 }
 
-const pill: CSSProperties = {
-  marginLeft: 10,
-  padding: '4px 8px',
-  borderRadius: 20,
-  background: 'rgba(var(--app-white-rgb), 0.08)',
-  color: color.white,
-  fontSize: 12,
-  fontWeight: 400,
-  lineHeight: '14px',
-  whiteSpace: 'nowrap',
-};
-
 function StorageLine({ sizes }: { sizes: Sizes }) {
   const share = storageShare(sizes.used, sizes.total);
   return (
     <div data-testid="profile_storage" className="profile-storage">
-      <span style={{ flex: 'none' }}>我的存储空间:</span>
+      <span className="profile-storage-label">我的存储空间:</span>
       <div className="profile-storage-track">
         <div data-testid="profile_storage_fill" className="profile-storage-fill" style={{ width: `${share * 100}%` }} />
       </div>
-      <span data-testid="profile_storage_text" style={{ flex: 'none' }}>
+      <span data-testid="profile_storage_text" className="profile-storage-label">
         {sizeText(sizes.used)} / {sizeText(sizes.total)}
       </span>
       <span data-testid="profile_storage_free" className="profile-storage-badge">
@@ -93,8 +81,8 @@ export function UserProfileHead({ openId, own }: UserProfileHeadProps) {
 
   if (!profile) {
     return (
-      <div data-testid="profile_head_loading" style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <SpinLoading color={color.greyBlue} style={{ '--size': '20px' }} />
+      <div data-testid="profile_head_loading" className="profile-head-loading">
+        <SpinLoading color={color.greyBlue} />
       </div>
     );
   }
@@ -105,25 +93,25 @@ export function UserProfileHead({ openId, own }: UserProfileHeadProps) {
       {picture !== '' && <img className="profile-head-backdrop" src={picture} alt="" />}
       <div className="profile-head-veil" />
       <div className="profile-head-body">
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <div style={{ minWidth: 0 }}>
+        <div className="profile-head-top">
+          <div className="profile-head-text">
             <div data-testid="profile_nickname" className="profile-nickname">
               {profile.nickname ?? '-'}
             </div>
             <div className="profile-signature">{profile.signature ?? '暂时还没有签名'}</div>
-            <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', rowGap: 6 }}>
+            <div className="profile-marks">
               <span className="profile-gender">
                 <img src={profile.gender === 1 ? male : female} width={18} height={18} alt={profile.gender === 1 ? '男' : '女'} />
               </span>
-              <span style={pill}>
+              <span className="profile-mark">
                 {province}
                 {profile.city ?? '-'}
               </span>
-              <span style={pill}>{profile.constellation ?? '-'}</span>
+              <span className="profile-mark">{profile.constellation ?? '-'}</span>
             </div>
           </div>
-          <div style={{ position: 'relative', width: 80, height: 80, flex: 'none', marginLeft: 10 }}>
-            <div style={{ position: 'absolute', left: 3, top: 3, padding: 2, borderRadius: '50%', background: color.white }}>
+          <div className="profile-avatar">
+            <div className="profile-avatar-ring">
               <Avatar avatar={profile.useravatarTmp ?? ''} size={70} />
             </div>
             {own && (
@@ -134,16 +122,16 @@ export function UserProfileHead({ openId, own }: UserProfileHeadProps) {
                 className="profile-edit"
                 onClick={() => void MvrRoute.push('edit_mine_info')}
               >
-                <EditSOutline style={{ fontSize: 15, color: color.white, display: 'block' }} />
+                <EditSOutline className="profile-edit-icon" />
               </span>
             )}
           </div>
         </div>
-        <div style={{ marginTop: 20, display: 'flex', alignItems: 'baseline' }}>
-          <span data-testid="profile_fans" style={{ color: color.white, fontSize: 30, fontWeight: 500, lineHeight: 0.7 }}>
+        <div className="profile-fans-line">
+          <span data-testid="profile_fans" className="profile-fans">
             {profile.fans ?? 0}
           </span>
-          <span style={{ marginLeft: 5, color: 'rgba(var(--app-white-rgb), 0.65)', fontSize: 12 }}>粉丝</span>
+          <span className="profile-fans-label">粉丝</span>
         </div>
         {own && <StorageLine sizes={sizes} />}
       </div>

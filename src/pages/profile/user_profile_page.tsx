@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { rss } from '../../common/utils/rss';
@@ -43,7 +42,7 @@ function ProfileNotes({ openId, own, showBack }: { openId: string; own: boolean;
   } else if (state.firstCode !== 0) {
     body = (
       <PullToRefresh onRefresh={async () => void (await refresh())}>
-        <div style={{ height: '100vh' }}>
+        <div className="profile-error">
           <PageError />
         </div>
       </PullToRefresh>
@@ -61,7 +60,7 @@ function ProfileNotes({ openId, own, showBack }: { openId: string; own: boolean;
         header={
           <>
             <UserProfileHead openId={openId} own={own} />
-            <div style={{ background: color.white }}>
+            <div className="profile-habits">
               <MyHabits openId={openId} isOther={!own} />
             </div>
             <div data-testid="profile_title" className="profile-title">
@@ -92,7 +91,7 @@ export function UserProfilePage({ args }: PageProps<'user_profile'>) {
   const own = openId !== undefined && openId === account.userInfo?.openid;
   const showBack = 'showBack' in args && args.showBack !== undefined;
   return (
-    <div data-testid="user_profile" style={{ position: 'relative', height: '100%', background: color.background }}>
+    <div data-testid="user_profile" className="profile-page">
       <DynamicAppBar />
       {/* Without an openId (the signed-in profile not loaded yet) it waits; a new openId starts afresh. */}
       {openId === undefined ? <PageLoading /> : <ProfileNotes key={openId} openId={openId} own={own} showBack={showBack} />}
