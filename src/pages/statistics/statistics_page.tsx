@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Calendar } from 'antd-mobile';
 import { BellMuteOutline, BellOutline } from 'antd-mobile-icons';
 import { isJsonObject, Result } from '../../common/network/result';
-import { color } from '../../theme/tokens';
 import { Loading } from '../../common/utils/loading';
 import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { kitToast } from '../../common/utils/toast';
@@ -45,14 +44,14 @@ function chooseRange(): Promise<{ start: number; end: number } | undefined> {
   let picked: [Date, Date] | null = null;
   return showPopup<{ start: number; end: number }>(
     (close) => (
-      <div data-testid="range_sheet" style={{ background: color.white, paddingBottom: 'env(safe-area-inset-bottom)' }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '14px 16px', fontSize: 15 }}>
-          <span role="button" style={{ color: color.grey666, cursor: 'pointer' }} onClick={() => close()}>
+      <div data-testid="range_sheet" className="m-stat-range">
+        <div className="m-stat-range-bar">
+          <span role="button" className="m-stat-range-cancel" onClick={() => close()}>
             取消
           </span>
           <span
             role="button"
-            style={{ color: color.main, cursor: 'pointer' }}
+            className="m-stat-range-confirm"
             onClick={() => {
               if (!picked) return close();
               const [a, b] = picked;
@@ -71,7 +70,7 @@ function chooseRange(): Promise<{ start: number; end: number } | undefined> {
         />
       </div>
     ),
-    { closeOnMaskClick: false, bodyStyle: { borderRadius: '10px 10px 0 0', overflow: 'hidden' } },
+    { closeOnMaskClick: false, bodyClassName: 'm-stat-range-body' },
   );
 }
 
@@ -82,7 +81,6 @@ function Chip({ name, chosen, onTap }: { name: string; chosen: boolean; onTap: (
       aria-pressed={chosen}
       onClick={onTap}
       className="m-stat-chip"
-      style={{ background: chosen ? color.main : color.background, color: chosen ? color.white : color.text }}
     >
       {name}
     </span>
@@ -100,13 +98,13 @@ function MemberRow({ row, ranking, habitId }: { row: Json; ranking: boolean; hab
       <Avatar avatar={shownText(row.userAvatar) ?? ''} size={40} />
       <span className="m-stat-name">{memberName(row)}</span>
       {ranking ? (
-        <span data-testid="stat_count" style={{ fontSize: 13, fontWeight: 700, color: color.text }}>
+        <span data-testid="stat_count" className="m-stat-count">
           {shownText(row.count) ?? ''}
         </span>
       ) : row.subscribe === true ? (
-        <BellOutline data-testid="bell_on" style={{ fontSize: 25, color: color.main }} />
+        <BellOutline data-testid="bell_on" className="m-stat-bell m-stat-bell-on" />
       ) : (
-        <BellMuteOutline data-testid="bell_off" style={{ fontSize: 25, color: color.grey }} />
+        <BellMuteOutline data-testid="bell_off" className="m-stat-bell" />
       )}
     </div>
   );
