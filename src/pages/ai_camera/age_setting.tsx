@@ -107,7 +107,7 @@ function AgeSheet({ age, focusNode, onAgeChanged, onSave }: AgeSheetProps) {
       <Button block color="primary" onClick={save}>
         保存
       </Button>
-      <div style={{ height: 20 }} />
+      <div className="age-sheet-end" />
     </div>
   );
 }

@@ -74,7 +74,7 @@ export function AiCamera(_props: PageProps<'ai_camera'>) {
 
   return (
     <div className="ai-camera" data-testid="ai_camera">
-      <video ref={videoRef} className="ai-camera-preview" style={{ opacity: started ? 1 : 0 }} muted playsInline autoPlay />
+      <video ref={videoRef} className="ai-camera-preview" data-started={started} muted playsInline autoPlay />
       <QrScanBoxPainter box={scanBoxSize(screen.width)} width={screen.width} height={screen.height} />
       <div className="ai-camera-hint" style={{ top: top + 50 }}>
         请将物品置于识别框中

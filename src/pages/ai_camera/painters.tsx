@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import './painters.css';
 
 // The word camera's painters: the scan box over the camera's picture and the dotted
 // background of the word result page.
@@ -49,7 +49,7 @@ export function QrScanBoxPainter({ box, width, height }: { box: { width: number;
       width={width}
       height={height}
       viewBox={`0 0 ${width} ${height}`}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      className="scan-box-painter"
       aria-hidden
     >
       {scanBoxCorners(rect).map((d) => (
@@ -59,20 +59,10 @@ export function QrScanBoxPainter({ box, width, height }: { box: { width: number;
   );
 }
 
-/** A white area dotted every 20 (dots of radius 1 at 0, 20, 40 … on both axes), as large as its parent allows. */
-export function DottedBackground({ dotColor, style }: { dotColor: string; style?: CSSProperties }) {
-  return (
-    <div
-      data-testid="dotted_background"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: 'var(--app-white)',
-        backgroundImage: `radial-gradient(circle at 10px 10px, ${dotColor} 1px, transparent 1.5px)`,
-        backgroundSize: '20px 20px',
-        backgroundPosition: '-10px -10px',
-        ...style,
-      }}
-    />
-  );
+/**
+ * A white area dotted every 20 (dots of radius 1 at 0, 20, 40 … on both axes), as large as its parent
+ * allows; the dots take the colour of the --dotted-dot variable around it.
+ */
+export function DottedBackground() {
+  return <div data-testid="dotted_background" className="dotted-background" />;
 }

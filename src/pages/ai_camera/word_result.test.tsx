@@ -190,7 +190,7 @@ describe('before the answer', () => {
     openResult();
     await waitFor(() => expect(log.to(LOOKUP)).toHaveLength(1), { timeout: 5000 });
     const examples = screen.getByText('查看例句');
-    expect(examples).toHaveStyle({ opacity: '0', pointerEvents: 'none' });
+    expect(examples).toHaveAttribute('aria-hidden', 'true');
     fireEvent.click(examples);
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     await new Promise((r) => setTimeout(r, 50));

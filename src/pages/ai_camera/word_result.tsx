@@ -307,9 +307,9 @@ export function WordResult({ path }: { path: string }) {
 
   return (
     <div className="word-result" data-testid="word_result">
-      <DottedBackground dotColor="var(--word-result-dot)" />
+      <DottedBackground />
       <div className="word-result-column">
-        <div style={{ height: '10vh', flex: 'none' }} />
+        <div className="word-result-top" />
         <div className="word-result-card" data-testid="photo_card">
           {photo && <img src={photo} alt="" />}
         </div>
@@ -346,7 +346,6 @@ export function WordResult({ path }: { path: string }) {
         <button
           type="button"
           className="word-result-examples"
-          style={{ opacity: loaded ? 1 : 0, pointerEvents: loaded ? 'auto' : 'none' }}
           aria-hidden={!loaded}
           tabIndex={loaded ? 0 : -1}
           onClick={withHaptics(loaded, () => {
