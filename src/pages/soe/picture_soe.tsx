@@ -104,8 +104,6 @@ function HomeIcon() {
   );
 }
 
-const toneColor = { green: 'var(--app-green)', amber: 'var(--app-amber-deep)', red: 'var(--app-red)', grey: 'var(--app-grey-text)' } as const;
-
 /** Route "pic_soe" {"data": the book's pages}. */
 export function PictureSoe({ args }: PageProps<'pic_soe'>) {
   const entry = useRouteEntry();
@@ -375,7 +373,7 @@ export function PictureSoe({ args }: PageProps<'pic_soe'>) {
       )}
       {current < pages.length - 1 && (
         <button type="button" className="soe-arrow soe-arrow-next" aria-label="下一页" onClick={() => turn(1)}>
-          <img src={backArrow} alt="" width={60} height={60} draggable={false} style={{ transform: 'rotate(180deg)' }} />
+          <img src={backArrow} alt="" width={60} height={60} draggable={false} />
         </button>
       )}
 
@@ -386,7 +384,7 @@ export function PictureSoe({ args }: PageProps<'pic_soe'>) {
 
       <div className="soe-record-panel" data-shown={recordShown ? '' : undefined} data-testid="soe_record_panel" aria-hidden={!recordShown}>
         <div className="soe-record-state" data-started={started ? '' : undefined}>
-          <SpinLoading color="currentColor" style={{ '--size': '15px' }} />
+          <SpinLoading color="currentColor" />
           <span>{started ? '请大声朗读:' : '正在准备中...'}</span>
         </div>
         <div className="soe-record-text">
@@ -397,7 +395,7 @@ export function PictureSoe({ args }: PageProps<'pic_soe'>) {
           {words.length > 0 ? (
             <p>
               {words.map((w, i) => (
-                <span key={i} data-tone={wordTone(w.score)} style={{ color: toneColor[wordTone(w.score)] }}>
+                <span key={i} data-tone={wordTone(w.score)}>
                   {w.word}{' '}
                 </span>
               ))}

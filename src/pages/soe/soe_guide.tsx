@@ -36,7 +36,7 @@ export function SoeGuide({ step, width, height, onTap }: { step: number; width: 
   const topArrow = current.arrow === ArrowLocation.top || current.arrow === ArrowLocation.topLeft || current.arrow === ArrowLocation.topRight;
   const h = BUBBLE_HEIGHT + (topArrow ? 6 : 0);
   const label = (
-    <span className="soe-guide-text" style={{ paddingTop: topArrow ? 6 : 0, paddingRight: current.arrow === ArrowLocation.right ? 6 : 0 }}>
+    <span className="soe-guide-text" data-arrow-top={topArrow || undefined} data-arrow-right={current.arrow === ArrowLocation.right || undefined}>
       {current.text}
     </span>
   );
