@@ -1,5 +1,6 @@
 // Lint for the app, the stand-in, the tests and the scripts: the recommended JavaScript and
-// TypeScript rules, the React hooks rules, and the house's own (colours only from the tokens).
+// TypeScript rules, the React hooks rules, and the house's own (colours, font sizes and corner
+// radii only from the tokens).
 import css from '@eslint/css';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -23,6 +24,151 @@ const noColourLiteralInCss = {
       },
     };
   },
+};
+
+const SIZE_MESSAGE =
+  'Font sizes and corner radii come from src/theme/tokens.css (var(--app-font-…), var(--app-icon-…), var(--app-radius-…), or font, icon, radius from theme/tokens); 0, a percentage, inherit or calc() of tokens also do.';
+
+// A length written as a number: 12px, 1.5rem, .8em, 10pt (0 is no size and passes).
+const LENGTH = /(?<![\w.-])(\d*\.?\d+)(px|r?em|pt)\b/gi;
+const hasLength = (text) => [...text.matchAll(LENGTH)].some((m) => Number(m[1]) !== 0);
+
+/** In CSS: font-size, border-radius and its longhands, and the kit's --…font-size/--…radius variables. */
+const CSS_SIZE_PROPERTY = /^(font-size|border(-(top|bottom)-(left|right)|-(start|end)-(start|end))?-radius|--[\w-]*(font-size|radius))$/i;
+const noSizeLiteralInCss = {
+  meta: { type: 'problem', messages: { literal: SIZE_MESSAGE } },
+  create(context) {
+    return {
+      Declaration(node) {
+        if (CSS_SIZE_PROPERTY.test(node.property) && hasLength(context.sourceCode.getText(node.value))) {
+          context.report({ node, messageId: 'literal' });
+        }
+      },
+    };
+  },
+};
+
+/** In TypeScript: a style object's fontSize or borderRadius (or the kit's variables) written as a number or a length. */
+const TS_SIZE_KEY = /^(fontSize|borderRadius|border(Top|Bottom)(Left|Right)Radius|border(Start|End)(Start|End)Radius|--[\w-]*(font-size|radius))$/;
+function literalSizes(node) {
+  if (node.type === 'ConditionalExpression') return [...literalSizes(node.consequent), ...literalSizes(node.alternate)];
+  if (node.type === 'LogicalExpression') return [...literalSizes(node.left), ...literalSizes(node.right)];
+  if (node.type === 'Literal' && typeof node.value === 'number') return node.value === 0 ? [] : [node];
+  if (node.type === 'Literal' && typeof node.value === 'string') return hasLength(node.value) ? [node] : [];
+  if (node.type === 'TemplateLiteral' && node.expressions.length === 0) return hasLength(node.quasis[0].value.cooked ?? '') ? [node] : [];
+  return [];
+}
+const noSizeLiteralInStyle = {
+  meta: { type: 'problem', messages: { literal: SIZE_MESSAGE } },
+  create(context) {
+    return {
+      Property(node) {
+        const key = node.computed ? null : node.key.type === 'Identifier' ? node.key.name : node.key.value;
+        if (typeof key !== 'string' || !TS_SIZE_KEY.test(key)) return;
+        for (const literal of literalSizes(node.value)) context.report({ node: literal, messageId: 'literal' });
+      },
+    };
+  },
+};
+
+// Files that still write font sizes or radii as literals. Each leaves this list when its styles
+// read the tokens; the list shrinks to nothing, and no file is added to it.
+const SIZE_LITERALS_LEFT = [
+  'src/common/utils/boot_dialogs.css',
+  'src/common/utils/loading.tsx',
+  'src/common/utils/operation_dialog.ts',
+  'src/components/bottom_action.css',
+  'src/components/daily_picture.tsx',
+  'src/components/empty.tsx',
+  'src/components/feed/feed.tsx',
+  'src/components/feed/form_content.css',
+  'src/components/grid_photo.tsx',
+  'src/components/grid_video.tsx',
+  'src/components/input.tsx',
+  'src/components/kit.css',
+  'src/components/multi_select_dialog.tsx',
+  'src/components/music_player/music_player.css',
+  'src/components/music_player/music_player.tsx',
+  'src/components/music_player/player_bar.tsx',
+  'src/components/my_habits.css',
+  'src/components/none_input.tsx',
+  'src/components/page_error.tsx',
+  'src/components/page_state.tsx',
+  'src/components/recommended_habits.css',
+  'src/components/record/record_bar.tsx',
+  'src/components/region_picker.tsx',
+  'src/components/search_app_bar.tsx',
+  'src/components/share_action/share_action.tsx',
+  'src/components/task_content/task_content.css',
+  'src/components/text/expandable_text.tsx',
+  'src/components/text/splice_text.tsx',
+  'src/components/window_list.css',
+  'src/pages/ai_camera/ai_camera.css',
+  'src/pages/ai_camera/word_result.css',
+  'src/pages/category_habits/category_habits.css',
+  'src/pages/country/country_list.css',
+  'src/pages/create_habit/create_habit.css',
+  'src/pages/create_habit/create_habit.tsx',
+  'src/pages/create_task/create_task.css',
+  'src/pages/create_task/create_task.tsx',
+  'src/pages/custom_input/custom_input.css',
+  'src/pages/custom_input/custom_input.tsx',
+  'src/pages/edit_mine_info/edit_mine_info.css',
+  'src/pages/fans/fans.css',
+  'src/pages/group_rank/group_rank.css',
+  'src/pages/habit/collection_form.css',
+  'src/pages/habit/collection_form.tsx',
+  'src/pages/habit/habit.css',
+  'src/pages/habit/habit_bottom_action.css',
+  'src/pages/habit/habit_header.css',
+  'src/pages/habit/habit_others_info.css',
+  'src/pages/habit/habit_sheets.css',
+  'src/pages/habit/user_note_calendar_card.css',
+  'src/pages/habit_setting/habit_notice.css',
+  'src/pages/habit_user_card/habit_user_card.css',
+  'src/pages/location_poi/location_poi.css',
+  'src/pages/login/country_field.tsx',
+  'src/pages/login/image_captcha.tsx',
+  'src/pages/login/login.css',
+  'src/pages/message/message.css',
+  'src/pages/mine_all_habits/mine_all_habits.css',
+  'src/pages/note/create_comment.tsx',
+  'src/pages/note/note.css',
+  'src/pages/note_create/components/form/form.css',
+  'src/pages/note_create/components/form/form_soe.css',
+  'src/pages/note_create/components/form/media_item.css',
+  'src/pages/note_create/components/media_views.css',
+  'src/pages/note_create/components/normal_note_form.css',
+  'src/pages/note_create/components/task_panel.css',
+  'src/pages/note_create/create_note_form.css',
+  'src/pages/note_date_calendar/note_date_calendar.css',
+  'src/pages/note_date_calendar/note_date_calendar.tsx',
+  'src/pages/note_land_page/note_land_page.css',
+  'src/pages/page_not_found/page_not_found.tsx',
+  'src/pages/placeholder/placeholder_page.tsx',
+  'src/pages/plans/plan_task_detail_page.css',
+  'src/pages/profile/profile.css',
+  'src/pages/rank/habit_rank.css',
+  'src/pages/search/search.css',
+  'src/pages/search/search.tsx',
+  'src/pages/setting/setting.css',
+  'src/pages/soe/picture_soe.css',
+  'src/pages/statistics/statistics_page.css',
+  'src/pages/task/task_detail.css',
+  'src/pages/test/animation_section.tsx',
+  'src/pages/test/field_section.tsx',
+  'src/pages/test/group_cards_section.tsx',
+  'src/pages/test/image_section.tsx',
+  'src/pages/test/kit_section.tsx',
+  'src/pages/test/record_section.tsx',
+  'src/pages/test/sheet_section.tsx',
+  'src/pages/test/state_section.tsx',
+  'src/pages/test/test_page.tsx',
+  'src/pages/test/text_section.tsx',
+];
+
+const house = {
+  rules: { 'no-colour-literal': noColourLiteralInCss, 'no-size-literal': noSizeLiteralInCss, 'no-size-literal-in-style': noSizeLiteralInStyle },
 };
 
 export default tseslint.config(
@@ -68,7 +214,20 @@ export default tseslint.config(
     files: ['src/**/*.css'],
     ignores: ['src/theme/tokens.css'],
     language: 'css/css',
-    plugins: { css, house: { rules: { 'no-colour-literal': noColourLiteralInCss } } },
+    plugins: { css, house },
     rules: { 'house/no-colour-literal': 'error' },
+  },
+  {
+    files: ['src/**/*.css'],
+    ignores: ['src/theme/tokens.css', ...SIZE_LITERALS_LEFT],
+    language: 'css/css',
+    plugins: { css, house },
+    rules: { 'house/no-size-literal': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', ...SIZE_LITERALS_LEFT],
+    plugins: { house },
+    rules: { 'house/no-size-literal-in-style': 'error' },
   },
 );

@@ -78,10 +78,28 @@ const names = {
   ],
   /** Colours that also keep their channels, for rgba(var(--app-…-rgb), alpha). */
   channels: ['main', 'black', 'text', 'grey-666', 'grey-text', 'dark', 'grey-9e', 'grey', 'night', 'white', 'orange', 'gold'],
-  font: ['badge', 'tiny', 'caption', 'small', 'body', 'medium', 'title', 'subhead', 'heading', 'large', 'xlarge', 'display'],
+  font: [
+    'badge',
+    'tiny',
+    'caption',
+    'small',
+    'body',
+    'medium',
+    'title',
+    'subhead',
+    'heading',
+    'large',
+    'xlarge',
+    'display',
+    'hero',
+    'figure-s',
+    'figure',
+    'figure-l',
+  ],
+  icon: ['xs', 's', 'm', 'l', 'xl', 'xxl', 'hero'],
   leading: ['tight', 'snug', 'normal', 'relaxed', 'loose'],
   space: ['xxs', 'xs', 's', 'sm', 'm', 'ml', 'l', 'xl'],
-  radius: ['xs', 's', 'sm', 'm', 'l', 'xl', 'xxl', 'round'],
+  radius: ['xxxs', 'xxs', 'xs', 's', 'sm', 'm', 'l', 'xl', 'sheet', 'xxl', 'xxxl', 'huge', 'round'],
 } as const;
 
 type Names = typeof names;
@@ -102,6 +120,7 @@ export const tokenProperties = {
   color: names.color.map((n) => `--app-${n}`),
   channels: names.channels.map((n) => `--app-${n}-rgb`),
   font: names.font.map((n) => `--app-font-${n}`),
+  icon: names.icon.map((n) => `--app-icon-${n}`),
   leading: names.leading.map((n) => `--app-leading-${n}`),
   space: names.space.map((n) => `--app-space-${n}`),
   radius: names.radius.map((n) => `--app-radius-${n}`),
@@ -109,6 +128,7 @@ export const tokenProperties = {
 
 export const color = table(names.color, (n) => `--app-${n}`);
 export const font = table(names.font, (n) => `--app-font-${n}`);
+export const icon = table(names.icon, (n) => `--app-icon-${n}`);
 export const leading = table(names.leading, (n) => `--app-leading-${n}`);
 export const space = table(names.space, (n) => `--app-space-${n}`);
 export const radius = table(names.radius, (n) => `--app-radius-${n}`);
