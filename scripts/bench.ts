@@ -29,6 +29,8 @@ const { values: args } = parseArgs({
     only: { type: 'string' },
     /** Lists (by the start of their name) whose scrolling is profiled: the functions that took the most time. */
     profile: { type: 'string' },
+    /** Only the lists: no cold starts. */
+    lists: { type: 'boolean', default: false },
   },
 });
 const root = resolve(import.meta.dirname, '..');
@@ -49,10 +51,53 @@ const LONG_TASKS = `
   }).observe({ type: 'layout-shift', buffered: true });
 `;
 
+declare global {
+  interface Window {
+    __markInput?: () => void;
+  }
+}
+
 type Tasks = { start: number; duration: number }[];
 const longTasks = (page: Page, from: number, to = Infinity) =>
   page.evaluate(([a, b]) => (window as unknown as { __longTasks: Tasks }).__longTasks.filter((e) => e.start >= a && e.start < b).map((e) => e.duration), [from, to]);
 const now = (page: Page) => page.evaluate(() => performance.now());
+
+/**
+ * Times, in the page, from the next input (a tap, a key, or a step the driver marks) to the
+ * first frame drawn with an element of the selector showing. Read by `shownAfter`.
+ */
+const armShown = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const state = { from: NaN, to: NaN };
+    (window as unknown as { __shown: typeof state }).__shown = state;
+    // The input of a step the driver takes by script.
+    window.__markInput = () => {
+      if (Number.isNaN(state.from)) state.from = performance.now();
+    };
+    const types = ['pointerdown', 'touchstart', 'keydown'];
+    const mark = (e: Event) => {
+      if (Number.isNaN(state.from)) state.from = e.timeStamp;
+    };
+    for (const type of types) window.addEventListener(type, mark, { capture: true });
+    const check = () => {
+      const showing = [...document.querySelectorAll(sel)].some((el) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0);
+      if (!Number.isNaN(state.from) && showing) {
+        for (const type of types) window.removeEventListener(type, mark, { capture: true });
+        // After this frame's style, layout and paint.
+        setTimeout(() => (state.to = performance.now()), 0);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, selector);
+const shownAfter = async (page: Page): Promise<number> => {
+  const handle = await page.waitForFunction(() => {
+    const s = (window as unknown as { __shown: { from: number; to: number } }).__shown;
+    return Number.isNaN(s.to) ? false : s.to - s.from;
+  }, undefined, { timeout: 60_000, polling: 100 });
+  return (await handle.jsonValue()) as number;
+};
 
 // ---------- builds and servers ----------
 
@@ -137,6 +182,8 @@ async function coldStart(browser: Browser, url: string, rate: number, dist: stri
 
 interface ListFigures {
   mount: number;
+  /** From the tap to the first frame drawn with the list's first row, in the page. */
+  open: number;
   mountLongest: number;
   scrollLongest: number;
   scrollLongTasks: number;
@@ -160,7 +207,10 @@ interface ListCase {
 
 const top = (page: Page, route: string) => page.locator(`.mvr-nav-page[data-route="${route}"]`).last();
 const push = (page: Page, route: RouteName, routeArgs: Record<string, unknown> = {}) =>
-  page.evaluate(([r, a]) => void window.__mvr!.MvrRoute.push(r as RouteName, a as never), [route, routeArgs] as const);
+  page.evaluate(([r, a]) => {
+    window.__markInput?.();
+    void window.__mvr!.MvrRoute.push(r as RouteName, a as never);
+  }, [route, routeArgs] as const);
 const shown = (page: Page, route: string) => page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]`).last().waitFor({ timeout: 60_000 });
 
 /** The group page, settled, with whatever sheet or dialog it opened on arrival closed. */
@@ -180,7 +230,10 @@ const LONG_TASK = { groupId: 10001, taskId: 30108 };
 
 const LISTS: ListCase[] = [
   { name: 'group feed', route: 'habit', open: (p) => push(p, 'habit', { habitId: 10001 }), item: '.m-feed' },
-  { name: 'following feed', route: 'index', open: (p) => p.evaluate(() => void window.__mvr!.MvrRoute.reLaunch('index')), item: '.m-feed' },
+  { name: 'following feed', route: 'index', open: (p) => p.evaluate(() => {
+      window.__markInput?.();
+      void window.__mvr!.MvrRoute.reLaunch('index');
+    }), item: '.m-feed' },
   { name: 'task notes', route: 'task_detail', open: (p) => push(p, 'task_detail', LONG_TASK), item: '.m-feed' },
   { name: 'comments', route: 'note', open: (p) => push(p, 'note', { noteId: 3009028, habitId: 10003 }) },
   {
@@ -191,6 +244,8 @@ const LISTS: ListCase[] = [
       await p.getByTestId('message_tab').getByRole('link', { name: '早起的鸟儿' }).waitFor();
     },
     open: (p) => p.getByTestId('message_tab').getByRole('link', { name: '早起的鸟儿' }).tap(),
+    // The conversation is covered while it settles at its end.
+    item: '.mvr-chat-area:not(:has(.mvr-chat-cover)) [data-index]',
   },
   {
     name: 'calendar months',
@@ -210,13 +265,17 @@ const LISTS: ListCase[] = [
   {
     name: 'search results',
     route: 'search',
+    // The tasks that match most: a word list's.
     before: async (p) => {
       await push(p, 'search');
       await shown(p, 'search');
       await p.waitForTimeout(2000);
-      await top(p, 'search').locator('input').fill('读');
+      await top(p, 'search').locator('input').fill('单词');
+      await top(p, 'search').locator('input').press('Enter');
+      await top(p, 'search').getByRole('tab', { name: '任务' }).waitFor();
+      await p.waitForTimeout(1000);
     },
-    open: (p) => top(p, 'search').locator('input').press('Enter'),
+    open: (p) => top(p, 'search').getByRole('tab', { name: '任务' }).tap(),
   },
 ];
 
@@ -278,11 +337,14 @@ function heaviest(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas
 async function measureList(page: Page, list: ListCase, cdp: CDPSession): Promise<ListFigures> {
   await list.before?.(page);
   await page.waitForTimeout(500);
+  const scope = `.mvr-nav-page[data-route="${list.route}"]`;
+  const item = `${scope} ${list.item ?? '[data-index]'}`;
+  await armShown(page, item);
   const t0 = await now(page);
   await list.open(page);
-  const scope = `.mvr-nav-page[data-route="${list.route}"]`;
-  await page.locator(`${scope} ${list.item ?? '[data-index]'}`).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.locator(item).first().waitFor({ state: 'visible', timeout: 60_000 });
   const mount = (await now(page)) - t0;
+  const open = await shownAfter(page);
   await shown(page, list.route);
   // The page that back returns to.
   const from = await page.evaluate(() => window.__mvr!.appNavigator.entries.filter((e) => e.kind === 'page').at(-2)?.name ?? 'index');
@@ -303,10 +365,13 @@ async function measureList(page: Page, list: ListCase, cdp: CDPSession): Promise
   await page.waitForTimeout(500);
   let back = 0;
   if (list.route !== 'index') {
-    const b0 = await now(page);
-    await page.evaluate(() => void window.__mvr!.MvrRoute.back());
+    await armShown(page, `.mvr-nav-page[data-route="${from}"]`);
+    await page.evaluate(() => {
+      window.__markInput?.();
+      void window.__mvr!.MvrRoute.back();
+    });
     await shown(page, from);
-    back = (await now(page)) - b0;
+    back = await shownAfter(page);
     // Back to the home.
     await page.evaluate(() => void window.__mvr!.MvrRoute.reLaunch('index'));
     await shown(page, 'index');
@@ -315,6 +380,7 @@ async function measureList(page: Page, list: ListCase, cdp: CDPSession): Promise
   }
   return {
     mount,
+    open,
     mountLongest: Math.max(0, ...mountTasks),
     scrollLongest: Math.max(0, ...scrollTasks),
     scrollLongTasks: scrollTasks.length,
@@ -339,7 +405,7 @@ async function floorList(browser: Browser, url: string, rate: number): Promise<L
     const s0 = await now(page);
     const scroll = await fling(page, 'body', SCROLL_SECONDS);
     const scrollTasks = await longTasks(page, s0);
-    return { mount, mountLongest: Math.max(0, ...mountTasks), scrollLongest: Math.max(0, ...scrollTasks), scrollLongTasks: scrollTasks.length, fps: scroll.frames / scroll.seconds, back: 0, items: scroll.items };
+    return { mount, open: mount, mountLongest: Math.max(0, ...mountTasks), scrollLongest: Math.max(0, ...scrollTasks), scrollLongTasks: scrollTasks.length, fps: scroll.frames / scroll.seconds, back: 0, items: scroll.items };
   } finally {
     await context.close();
   }
@@ -369,12 +435,13 @@ async function main(): Promise<void> {
     const starts: Record<string, Start[]> = { 'start, real hosts': [], 'start, demo': [], 'start, floor': [] };
     const listRows: Record<string, ListFigures[]> = Object.fromEntries([...lists.map((l) => [l.name, []]), ['floor list', []]]);
     for (const rate of RATES) {
-      console.log(`cold starts at ${rate}× CPU …`);
       const home = '.mvr-nav-page[data-route="index"] .m-feed';
-      starts['start, real hosts'].push(await coldStart(browser, baseOf(real), rate, dirs.real, home, (c) => routeToStandIn(c, standIn, jpeg), storage));
-      starts['start, demo'].push(await coldStart(browser, baseOf(demo), rate, dirs.demo, home, undefined, storage));
-      starts['start, floor'].push(await coldStart(browser, new URL('scripts/bench/floor.html', baseOf(bench)).href, rate, dirs.bench, '.adm-list-item'));
-
+      if (!args.lists) {
+        console.log(`cold starts at ${rate}× CPU …`);
+        starts['start, real hosts'].push(await coldStart(browser, baseOf(real), rate, dirs.real, home, (c) => routeToStandIn(c, standIn, jpeg), storage));
+        starts['start, demo'].push(await coldStart(browser, baseOf(demo), rate, dirs.demo, home, undefined, storage));
+        starts['start, floor'].push(await coldStart(browser, new URL('scripts/bench/floor.html', baseOf(bench)).href, rate, dirs.bench, '.adm-list-item'));
+      }
       console.log(`lists at ${rate}× CPU …`);
       listRows['floor list'].push(await floorList(browser, new URL('scripts/bench/floor.html?rows=1000', baseOf(bench)).href, rate));
       const context = await browser.newContext({ ...PHONE });
@@ -394,7 +461,7 @@ async function main(): Promise<void> {
           await page.screenshot({ path: shot }).catch(() => {});
           const stack = await page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name ?? e.kind).join(' > ')).catch(() => '?');
           console.error(`[${list.name}] ${error instanceof Error ? error.message.split('\n')[0] : String(error)} (stack: ${stack}; screen: ${shot})`);
-          listRows[list.name].push({ mount: NaN, mountLongest: NaN, scrollLongest: NaN, scrollLongTasks: NaN, fps: NaN, back: NaN, items: NaN });
+          listRows[list.name].push({ mount: NaN, open: NaN, mountLongest: NaN, scrollLongest: NaN, scrollLongTasks: NaN, fps: NaN, back: NaN, items: NaN });
           await page.evaluate(() => void window.__mvr!.MvrRoute.reLaunch('index')).catch(() => {});
           await page.waitForTimeout(2000);
         }
@@ -416,11 +483,11 @@ const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b
 function report(starts: Record<string, Start[]>, lists: Record<string, ListFigures[]>): void {
   const floor = lists['floor list'];
   const r4 = RATES.indexOf(4) >= 0 ? RATES.indexOf(4) : RATES.length - 1;
-  const head = ['', 'rows', ...RATES.flatMap((r) => [`mount ${r}×`, `longest ${r}×`, `long ${r}×`, `fps ${r}×`, `back ${r}×`]), 'mount/floor', 'fps/floor'];
+  const head = ['', 'rows', ...RATES.flatMap((r) => [`mount ${r}×`, `open ${r}×`, `longest ${r}×`, `long ${r}×`, `fps ${r}×`, `back ${r}×`]), 'mount/floor', 'fps/floor'];
   const rows = Object.entries(lists).map(([name, f]) => [
     name,
     ms(Math.max(...f.map((x) => x.items))),
-    ...f.flatMap((x) => [ms(x.mount), ms(Math.max(x.mountLongest, x.scrollLongest)), ms(x.scrollLongTasks), ms(x.fps), name === 'floor list' ? '' : ms(x.back)]),
+    ...f.flatMap((x) => [ms(x.mount), name === 'floor list' ? '' : ms(x.open), ms(Math.max(x.mountLongest, x.scrollLongest)), ms(x.scrollLongTasks), ms(x.fps), name === 'floor list' ? '' : ms(x.back)]),
     ratio(f[r4]?.mount, floor[r4]?.mount),
     ratio(f[r4]?.fps, floor[r4]?.fps),
   ]);
@@ -436,10 +503,12 @@ function report(starts: Record<string, Start[]>, lists: Record<string, ListFigur
     const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i]?.length ?? 0)));
     for (const row of table) console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
   };
-  console.log(`\n${PHONE.viewport.width}×${PHONE.viewport.height}; times in ms; lists flung at 5,000 px/s for at most ${SCROLL_SECONDS} s; "rows": rows reached; "longest": longest task opening and scrolling; "long": long tasks while scrolling; "back": back to the page before, until it shows`);
+  console.log(`\n${PHONE.viewport.width}×${PHONE.viewport.height}; times in ms; lists flung at 5,000 px/s for at most ${SCROLL_SECONDS} s; "rows": rows reached; "longest": longest task opening and scrolling; "long": long tasks while scrolling; "open": from the tap to the first frame drawn with the first row, timed in the page; "back": back to the page before, until a frame shows it`);
   print([head, ...rows]);
-  console.log('');
-  print([startHead, ...startRows]);
+  if (!args.lists) {
+    console.log('');
+    print([startHead, ...startRows]);
+  }
   const worst = Object.entries(lists)
     .filter(([name]) => name !== 'floor list')
     .map(([name, f]) => ({ name, f: f[r4] }))

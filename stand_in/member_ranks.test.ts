@@ -3,7 +3,7 @@ import { network, Params } from '../src/common/network/network';
 import { Global } from '../src/common/utils/global';
 import { settings } from '../src/settings';
 import { issueToken } from './seed/accounts';
-import { pageSizes } from './seed/member_ranks';
+import { longRank, pageSizes } from './seed/member_ranks';
 import { ME_OPEN_ID } from './seed/people';
 
 type Json = Record<string, unknown>;
@@ -49,5 +49,15 @@ describe('stand-in statistics', () => {
     const [done, notDone] = await Promise.all([1, 2].map((tabType) => statistics({ ...body, ...window, tabType })));
     const ids = (r: typeof done) => (r.data?.userList as Json[]).map((u) => u.openId);
     expect([...ids(done), ...ids(notDone)].sort()).toEqual([ME_OPEN_ID, 'o_u_1002', 'o_u_1004', 'o_u_1006'].sort());
+  });
+
+  test('a group switched to a long rank pages through every row of each period, today\'s included', async () => {
+    longRank(10001, 25);
+    for (const [path, dataRangeType] of [[`${RANKS}/today`, 6], [RANKS, 3]] as const) {
+      const pages = await Promise.all([1, 2, 3, 4].map((pageNum) => get(path, { habitId: 10001, rankType: 0, dataRangeType, pageNum })));
+      const rows = pages.flatMap((p) => p.data?.memberRankDTOS as Json[]);
+      expect(rows.map((r) => r.rank)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+      expect(new Set(rows.map((r) => r.openId)).size).toBe(25);
+    }
   });
 });

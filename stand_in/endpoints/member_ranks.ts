@@ -3,7 +3,7 @@ import { main, statistics } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
 import { groupById } from '../seed/groups';
-import { finished, followKey, lastUpdate, memberCard, pageSizes, rankRows, RangeCode, statisticsRows } from '../seed/member_ranks';
+import { finished, followKey, generatedRankRows, lastUpdate, longRanks, memberCard, pageSizes, rankRows, RangeCode, statisticsRows } from '../seed/member_ranks';
 import { follows } from '../seed/join_form';
 import { personById } from '../seed/people';
 import { tokenRefused } from './account';
@@ -36,7 +36,8 @@ async function rankList(request: Request, today: boolean) {
   // The today list of points is worked out live, on its own path.
   if (today !== (code === RangeCode.today && rankType === 0)) return fail(1001, '参数错误');
   const now = Date.now();
-  const rows = rankRows(group.habitId, rankType, code, now);
+  const long = longRanks.get(group.habitId);
+  const rows = long === undefined ? rankRows(group.habitId, rankType, code, now) : generatedRankRows(group.habitId, long);
   const own = rows.find((r) => r.openId === caller);
   const person = personById(caller);
   let userRank: unknown;

@@ -23,10 +23,20 @@ export const pageSizes = { rank: 10, statistics: 10 };
 /** The key of one following in the shared set of who follows whom. */
 export const followKey = (follower: string, followed: string) => `${follower}:${followed}`;
 
+/** Groups whose rank lists are a long generated list (for scrolling benchmarks), with its length. */
+export const longRanks = new Map<number, number>();
+
 registerSeed(() => {
   pageSizes.rank = 10;
   pageSizes.statistics = 10;
+  longRanks.clear();
 });
+
+/** Serves `count` generated rows as each of the group's rank lists (0 turns it off). */
+export function longRank(habitId: number, count = 1000): void {
+  if (count > 0) longRanks.set(habitId, count);
+  else longRanks.delete(habitId);
+}
 
 /** The server's period codes of the rank lists. */
 export const RangeCode = { yesterday: 0, week: 1, month: 2, total: 3, lastWeek: 4, lastMonth: 5, today: 6 } as const;
@@ -155,6 +165,16 @@ export function rankRows(habitId: number, rankType: number, code: number, now: n
     .filter((s) => s.metric > 0)
     .sort((a, b) => b.metric - a.metric || a.m.joinedAt - b.m.joinedAt)
     .map((s, i) => ({ openId: s.m.openId, rank: i + 1, userName: groupName(habitId, s.m.openId) ?? s.m.name, userAvatar: s.m.avatar, metric: s.metric }));
+}
+
+/** A long list made of the group's members over and over, best first. */
+export function generatedRankRows(habitId: number, count: number): RankRow[] {
+  const members = membersOf(habitId);
+  if (members.length === 0) return [];
+  return Array.from({ length: count }, (_, i) => {
+    const m = members[i % members.length];
+    return { openId: `${m.openId}_${i}`, rank: i + 1, userName: `${groupName(habitId, m.openId) ?? m.name}${i + 1}`, userAvatar: m.avatar, metric: count - i };
+  });
 }
 
 /** When the ranks of a running period were last worked out: every ten minutes. */
