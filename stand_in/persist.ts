@@ -1,5 +1,5 @@
 import { createStore, del, get, set } from 'idb-keyval';
-import { realToday, resetWorld, restoreWorld, snapshotWorld, SEED_DAY } from './world';
+import { anchorSeededWorld, realToday, resetWorld, restoreWorld, snapshotWorld, SEED_DAY } from './world';
 
 // The demo world kept in the browser's storage (IndexedDB), so that a reload finds
 // it as it was left. Unit tests never load this: each starts from the seeded world.
@@ -33,7 +33,11 @@ declare global {
   var __standInSeededDay: boolean | undefined;
 }
 
-/** Puts the kept world in place of the seeded one, where there is one of this build; else builds one anchored on today. */
+/**
+ * Puts the kept world in place of the seeded one, where there is one of this build; else
+ * anchors the seeded one on today. Runs once at start, before the first request, when the
+ * world is still as the seeds built it on load.
+ */
 export async function restoreKeptWorld(): Promise<void> {
   try {
     const kept = await get<KeptWorld>(KEY, store);
@@ -41,7 +45,7 @@ export async function restoreKeptWorld(): Promise<void> {
   } catch {
     // No storage (a private window): a fresh world.
   }
-  resetWorld(freshAnchor());
+  anchorSeededWorld(freshAnchor());
 }
 
 let pending: ReturnType<typeof setTimeout> | undefined;

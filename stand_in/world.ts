@@ -17,6 +17,14 @@ export function registerSeed(seed: Seeder): void {
  */
 export function resetWorld(anchor = SEED_DAY): void {
   for (const seed of seeders) seed();
+  anchorSeededWorld(anchor);
+}
+
+/**
+ * Moves the world as the seeds have just built it (at load, or in resetWorld) so that
+ * the seeded day falls on `anchor`, without building it again.
+ */
+export function anchorSeededWorld(anchor: string): void {
   const days = daysBetween(SEED_DAY, anchor);
   if (days !== 0) for (const container of [...kept.values(), ...datedState]) fill(container, shiftDates(container, days));
   clock.anchor = anchor;
@@ -123,22 +131,45 @@ const SLASHED = /^\d{4}\/\d{2}\/\d{2}$/;
  * map keys alike. Nothing is changed in place, so shared seed parts stay as written.
  */
 export function shiftDates<T>(value: T, days: number): T {
-  return shift(value, days) as T;
-}
-
-function shift(value: unknown, days: number): unknown {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= EARLIEST && value < LATEST ? value + days * DAY : value;
-  if (typeof value === 'string') {
-    const match = DATE.exec(value);
-    if (match) return addDays(match[1], days) + (match[2] ?? '');
-    if (SLASHED.test(value)) return addDays(value.replace(/\//g, '-'), days).replace(/-/g, '/');
-    return value;
-  }
-  if (Array.isArray(value)) return value.map((v) => shift(v, days));
-  if (value instanceof Map) return new Map([...value].map(([k, v]) => [shift(k, days), shift(v, days)]));
-  if (value instanceof Set) return new Set([...value].map((v) => shift(v, days)));
-  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shift(v, days)]));
-  return value;
+  // The whole demo world passes through here at start-up: days are worked out once each,
+  // and a text is read against the patterns only when its length and separator fit one.
+  const moved = new Map<string, string>();
+  const day = (text: string) => {
+    let to = moved.get(text);
+    if (to === undefined) moved.set(text, (to = addDays(text, days)));
+    return to;
+  };
+  const shift = (value: unknown): unknown => {
+    if (typeof value === 'number') return Number.isInteger(value) && value >= EARLIEST && value < LATEST ? value + days * DAY : value;
+    if (typeof value === 'string') {
+      const { length } = value;
+      if ((length !== 10 && length !== 16 && length !== 19) || (value[4] !== '-' && value[4] !== '/')) return value;
+      const match = DATE.exec(value);
+      if (match) return day(match[1]) + (match[2] ?? '');
+      if (SLASHED.test(value)) return day(value.replace(/\//g, '-')).replace(/-/g, '/');
+      return value;
+    }
+    if (typeof value !== 'object' || value === null) return value;
+    if (Array.isArray(value)) {
+      const copy = new Array<unknown>(value.length);
+      for (let i = 0; i < value.length; i++) copy[i] = shift(value[i]);
+      return copy;
+    }
+    if (value instanceof Map) {
+      const copy = new Map();
+      for (const [k, v] of value) copy.set(shift(k), shift(v));
+      return copy;
+    }
+    if (value instanceof Set) {
+      const copy = new Set();
+      for (const v of value) copy.add(shift(v));
+      return copy;
+    }
+    const copy: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) copy[key] = shift((value as Record<string, unknown>)[key]);
+    return copy;
+  };
+  return shift(value) as T;
 }
 
 /** A steady 32-bit hash of a text (FNV-1a), for seeded values that follow from a key. */
