@@ -226,7 +226,7 @@ async function groupPage(page: Page): Promise<void> {
 }
 
 /** The task whose note list the driver answers with the long group feed. */
-const LONG_TASK = { groupId: 10001, taskId: 30108 };
+const LONG_TASK = { habitId: 10001, taskId: 30108 };
 
 const LISTS: ListCase[] = [
   { name: 'group feed', route: 'habit', open: (p) => push(p, 'habit', { habitId: 10001 }), item: '.m-feed' },

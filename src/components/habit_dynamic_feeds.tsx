@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import { useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Global } from '../common/utils/global';
 import type { DynamicFeedModel } from '../model/dynamic_feed_model';
 import { getAccountStore } from '../store/account_store';
@@ -44,6 +44,18 @@ const keyOf = (note: DynamicFeedModel, i: number) => note.noteID ?? `i${i}`;
 
 /** The group note list; it fills its parent, which gives it a height. */
 export function HabitDynamicFeeds({ notes, header, ...list }: HabitDynamicFeedsProps) {
+  // One card value per note, so a card redraws only when its note (or the signed-in user) changes.
+  const cards = useRef({ me: undefined as string | undefined, of: new WeakMap<DynamicFeedModel, FeedData>() });
+  const cardOf = (note: DynamicFeedModel): FeedData => {
+    const me = myOpenId();
+    if (cards.current.me !== me) cards.current = { me, of: new WeakMap() };
+    let card = cards.current.of.get(note);
+    if (!card) {
+      card = habitFeedData(note, me);
+      cards.current.of.set(note, card);
+    }
+    return card;
+  };
   return (
     <WindowList
       {...list}
@@ -51,7 +63,7 @@ export function HabitDynamicFeeds({ notes, header, ...list }: HabitDynamicFeedsP
       itemKey={keyOf}
       header={header}
       empty={<Empty text="暂无内容" />}
-      renderItem={(note, i) => <Feed index={i} data={habitFeedData(note)} />}
+      renderItem={(note, i) => <Feed index={i} data={cardOf(note)} />}
     />
   );
 }

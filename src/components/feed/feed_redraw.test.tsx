@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, expect, test, vi } from 'vitest';
 import { appNavigator, NavigatorView } from '../../router';
+import type { DynamicFeedModel } from '../../model/dynamic_feed_model';
 import type { FeedData } from './feed_data';
 
 // Each card draws one avatar and one picture grid (inside its answers); counting
@@ -23,6 +24,7 @@ vi.mock('../grid_photo', () => ({
 
 const { Feed } = await import('./feed');
 const { WindowList } = await import('../window_list');
+const { HabitDynamicFeeds } = await import('../habit_dynamic_feeds');
 
 afterEach(() => {
   act(() => appNavigator.reset());
@@ -84,4 +86,39 @@ test('cards redraw neither when their page is covered and uncovered nor when ano
   expect(times(1)).toEqual(before[0]);
   expect(times(3)).toEqual(before[2]);
   expect(times(2)[0]).toBeGreaterThan(before[1][0]);
+});
+
+const groupNote = (i: number): DynamicFeedModel => ({
+  noteID: String(3_000_000 + i),
+  habitID: 10001,
+  openId: `o_u_${i}`,
+  noteCreateDate: '2026-12-21 11:00:00',
+  user: { nickName: `成员${i}`, userAvatar: `avatar/u${i}.jpg`, openId: `o_u_${i}` },
+  noteEditContentHistory: { taskFormNoteQA: [{ type: 'title', texts: [`第${i}篇`], label: '主题' }] },
+});
+
+let redrawPage: () => void = () => {};
+
+function GroupPage({ notes }: { notes: DynamicFeedModel[] }) {
+  const [, setTurn] = useState(0);
+  redrawPage = () => setTurn((t) => t + 1);
+  return (
+    <div style={{ height: '100%' }}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 200 }}>
+        {/* As the group page does: a new array of the same notes on every render. */}
+        <HabitDynamicFeeds notes={notes.filter(() => true)} />
+      </VirtuosoMockContext.Provider>
+    </div>
+  );
+}
+
+test("a group list's cards do not redraw when its page redraws with the same notes", async () => {
+  const notes = [1, 2, 3].map(groupNote);
+  render(<GroupPage notes={notes} />);
+  await screen.findByText('第3篇');
+  const before = drawn.keys.length;
+  expect(before).toBeGreaterThan(0);
+  act(() => redrawPage());
+  act(() => redrawPage());
+  expect(drawn.keys.length).toBe(before);
 });

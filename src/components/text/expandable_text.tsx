@@ -4,7 +4,6 @@ import { MSelectableText, type SelectableEditable } from './m_selectable_text';
 import { graphemes, takeGraphemes } from './graphemes';
 import { countLines, fitLines, LINE_HEIGHT, type TextFont } from './text_layout';
 import { color } from '../../theme/tokens';
-import { useLayoutOnOpen } from '../../common/utils/use_on_open';
 
 const FONT: TextFont = { size: 16, lineHeight: LINE_HEIGHT };
 const STYLE: CSSProperties = { color: color.text, fontSize: FONT.size, lineHeight: LINE_HEIGHT };
@@ -32,6 +31,23 @@ export function measureFold(text: string, maxLines: number, width: number, showA
   const folds = showAll === undefined ? countLines(text, FONT, width) > maxLines : !showAll;
   if (!folds) return { folds, cut: graphemes(text).length };
   return { folds, cut: fitLines(graphemes(text), MARKER, FONT, width, maxLines) };
+}
+
+/** Folds measured, by text and width: a card scrolled out of a list and back is not measured again. */
+const measured = new Map<string, Measure>();
+const MEASURED_KEPT = 2000;
+// A font that arrives later lays texts out anew.
+if (typeof document !== 'undefined') document.fonts?.addEventListener?.('loadingdone', () => measured.clear());
+
+function measureOnce(text: string, maxLines: number, width: number, showAll: boolean | undefined): Measure {
+  const key = `${maxLines}/${width}/${String(showAll)}/${text}`;
+  let measure = measured.get(key);
+  if (!measure) {
+    measure = measureFold(text, maxLines, width, showAll);
+    if (measured.size >= MEASURED_KEPT) measured.delete(measured.keys().next().value!);
+    measured.set(key, measure);
+  }
+  return measure;
 }
 
 /** The folded form: the visible part less three characters, then "...". */
@@ -71,13 +87,11 @@ function Toolbar({ editable }: { editable: SelectableEditable }) {
 
 /** A long user text folded to a few lines, with a link that unfolds it; selectable and copyable. */
 export function ExpandableText({ text, maxLines, width, onTap, showAll }: ExpandableTextProps) {
-  // Measured once, before the first paint; a later text or width keeps the first measure.
-  const [measure, setMeasure] = useState<Measure | null>(null);
+  // Measured once, while the view is first built: the page's layout is still clean then (its
+  // new rows are not in it yet), so only the hidden probe is laid out, and the first render
+  // already shows the fold. A later text or width keeps the first measure.
+  const [measure] = useState(() => measureOnce(text, maxLines, width, showAll));
   const [expanded, setExpanded] = useState(false);
-  useLayoutOnOpen(() => {
-    setMeasure(measureFold(text, maxLines, width, showAll));
-  });
-  if (!measure) return <div />;
 
   const selectable = (shown: string) => (
     <MSelectableText

@@ -6,10 +6,13 @@ import { graphemeLength } from './graphemes';
 
 // Layout without a browser: every visible character is one font size wide
 // (0.6 of it on one line), lines break at the width.
+const layouts = vi.hoisted(() => ({ counted: [] as string[] }));
 vi.mock('./text_layout', () => ({
   LINE_HEIGHT: 1.4,
-  countLines: (text: string, font: { size: number }, width: number) =>
-    Math.max(1, Math.ceil((graphemeLength(text) * font.size) / width)),
+  countLines: (text: string, font: { size: number }, width: number) => {
+    layouts.counted.push(text);
+    return Math.max(1, Math.ceil((graphemeLength(text) * font.size) / width));
+  },
   measureWidth: (text: string, font: { size: number }) => graphemeLength(text) * font.size,
   fitLines: (chars: string[], suffix: string, font: { size: number }, width: number, maxLines: number) =>
     Math.max(0, Math.min(chars.length, Math.floor((maxLines * width) / font.size) - graphemeLength(suffix))),
@@ -65,6 +68,17 @@ describe('ExpandableText', () => {
     expect(cut).toBe(29);
     expect(foldedText(text, cut)).toBe('👍🏽'.repeat(26) + '...');
     expect(foldedText('短', 2)).toBe('...');
+  });
+
+  test('the same text at the same width is measured once, also when its view is built again', () => {
+    const text = '乙'.repeat(70);
+    const first = render(<ExpandableText text={text} maxLines={4} width={WIDTH} />);
+    expect(layouts.counted.filter((t) => t === text)).toHaveLength(1);
+    first.unmount();
+    render(<ExpandableText text={text} maxLines={4} width={WIDTH} />);
+    render(<ExpandableText text={text} maxLines={3} width={WIDTH} />);
+    expect(layouts.counted.filter((t) => t === text)).toHaveLength(2);
+    expect(screen.getAllByText(/\.\.\.$/)).toHaveLength(2);
   });
 
   test('a tap on the text calls onTap', async () => {
