@@ -25,8 +25,36 @@ function dropStandInWorker(): Plugin {
   };
 }
 
+/** The stand-in's mock library without its cookie jar (stand_in/msw_cookie_store.ts says why). */
+function standInWithoutCookieJar(): Plugin {
+  const stub = resolve(import.meta.dirname, 'stand_in/msw_cookie_store.ts');
+  const fromMockLibrary = /[\\/]node_modules[\\/]msw[\\/]/;
+  let replaced = false;
+  let mockLibrary = false;
+  return {
+    name: 'stand-in-without-cookie-jar',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      replaced = false;
+      mockLibrary = false;
+    },
+    resolveId(source, importer) {
+      if (!importer || !fromMockLibrary.test(importer)) return undefined;
+      mockLibrary = true;
+      if (!/[\\/]cookieStore\.m?js$/.test(source)) return undefined;
+      replaced = true;
+      return stub;
+    },
+    buildEnd(error) {
+      // A new version of the library that keeps its jar elsewhere would bring it back unnoticed.
+      if (!error && mockLibrary && !replaced) this.error('the mock library no longer imports its cookie jar from cookieStore.mjs: stand_in/msw_cookie_store.ts replaces nothing');
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), dropStandInWorker(), publicPages(), contentPolicyPlugin()],
+  plugins: [react(), dropStandInWorker(), standInWithoutCookieJar(), publicPages(), contentPolicyPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {
