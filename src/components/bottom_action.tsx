@@ -43,6 +43,6 @@ export function BottomAction<T = unknown>(
         </div>
       </div>
     ),
-    { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true },
+    { bodyClassName: 'm-popup-clear', closeOnMaskClick: true },
   );
 }

@@ -1,4 +1,4 @@
 /** The app bar of pages that draw their own header under the status bar: it takes no room. */
 export function DynamicAppBar() {
-  return <div style={{ width: 0, height: 0 }} />;
+  return <div className="m-no-room" />;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { FocusNode } from './text_controller';
+import './focus_widget.css';
 
 export interface FocusWidgetProps {
   /** The field whose focus is watched. */
@@ -104,7 +105,7 @@ export function FocusWidget({ focusNode, children }: FocusWidgetProps) {
   }, [focusNode]);
 
   return (
-    <div ref={wrapper} style={{ display: 'contents' }}>
+    <div ref={wrapper} className="m-focus-widget">
       {children}
     </div>
   );

@@ -34,6 +34,7 @@ import {
   UserOutline,
   VideoOutline,
 } from 'antd-mobile-icons';
+import './icons.css';
 
 // The app's glyphs, keyed by their code point in the original icon font, so
 // callers keep naming a glyph the way the designs do. Add new glyphs here only.
@@ -109,10 +110,11 @@ export function Icon({ glyph, size = 16, color, style, className }: IconProps) {
   if (!Glyph) return null;
   return (
     <Glyph
-      className={className}
+      className={className ? `m-icon ${className}` : 'm-icon'}
       aria-hidden
       data-glyph={glyph.toString(16)}
-      style={{ fontSize: size, color, verticalAlign: 'middle', flex: 'none', ...style }}
+      // The icon set writes its own vertical-align inline; only an inline one replaces it.
+      style={{ fontSize: size, color, verticalAlign: 'middle', ...style }}
     />
   );
 }

@@ -3,7 +3,7 @@ import { Input as KitInput, TextArea, type InputRef, type TextAreaRef } from 'an
 import { CloseCircleFill } from 'antd-mobile-icons';
 import { limitLength } from './text/graphemes';
 import { TextController, useControllerText, useTextController, type FocusNode } from './text_controller';
-import { color } from '../theme/tokens';
+import './input.css';
 
 export { TextController, useTextController, useFocusNode, type FocusNode } from './text_controller';
 
@@ -47,8 +47,6 @@ export interface InputProps {
   /** The text the field starts with. */
   value?: string;
 }
-
-const slot: CSSProperties = { minWidth: 30, maxHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' };
 
 /** Keeps a user edit within the formatters and the length limit; IME composition runs unlimited. */
 export function useEditRules(controller: TextController, formatters: InputFormatter[] | undefined, maxLength: number | undefined) {
@@ -144,12 +142,12 @@ export function Input(props: InputProps) {
   };
 
   const fontSize = typeof textStyle?.fontSize === 'number' ? textStyle.fontSize : 14;
+  // The caller's colours; input.css holds the field's own.
   const fieldStyle = {
     '--font-size': `${fontSize}px`,
-    '--color': textStyle?.color ?? 'rgba(var(--app-black-rgb), 0.87)',
-    '--placeholder-color': hintStyle?.color ?? color.greyLight,
-    '--text-align': 'left',
-    caretColor: cursorColor ?? 'rgba(var(--app-black-rgb), 0.87)',
+    ...(textStyle?.color !== undefined && { '--color': textStyle.color }),
+    ...(hintStyle?.color !== undefined && { '--placeholder-color': hintStyle.color }),
+    ...(cursorColor !== undefined && { caretColor: cursorColor }),
   } as CSSProperties;
   const common = {
     value: text,
@@ -159,6 +157,7 @@ export function Input(props: InputProps) {
     onChange: edit,
     onCompositionStart: rules.compositionStart,
     onCompositionEnd: endComposition,
+    className: 'm-input-text',
     style: fieldStyle,
   };
 
@@ -188,20 +187,19 @@ export function Input(props: InputProps) {
     );
 
   return (
-    <div className="m-input" style={{ display: 'flex', alignItems: 'center', width: '100%', ...textStyle, fontSize }}>
-      {prefix && <span style={slot}>{prefix}</span>}
-      <div style={{ flex: 1, minWidth: 0 }}>{field}</div>
+    <div className="m-input" style={{ ...textStyle, fontSize }}>
+      {prefix && <span className="m-input-slot">{prefix}</span>}
+      <div className="m-input-field">{field}</div>
       {clearIcon && text !== '' && (
         <span
           role="button"
           aria-label="清除"
-          className="m-hit"
-          style={{ ...slot, cursor: 'pointer' }}
+          className="m-hit m-input-slot m-input-clear"
           // Keep the focus in the field.
           onMouseDown={(e) => e.preventDefault()}
           onClick={clear}
         >
-          <CloseCircleFill style={{ fontSize: 18, color: color.greyBd }} />
+          <CloseCircleFill />
         </span>
       )}
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { LottieHandle, LottieLight } from 'lottie-react';
 import { usePageActive } from '../router/navigator';
 import { watchInView } from './in_view';
+import './lottie_view.css';
 
 // The player and the animations are fetched only when one is shown. Offline
 // (web build) either fetch can fail: the box then stays empty, and the next view
@@ -74,7 +75,7 @@ export function LottieView({ name, width, loop = true }: LottieViewProps) {
   const box = { width, aspectRatio: loaded ? `${loaded.data.w} / ${loaded.data.h}` : '1 / 1' };
   return (
     <div ref={boxRef} style={box} data-animation={name}>
-      {loaded && <loaded.Player lottieRef={handle} src={loaded.data} loop={loop} autoplay={playing} style={{ width: '100%', height: '100%' }} />}
+      {loaded && <loaded.Player lottieRef={handle} src={loaded.data} loop={loop} autoplay={playing} className="m-lottie-player" />}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { Checkbox, Space } from 'antd-mobile';
 import { showDialog } from '../router';
 import { kitToast } from '../common/utils/toast';
+import './multi_select_dialog.css';
 
 // The kit's multi-select dialog: a tap outside never closes it; submitting with
 // nothing chosen keeps it open with a hint.
@@ -21,9 +22,9 @@ export function multiSelectDialog({ title, options, submit, emptyHint }: MultiSe
     closeOnMaskClick: false,
     content: (
       <Checkbox.Group onChange={(values) => { chosen.clear(); for (const v of values) chosen.add(Number(v)); }}>
-        <Space direction="vertical" style={{ width: '100%' }}>
+        <Space direction="vertical" className="m-multi-select-list">
           {options.map((text, i) => (
-            <Checkbox key={i} value={i} style={{ '--font-size': '15px', '--icon-size': '18px' }}>
+            <Checkbox key={i} value={i} className="m-multi-select-option">
               {text}
             </Checkbox>
           ))}

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { TextArea, type TextAreaRef } from 'antd-mobile';
 import { useEditRules } from './input';
 import { useControllerText, type FocusNode, type TextController } from './text_controller';
+import './input.css';
 
 export interface NoneInputProps {
   controller: TextController;
@@ -47,7 +48,6 @@ export function NoneInput({ controller, focusNode, maxLength, onChanged, hint }:
         const limited = rules.compositionEnd();
         if (limited !== null) edit(limited);
       }}
-      style={{ '--font-size': '16px', '--color': 'rgba(var(--app-black-rgb), 0.87)', '--text-align': 'left' }}
     />
   );
 }

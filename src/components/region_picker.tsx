@@ -1,6 +1,7 @@
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
 import { Loading } from '../common/utils/loading';
 import { appNavigator } from '../router';
+import './region_picker.css';
 
 /** The region list: provinces, each { name: cities }, each city { name: district names }. */
 export type RegionData = Record<string, Record<string, string[]>[]>[];
@@ -71,7 +72,7 @@ export async function regionPicker(onPicked: (names: [string, string, string]) =
         title="选择地址"
         visible={visible}
         getContainer={null}
-        style={{ '--item-font-size': '16px' }}
+        className="m-region-picker"
         onConfirm={(values) => close(pickedNames(data, values) ?? undefined)}
         onClose={() => close()}
       />

@@ -235,7 +235,7 @@ describe('under another page', () => {
 
     act(() => void appNavigator.pushPage(<div>other</div>));
     await screen.findByText('other');
-    expect(el.closest('.mvr-nav-layer')).toHaveStyle({ visibility: 'hidden' });
+    expect(el.closest('.mvr-nav-layer')).toHaveAttribute('data-covered');
     act(() => appNavigator.back());
     await waitFor(() => expect(el.closest('.mvr-nav-layer')).not.toHaveAttribute('aria-hidden'));
 

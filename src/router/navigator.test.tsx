@@ -171,12 +171,14 @@ describe('stack operations', () => {
     await userEvent.click(screen.getByRole('button', { name: 'count 0' }));
     act(() => void appNavigator.push('create_note'));
     const lower = screen.getByText('count 1').closest('.mvr-nav-layer') as HTMLElement;
-    expect(lower).not.toBeVisible();
+    // A covered layer is not drawn (navigator.css).
+    expect(lower).toHaveAttribute('data-covered');
     expect(lower).toHaveAttribute('inert');
     rss.emit('update_note');
     expect(heard).toEqual(['lower']);
 
     act(() => MvrRoute.back());
+    expect(lower).not.toHaveAttribute('data-covered');
     expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible();
   });
 
@@ -350,14 +352,14 @@ describe('transitions', () => {
       act(() => void MvrRoute.push('ai_camera'));
       const [lower, upper] = document.querySelectorAll<HTMLElement>('.mvr-nav-layer');
       expect(upper).toHaveAttribute('data-phase', 'entering');
-      expect(lower).toBeVisible();
+      expect(lower).not.toHaveAttribute('data-covered');
       act(() => vi.advanceTimersByTime(300));
       expect(upper).toHaveAttribute('data-phase', 'shown');
-      expect(lower).not.toBeVisible();
+      expect(lower).toHaveAttribute('data-covered');
 
       act(() => MvrRoute.back());
       expect(upper).toHaveAttribute('data-phase', 'leaving');
-      expect(lower).toBeVisible();
+      expect(lower).not.toHaveAttribute('data-covered');
       act(() => vi.advanceTimersByTime(300));
       expect(upper).not.toBeInTheDocument();
     } finally {

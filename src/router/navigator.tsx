@@ -518,7 +518,7 @@ const Layer = memo(function Layer({ entry, phase, hidden, interactive, active }:
       data-route={entry.name ?? undefined}
       data-phase={phase}
       aria-hidden={interactive ? undefined : true}
-      style={hidden ? { visibility: 'hidden' } : undefined}
+      data-covered={hidden || undefined}
     >
       <RouteEntryContext.Provider value={entry}>
         <PageActiveContext.Provider value={active}>

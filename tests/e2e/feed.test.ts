@@ -97,6 +97,18 @@ test('like, then the share sheet without WeChat: only the link in the first row,
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toBe(`${settings.webShareHost}/h5/note?noteId=${noteId}&habitId=10001`);
 
+  // The report sheet: a reason chosen, then submitted, is acknowledged.
+  await card.getByTestId('feed_share').tap();
+  await sheet.getByRole('button', { name: '举报' }).tap();
+  const report = page.getByTestId('bottom_action');
+  await report.getByText('请选择举报原因').waitFor();
+  await report.getByText('内容未经授权').tap();
+  await page.waitForTimeout(600);
+  await shot(page, 'feed_report_sheet');
+  await report.getByRole('button', { name: '提交' }).tap();
+  await page.getByText('感谢您的反馈,我们将对此进行审查').waitFor();
+  await report.waitFor({ state: 'detached' });
+
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });

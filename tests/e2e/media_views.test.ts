@@ -86,6 +86,16 @@ test('clips: fetched once, a second row switches the bar, closing removes it', a
   const rows = page.locator('[data-players] .m-music-player');
   await rows.first().scrollIntoViewIfNeeded();
   await expect(rows.nth(3).locator('.m-music-player-length').textContent()).resolves.toBe('1:02:03');
+  // The waveform's bars: 3 wide, each two less than its fixed height.
+  const waveBars = await rows
+    .first()
+    .locator('.m-metering span')
+    .evaluateAll((spans) => spans.slice(0, 3).map((span) => [span.getBoundingClientRect().width, span.getBoundingClientRect().height]));
+  expect(waveBars).toEqual([
+    [3, 8],
+    [3, 13],
+    [3, 8],
+  ]);
 
   const bar = page.locator('.m-player-bar');
   await rows.nth(0).tap();

@@ -64,6 +64,14 @@ test('pages slide on and off the stack; the browser back closes the dialog first
   await page.evaluate(() => window.__mvr!.Loading.show());
   await page.getByText('请稍后...').waitFor();
   await shot(page, 'nav_loading');
+  // The layer covers the screen to its corners.
+  const covered = await page.evaluate(() =>
+    [
+      [0, 0],
+      [innerWidth - 1, innerHeight - 1],
+    ].every(([x, y]) => document.elementFromPoint(x, y)?.closest('.mvr-loading') !== null),
+  );
+  expect(covered).toBe(true);
   await page.goBack();
   const backArrow = top(page).getByRole('button', { name: '返回', exact: true });
   const box = (await backArrow.boundingBox())!;

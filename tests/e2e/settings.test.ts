@@ -81,6 +81,18 @@ test('the settings rows open the agreements in the web page, the permission page
   await page.getByRole('dialog').getByText('好的').click();
   await expect.poll(() => adsRow.textContent()).toContain('已关闭');
   expect(await page.evaluate(() => localStorage.getItem('mivora.person'))).toBe('1');
+
+  // Closing the account asks for its reasons; submitting none keeps the dialog open with a hint.
+  await top(page).getByText('账号注销').click();
+  const reasons = page.getByRole('dialog').filter({ hasText: '请你选择注销账号的原因' });
+  await reasons.waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'setting_deletion_reasons');
+  await reasons.getByText('提交').click();
+  await page.getByText('请选择注销的原因').waitFor();
+  await expect(reasons.isVisible()).resolves.toBe(true);
+  await page.goBack();
+  await reasons.waitFor({ state: 'detached' });
   expect(await unknownRequests(page)).toEqual([]);
   await context.close();
 });

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../../settings';
+import './app_exit.css';
 
 // Leaving the app: on a phone the process ends; a browser tab cannot be closed
 // by the page, so it shows a final screen instead.
@@ -28,11 +29,8 @@ function showEndScreen(): void {
   const screen = document.createElement('div');
   screen.className = 'app-ended';
   screen.setAttribute('role', 'status');
-  screen.style.cssText =
-    'position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:12px;background:var(--app-background);color:var(--app-grey-666);font-size:16px;text-align:center;padding:24px';
   const title = document.createElement('div');
-  title.style.cssText = 'font-size:18px;font-weight:bold;color:var(--app-text)';
+  title.className = 'app-ended-title';
   title.textContent = `${settings.appName}已退出`;
   const hint = document.createElement('div');
   hint.textContent = '您可以关闭此页面';

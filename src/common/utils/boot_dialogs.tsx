@@ -55,7 +55,7 @@ export function showUpdateDialog(info: UpdateInfo): Promise<void> {
   return appNavigator
     .showOverlay(
       ({ visible, close }) => (
-        <CenterPopup visible={visible} getContainer={null} closeOnMaskClick={false} bodyStyle={{ background: 'transparent', maxWidth: 'none' }}>
+        <CenterPopup visible={visible} getContainer={null} closeOnMaskClick={false} bodyClassName="m-popup-clear">
           <UpdateCard info={info} onLater={dismissible ? () => close() : undefined} />
         </CenterPopup>
       ),
@@ -148,7 +148,7 @@ export function showPrivacySheet(): Promise<undefined> {
       ({ visible, close }) => {
         agree ??= consentOnce(() => close());
         return (
-          <Popup visible={visible} getContainer={null} closeOnMaskClick={false} bodyStyle={{ background: 'transparent' }}>
+          <Popup visible={visible} getContainer={null} closeOnMaskClick={false} bodyClassName="m-popup-clear">
             <PrivacySheet agree={agree} />
           </Popup>
         );

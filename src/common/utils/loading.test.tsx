@@ -41,13 +41,12 @@ describe('Loading', () => {
     expect(layers()).toHaveLength(1);
   });
 
-  test('the layer covers the screen and keeps touches from the page', () => {
+  // That the layer covers the screen is drawn by loading.css: the browser test of navigation taps through it.
+  test('the layer keeps touches from the page', () => {
     const onDocument = vi.fn();
     document.addEventListener('click', onDocument);
     Loading.show();
     const layer = layers()[0] as HTMLElement;
-    expect(layer.style.position).toBe('fixed');
-    expect(layer.style.inset).toBe('0px');
     layer.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(onDocument).not.toHaveBeenCalled();
     document.removeEventListener('click', onDocument);

@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { addBackGuard } from './back_guard';
 import { Spinner } from '../../components/spinner';
-import { color } from '../../theme/tokens';
+import './loading.css';
 
 // The one modal waiting overlay. Its layer exists as soon as show() returns, so
 // touches are swallowed from then on, even before React has drawn the spinner.
@@ -16,20 +16,9 @@ let shown: Shown | null = null;
 
 function LoadingView({ text }: { text: string }) {
   return (
-    <div
-      style={{
-        minWidth: 96,
-        padding: '16px 20px',
-        borderRadius: 12,
-        background: color.white,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 10,
-      }}
-    >
+    <div className="mvr-loading-box">
       <Spinner size={32} />
-      <span style={{ fontSize: 14, color: color.grey666 }}>{text}</span>
+      <span className="mvr-loading-text">{text}</span>
     </div>
   );
 }
@@ -47,9 +36,6 @@ export const Loading = {
     host.className = 'mvr-loading';
     host.setAttribute('role', 'alert');
     host.setAttribute('aria-busy', 'true');
-    host.style.cssText =
-      'position:fixed;inset:0;z-index:2000;display:flex;align-items:center;justify-content:center;' +
-      'background:rgba(var(--app-black-rgb), 0.1);touch-action:none';
     for (const type of ['click', 'pointerdown', 'touchstart', 'mousedown', 'contextmenu']) {
       host.addEventListener(type, swallow);
     }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import './music_player.css';
 
 // Bars that float at the bottom of the screen over every page (the clip player's
 // and the recorder's). Each bar is its own overlay: its owner shows and removes
@@ -13,9 +14,6 @@ function dock(): HTMLElement {
   if (!element) {
     element = document.createElement('div');
     element.id = DOCK_ID;
-    element.style.cssText =
-      'position:fixed;left:0;right:0;bottom:0;z-index:999;display:flex;flex-direction:column;' +
-      'pointer-events:none;padding-bottom:env(safe-area-inset-bottom)';
     document.body.append(element);
   }
   return element;
@@ -40,7 +38,7 @@ export class FloatingBar {
     if (!this.host || !this.root) {
       const host = document.createElement('div');
       host.dataset.floatingBar = this.name;
-      host.style.cssText = `pointer-events:auto;order:${this.order}`;
+      host.style.order = String(this.order);
       dock().append(host);
       this.host = host;
       this.root = createRoot(host);

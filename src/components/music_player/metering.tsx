@@ -1,7 +1,7 @@
 // The static waveform of a clip row.
+import './music_player.css';
 
 const HEIGHTS = [10, 15, 10, 23, 18, 17, 30, 35, 18, 11, 18, 15, 11, 25, 10, 15, 18, 7, 23, 15, 5] as const;
-import { color } from '../../theme/tokens';
 const PER_BAR = 9;
 
 /** How many bars fit in the width (at most 21). */
@@ -11,9 +11,9 @@ export function barCount(width: number): number {
 
 export function Metering({ width }: { width: number }) {
   return (
-    <div className="m-metering" style={{ display: 'flex', alignItems: 'center', height: 35, padding: '0 2px' }}>
+    <div className="m-metering">
       {HEIGHTS.slice(0, barCount(width)).map((h, i) => (
-        <span key={i} style={{ width: 3, height: h - 2, margin: '0 3px', background: color.white, flex: 'none' }} />
+        <span key={i} style={{ height: h - 2 }} />
       ))}
     </div>
   );

@@ -36,11 +36,10 @@ describe('waveform', () => {
     expect(barCount(width)).toBe(bars);
   });
 
-  test('bars are 3 wide and two less than the fixed heights', () => {
+  test('bars are two less than the fixed heights', () => {
     const { container } = render(<Metering width={45} />);
     const bars = [...container.querySelectorAll<HTMLElement>('.m-metering span')];
     expect(bars.map((b) => b.style.height)).toEqual(['8px', '13px', '8px', '21px', '16px']);
-    expect(bars[0].style.width).toBe('3px');
   });
 });
 

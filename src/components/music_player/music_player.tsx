@@ -5,6 +5,7 @@ import { Metering } from './metering';
 import { MusicController } from './music_management';
 import { timeText } from './time_text';
 import { color } from '../../theme/tokens';
+import './music_player.css';
 
 export interface MusicPlayerProps {
   /** A stored clip's key, an address beginning with "http", or a local file path. */
@@ -27,43 +28,14 @@ export function MusicPlayer({ path, title, duration, isLocal = false }: MusicPla
     void MusicController.play(isLocal, title, path);
   };
   return (
-    <div
-      className="m-music-player"
-      role="button"
-      aria-label={`播放${title}`}
-      onClick={tap}
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        height: 44,
-        padding: '0 12px',
-        borderRadius: 5,
-        background: 'rgba(var(--app-main-rgb), 0.7)',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-      }}
-    >
-      <span
-        style={{
-          width: 24,
-          height: 24,
-          flex: 'none',
-          borderRadius: '50%',
-          background: color.white,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <div className="m-music-player" role="button" aria-label={`播放${title}`} onClick={tap}>
+      <span className="m-music-player-mark">
         <PlayMark size={16} color={color.main} />
       </span>
-      <div ref={waveRef} style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+      <div ref={waveRef} className="m-music-player-wave">
         {waveWidth !== undefined && <Metering width={waveWidth} />}
       </div>
-      <span className="m-music-player-length" style={{ flex: 'none', color: color.white, fontSize: 13 }}>
-        {length}
-      </span>
+      <span className="m-music-player-length">{length}</span>
     </div>
   );
 }

@@ -2,16 +2,14 @@ import { useState } from 'react';
 import { Button, Selector } from 'antd-mobile';
 import { kitToast } from '../../common/utils/toast';
 import { BottomAction, type SheetClose } from '../bottom_action';
-import { color } from '../../theme/tokens';
+import './report_sheet.css';
 
 export const REPORT_REASONS = ['广告或者垃圾信息', '辱骂等人生攻击', '有害信息(色情、不实、违法)', '内容未经授权'] as const;
 
 function ReportForm({ close }: { close: SheetClose<void> }) {
   const [reason, setReason] = useState<string>(REPORT_REASONS[0]);
   return (
-    <div
-      style={{ background: color.white, padding: 10, height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
-    >
+    <div className="m-report-form">
       <Selector
         columns={2}
         options={REPORT_REASONS.map((r) => ({ label: r, value: r }))}
@@ -20,14 +18,14 @@ function ReportForm({ close }: { close: SheetClose<void> }) {
         onChange={(values) => {
           if (values.length > 0) setReason(values[0]);
         }}
-        style={{ '--padding': '8px 4px' }}
+        className="m-report-reasons"
       />
-      <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+      <div className="m-report-foot">
         <Button
           block
           color="primary"
           size="large"
-          style={{ margin: '0 10px 20px' }}
+          className="m-report-submit"
           onClick={() => {
             // Reports are only acknowledged; nothing is sent.
             kitToast('感谢您的反馈,我们将对此进行审查');

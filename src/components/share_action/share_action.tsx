@@ -22,7 +22,6 @@ import type { Id } from '../feed/feed_data';
 import { showReportSheet } from './report_sheet';
 import { noteMiniProgramPath, noteWebLink, shareCoverUrl, taskMiniProgramPath, taskWebLink } from './share_links';
 import { showShareSheet, type ShareSheetItem } from './share_sheet';
-import { color as palette } from '../../theme/tokens';
 
 export interface ShareNoteItem {
   title: string;
@@ -42,25 +41,19 @@ export interface ShareTaskItem {
 
 type ItemKey = 'wechat' | 'timeline' | 'link' | 'delete' | 'visibility' | 'report' | 'hide';
 
-const icon = (Glyph: typeof LinkOutline, color = palette.white) => <Glyph style={{ fontSize: 26, color }} />;
 
 /** The first row: WeChat only where it is installed, read afresh on every call. */
 function shareRow(): ShareSheetItem<ItemKey>[] {
   const row: ShareSheetItem<ItemKey>[] = [];
   if (Global.data('isWeChatInstalled') === true) {
-    row.push({ key: 'wechat', label: '微信', icon: icon(MessageFill), background: palette.wechat });
-    row.push({ key: 'timeline', label: '朋友圈', icon: icon(CompassOutline), background: palette.wechat });
+    row.push({ key: 'wechat', label: '微信', icon: <MessageFill />, tone: 'wechat' });
+    row.push({ key: 'timeline', label: '朋友圈', icon: <CompassOutline />, tone: 'wechat' });
   }
-  row.push({ key: 'link', label: '链接', icon: icon(LinkOutline), background: palette.blue });
+  row.push({ key: 'link', label: '链接', icon: <LinkOutline />, tone: 'link' });
   return row;
 }
 
-const tile = (key: ItemKey, label: string, Glyph: typeof LinkOutline): ShareSheetItem<ItemKey> => ({
-  key,
-  label,
-  icon: icon(Glyph, palette.grey666),
-  background: palette.white,
-});
+const tile = (key: ItemKey, label: string, Glyph: typeof LinkOutline): ShareSheetItem<ItemKey> => ({ key, label, icon: <Glyph /> });
 
 function later(ms: number, run: () => unknown): void {
   setTimeout(() => void run(), ms);
@@ -128,7 +121,7 @@ const OWN_KEYS = new Set<string>(Object.values(StorageKey));
 async function hideAuthor(openId: Id): Promise<void> {
   const choice = await showDialog<'confirm' | 'cancel'>(
     (close) => ({
-      header: <ExclamationCircleFill style={{ fontSize: 64, color: palette.orange }} />,
+      header: <ExclamationCircleFill className="m-dialog-alert" />,
       title: '不看TA的动态',
       content: '选择不看TA的动态，将在后续的内容会自动屏蔽该作者',
       closeOnMaskClick: false,

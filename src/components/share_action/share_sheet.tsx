@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { showPopup } from '../../router';
-import { color } from '../../theme/tokens';
 import './share_sheet.css';
 
 // The share sheet: rows of round items over a cancel button. It completes with the
@@ -10,8 +9,8 @@ export interface ShareSheetItem<K extends string = string> {
   key: K;
   label: string;
   icon: ReactNode;
-  /** Fill of the item's round box. */
-  background?: string;
+  /** The item's round box: a share target's colour with a white icon; a plain white tile when absent. */
+  tone?: 'wechat' | 'link';
 }
 
 function Row<K extends string>({ items, pick }: { items: ShareSheetItem<K>[]; pick: (key: K) => void }) {
@@ -25,7 +24,7 @@ function Row<K extends string>({ items, pick }: { items: ShareSheetItem<K>[]; pi
           onClick={() => pick(item.key)}
           className="m-share-item"
         >
-          <div className="m-share-item-box" style={{ background: item.background ?? color.white }}>
+          <div className="m-share-item-box" data-tone={item.tone}>
             {item.icon}
           </div>
           <span className="m-share-item-label">{item.label}</span>
@@ -51,6 +50,6 @@ export function showShareSheet<K extends string>(rows: ShareSheetItem<K>[][]): P
         </div>
       </div>
     ),
-    { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true },
+    { bodyClassName: 'm-popup-clear', closeOnMaskClick: true },
   );
 }

@@ -57,7 +57,7 @@ export function FileCard({ name, size, fileKey }: FileCardProps) {
     <div className="task-file-card" data-testid="task_file_card">
       <div role="button" className="task-file-card-tap" onClick={open}>
         <Icon glyph={0xe86b} size={30} color="var(--app-main)" />
-        <div className="task-file-card-text" style={{ maxWidth: window.innerWidth - 100 }}>
+        <div className="task-file-card-text">
           <div className="task-file-card-name m-two-lines">{name}</div>
           <div className="task-file-card-size">{size}</div>
         </div>

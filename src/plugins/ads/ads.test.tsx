@@ -5,7 +5,6 @@ import { AdsBannerView, parseBannerHeight } from './ads_banner_view';
 import { standInControl as control } from '../stand_in';
 import { settings } from '../../settings';
 import { AD_PLAY_MS } from './web';
-import { color } from '../../theme/tokens';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -185,25 +184,26 @@ describe('AdsBannerView', () => {
     expect(control.calls('ads.createBannerView')[0].args).toEqual({ viewType: 'ads/banner_view', uid });
   });
 
+  // The white box with room around the ad is drawn for the "loaded" state (ads_banner_view.css).
   test.each([
-    [120, '120px', color.white, '10px'],
-    ['80.5', '80.5px', color.white, '10px'],
-    [1, '1px', 'transparent', '0px'],
-    ['abc', '0px', color.white, '10px'],
-  ])('loaded with height %j: box %s, background %s, inset %s', async (height, boxHeight, background, padding) => {
+    [120, '120px', 'loaded'],
+    ['80.5', '80.5px', 'loaded'],
+    [1, '1px', 'waiting'],
+    ['abc', '0px', 'loaded'],
+  ])('loaded with height %j: box %s, drawn as %s', async (height, boxHeight, state) => {
     const { container, uid } = await mount();
-    expect(box(container).style.background).toBe('transparent');
+    expect(box(container).dataset.state).toBe('waiting');
     act(() => rss.emit(uid, { type: 'loaded', height }));
     expect(inner(container).style.height).toBe(boxHeight);
-    expect(box(container).style.background).toBe(background);
-    expect(box(container).style.padding).toBe(padding);
+    expect(box(container).dataset.state).toBe(state);
   });
 
   test('failed hides the banner for good; a later "loaded" keeps it hidden', async () => {
     const { container, uid } = await mount();
     act(() => rss.emit(uid, { type: 'failed' }));
     expect(box(container).dataset.state).toBe('hidden');
-    expect(box(container).style.width).toBe('0px');
+    expect(box(container)).toHaveClass('m-no-room');
+    expect(box(container)).toBeEmptyDOMElement();
     act(() => rss.emit(uid, { type: 'loaded', height: 100 }));
     expect(box(container).dataset.state).toBe('hidden');
   });

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { AdsPlugin, BANNER_VIEW_TYPE } from './index';
 import { rss } from './event';
-import { color } from '../../theme/tokens';
+import './ads_banner_view.css';
 
 function newViewId(): string {
   return `view_${Date.now()}_${Math.floor(Math.random() * 10000)}`;
@@ -34,15 +34,11 @@ export const AdsBannerView = memo(function AdsBannerView() {
     };
   }, [viewId]);
 
-  if (hidden) return <div data-testid="ads_banner" data-state="hidden" style={{ width: 0, height: 0 }} />;
+  if (hidden) return <div data-testid="ads_banner" data-state="hidden" className="m-no-room" />;
   const loaded = height !== 1;
   return (
-    <div
-      data-testid="ads_banner"
-      data-state={loaded ? 'loaded' : 'waiting'}
-      style={{ background: loaded ? color.white : 'transparent', padding: loaded ? 10 : 0, contain: 'paint' }}
-    >
-      <div id={viewId} data-view-type={BANNER_VIEW_TYPE} dir="ltr" style={{ height, boxSizing: 'content-box' }} />
+    <div data-testid="ads_banner" data-state={loaded ? 'loaded' : 'waiting'} className="m-ads-banner">
+      <div id={viewId} data-view-type={BANNER_VIEW_TYPE} dir="ltr" className="m-ads-banner-view" style={{ height }} />
     </div>
   );
 });

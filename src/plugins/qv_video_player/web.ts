@@ -1,6 +1,7 @@
 import { appNavigator, type OverlayHandle } from '../../router/navigator';
 import { StandInPlugin } from '../stand_in';
 import type { QvVideoPlayerOptions, QvVideoPlayerPlugin } from './index';
+import './web.css';
 
 const OVERLAY_ID = 'qv_video_player';
 
@@ -28,20 +29,18 @@ function showPlayer(options: QvVideoPlayerOptions): void {
   overlay.id = OVERLAY_ID;
   overlay.dataset.testid = OVERLAY_ID;
   overlay.setAttribute('role', 'dialog');
-  overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:var(--app-black);display:flex;flex-direction:column;';
 
   const bar = document.createElement('div');
-  bar.style.cssText =
-    'display:flex;align-items:center;height:44px;padding:env(safe-area-inset-top) 8px 0;color:var(--app-white);font-size:17px;flex:none;';
+  bar.className = 'qv-player-bar';
   const back = document.createElement('button');
   back.type = 'button';
   back.setAttribute('aria-label', '返回');
   back.textContent = '‹';
-  back.style.cssText = 'background:none;border:0;color:var(--app-white);font-size:30px;line-height:1;width:44px;height:44px;';
+  back.className = 'qv-player-back';
   back.addEventListener('click', closePlayer);
   const title = document.createElement('span');
   title.textContent = options.title;
-  title.style.cssText = 'flex:1;text-align:center;margin-right:44px;';
+  title.className = 'qv-player-title';
   bar.append(back, title);
 
   const video = document.createElement('video');
@@ -49,7 +48,7 @@ function showPlayer(options: QvVideoPlayerOptions): void {
   video.controls = true;
   video.playsInline = true;
   video.autoplay = options.autoPlay;
-  video.style.cssText = 'flex:1;width:100%;min-height:0;background:var(--app-black);';
+  video.className = 'qv-player-video';
   video.addEventListener('loadedmetadata', () => {
     video.playbackRate = options.speed;
   });
