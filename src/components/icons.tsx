@@ -1,4 +1,4 @@
-import type { ComponentType, CSSProperties, SVGProps } from 'react';
+import { cloneElement, isValidElement, type ComponentType, type CSSProperties, type ReactElement, type ReactNode, type SVGProps } from 'react';
 import {
   AppOutline,
   AppstoreOutline,
@@ -104,17 +104,80 @@ export interface IconProps {
   className?: string;
 }
 
+type ShapeProps = SVGProps<SVGElement> & { children?: ReactNode };
+
+/** Presentation values a group hands down to its shapes. */
+const HANDED_DOWN = ['fill', 'fillRule', 'stroke', 'strokeWidth'] as const;
+/** A group with one of these draws differently from its shapes alone, so it stays. */
+const KEEPS_GROUP = ['transform', 'opacity', 'mask', 'clipPath', 'filter'] as const;
+
+/** The visible shapes of a drawing: groups that only hand values down are dissolved into their shapes, invisible ones dropped, ids left out. */
+function shapesOf(node: ReactNode, handed: Partial<ShapeProps>): ReactNode[] {
+  if (!isValidElement<ShapeProps>(node)) return [];
+  const { children, id: _id, ...own } = node.props;
+  void _id;
+  if (own.opacity === 0 || own.opacity === '0') return [];
+  const inner = (values: Partial<ShapeProps>) => (Array.isArray(children) ? children : [children]).flatMap((c: ReactNode) => shapesOf(c, values));
+  if (node.type === 'g' && !KEEPS_GROUP.some((k) => own[k] !== undefined)) {
+    const passed: Partial<ShapeProps> = { ...handed };
+    for (const k of HANDED_DOWN) if (own[k] !== undefined) (passed as Record<string, unknown>)[k] = own[k];
+    return inner(passed);
+  }
+  const props: ShapeProps = { ...handed, ...own };
+  return [cloneElement(node as ReactElement<ShapeProps>, { ...props, id: undefined }, ...(children === undefined ? [] : inner({})))];
+}
+
+interface LeanGlyph {
+  viewBox: string | undefined;
+  shapes: ReactNode[];
+}
+
+const leanGlyphs = new Map<IconComponent, LeanGlyph | null>();
+
+/**
+ * The glyph as one svg of its visible shapes: the icon set wraps each in two groups
+ * and a transparent square, three elements more per icon in every list row.
+ */
+function leanGlyph(Glyph: IconComponent): LeanGlyph | null {
+  let lean = leanGlyphs.get(Glyph);
+  if (lean === undefined) {
+    lean = null;
+    // The set's glyphs are plain functions without state; anything else is drawn as it is.
+    if (typeof Glyph === 'function' && !(Glyph.prototype as { isReactComponent?: unknown } | undefined)?.isReactComponent) {
+      const drawn: unknown = (Glyph as (props: object) => ReactNode)({});
+      if (isValidElement<ShapeProps & { viewBox?: string }>(drawn) && drawn.type === 'svg') {
+        const { children } = drawn.props;
+        const handed: Partial<ShapeProps> = {};
+        for (const k of HANDED_DOWN) if (drawn.props[k] !== undefined) (handed as Record<string, unknown>)[k] = drawn.props[k];
+        const shapes = (Array.isArray(children) ? children : [children]).flatMap((c: ReactNode) => shapesOf(c, handed));
+        lean = { viewBox: drawn.props.viewBox, shapes: shapes.map((s, i) => (isValidElement(s) ? cloneElement(s, { key: i }) : s)) };
+      }
+    }
+    leanGlyphs.set(Glyph, lean);
+  }
+  return lean;
+}
+
 /** One glyph at a font size, like a character of the icon font. */
 export function Icon({ glyph, size = 16, color, style, className }: IconProps) {
   const Glyph = glyphs[glyph];
   if (!Glyph) return null;
+  // The icon set writes its own vertical-align inline; only an inline one replaces it.
+  const shown: CSSProperties = { fontSize: size, color, verticalAlign: 'middle', ...style };
+  const classes = className ? `m-icon ${className}` : 'm-icon';
+  const lean = leanGlyph(Glyph);
+  if (!lean) return <Glyph className={classes} aria-hidden data-glyph={glyph.toString(16)} style={shown} />;
   return (
-    <Glyph
-      className={className ? `m-icon ${className}` : 'm-icon'}
+    <svg
+      width="1em"
+      height="1em"
+      viewBox={lean.viewBox}
+      className={`antd-mobile-icon ${classes}`}
       aria-hidden
       data-glyph={glyph.toString(16)}
-      // The icon set writes its own vertical-align inline; only an inline one replaces it.
-      style={{ fontSize: size, color, verticalAlign: 'middle', ...style }}
-    />
+      style={shown}
+    >
+      {lean.shapes}
+    </svg>
   );
 }
