@@ -133,7 +133,7 @@ describe('stack operations', () => {
 
     await browserBack();
     expect(await screen.findByText(/已退出/)).toBeInTheDocument();
-    expect(document.getElementById('root')?.style.display ?? 'none').toBe('none');
+    expect(document.getElementById('root')?.hidden ?? true).toBe(true);
   });
 
   test('popUntil pops to the newest page of the name, or stops at the bottom page', () => {

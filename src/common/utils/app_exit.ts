@@ -25,7 +25,7 @@ export async function exitApp(): Promise<void> {
 
 function showEndScreen(): void {
   const root = document.getElementById('root');
-  if (root) root.style.display = 'none';
+  if (root) root.hidden = true;
   const screen = document.createElement('div');
   screen.className = 'app-ended';
   screen.setAttribute('role', 'status');
@@ -43,5 +43,5 @@ export function resetAppExit(): void {
   ended = false;
   document.querySelectorAll('.app-ended').forEach((el) => el.remove());
   const root = document.getElementById('root');
-  if (root) root.style.display = '';
+  if (root) root.hidden = false;
 }

@@ -112,7 +112,7 @@ function download(picture: Blob): SaveResult {
   const link = document.createElement('a');
   link.href = address;
   link.download = name;
-  link.style.display = 'none';
+  link.hidden = true;
   document.body.append(link);
   link.click();
   link.remove();

@@ -47,7 +47,7 @@ export function chooseFiles(options: { accept: string; multiple: boolean; captur
     input.multiple = options.multiple;
     if (options.capture) input.setAttribute('capture', 'environment');
     input.dataset.testid = 'media_picker';
-    input.style.display = 'none';
+    input.hidden = true;
     const finish = (chosen: File[]) => {
       input.remove();
       resolve(chosen);
