@@ -8,7 +8,7 @@
 //
 //   npm run bench [-- --rates 1,4 --count 1000 --scroll 8 --only group,chat --profile group]
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -316,15 +316,21 @@ async function fling(page: Page, within: string, seconds: number): Promise<{ fra
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
 }
 
-/** The functions with the most time of their own in a CPU profile. */
+/** The functions with the most time of their own in a CPU profile; the browser's own, with the function that called them. */
 function heaviest(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, count = 12): string[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, ProfileNode>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n);
+  const name = ({ functionName, url, lineNumber }: ProfileNode['callFrame']) => `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {
-    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
-    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    const node = byId.get(id)!;
+    const caller = parent.get(id);
+    const native = node.callFrame.url === '' && node.callFrame.functionName !== '' && !node.callFrame.functionName.startsWith('(') && caller;
+    const key = native ? `${name(node.callFrame)} ← ${name(caller.callFrame)}` : name(node.callFrame);
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   const total = [...self.values()].reduce((a, b) => a + b, 0);
@@ -332,6 +338,65 @@ function heaviest(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
     .map(([key, ms]) => `${((ms / total) * 100).toFixed(1).padStart(5)} %  ${Math.round(ms).toString().padStart(6)} ms  ${key}`);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+/** The page's main thread by kind of work (self times of the trace's events), with the frames it drew. */
+function mainThreadShares(events: TraceEvent[], seconds: number, count = 12): string[] {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  const spans = events.filter((e) => e.ph === 'X' && e.tid === main.tid && e.pid === main.pid && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  for (const e of spans) {
+    while (stack.length && stack.at(-1)!.end <= e.ts) stack.pop();
+    const outer = stack.at(-1);
+    if (outer) self.set(outer.name, (self.get(outer.name) ?? 0) - e.dur!);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur!);
+    stack.push({ end: e.ts + e.dur!, name: e.name });
+  }
+  const total = seconds * 1e6;
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, us]) => `${((us / total) * 100).toFixed(1).padStart(5)} %  ${Math.round(us / 1000).toString().padStart(6)} ms  ${key}`);
+}
+
+async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: unknown[] }) => void events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  const result = await run();
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return { result, events };
+}
+
+/** A fling under the CPU profiler and the tracer. */
+async function profiledFling(page: Page, scope: string, name: string, cdp: CDPSession): ReturnType<typeof fling> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  const { result, events } = await traced(cdp, () => fling(page, `${scope}:last-of-type`, SCROLL_SECONDS));
+  const { profile } = await cdp.send('Profiler.stop');
+  // Kept for a closer look in the browser's tools.
+  const file = join(tmpdir(), `bench-${name.replace(/ /g, '_')}`);
+  writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile));
+  writeFileSync(`${file}.trace.json`, JSON.stringify({ traceEvents: events }));
+  console.log(`\nwhere the time goes scrolling ${name} (${file}.cpuprofile, .trace.json):\n${heaviest(profile as never).join('\n')}`);
+  console.log(`\nthe main thread scrolling ${name}, by kind of work (share of the fling's ${result.seconds.toFixed(1)} s):\n${mainThreadShares(events, result.seconds).join('\n')}\n`);
+  return result;
 }
 
 async function measureList(page: Page, list: ListCase, cdp: CDPSession): Promise<ListFigures> {
@@ -352,15 +417,7 @@ async function measureList(page: Page, list: ListCase, cdp: CDPSession): Promise
   const s0 = await now(page);
   const mountTasks = await longTasks(page, t0, s0);
   const profiled = args.profile?.split(',').some((p) => list.name.startsWith(p)) ?? false;
-  if (profiled) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
-  const scroll = await fling(page, `${scope}:last-of-type`, SCROLL_SECONDS);
-  if (profiled) {
-    const { profile } = await cdp.send('Profiler.stop');
-    console.log(`\nwhere the time goes scrolling ${list.name}:\n${heaviest(profile as never).join('\n')}\n`);
-  }
+  const scroll = profiled ? await profiledFling(page, scope, list.name, cdp) : await fling(page, `${scope}:last-of-type`, SCROLL_SECONDS);
   const scrollTasks = await longTasks(page, s0);
   await page.waitForTimeout(500);
   let back = 0;

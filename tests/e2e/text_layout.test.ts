@@ -23,6 +23,7 @@ beforeAll(async () => {
 });
 
 interface Layout {
+  measureWidth(text: string, font: object): number;
   countLines(text: string, font: object, width: number): number;
   fitLines(chars: string[], suffix: string, font: object, width: number, maxLines: number): number;
   graphemes(text: string): string[];
@@ -82,4 +83,34 @@ test.each([
     expect(Math.abs(fit - tried)).toBeLessThanOrEqual(1);
     expect(changes).toBe(0);
   }
+});
+
+test('a line is measured without laying anything out, as wide as the page draws it', async () => {
+  const results = await page.evaluate((texts) => {
+    const layout = (window as unknown as { __layout: Layout }).__layout;
+    // The probe exists once any text was laid out.
+    layout.countLines('x', { size: 14 }, 100);
+    const probe = [...document.body.children].find((el) => el.getAttribute('aria-hidden') === 'true')!;
+    const fonts = [{ size: 14 }, { size: 10.5 }, { size: 16, weight: 600 }, { size: 12, family: 'monospace' }];
+    const lines = [...texts.map((t) => t.split('\n')[0].slice(0, 40)), '1', '999', '12345', '😀👍🏽'];
+    let changes = 0;
+    const watch = new MutationObserver((records) => (changes += records.length));
+    watch.observe(probe, { attributes: true, childList: true, characterData: true, subtree: true });
+    const measured = fonts.flatMap((font) => lines.map((text) => ({ font, text, width: layout.measureWidth(text, font) })));
+    changes += watch.takeRecords().length;
+    watch.disconnect();
+    // The same lines as the page draws them.
+    const drawn = measured.map(({ font, text, width }) => {
+      const span = document.createElement('span');
+      Object.assign(span.style, { position: 'absolute', whiteSpace: 'pre', fontSize: `${font.size}px`, fontWeight: String(font.weight ?? 400), fontFamily: font.family ?? '' });
+      span.textContent = text;
+      document.body.appendChild(span);
+      const page = span.getBoundingClientRect().width;
+      span.remove();
+      return { text, width, page };
+    });
+    return { changes, drawn };
+  }, TEXTS);
+  expect(results.changes).toBe(0);
+  for (const { width, page: drawn } of results.drawn) expect(Math.abs(width - drawn)).toBeLessThan(0.5);
 });

@@ -1,5 +1,6 @@
-// Text measuring for the text views, done by laying the text out in a hidden
-// element with the view's font. Unit tests replace this module.
+// Text measuring for the text views: lines by laying the text out in a hidden
+// element with the view's font, a line's width by the font's metrics alone.
+// Unit tests replace this module.
 
 export interface TextFont {
   size: number;
@@ -39,8 +40,21 @@ function probeFor(font: TextFont, width: number | undefined): HTMLDivElement {
   return probe;
 }
 
-/** Width of the text on one line. */
+let context: CanvasRenderingContext2D | null | undefined;
+let pageFamily: string | undefined;
+let contextFont = '';
+
+/** Width of the text on one line. A canvas measures it without a layout of the page, which a list's rows would pay for. */
 export function measureWidth(text: string, font: TextFont): number {
+  if (context === undefined) context = document.createElement('canvas').getContext('2d');
+  if (context) {
+    // Without a family of its own the text takes the page's font stack, as the probe does.
+    pageFamily ??= getComputedStyle(document.body).fontFamily;
+    const shorthand = `${font.weight ?? 400} ${font.size}px ${font.family || pageFamily}`;
+    if (contextFont !== shorthand) context.font = contextFont = shorthand;
+    const width = context.measureText(text).width;
+    if (typeof width === 'number') return width;
+  }
   const el = probeFor(font, undefined);
   el.textContent = text;
   return el.getBoundingClientRect().width;
