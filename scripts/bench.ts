@@ -384,18 +384,20 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ resu
   return { result, events };
 }
 
-/** A fling under the CPU profiler and the tracer. */
-async function profiledFling(page: Page, scope: string, name: string, cdp: CDPSession): ReturnType<typeof fling> {
+/** A step under the CPU profiler and the tracer, with what they saw printed (and kept). */
+async function profiled<T>(cdp: CDPSession, what: string, run: () => Promise<T>): Promise<T> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
-  const { result, events } = await traced(cdp, () => fling(page, `${scope}:last-of-type`, SCROLL_SECONDS));
+  const started = performance.now();
+  const { result, events } = await traced(cdp, run);
+  const seconds = (performance.now() - started) / 1000;
   const { profile } = await cdp.send('Profiler.stop');
   // Kept for a closer look in the browser's tools.
-  const file = join(tmpdir(), `bench-${name.replace(/ /g, '_')}`);
+  const file = join(tmpdir(), `bench-${what.replace(/ /g, '_')}`);
   writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile));
   writeFileSync(`${file}.trace.json`, JSON.stringify({ traceEvents: events }));
-  console.log(`\nwhere the time goes scrolling ${name} (${file}.cpuprofile, .trace.json):\n${heaviest(profile as never).join('\n')}`);
-  console.log(`\nthe main thread scrolling ${name}, by kind of work (share of the fling's ${result.seconds.toFixed(1)} s):\n${mainThreadShares(events, result.seconds).join('\n')}\n`);
+  console.log(`\nwhere the time goes ${what} (${file}.cpuprofile, .trace.json):\n${heaviest(profile as never).join('\n')}`);
+  console.log(`\nthe main thread ${what}, by kind of work (share of its ${seconds.toFixed(1)} s):\n${mainThreadShares(events, seconds).join('\n')}\n`);
   return result;
 }
 
@@ -404,11 +406,15 @@ async function measureList(page: Page, list: ListCase, cdp: CDPSession): Promise
   await page.waitForTimeout(500);
   const scope = `.mvr-nav-page[data-route="${list.route}"]`;
   const item = `${scope} ${list.item ?? '[data-index]'}`;
+  const profiling = args.profile?.split(',').some((p) => list.name.startsWith(p)) ?? false;
   await armShown(page, item);
   const t0 = await now(page);
-  await list.open(page);
-  await page.locator(item).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const mount = (await now(page)) - t0;
+  const opening = async () => {
+    await list.open(page);
+    await page.locator(item).first().waitFor({ state: 'visible', timeout: 60_000 });
+    return (await now(page)) - t0;
+  };
+  const mount = profiling ? await profiled(cdp, `opening ${list.name}`, opening) : await opening();
   const open = await shownAfter(page);
   await shown(page, list.route);
   // The page that back returns to.
@@ -416,8 +422,8 @@ async function measureList(page: Page, list: ListCase, cdp: CDPSession): Promise
   await page.waitForTimeout(1000);
   const s0 = await now(page);
   const mountTasks = await longTasks(page, t0, s0);
-  const profiled = args.profile?.split(',').some((p) => list.name.startsWith(p)) ?? false;
-  const scroll = profiled ? await profiledFling(page, scope, list.name, cdp) : await fling(page, `${scope}:last-of-type`, SCROLL_SECONDS);
+  const flinging = () => fling(page, `${scope}:last-of-type`, SCROLL_SECONDS);
+  const scroll = profiling ? await profiled(cdp, `scrolling ${list.name}`, flinging) : await flinging();
   const scrollTasks = await longTasks(page, s0);
   await page.waitForTimeout(500);
   let back = 0;
@@ -480,7 +486,8 @@ async function main(): Promise<void> {
     console.log('building the demo, the real-host build and the bench pages …');
     await buildInto(dirs.demo, false);
     await buildInto(dirs.real, true);
-    await buildInto(dirs.bench, true, ['scripts/bench/app_bench.html', 'scripts/bench/floor.html']);
+    // A profile names the functions of an unminified build.
+    await buildInto(dirs.bench, true, ['scripts/bench/app_bench.html', 'scripts/bench/floor.html'], args.profile === undefined);
     const [demo, real, bench] = await Promise.all([serve(dirs.demo), serve(dirs.real), serve(dirs.bench)]);
     servers.push(demo, real, bench);
     const standIn = (await vite.ssrLoadModule('/scripts/bench/stand_in_server.ts')) as StandIn;

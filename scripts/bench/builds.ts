@@ -6,19 +6,34 @@ import { build, preview, type PreviewServer } from 'vite';
 
 const root = resolve(import.meta.dirname, '../..');
 
-export async function buildInto(outDir: string, realHosts: boolean, inputs?: string[]): Promise<void> {
-  const before = process.env.VITE_STAND_IN;
-  if (realHosts) process.env.VITE_STAND_IN = '0';
+/** Sets environment variables while a step runs (undefined: unset), then puts them back. */
+async function withEnv<T>(vars: Record<string, string | undefined>, run: () => Promise<T>): Promise<T> {
+  const before = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
+  const set = (values: Record<string, string | undefined>) => {
+    for (const [k, v] of Object.entries(values)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+  set(vars);
   try {
-    await build({
+    return await run();
+  } finally {
+    set(before);
+  }
+}
+
+/** `minify: false` keeps the functions' names, for reading a profile. */
+export async function buildInto(outDir: string, realHosts: boolean, inputs?: string[], minify = true): Promise<void> {
+  // A development server started first (the stand-in's) leaves NODE_ENV at "development",
+  // which a build takes over: the libraries would ship their slow development code.
+  await withEnv({ NODE_ENV: 'production', ...(realHosts ? { VITE_STAND_IN: '0' } : {}) }, () =>
+    build({
       root,
       logLevel: 'error',
-      build: { outDir, emptyOutDir: true, ...(inputs ? { rollupOptions: { input: inputs.map((i) => resolve(root, i)) } } : {}) },
-    });
-  } finally {
-    if (before === undefined) delete process.env.VITE_STAND_IN;
-    else process.env.VITE_STAND_IN = before;
-  }
+      build: { outDir, emptyOutDir: true, minify, ...(inputs ? { rollupOptions: { input: inputs.map((i) => resolve(root, i)) } } : {}) },
+    }),
+  );
 }
 
 export const serve = (outDir: string) => preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
