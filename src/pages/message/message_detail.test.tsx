@@ -78,6 +78,15 @@ test('opens with cursor 0 and a page of 10; older pages go by the oldest id unti
   expect(cursors()[2]).toBe(String(held[19].messageId));
 });
 
+test('the messages shown stay drawn when an older page comes in above them', async () => {
+  await openChat();
+  await shows('明早五点半，老地方见');
+  const newest = bubbles().at(-1)!;
+  fireEvent.click(screen.getByText('load-older'));
+  await waitFor(() => expect(bubbles()).toHaveLength(20));
+  expect(bubbles().at(-1)).toBe(newest);
+});
+
 test('an empty first page shows an empty conversation and never asks for older ones', async () => {
   arm(CHAT, { kind: 'code', code: 0, data: null });
   await openChat();

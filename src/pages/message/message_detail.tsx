@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject } from '../../common/network/result';
 import { usePagedList, type PageRequest } from '../../common/utils/paged_list';
 import { TimeFormat } from '../../common/utils/time_format';
@@ -32,8 +32,34 @@ interface Sent {
   state: SendState;
 }
 
-type Row = { kind: 'fetched'; message: JsonObject } | { kind: 'sent'; sent: Sent };
+type Row = { kind: 'fetched'; message: JsonObject; key: string } | { kind: 'sent'; sent: Sent };
 
+/**
+ * Row keys by message id, counted from the newest, so that an older page put above
+ * keeps every key (and row) below it; an id seen again is told apart by its count.
+ */
+function fetchedRows(newestFirst: readonly JsonObject[]): Row[] {
+  const seen = new Map<string, number>();
+  const rows = newestFirst.map((message): Row => {
+    const id = entryText(message.messageId);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return { kind: 'fetched', message, key: n === 0 ? `m_${id}` : `m_${id}_${n}` };
+  });
+  return rows.reverse();
+}
+
+interface SentItemProps {
+  sent: Sent;
+  myOpenId: string;
+  bubbleWidth: number;
+  onRetry: (sent: Sent) => void;
+}
+
+/** A message sent on this visit, with its state; drawn again only when that changes. */
+const SentItem = memo(function SentItem({ sent, myOpenId, bubbleWidth, onRetry }: SentItemProps) {
+  return <MessageItem message={sent.message} myOpenId={myOpenId} bubbleWidth={bubbleWidth} sendState={sent.state} onRetry={() => onRetry(sent)} />;
+});
 
 function localMessage(text: string, user: UserInfoModel | undefined, now: number): JsonObject {
   return {
@@ -115,15 +141,18 @@ export function MessageDetail({ args }: PageProps<'message_detail'>) {
     list.current?.scrollToEnd?.();
   }, [sent]);
 
-  const retry = (s: Sent) => {
-    setSent((old) => old.map((o) => (o.clientMsgId === s.clientMsgId ? { ...o, state: 'sending' } : o)));
-    void post(s.clientMsgId, entryText(s.message.msgBody));
-  };
+  const retry = useCallback(
+    (s: Sent) => {
+      setSent((old) => old.map((o) => (o.clientMsgId === s.clientMsgId ? { ...o, state: 'sending' } : o)));
+      void post(s.clientMsgId, entryText(s.message.msgBody));
+    },
+    [post],
+  );
 
   // Oldest first: the fetched pages reversed, then what was sent on this visit.
   const rows = useMemo<Row[]>(
     () => [
-      ...[...fetched].reverse().map((message): Row => ({ kind: 'fetched', message })),
+      ...fetchedRows(fetched),
       ...[...sent].reverse().map((s): Row => ({ kind: 'sent', sent: s })),
     ],
     [fetched, sent],
@@ -139,10 +168,10 @@ export function MessageDetail({ args }: PageProps<'message_detail'>) {
             <WindowList
               startAtEnd
               items={rows}
-              itemKey={(row, i) => (row.kind === 'sent' ? row.sent.clientMsgId : `m_${entryText(row.message.messageId)}_${i}`)}
+              itemKey={(row) => (row.kind === 'sent' ? row.sent.clientMsgId : row.key)}
               renderItem={(row) =>
                 row.kind === 'sent' ? (
-                  <MessageItem message={row.sent.message} myOpenId={myOpenId} bubbleWidth={bubbleWidth} sendState={row.sent.state} onRetry={() => retry(row.sent)} />
+                  <SentItem sent={row.sent} myOpenId={myOpenId} bubbleWidth={bubbleWidth} onRetry={retry} />
                 ) : (
                   <MessageItem message={row.message} myOpenId={myOpenId} bubbleWidth={bubbleWidth} />
                 )

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { SpinLoading } from 'antd-mobile';
 import { TimeFormat } from '../../common/utils/time_format';
@@ -44,8 +45,8 @@ function Bubble({ message, width }: { message: JsonObject; width: number }) {
   return <div className="mvr-chat-bubble">【暂不支持的消息类型】</div>;
 }
 
-/** One message of a chat: the sender's picture on their side, the age over the bubble. */
-export function MessageItem({ message, myOpenId, bubbleWidth, sendState, onRetry }: MessageItemProps) {
+/** One message of a chat: the sender's picture on their side, the age over the bubble. Drawn again only when a prop changes, not at each step of a scroll. */
+export const MessageItem = memo(function MessageItem({ message, myOpenId, bubbleWidth, sendState, onRetry }: MessageItemProps) {
   const mine = entryText(message.senderOpenId) === myOpenId;
   return (
     <div className={mine ? 'mvr-chat-item mine' : 'mvr-chat-item'} data-testid="chat_message">
@@ -67,4 +68,4 @@ export function MessageItem({ message, myOpenId, bubbleWidth, sendState, onRetry
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import { ActionSheet, Checkbox, Radio } from 'antd-mobile';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { RssEvent } from '../../common/utils/config';
@@ -83,8 +83,8 @@ export interface NoteCommentProps {
   canReply: boolean;
 }
 
-/** One comment or remark, with its thread. */
-export function NoteComment({ comment, habitId, noteId, canReply }: NoteCommentProps) {
+/** One comment or remark, with its thread; drawn again only when one of its props changes, not at each step of a scroll. */
+export const NoteComment = memo(function NoteComment({ comment, habitId, noteId, canReply }: NoteCommentProps) {
   const mentioned = comment.atUserVOS ?? [];
   const replies = threadOf(comment.curReplyCommentList);
   const target: ReplyTarget = {
@@ -116,7 +116,7 @@ export function NoteComment({ comment, habitId, noteId, canReply }: NoteCommentP
       </div>
     </div>
   );
-}
+});
 
 export interface NoteCommentReplyProps {
   reply: CurReplyCommentList;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { isJsonObject, Result, type JsonObject } from '../../common/network/result';
 import { usePagedList, type PageAnswer, type PageRequest } from '../../common/utils/paged_list';
 import { AppBar } from '../../components/app_bar';
@@ -36,7 +36,8 @@ function dayOf(raw: unknown): CalendarDay {
   };
 }
 
-function MonthCard({ month, onDay }: { month: Month; onDay: (day: CalendarDay, month: Month) => void }) {
+// Drawn again only for another month, not at each step of a scroll.
+const MonthCard = memo(function MonthCard({ month, onDay }: { month: Month; onDay: (day: CalendarDay, month: Month) => void }) {
   const info = objectOf(month.monthsInfo);
   const blanks = listOf(month.gridsList).length;
   const days = listOf(month.daysList).map(dayOf);
@@ -84,7 +85,7 @@ function MonthCard({ month, onDay }: { month: Month; onDay: (day: CalendarDay, m
       </div>
     </div>
   );
-}
+});
 
 export function NoteDateCalendar({ args }: PageProps<'note_date_calendar'>) {
   const groupId = args.habitId ?? getHabitStore().habitId;
@@ -132,6 +133,11 @@ export function NoteDateCalendar({ args }: PageProps<'note_date_calendar'>) {
     );
   };
 
+  // One callback for every month, so that a month card is not drawn again when the page is.
+  const latestOpenDay = useRef(openDay);
+  latestOpenDay.current = openDay;
+  const onDay = useCallback((day: CalendarDay, month: Month) => latestOpenDay.current(day, month), []);
+
   const user = objectOf(data.visitedUserInfo);
   const group = objectOf(data.groupInfo);
   const myOpenId = getAccountStore().userInfo?.openid ?? '';
@@ -176,7 +182,7 @@ export function NoteDateCalendar({ args }: PageProps<'note_date_calendar'>) {
           <WindowList
             items={months}
             itemKey={(m, i) => `${entryText(m.year)}-${entryText(m.month)}-${i}`}
-            renderItem={(m) => <MonthCard month={m} onDay={openDay} />}
+            renderItem={(m) => <MonthCard month={m} onDay={onDay} />}
             header={<div className="mvr-calendar-hint">点击相应日期打卡或查看日签</div>}
             hasMore={paged.hasMore}
             onLoadMore={loadMore}

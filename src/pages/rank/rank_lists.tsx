@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonObject, Result } from '../../common/network/result';
 import { RssEvent } from '../../common/utils/config';
 import { Loading } from '../../common/utils/loading';
@@ -98,8 +98,8 @@ export function RankMark({ rank, medals = true }: { rank: unknown; medals?: bool
   );
 }
 
-/** One member's row. */
-export function HabitRankUser({ row, unit }: { row: Json; unit: string }) {
+/** One member's row; drawn again only when the row or the unit changes, not at each step of a scroll. */
+export const HabitRankUser = memo(function HabitRankUser({ row, unit }: { row: Json; unit: string }) {
   const avatar = shownText(row.userAvatar) ?? '';
   return (
     <div data-testid="rank_row" className="m-rank-row">
@@ -114,7 +114,7 @@ export function HabitRankUser({ row, unit }: { row: Json; unit: string }) {
       </span>
     </div>
   );
-}
+});
 
 export interface RankListProps {
   habitId: unknown;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { ImageQuery } from '../../common/utils/config';
 import { usePagedList, type PageRequest, type PagedOptions } from '../../common/utils/paged_list';
@@ -102,7 +102,8 @@ function UserRow({ item }: { item: JsonObject }) {
   );
 }
 
-const ROWS = { habits: HabitRow, tasks: TaskRow, users: UserRow } as const;
+// Drawn again only for another result, not at each step of a scroll.
+const ROWS = { habits: memo(HabitRow), tasks: memo(TaskRow), users: memo(UserRow) } as const;
 
 export type SearchKind = keyof typeof SPECS;
 
