@@ -1,4 +1,4 @@
-import { ErrorBlock } from 'antd-mobile';
+import { EmptyBlock } from './empty_block';
 import { color } from '../theme/tokens';
 
 export interface EmptyProps {
@@ -25,7 +25,7 @@ export function Empty({ text, height }: EmptyProps) {
         overflow: 'hidden',
       }}
     >
-      <ErrorBlock
+      <EmptyBlock
         status="empty"
         title={null}
         description={<span style={{ fontSize: 14, color: color.greyText }}>{text}</span>}

@@ -112,13 +112,14 @@ describe('GridPhoto', () => {
   test.each([
     ['a distinct key', ['note/a.jpg', 'note/b.jpg', 'note/c.jpg'], 2, '3 / 3'],
     ['the second of two equal keys', ['note/same.jpg', 'note/same.jpg'], 1, '2 / 2'],
-  ])('tapping %s opens the gallery at the tapped picture', (_, list, tapped, indicator) => {
+  ])('tapping %s opens the gallery at the tapped picture', async (_, list, tapped, indicator) => {
     const { container } = render(<GridPhoto keys={list} constraints={{ maxWidth: W }} />);
     fireEvent.click(tiles(container)[tapped]);
     expect(showOverlay).toHaveBeenCalledTimes(1);
     const renderGallery = showOverlay.mock.calls[0][0];
     render(<>{renderGallery({ visible: true, close: () => {} })}</>);
-    expect(screen.getByText(indicator)).toBeInTheDocument();
+    // The viewer's code loads with the first gallery.
+    expect(await screen.findByText(indicator)).toBeInTheDocument();
   });
 
   test('no keys draw nothing', () => {

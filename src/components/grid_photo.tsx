@@ -1,5 +1,4 @@
-import { useState, type CSSProperties } from 'react';
-import { ImageViewer } from 'antd-mobile';
+import { lazy, Suspense, useState, type CSSProperties } from 'react';
 import { appNavigator } from '../router';
 import { ImageQuery } from '../common/utils/config';
 import { MNetworkImage } from './m_network_image';
@@ -62,12 +61,17 @@ function radii(c: Corners): CSSProperties {
 
 const pictureUrl = (key: string) => mediaUrl(key, ImageQuery.webp);
 
+// The viewer's code (with its gesture and zoom handling) loads with the first gallery opened, not with the first card.
+const MultiViewer = lazy(() => import('antd-mobile/es/components/image-viewer').then((m) => ({ default: m.default.Multi })));
+
 function Gallery({ images, index, visible, close }: { images: string[]; index: number; visible: boolean; close: () => void }) {
   // The navigator shields a closing overlay, so the click that follows the closing
   // tap does not reach the page beneath.
   return (
     <div className="m-gallery">
-      <ImageViewer.Multi images={images} defaultIndex={index} maxZoom={MAX_ZOOM} visible={visible} getContainer={null} onClose={close} />
+      <Suspense fallback={null}>
+        <MultiViewer images={images} defaultIndex={index} maxZoom={MAX_ZOOM} visible={visible} getContainer={null} onClose={close} />
+      </Suspense>
     </div>
   );
 }

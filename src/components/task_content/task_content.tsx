@@ -1,4 +1,4 @@
-import { ErrorBlock } from 'antd-mobile';
+import { EmptyBlock } from '../empty_block';
 import type { TaskDetailModel } from '../../model/task_detail_model';
 import { TaskFormContent } from './task_form_content';
 import { TaskRichHtmlContent } from './task_rich_html_content';
@@ -13,7 +13,7 @@ export interface TaskContentProps {
 
 function Forbid({ reason }: { reason?: string }) {
   return (
-    <ErrorBlock
+    <EmptyBlock
       status="empty"
       className="task-forbid"
       data-testid="task_forbid"
