@@ -73,6 +73,25 @@ describe('the sheet', () => {
     expect(await rows()).toEqual(expected);
   });
 
+  test('the share targets are drawn in their own colours, the other items as plain tiles', async () => {
+    Global.setData('isWeChatInstalled', true);
+    await open(() => ShareAction.note(noteItem()));
+    const sheet = await screen.findByTestId('share_sheet');
+    const tones = within(sheet)
+      .getAllByRole('button')
+      .filter((b) => b.querySelector('.m-share-item-box'))
+      .map((b) => [b.getAttribute('aria-label'), b.querySelector('.m-share-item-box')!.getAttribute('data-tone')]);
+    expect(tones).toEqual([
+      ['微信', 'wechat'],
+      ['朋友圈', 'wechat'],
+      ['链接', 'link'],
+      ['删除', null],
+      ['日记隐私', null],
+      ['举报', null],
+      ['不看TA', null],
+    ]);
+  });
+
   test('cancel closes it and does nothing', async () => {
     await open(() => ShareAction.note(noteItem()));
     await user.click(screen.getByRole('button', { name: '取消' }));
