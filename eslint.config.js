@@ -137,16 +137,6 @@ const SIZE_LITERALS_LEFT = [
   'src/pages/soe/picture_soe.css',
   'src/pages/statistics/statistics_page.css',
   'src/pages/task/task_detail.css',
-  'src/pages/test/animation_section.tsx',
-  'src/pages/test/field_section.tsx',
-  'src/pages/test/group_cards_section.tsx',
-  'src/pages/test/image_section.tsx',
-  'src/pages/test/kit_section.tsx',
-  'src/pages/test/record_section.tsx',
-  'src/pages/test/sheet_section.tsx',
-  'src/pages/test/state_section.tsx',
-  'src/pages/test/test_page.tsx',
-  'src/pages/test/text_section.tsx',
 ];
 
 const house = {

@@ -1,6 +1,5 @@
 import { LottieView, type AnimationName } from '../../components/lottie_view';
 import { Demo, KitSection } from './kit_section';
-import { color } from '../../theme/tokens';
 
 const NAMES: { name: AnimationName; label: string }[] = [
   { name: '404', label: '页面不存在' },
@@ -12,9 +11,9 @@ export function AnimationSection() {
   return (
     <KitSection id="animation" title="动画">
       <Demo label="404 / error / success">
-        <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+        <div className="kit-animations">
           {NAMES.map(({ name, label }) => (
-            <div key={name} style={{ textAlign: 'center', fontSize: 12, color: color.grey666 }}>
+            <div key={name} className="kit-animation">
               <LottieView name={name} width={100} />
               {label}
             </div>

@@ -4,7 +4,6 @@ import { Global } from '../../common/utils/global';
 import { Feed, groupNoteCard, JOINED_TYPE, type FeedData } from '../../components/feed';
 import { DynamicFeedModel, notePageData, TaskFormNoteQA } from '../../model/dynamic_feed_model';
 import { KitSection } from './kit_section';
-import { color } from '../../theme/tokens';
 
 // Feed cards of seeded group notes: a few of every group, chosen so that each
 // answer kind, a note whose attachments were deleted and a joined-the-group item
@@ -54,9 +53,9 @@ export function FeedSection() {
   }, []);
   return (
     <KitSection id="feed" title="动态卡片（圈子日记示例）">
-      <div data-testid="feed_demo" style={{ background: color.background, padding: '0 0 10px' }}>
+      <div data-testid="feed_demo" className="kit-feed">
         {cards === undefined ? (
-          <div style={{ padding: 20, textAlign: 'center' }}>
+          <div className="kit-feed-loading">
             <DotLoading />
           </div>
         ) : (

@@ -8,8 +8,6 @@ import { SearchAppBar } from '../../components/search_app_bar';
 import { Demo, KitSection } from './kit_section';
 import { color } from '../../theme/tokens';
 
-const field = { background: color.background, borderRadius: 4, padding: '8px 10px' } as const;
-
 export function FieldSection() {
   const [log, setLog] = useState('尚无操作');
   const [taps, setTaps] = useState(0);
@@ -22,7 +20,7 @@ export function FieldSection() {
         <SearchAppBar leading={<Icon glyph={0xed69} size={30} color={color.text} />} />
       </Demo>
       <Demo label="Input：占位文字与清除图标">
-        <div style={field}>
+        <div className="kit-field">
           <Input
             placeholder="请输入圈子名称"
             value="晨跑打卡"
@@ -33,31 +31,31 @@ export function FieldSection() {
         </div>
       </Demo>
       <Demo label="Input：最多 6 个字，带前缀图标">
-        <div style={field}>
+        <div className="kit-field">
           <Input placeholder="最多输入6个字" maxLength={6} prefix={<Icon glyph={0xed87} size={18} color={color.greyText} />} />
         </div>
       </Demo>
       <Demo label="Input：多行（3 到 5 行），无清除图标">
-        <div style={field}>
+        <div className="kit-field">
           <Input placeholder="写下今天的打卡内容" minLines={3} maxLines={5} clearIcon={false} />
         </div>
       </Demo>
       <Demo label="FocusWidget：点外部收起键盘，按钮照常响应">
         <FocusWidget focusNode={focusNode}>
-          <div style={field}>
+          <div className="kit-field">
             <Input placeholder="点这里输入，再点下方按钮" focusNode={focusNode} />
           </div>
         </FocusWidget>
-        <Button size="small" color="primary" fill="outline" style={{ marginTop: 8 }} onClick={() => setTaps(taps + 1)}>
+        <Button size="small" color="primary" fill="outline" className="kit-field-outside" onClick={() => setTaps(taps + 1)}>
           外部按钮（已点 {taps} 次）
         </Button>
       </Demo>
       <Demo label="NoneInput：无边框，1 到 5 行">
-        <div style={{ ...field, background: color.white, border: '1px solid var(--app-divider)' }}>
+        <div className="kit-field kit-field-plain">
           <NoneInput controller={reply} focusNode={replyNode} maxLength={1000} hint="请输入内容" />
         </div>
       </Demo>
-      <div style={{ padding: '0 12px', fontSize: 12, color: color.grey666 }}>回调：{log}</div>
+      <div className="kit-field-log">回调：{log}</div>
     </KitSection>
   );
 }

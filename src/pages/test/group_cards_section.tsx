@@ -6,7 +6,6 @@ import { dailyPicture } from '../../components/daily_picture';
 import { MyHabits } from '../../components/my_habits';
 import { RecommendedHabits } from '../../components/recommended_habits';
 import { Demo, KitSection } from './kit_section';
-import { color } from '../../theme/tokens';
 
 // Users and a group of the stand-in's seeded world: the demo user's three groups
 // carry every day badge, the other user owns a group.
@@ -46,7 +45,7 @@ export function GroupCardsSection() {
             日签：无图的圈子
           </Button>
         </Space>
-        <div data-testid="create_note_count" style={{ marginTop: 6, fontSize: 12, color: color.grey666 }}>
+        <div data-testid="create_note_count" className="kit-created">
           create_note：{created} 次
         </div>
       </Demo>

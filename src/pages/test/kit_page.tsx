@@ -11,7 +11,7 @@ import { RecordSection } from './record_section';
 import { SheetSection } from './sheet_section';
 import { StateSection } from './state_section';
 import { TextSection } from './text_section';
-import { color } from '../../theme/tokens';
+import './kit_page.css';
 
 // The shared components in their states, one section each (stand-in builds only,
 // route "kit"). Add a section by writing its component and listing it here.
@@ -19,8 +19,8 @@ const sections: ComponentType[] = [StateSection, ImageSection, FieldSection, She
 
 export function KitPage(_props: PageProps<'kit'>) {
   return (
-    <div style={{ minHeight: '100%', background: color.background, paddingBottom: 80 }}>
-      <NavBar left={<span className="m-sr-only">返回</span>} onBack={() => MvrRoute.back()} style={{ background: color.white }}>
+    <div className="kit-page">
+      <NavBar left={<span className="m-sr-only">返回</span>} onBack={() => MvrRoute.back()}>
         组件示例
       </NavBar>
       {sections.map((Section, i) => (

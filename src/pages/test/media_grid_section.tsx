@@ -26,7 +26,7 @@ export function MediaGridSection() {
         <GridVideo videos={[{ key: 'note/kit/video_01.mp4' }, { key: 'note/kit/video_02.mp4' }]} />
       </Demo>
       <Demo label="MusicPlayer：存储键、完整地址、长音频">
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }} data-players>
+        <div className="kit-players" data-players>
           <MusicPlayer path="note/kit/clip_6s.mp3" title="第1段音频" duration={6} />
           <MusicPlayer path="note/kit/clip_9s.mp3" title="第2段音频" duration={9} />
           <MusicPlayer path={`${settings.mediaHost}/task/kit/breath_5s.mp3`} title="任务音频" duration={5} />

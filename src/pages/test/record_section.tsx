@@ -22,7 +22,7 @@ export function RecordSection() {
   return (
     <KitSection id="record" title="录音">
       <Demo label="Record：开始后底部出现录音条（暂停、继续、完成）">
-        <div style={{ display: 'flex', gap: 10 }}>
+        <div className="kit-record-buttons">
           <Button size="small" color="primary" data-testid="record_start" onClick={start}>
             开始录音
           </Button>
@@ -32,7 +32,7 @@ export function RecordSection() {
         </div>
       </Demo>
       <Demo label="交回的录音（MediaHelper.formatAudio 转为 MP3）">
-        <pre data-testid="record_results" style={{ fontSize: 11, whiteSpace: 'pre-wrap', wordBreak: 'break-all', margin: 0 }}>
+        <pre data-testid="record_results" className="kit-record-results">
           {JSON.stringify(handed, null, 1)}
         </pre>
         {last && <MusicPlayer key={last.info.path} path={last.info.path} title="音频文件" duration={last.info.duration} isLocal />}

@@ -33,7 +33,7 @@ export function SheetSection() {
         <Button size="small" color="primary" onClick={() => void openSheet()} data-testid="open_sheet">
           打开举报原因
         </Button>
-        <span style={{ marginLeft: 10, fontSize: 14, color: color.text }} data-testid="sheet_result">
+        <span className="kit-result" data-testid="sheet_result">
           结果：{reason}
         </span>
       </Demo>
@@ -46,27 +46,27 @@ export function SheetSection() {
         >
           选择地址
         </Button>
-        <span style={{ marginLeft: 10, fontSize: 14, color: color.text }} data-testid="region_result">
+        <span className="kit-result" data-testid="region_result">
           结果：{region}
         </span>
       </Demo>
       <Demo label="Expansion：默认展开 / 默认收起" padded={false}>
-        <Expansion title={<span style={{ fontSize: 16, fontWeight: 500 }}>第一阶段：晨跑入门</span>} initiallyExpanded storageKey="kit-1">
+        <Expansion title={<span className="kit-stage-title">第一阶段：晨跑入门</span>} initiallyExpanded storageKey="kit-1">
           {['第1天 慢跑 2 公里', '第2天 拉伸 15 分钟', '第3天 慢跑 3 公里'].map((t) => (
-            <div key={t} style={{ padding: '6px 30px', fontSize: 14, color: color.grey666 }}>
+            <div key={t} className="kit-stage-day">
               {t}
             </div>
           ))}
         </Expansion>
-        <Expansion title={<span style={{ fontSize: 16, fontWeight: 500 }}>第二阶段：耐力提升</span>} storageKey="kit-2">
-          <div style={{ padding: '6px 30px', fontSize: 14, color: color.grey666 }}>第4天 间歇跑 20 分钟</div>
+        <Expansion title={<span className="kit-stage-title">第二阶段：耐力提升</span>} storageKey="kit-2">
+          <div className="kit-stage-day">第4天 间歇跑 20 分钟</div>
         </Expansion>
       </Demo>
       <Demo label="BubblePainter：六个箭头位置">
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, background: color.text, padding: 12, borderRadius: 6 }}>
+        <div className="kit-bubbles">
           {Object.values(ArrowLocation).map((location) => (
             <BubblePainter key={location} width={100} height={40} color={color.white} location={location}>
-              <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12 }}>
+              <div className="kit-bubble-text">
                 {location}
               </div>
             </BubblePainter>

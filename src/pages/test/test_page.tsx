@@ -1,18 +1,18 @@
 import { FloatingBubble } from 'antd-mobile';
 import type { PageProps } from '../../router';
 import { settings } from '../../settings';
-import { color } from '../../theme/tokens';
+import './test_page.css';
 
 // A blank page whose one button opens the app's listing in the app store.
 export function TestPage(_props: PageProps<'test'>) {
   return (
-    <div data-testid="test-page" style={{ minHeight: '100%', background: color.white }}>
+    <div data-testid="test-page" className="test-page">
       <FloatingBubble
         aria-label="去应用商店评分"
-        style={{ '--initial-position-bottom': '24px', '--initial-position-right': '24px', '--edge-distance': '24px' }}
+        className="test-page-rate"
         onClick={() => window.open(`market://details?id=${settings.appId}`, '_system')}
       >
-        <span style={{ fontSize: 12 }}>评分</span>
+        <span className="test-page-rate-label">评分</span>
       </FloatingBubble>
     </div>
   );
