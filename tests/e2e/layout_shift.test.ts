@@ -33,7 +33,7 @@ test.each([390, 320])('at %i px the home feed title keeps its place while the jo
   });
   try {
     await page.setViewportSize({ width, height: 844 });
-    const title = page.locator('.mvr-nav-page[data-route="index"] .home-section-title');
+    const title = page.locator('.mvr-nav-page[data-route="index"] [data-testid="home_feed_title"]');
     await page.getByTestId('habits_loading').waitFor();
     const before = await title.boundingBox();
     await page.getByTestId('habits').waitFor();

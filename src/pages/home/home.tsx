@@ -53,7 +53,9 @@ export function Home() {
           <RecommendedHabits layout="vertical" />
         </div>
       )}
-      <div className="m-card-title home-section-title">动态</div>
+      <div className="m-card-title" data-testid="home_feed_title">
+        动态
+      </div>
     </>
   );
 
