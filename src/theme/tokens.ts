@@ -99,7 +99,7 @@ const names = {
   icon: ['xs', 's', 'm', 'l', 'xl', 'xxl', 'hero'],
   leading: ['tight', 'snug', 'normal', 'relaxed', 'loose'],
   space: ['xxs', 'xs', 's', 'sm', 'm', 'ml', 'l', 'xl'],
-  radius: ['xxxs', 'xxs', 'xs', 's', 'sm', 'm', 'l', 'xl', 'sheet', 'xxl', 'xxxl', 'huge', 'round'],
+  radius: ['xxxs', 'xxs', 'xs', 's', 'sm', 'm', 'l', 'xl', 'sheet', 'xxl', 'field', 'xxxl', 'huge', 'round'],
 } as const;
 
 type Names = typeof names;

@@ -69,7 +69,7 @@ function GroupRow({ group, index }: { group: JsonObject; index: number }) {
       <div className="mvr-category-info">
         <div className="mvr-category-name m-two-lines">{entryText(group.habitName)}</div>
         <div className="mvr-category-level">
-          <Rate readOnly allowHalf value={shown} style={{ '--star-size': '12px', '--active-color': 'var(--adm-color-primary)' }} />
+          <Rate readOnly allowHalf value={shown} />
           <span>{Number.isFinite(level) ? entryText(group.habitLevel) : '0.0'}</span>
         </div>
         <div className="mvr-category-counts">

@@ -127,7 +127,7 @@ export function CreateHabit(_props: PageProps<'create_habit'>) {
           </div>
           <div className="mvr-create-habit-row">
             <span className="label">公开圈子</span>
-            <Switch aria-label="公开圈子" checked={isPublic} onChange={setPublic} style={{ '--checked-color': 'var(--adm-color-primary)', transform: 'scale(0.8)' }} />
+            <Switch aria-label="公开圈子" checked={isPublic} onChange={setPublic} />
           </div>
         </div>
         <Button className="mvr-create-habit-submit" onClick={() => void create()}>

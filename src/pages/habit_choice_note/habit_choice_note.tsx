@@ -21,9 +21,9 @@ export function HabitChoiceNote(_props: PageProps<'habit_choice_note'>) {
   useEffect(() => void list.refresh(), [list]);
 
   return (
-    <div data-testid="habit_choice_note" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--app-background)' }}>
+    <div data-testid="habit_choice_note" className="m-page">
       <AppBar title="精华日记" />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="m-page-body">
         {/* Ready once the first answer is in, whatever it says. */}
         {paged.firstCode === undefined ? (
           <PageLoading />

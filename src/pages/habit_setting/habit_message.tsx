@@ -9,7 +9,7 @@ const MIN_EMPTY_HEIGHT = 180;
 
 export function HabitMessage(_props: PageProps<'habit_message'>) {
   return (
-    <div data-testid="habit_message" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--app-background)' }}>
+    <div data-testid="habit_message" className="m-page">
       <AppBar title="圈消息" />
       <Empty text="暂无消息" height={Math.max(emptyHeight(undefined, window.innerHeight), MIN_EMPTY_HEIGHT)} />
     </div>

@@ -88,7 +88,7 @@ export function pickHour(current: string | undefined): Promise<string | undefine
 function Cell({ title, subtitle, right, onTap }: { title: string; subtitle: string; right: React.ReactNode; onTap?: () => void }) {
   return (
     <div className="m-notice-cell" role={onTap ? 'button' : undefined} aria-label={onTap ? title : undefined} onClick={onTap}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="m-notice-cell-text">
         <div className="m-notice-title">{title}</div>
         <div className="m-notice-subtitle">{subtitle}</div>
       </div>
@@ -130,7 +130,7 @@ export function HabitNotice({ args }: PageProps<'habit_notice'>) {
   return (
     <div data-testid="habit_notice_page" className="m-notice-page">
       <AppBar title="推送设置" />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="m-page-body">
         {state === PageState.pedding && <PageLoading />}
         {state === PageState.failed && <PageError />}
         {state === PageState.ready && (

@@ -60,7 +60,7 @@ function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
     ref.current?.toggleAttribute('inert', !shown);
   }, [shown]);
   return (
-    <div ref={ref} className="index-tab-pane" aria-hidden={shown ? undefined : true} style={shown ? undefined : { visibility: 'hidden' }}>
+    <div ref={ref} className="index-tab-pane" aria-hidden={shown ? undefined : true}>
       <Suspense fallback={<PageLoading />}>{children}</Suspense>
     </div>
   );

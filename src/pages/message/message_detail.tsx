@@ -162,7 +162,7 @@ export function MessageDetail({ args }: PageProps<'message_detail'>) {
   return (
     <div className="mvr-msg-page" data-testid="message_detail">
       <AppBar title={entryText(args.name)} />
-      <div className="mvr-msg-body" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div className="mvr-msg-body mvr-msg-body-column">
         <PageStateView state={loadState(paged.firstCode)}>
           <div className="mvr-chat-area" onClick={() => focus.current?.blur()}>
             <WindowList

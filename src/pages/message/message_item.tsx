@@ -56,7 +56,7 @@ export const MessageItem = memo(function MessageItem({ message, myOpenId, bubble
       <div className="mvr-chat-main">
         <span className="mvr-chat-time">{TimeFormat.getShowTime(entryNumber(message.createTime))}</span>
         <div className="mvr-chat-state">
-          {sendState === 'sending' ? <SpinLoading style={{ '--size': '14px' }} aria-label="发送中" /> : null}
+          {sendState === 'sending' ? <SpinLoading className="mvr-chat-sending" aria-label="发送中" /> : null}
           {sendState === 'failed' ? (
             <button type="button" className="mvr-chat-failed" onClick={onRetry} aria-label="发送失败，点击重发">
               <ExclamationCircleFill fontSize={16} />

@@ -129,7 +129,7 @@ export function NoteDateCalendar({ args }: PageProps<'note_date_calendar'>) {
           end={args.end}
         />
       ),
-      { bodyStyle: { height: '70vh', borderRadius: '10px 10px 0 0', overflow: 'hidden' }, closeOnMaskClick: true },
+      { bodyClassName: 'mvr-calendar-popup', closeOnMaskClick: true },
     );
   };
 

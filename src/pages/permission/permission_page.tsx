@@ -1,5 +1,5 @@
 import { List } from 'antd-mobile';
-import { color } from '../../theme/tokens';
+import './permission_page.css';
 import { MediaHelper } from '../../common/utils/media_helper';
 import { AppBar } from '../../components/app_bar';
 import type { PageProps } from '../../router';
@@ -15,9 +15,9 @@ const ROWS: readonly { title: string; ask: () => Promise<boolean> }[] = [
 
 export function PermissionPageView(_props: PageProps<'permission'>) {
   return (
-    <div data-testid="permission-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color.white }}>
+    <div data-testid="permission-page" className="m-page m-page-white">
       <AppBar title="权限设置" />
-      <List style={{ flex: 1, overflowY: 'auto' }}>
+      <List className="permission-list">
         {ROWS.map((row) => (
           <List.Item key={row.title} extra="去设置" clickable arrowIcon onClick={() => void row.ask()}>
             {row.title}

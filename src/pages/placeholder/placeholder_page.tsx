@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { MvrRoute, type RouteArgs } from '../../router';
-import { color } from '../../theme/tokens';
+import './placeholder_page.css';
 
 // Stands in for a page whose own work is still to come: shows what it was opened with.
 
@@ -14,17 +14,14 @@ function argsText(args: RouteArgs): string {
 
 export function PlaceholderPage({ route, page, args }: { route: string; page: string; args: RouteArgs }) {
   return (
-    <div data-testid="placeholder-page" style={{ minHeight: '100%', background: color.white }}>
+    <div data-testid="placeholder-page" className="placeholder-page">
       <NavBar onBack={() => MvrRoute.back()}>{route}</NavBar>
-      <div style={{ padding: 16, color: color.grey666, fontSize: 14 }}>
-        <p style={{ margin: '0 0 12px' }}>
+      <div className="placeholder-body">
+        <p className="placeholder-route">
           页面建设中：<span data-testid="placeholder-route">{route}</span>（{page}）
         </p>
-        <div style={{ marginBottom: 6 }}>参数</div>
-        <pre
-          data-testid="placeholder-args"
-          style={{ margin: 0, padding: 12, background: color.divider, borderRadius: 8, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}
-        >
+        <div className="placeholder-args-label">参数</div>
+        <pre data-testid="placeholder-args" className="placeholder-args">
           {argsText(args)}
         </pre>
       </div>

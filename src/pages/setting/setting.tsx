@@ -52,7 +52,7 @@ async function deleteAccount(): Promise<void> {
   const check = await checkAccountClosing();
   Loading.close();
   if (check.code !== 0) {
-    void operationDialog('注销失败', <div style={{ whiteSpace: 'pre-line' }}>{CHECK_FAILED}</div>, [OK]);
+    void operationDialog('注销失败', <div className="mvr-setting-lines">{CHECK_FAILED}</div>, [OK]);
     return;
   }
   const chosen = await multiSelectDialog({ title: '请你选择注销账号的原因', options: DELETION_REASONS, submit: '提交', emptyHint: '请选择注销的原因' });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
 import { AudioFill } from 'antd-mobile-icons';
 import { Capacitor } from '@capacitor/core';
@@ -298,13 +298,12 @@ export function PictureSoe({ args }: PageProps<'pic_soe'>) {
   };
 
   const urls = usePictureUrls(pages);
-  const rootStyle: CSSProperties = box.rotated
-    ? { position: 'fixed', top: 0, left: '100%', width: box.width, height: box.height, transform: 'rotate(90deg)', transformOrigin: 'top left' }
-    : { position: 'fixed', inset: 0 };
+  const rotated = box.rotated ? '' : undefined;
+  const rotatedSize = box.rotated ? { width: box.width, height: box.height } : undefined;
 
   if (!loaded) {
     return (
-      <div className="soe-page soe-loading" style={rootStyle} data-testid="pic_soe">
+      <div className="soe-page soe-loading" style={rotatedSize} data-testid="pic_soe" data-rotated={rotated}>
         <PageLoading text="资源加载中..." />
       </div>
     );
@@ -312,7 +311,7 @@ export function PictureSoe({ args }: PageProps<'pic_soe'>) {
 
   const page = pages[current];
   return (
-    <div className="soe-page" style={rootStyle} data-testid="pic_soe" data-rotated={box.rotated ? '' : undefined}>
+    <div className="soe-page" style={rotatedSize} data-testid="pic_soe" data-rotated={rotated}>
       <div className="soe-book" style={{ transform: `translateX(${-shownPage * box.width}px)`, width: box.width * Math.max(pages.length, 1) }}>
         {pages.map((p, i) => (
           <div
