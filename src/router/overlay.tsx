@@ -1,24 +1,25 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { DialogProps, PopupProps } from 'antd-mobile';
+import { onDemand } from '../common/utils/on_demand';
 import { appNavigator, type OverlayControl, type OverlayOptions } from './navigator';
 
 // The kit's Popup and Dialog shown as navigator entries: back closes them first,
 // MvrRoute.back(value) closes them with a value, and a page pushed from inside one
 // covers it. The kit draws them in place (getContainer null) inside the entry's layer.
 // Their code (with the kit's animation and gesture libraries) is no part of the first
-// screen: it starts loading with this module and is there long before the first
-// overlay; one shown sooner has its entry at once and is drawn once the code is in.
+// screen nor of the home's first card: it loads with the first overlay or touch; an
+// overlay shown before it is in has its entry at once and is drawn once the code is.
 
 type Kit = typeof import('./overlay_kit');
 let kit: Kit | undefined;
-const loading = import('./overlay_kit').then((m) => (kit = m));
+const loadKit = onDemand(() => import('./overlay_kit').then((m) => (kit = m)));
 
 function WithKit({ draw }: { draw: (kit: Kit) => ReactNode }) {
   const [loaded, setLoaded] = useState(kit);
   useEffect(() => {
     if (loaded) return undefined;
     let live = true;
-    loading.then(
+    loadKit().then(
       (k) => live && setLoaded(k),
       (error: unknown) => console.warn('[overlay] not loaded:', error instanceof Error ? error.message : String(error)),
     );

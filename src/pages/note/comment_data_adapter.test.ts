@@ -82,7 +82,8 @@ describe('CommentDataAdapter.publish', () => {
     expect(published[1].files).toEqual([{ duration: null, key: 'comment/0_a.jpg', name: 'a.jpg', type: 'image', cloudType: 'ali', size: 20 }]);
     // The caller's form keeps its media items as they were.
     expect(form[1].files[0]).toMatchObject({ path: '/tmp/a.jpg', state: 'success' });
-    expect(texts(toast)).toEqual(['发布成功']);
+    // The toast's code loads with the first toast.
+    await vi.waitFor(() => expect(texts(toast)).toEqual(['发布成功']));
   });
 
   test('a reply names the thread and the answered comment, and is never private', async () => {

@@ -142,7 +142,8 @@ describe('the bottom bar', () => {
     await openTask(10004, 30401);
     await ready();
     tap('统计');
-    expect(toasts()).toContain('暂无查看权限');
+    // The toast's code loads with the first toast.
+    await waitFor(() => expect(toasts()).toContain('暂无查看权限'));
     tap('加入圈子');
     await waitFor(() => expect(top()).toMatchObject({ name: 'habit', args: { habitId: 10004 } }));
   });
