@@ -73,6 +73,8 @@ export function restoreWorld(snapshot: Record<string, unknown>): boolean {
 
 /** Puts a value's contents into a container of the same kind. */
 function fill(container: Kept, value: unknown): void {
+  // A container without dates comes back from the shift as it was.
+  if (value === container) return;
   if (Array.isArray(container)) container.splice(0, container.length, ...(value as unknown[]));
   else if (container instanceof Map) {
     container.clear();
@@ -150,24 +152,40 @@ export function shiftDates<T>(value: T, days: number): T {
       return value;
     }
     if (typeof value !== 'object' || value === null) return value;
+    // A part without dates is kept as it is rather than copied.
     if (Array.isArray(value)) {
-      const copy = new Array<unknown>(value.length);
-      for (let i = 0; i < value.length; i++) copy[i] = shift(value[i]);
-      return copy;
+      let copy: unknown[] | undefined;
+      for (let i = 0; i < value.length; i++) {
+        const moved = shift(value[i]);
+        if (moved !== value[i]) (copy ??= value.slice())[i] = moved;
+      }
+      return copy ?? value;
     }
     if (value instanceof Map) {
-      const copy = new Map();
-      for (const [k, v] of value) copy.set(shift(k), shift(v));
-      return copy;
+      let changed = false;
+      const entries = [...value].map(([k, v]) => {
+        const entry = [shift(k), shift(v)] as const;
+        changed ||= entry[0] !== k || entry[1] !== v;
+        return entry;
+      });
+      return changed ? new Map(entries) : value;
     }
     if (value instanceof Set) {
-      const copy = new Set();
-      for (const v of value) copy.add(shift(v));
-      return copy;
+      let changed = false;
+      const items = [...value].map((v) => {
+        const moved = shift(v);
+        changed ||= moved !== v;
+        return moved;
+      });
+      return changed ? new Set(items) : value;
     }
-    const copy: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) copy[key] = shift((value as Record<string, unknown>)[key]);
-    return copy;
+    let copy: Record<string, unknown> | undefined;
+    for (const key of Object.keys(value)) {
+      const before = (value as Record<string, unknown>)[key];
+      const moved = shift(before);
+      if (moved !== before) (copy ??= { ...value })[key] = moved;
+    }
+    return copy ?? value;
   };
   return shift(value) as T;
 }

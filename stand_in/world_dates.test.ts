@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { shiftDates } from './world';
+import { resetWorld, shiftDates, snapshotWorld } from './world';
+import './handlers';
 
 const DAY = 86_400_000;
 const at = (text: string) => Date.parse(text);
@@ -42,4 +43,15 @@ describe('moving the world by whole days', () => {
     });
     expect(original).toEqual(copy);
   });
+});
+
+test('a world moved onto another day keeps every part, those without dates too', () => {
+  resetWorld();
+  const sizes = (world: Record<string, unknown>) => Object.fromEntries(Object.entries(world).map(([name, part]) => [name, JSON.stringify(part, (_, v) => (v instanceof Map || v instanceof Set ? [...v] : v)).length]));
+  const seeded = sizes(snapshotWorld());
+  resetWorld('2027-03-01');
+  const moved = sizes(snapshotWorld());
+  // A date moved by whole days keeps its length, so every part keeps its size.
+  expect(moved).toEqual(seeded);
+  resetWorld();
 });
