@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FocusWidget } from './focus_widget';
-import { Input, TextController, useFocusNode } from './input';
+import { Input, TextController, useFocusNode, type InputProps } from './input';
 import { NoneInput } from './none_input';
 import { limitLength } from './text/graphemes';
 
@@ -65,6 +65,22 @@ describe('Input', () => {
     expect(field().value).toBe(shown);
     expect(controller.text).toBe(shown);
     expect(clearIcon()).not.toBeNull();
+  });
+
+  // The field's own ink, caret and hint colours come from input.css; a caller's colours are set on the field.
+  test.each([
+    ['no colours given: none set on the field', {} as InputProps, { '--color': '', '--placeholder-color': '', 'caret-color': '' }],
+    [
+      "the caller's text, hint and cursor colours",
+      { textStyle: { fontSize: 16, color: 'var(--app-text)' }, hintStyle: { color: 'var(--app-grey-666)' }, cursorColor: 'var(--app-main)' } as InputProps,
+      { '--color': 'var(--app-text)', '--placeholder-color': 'var(--app-grey-666)', 'caret-color': 'var(--app-main)' },
+    ],
+  ])('%s', (_, props, expected) => {
+    const { container } = render(<Input {...props} />);
+    const kit = container.querySelector<HTMLElement>('.adm-input.m-input-text')!;
+    const shown = Object.fromEntries(Object.keys(expected).map((name) => [name, kit.style.getPropertyValue(name)]));
+    expect(shown).toEqual(expected);
+    expect(kit.style.getPropertyValue('--font-size')).toBe(props.textStyle ? '16px' : '14px');
   });
 
   test('the action key submits the text', async () => {
