@@ -5,7 +5,6 @@ import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { arm } from '../../../stand_in/scenario';
 import type { FeedData } from './feed_data';
-import { color } from '../../theme/tokens';
 
 const route = vi.hoisted(() => ({ push: vi.fn() }));
 vi.mock('../../router', async (importOriginal) => {
@@ -57,14 +56,16 @@ const like = () => screen.getByTestId('feed_like');
 const likeRequests = () => log.to('/api/v1/note/like').length;
 
 describe('like and unlike', () => {
-  test('liking a count of 0 sends the like and shows "1" in the brand colour; unliking brings back "喜欢"', async () => {
+  test('liking a count of 0 sends the like and shows "1" pressed (the brand colour); unliking brings back "喜欢"', async () => {
     render(<Feed index={0} data={data()} />);
     expect(like()).toHaveTextContent('喜欢');
-    expect(within(like()).getByText('喜欢')).toHaveStyle({ color: color.greyText });
+    expect(within(like()).getByText('喜欢')).toBeInTheDocument();
+    expect(like()).toHaveAttribute('aria-pressed', 'false');
 
     await user.click(like());
     await waitFor(() => expect(like()).toHaveTextContent('1'));
-    expect(within(like()).getByText('1')).toHaveStyle({ color: color.main });
+    expect(within(like()).getByText('1')).toBeInTheDocument();
+    expect(like()).toHaveAttribute('aria-pressed', 'true');
     expect(like().querySelector('[data-glyph="e9fb"]')).not.toBeNull();
     const [sent] = log.to('/api/v1/note/like');
     expect(sent.method).toBe('POST');
@@ -78,10 +79,12 @@ describe('like and unlike', () => {
 
   test('a liked note starts liked and unliking lowers its count', async () => {
     render(<Feed index={0} data={data({ form: { liked: 1, likeCount: 7 } })} />);
-    expect(within(like()).getByText('7')).toHaveStyle({ color: color.main });
+    expect(within(like()).getByText('7')).toBeInTheDocument();
+    expect(like()).toHaveAttribute('aria-pressed', 'true');
     await user.click(like());
     await waitFor(() => expect(like()).toHaveTextContent('6'));
-    expect(within(like()).getByText('6')).toHaveStyle({ color: color.greyText });
+    expect(within(like()).getByText('6')).toBeInTheDocument();
+    expect(like()).toHaveAttribute('aria-pressed', 'false');
   });
 
   test('a tap while the like is under way sends nothing', async () => {
@@ -98,7 +101,8 @@ describe('like and unlike', () => {
     await user.click(like());
     await waitFor(() => expect(like()).toHaveTextContent('1'));
     rerender(<Feed index={0} data={data({ form: { noteId: NOTE_ID + 1, liked: 0, likeCount: 4 } })} />);
-    expect(within(like()).getByText('4')).toHaveStyle({ color: color.greyText });
+    expect(within(like()).getByText('4')).toBeInTheDocument();
+    expect(like()).toHaveAttribute('aria-pressed', 'false');
     await user.click(like());
     await waitFor(() => expect(like()).toHaveTextContent('5'));
     const [, second] = log.to('/api/v1/note/like');
@@ -140,7 +144,8 @@ describe('like and unlike', () => {
     await waitFor(() => expect(likeRequests()).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(like()).toHaveTextContent('3');
-    expect(within(like()).getByText('3')).toHaveStyle({ color: color.greyText });
+    expect(within(like()).getByText('3')).toBeInTheDocument();
+    expect(like()).toHaveAttribute('aria-pressed', 'false');
   });
 });
 
@@ -190,11 +195,11 @@ describe('the card', () => {
   });
 
   test.each([
-    { index: 0, marginTop: '0px', borderRadius: '0px' },
-    { index: 1, marginTop: '10px', borderRadius: '12px' },
-  ])('card $index: top margin $marginTop, corners $borderRadius', ({ index, marginTop, borderRadius }) => {
+    { index: 0, first: true },
+    { index: 1, first: false },
+  ])('card $index: marked first (no top margin, square corners): $first', ({ index, first }) => {
     render(<Feed index={index} data={data()} />);
-    expect(document.querySelector('.m-feed')).toHaveStyle({ marginTop, borderRadius });
+    expect(document.querySelector('.m-feed')?.hasAttribute('data-first')).toBe(first);
   });
 
   test.each([
@@ -208,14 +213,13 @@ describe('the card', () => {
     expect(row ? [...row.children].map((p) => p.textContent) : []).toEqual(pills);
   });
 
-  test('the task pill is limited to half the screen less 100 after a pinned pill, else three fifths', () => {
-    const width = window.innerWidth;
-    const taskText = () => within(screen.getByTestId('pill_task')).getByText('晨跑挑战');
-    const { unmount } = render(<Feed index={0} data={data({ ext: { taskId: 91, taskName: '晨跑挑战' } })} />);
-    expect(taskText()).toHaveStyle({ maxWidth: `${(width * 3) / 5}px` });
-    unmount();
-    render(<Feed index={0} data={data({ ext: { pinned: 1, taskId: 91, taskName: '晨跑挑战' } })} />);
-    expect(taskText()).toHaveStyle({ maxWidth: `${width / 2 - 100}px` });
+  test.each([
+    { name: 'alone', ext: {}, beside: false },
+    { name: 'after a pinned pill', ext: { pinned: 1 }, beside: true },
+    { name: 'after a featured pill', ext: { featured: true }, beside: true },
+  ])('the task pill $name has the room of a pill beside another: $beside', ({ ext, beside }) => {
+    render(<Feed index={0} data={data({ ext: { ...ext, taskId: 91, taskName: '晨跑挑战' } })} />);
+    expect(screen.getByTestId('pill_task').hasAttribute('data-beside')).toBe(beside);
   });
 
   test('taps open the member card, the task, the note and the group', async () => {

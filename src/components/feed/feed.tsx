@@ -10,17 +10,10 @@ import { MNetworkImage } from '../m_network_image';
 import { mediaUrl } from '../media_url';
 import { JOINED_TYPE, shareTitle, type FeedData, type FeedExtInfo, type FeedHabitData, type FeedUserData } from './feed_data';
 import { FormContent } from './form_content';
-import { color as palette } from '../../theme/tokens';
-
-const MAIN = palette.main;
-const GREY = palette.greyText;
-const DAY = palette.orange;
-
-const screenWidth = () => window.innerWidth;
-
+import './feed.css';
 
 function Separator() {
-  return <span style={{ fontSize: 10, color: palette.line, margin: '0 5px' }}>|</span>;
+  return <span className="m-feed-separator">|</span>;
 }
 
 function openShare(data: FeedData): void {
@@ -46,30 +39,28 @@ function FeedUserInfo({ user, onMore }: { user: FeedUserData; onMore: () => void
       className="m-feed-user"
       role="button"
       onClick={() => void MvrRoute.push('habit_user_card', { openId: user.openId, habitId: user.habitId })}
-      style={{ display: 'flex', alignItems: 'center', marginBottom: 10, cursor: 'pointer' }}
     >
-      <div style={{ marginRight: 10 }}>
+      <div className="m-feed-avatar">
         <Avatar avatar={user.avatar} size={40} />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 2 }}>
-          <span className="m-one-line" style={{ fontSize: 16, fontWeight: 500, color: palette.text, maxWidth: screenWidth() / 2 }}>{user.nickname}</span>
+      <div className="m-feed-user-text">
+        <div className="m-feed-user-top">
+          <span className="m-feed-nickname m-one-line">{user.nickname}</span>
           {!joined && (
             <span
-              className="m-hit"
+              className="m-feed-more m-hit"
               role="button"
               aria-label="更多"
-              style={{ display: 'inline-flex', cursor: 'pointer' }}
               onClick={(e: MouseEvent) => {
                 e.stopPropagation();
                 onMore();
               }}
             >
-              <MoreOutline style={{ fontSize: 20, color: GREY }} />
+              <MoreOutline className="m-feed-more-icon" />
             </span>
           )}
         </div>
-        <div style={{ fontSize: 12, color: GREY, display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+        <div className="m-feed-meta">
           <span>{user.showTime}</span>
           {joined && (
             <>
@@ -86,41 +77,23 @@ function FeedUserInfo({ user, onMore }: { user: FeedUserData; onMore: () => void
 }
 
 interface PillProps {
+  /** Sets the pill's tone, its text's gap and room (feed.css). */
+  kind: 'pinned' | 'featured' | 'task' | 'day';
   glyph: number;
-  color: string;
-  /** 10 % of the pill colour. */
-  fill: string;
   text: string;
-  textGap: number;
-  marginRight: number;
-  maxWidth?: number;
+  /** A task pill after a pinned or featured one has less room. */
+  beside?: boolean;
   onTap?: (e: MouseEvent) => void;
-  testId: string;
 }
 
-function Pill({ glyph, color, fill, text, textGap, marginRight, maxWidth, onTap, testId }: PillProps) {
+function Pill({ kind, glyph, text, beside, onTap }: PillProps) {
   return (
-    <div
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        flex: 'none',
-        borderRadius: 25,
-        padding: '4px 6px',
-        background: fill,
-        marginRight,
-      }}
-    >
-      <Icon glyph={glyph} size={15} color={color} />
-      <span className="m-one-line" style={{ marginLeft: textGap, fontSize: 12, color, maxWidth }}>{text}</span>
+    <div className="m-feed-pill" data-kind={kind} data-beside={beside || undefined} data-testid={`pill_${kind}`} onClick={onTap}>
+      <Icon glyph={glyph} size={15} />
+      <span className="m-feed-pill-text m-one-line">{text}</span>
     </div>
   );
 }
-
-const MAIN_FILL = 'rgba(var(--app-main-rgb), 0.1)';
-const DAY_FILL = 'rgba(var(--app-orange-rgb), 0.1)';
 
 function Pills({ ext, data }: { ext: FeedExtInfo; data: FeedData }) {
   const pinned = ext.pinned === 1;
@@ -128,35 +101,23 @@ function Pills({ ext, data }: { ext: FeedExtInfo; data: FeedData }) {
   const task = ext.taskId !== undefined && ext.taskId !== null && ext.taskId !== 0 && ext.taskId !== '0' && typeof ext.taskName === 'string';
   const day = ext.day !== undefined && ext.day !== null && data.form.type !== JOINED_TYPE;
   if (!pinned && !featured && !task && !day) return null;
-  const width = screenWidth();
   return (
-    <div
-      className="m-feed-pills"
-      role="button"
-      onClick={() => openNote(data)}
-      style={{ display: 'flex', alignItems: 'center', marginBottom: 10, cursor: 'pointer', overflow: 'hidden' }}
-    >
-      {pinned && <Pill testId="pill_pinned" glyph={0xeb4d} color={MAIN} fill={MAIN_FILL} text="置顶" textGap={5} marginRight={5} />}
-      {featured && <Pill testId="pill_featured" glyph={0xee52} color={MAIN} fill={MAIN_FILL} text="精华" textGap={2} marginRight={5} />}
+    <div className="m-feed-pills" role="button" onClick={() => openNote(data)}>
+      {pinned && <Pill kind="pinned" glyph={0xeb4d} text="置顶" />}
+      {featured && <Pill kind="featured" glyph={0xee52} text="精华" />}
       {task && (
         <Pill
-          testId="pill_task"
+          kind="task"
           glyph={0xe6d2}
-          color={MAIN}
-          fill={MAIN_FILL}
           text={ext.taskName ?? ''}
-          textGap={5}
-          marginRight={5}
-          maxWidth={pinned || featured ? width / 2 - 100 : (width * 3) / 5}
+          beside={pinned || featured}
           onTap={(e) => {
             e.stopPropagation();
             void MvrRoute.push('task_detail', { taskId: ext.taskId, habitId: data.form.habitId });
           }}
         />
       )}
-      {day && (
-        <Pill testId="pill_day" glyph={0xedc2} color={DAY} fill={DAY_FILL} text={`第${ext.day}天`} textGap={5} marginRight={0} maxWidth={width / 2} />
-      )}
+      {day && <Pill kind="day" glyph={0xedc2} text={`第${ext.day}天`} />}
     </div>
   );
 }
@@ -169,21 +130,20 @@ function FeedHabit({ habit }: { habit: FeedHabitData }) {
       className="m-feed-habit"
       role="button"
       onClick={() => void MvrRoute.push('habit', { habitId: habit.habitId })}
-      style={{ display: 'flex', alignItems: 'center', marginTop: 10, paddingRight: 10, background: palette.cardWash, borderRadius: 5, cursor: 'pointer' }}
     >
-      <div style={{ width: 60, height: 60, flex: 'none', overflow: 'hidden', borderRadius: '5px 0 0 5px' }}>
+      <div className="m-feed-habit-picture">
         <MNetworkImage url={mediaUrl(habit.banner, ImageQuery.thumb200)} width={60} height={60} fit="cover" />
       </div>
-      <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div style={{ minWidth: 0 }}>
-          <div className="m-one-line" style={{ fontSize: 14, fontWeight: 500, color: palette.text }}>{habit.name}</div>
-          <div style={{ marginTop: 5, fontSize: 12, color: GREY, display: 'flex', alignItems: 'center' }}>
+      <div className="m-feed-habit-body">
+        <div className="m-feed-habit-text">
+          <div className="m-feed-habit-name m-one-line">{habit.name}</div>
+          <div className="m-feed-habit-counts">
             <span>{memberCount ?? habit.memberCount ?? '1'}人加圈</span>
             <Separator />
             <span>{habit.noteCount ?? '1'}篇日记</span>
           </div>
         </div>
-        <RightOutline style={{ fontSize: 18, color: GREY, flex: 'none' }} />
+        <RightOutline className="m-feed-habit-arrow" />
       </div>
     </div>
   );
@@ -191,7 +151,6 @@ function FeedHabit({ habit }: { habit: FeedHabitData }) {
 
 interface ActionCellProps {
   glyph: number;
-  color: string;
   label: string;
   onTap: () => void;
   testId: string;
@@ -200,19 +159,11 @@ interface ActionCellProps {
   pressed?: boolean;
 }
 
-function ActionCell({ glyph, color, label, onTap, testId, name, pressed }: ActionCellProps) {
+function ActionCell({ glyph, label, onTap, testId, name, pressed }: ActionCellProps) {
   return (
-    <div
-      role="button"
-      className="m-hit"
-      aria-label={name}
-      aria-pressed={pressed}
-      data-testid={testId}
-      onClick={onTap}
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: palette.white, cursor: 'pointer' }}
-    >
-      <Icon glyph={glyph} size={20} color={color} />
-      <span style={{ marginLeft: 2, fontSize: 12, color }}>{label}</span>
+    <div role="button" className="m-feed-action m-hit" aria-label={name} aria-pressed={pressed} data-testid={testId} onClick={onTap}>
+      <Icon glyph={glyph} size={20} />
+      <span className="m-feed-action-label">{label}</span>
     </div>
   );
 }
@@ -236,20 +187,18 @@ function Actions({ data }: { data: FeedData }) {
     }
   };
 
-  const likeColor = liked ? MAIN : GREY;
   return (
-    <div className="m-feed-actions" style={{ display: 'flex', marginTop: 20 }}>
+    <div className="m-feed-actions">
       <ActionCell
         testId="feed_like"
         glyph={liked ? 0xe9fb : 0xea00}
-        color={likeColor}
         label={likeCount !== 0 ? String(likeCount) : '喜欢'}
         name={likeCount !== 0 ? `喜欢 ${likeCount}` : '喜欢'}
         pressed={liked}
         onTap={() => void toggleLike()}
       />
-      <ActionCell testId="feed_comment" glyph={0xe6f5} color={GREY} label="评论" onTap={() => openNote(data)} />
-      <ActionCell testId="feed_share" glyph={0xed96} color={GREY} label="分享" onTap={() => openShare(data)} />
+      <ActionCell testId="feed_comment" glyph={0xe6f5} label="评论" onTap={() => openNote(data)} />
+      <ActionCell testId="feed_share" glyph={0xed96} label="分享" onTap={() => openShare(data)} />
     </div>
   );
 }
@@ -263,19 +212,7 @@ export interface FeedProps {
 function FeedCard({ index, data }: FeedProps) {
   const joined = data.form.type === JOINED_TYPE;
   return (
-    <div
-      className="m-feed"
-      data-note-id={String(data.form.noteId)}
-      style={{
-        background: palette.white,
-        padding: '15px 12px',
-        marginTop: index === 0 ? 0 : 10,
-        borderRadius: index === 0 ? 0 : 12,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
-    >
+    <div className="m-feed" data-note-id={String(data.form.noteId)} data-first={index === 0 || undefined}>
       <FeedUserInfo user={data.user} onMore={() => openShare(data)} />
       <Pills ext={data.ext} data={data} />
       {!joined && (

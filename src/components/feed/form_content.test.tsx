@@ -4,7 +4,6 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { stubIntersectionObserver } from '../../../tests/in_view_stub';
 import { graphemes } from '../text/graphemes';
 import type { AnswerJson } from './feed_data';
-import { color, colorAlpha } from '../../theme/tokens';
 
 vi.mock('../text/text_layout', () => ({
   LINE_HEIGHT: 1.4,
@@ -163,7 +162,7 @@ describe('FormContent answers', () => {
 });
 
 describe('oral-evaluation results', () => {
-  test('three segments: the total is the mean of the rounded scores; words are coloured by accuracy', () => {
+  test('three segments: the total is the mean of the rounded scores; words are toned by accuracy', () => {
     const texts = [
       segment(85.6, [['Little', 89.9], ['Fox', 90]]),
       segment(90.2, [['wakes', 59]]),
@@ -172,11 +171,11 @@ describe('oral-evaluation results', () => {
     const files = [file('note/p1.mp3'), file('note/p2.mp3'), file('note/p3.mp3')];
     show([answer('picBookEn', { texts, files })]);
     expect(screen.getByTestId('reading_total')).toHaveTextContent('88分');
-    const colour = (word: string) => screen.getByText(word).style.color;
-    expect(colour('Little')).toBe(color.scoreFair);
-    expect(colour('Fox')).toBe(color.scoreGood);
-    expect(colour('wakes')).toBe(color.scorePoor);
-    expect(colour('up')).toBe(colorAlpha('black', 0.38));
+    const tone = (word: string) => screen.getByText(word).dataset.tone;
+    expect(tone('Little')).toBe('fair');
+    expect(tone('Fox')).toBe('good');
+    expect(tone('wakes')).toBe('poor');
+    expect(tone('up')).toBe('none');
     expect(block().querySelectorAll('.m-music-player')).toHaveLength(3);
     expect(screen.getByText(LABEL)).toBeInTheDocument();
   });
@@ -193,7 +192,7 @@ describe('oral-evaluation results', () => {
     const [first, second] = [...block().querySelectorAll('.m-form-reading > div:not([data-testid])')];
     expect(first).toHaveTextContent('Mother');
     expect(second).toHaveTextContent('school');
-    expect(screen.getByText('school').style.color).toBe(color.scorePoor);
+    expect(screen.getByText('school').dataset.tone).toBe('poor');
   });
 
   test('a negative score shows 0', () => {

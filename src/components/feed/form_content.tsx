@@ -11,7 +11,7 @@ import { MusicPlayer } from '../music_player';
 import { ExpandableText } from '../text/expandable_text';
 import type { AnswerJson, Id } from './feed_data';
 import { JOINED_TYPE } from './feed_data';
-import { accuracyColor, readReading } from './reading_result';
+import { accuracyTone, readReading } from './reading_result';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { shownNumber, shownText } from '../shown_value';
 import { color } from '../../theme/tokens';
@@ -80,7 +80,7 @@ function DeletedNotice() {
 
 function Clip({ file, n }: { file: JsonObject; n: number }) {
   return (
-    <div style={{ width: screenWidth() - 110 }} onClick={ownTap}>
+    <div className="m-form-clip" onClick={ownTap}>
       <MusicPlayer path={keyOf(file)} title={`第${n}段音频`} duration={durationOf(file)} isLocal={false} />
     </div>
   );
@@ -114,7 +114,7 @@ function Documents({ files }: { files: JsonObject[] }) {
             }}
           >
             <Icon glyph={0xe86b} size={20} color={color.main} />
-            <span className="m-form-document-name m-two-lines" style={{ maxWidth: screenWidth() - 100 }}>
+            <span className="m-form-document-name m-two-lines">
               {shownText(file.name) ?? ''}
             </span>
           </div>
@@ -173,7 +173,7 @@ function Reading({ texts, files, deleted }: { texts: string[]; files: JsonObject
         <div key={i} className="m-form-reading-page">
           <p className="m-form-reading-text">
             {(result.segments[i] ?? []).map((w, j) => (
-              <span key={j} className="m-form-read-word" style={{ color: accuracyColor(w.accuracy) }}>
+              <span key={j} className="m-form-read-word" data-tone={accuracyTone(w.accuracy)}>
                 {w.word}{' '}
               </span>
             ))}

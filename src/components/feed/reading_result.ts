@@ -4,7 +4,6 @@
 
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { shownNumber, shownText } from '../shown_value';
-import { color } from '../../theme/tokens';
 
 /** Rounds half away from zero. */
 export const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
@@ -84,10 +83,10 @@ export function readReading(texts: readonly string[]): ReadingResult | undefined
   };
 }
 
-/** The colour of a read word by its accuracy. */
-export function accuracyColor(accuracy: number): string {
-  if (accuracy >= 90) return color.scoreGood;
-  if (accuracy >= 60) return color.scoreFair;
-  if (accuracy >= 0) return color.scorePoor;
-  return 'rgba(var(--app-black-rgb), 0.38)';
+/** The tone a read word is coloured in by its accuracy; "none" below 0 (not scored). */
+export function accuracyTone(accuracy: number): 'good' | 'fair' | 'poor' | 'none' {
+  if (accuracy >= 90) return 'good';
+  if (accuracy >= 60) return 'fair';
+  if (accuracy >= 0) return 'poor';
+  return 'none';
 }
