@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { stubIntersectionObserver } from '../../tests/in_view_stub';
+import { withStyles } from '../../tests/with_styles';
 import { settings } from '../settings';
 import { Avatar } from './avatar';
 import { emptyHeight } from './empty';
@@ -13,6 +14,7 @@ const MEDIA = settings.mediaHost;
 const AVATAR_QUERY = '?x-oss-process=image/resize,h_100,w_100/format,webp/quality,Q_70';
 
 stubIntersectionObserver();
+withStyles('src/components/m_network_image.css');
 
 describe('avatar address', () => {
   test.each([
@@ -44,7 +46,8 @@ describe('Avatar and MNetworkImage', () => {
       await act(async () => {});
       const img = container.querySelector('img');
       expect(img?.getAttribute('src')).toBe(`${MEDIA}/avatar/lin.jpg${AVATAR_QUERY}`);
-      expect(container.firstElementChild).toHaveStyle({ width: '40px', height: '40px', borderRadius: '50%' });
+      expect(container.firstElementChild).toHaveStyle({ width: '40px', height: '40px' });
+      expect(container.firstElementChild).toHaveClass('m-avatar');
     },
   );
 

@@ -1,5 +1,6 @@
 import { MNetworkImage } from './m_network_image';
 import { avatarUrl } from './media_url';
+import './avatar.css';
 
 export interface AvatarProps {
   /** A stored key or a full address. */
@@ -10,7 +11,7 @@ export interface AvatarProps {
 /** A round user picture, always the media host's 100×100 rendition. */
 export function Avatar({ avatar, size }: AvatarProps) {
   return (
-    <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+    <div className="m-avatar" style={{ width: size, height: size }}>
       <MNetworkImage url={avatarUrl(avatar)} width={size} height={size} fit="cover" />
     </div>
   );

@@ -1,9 +1,8 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { Button, CenterPopup } from 'antd-mobile';
 import { Capacitor } from '@capacitor/core';
 import { CloseOutline, LoopOutline } from 'antd-mobile-icons';
 import { RssEvent } from '../common/utils/config';
-import { color } from '../theme/tokens';
 import { gallery as deviceGallery, readImage, type Gallery } from '../common/utils/gallery';
 import { Loading } from '../common/utils/loading';
 import { platformPermissions, type PermissionService } from '../common/utils/media_permissions';
@@ -13,6 +12,7 @@ import { dailyPictures, DailyPicModel } from '../model/daily_pic_model';
 import { appNavigator } from '../router';
 import { MNetworkImage } from './m_network_image';
 import { boot } from '../common/utils/boot';
+import './daily_picture.css';
 
 // A group's picture of the day (日签): fetched once per group and day, shown in a
 // dialog that copies its quotation and saves it to the gallery, and in the
@@ -103,19 +103,6 @@ async function copyQuotation(picture: DailyPicModel): Promise<void> {
   }
 }
 
-const roundButton: CSSProperties = {
-  width: 30,
-  height: 30,
-  borderRadius: '50%',
-  background: 'rgba(var(--app-black-rgb), 0.4)',
-  color: color.white,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  fontSize: 18,
-};
-
 interface DialogProps {
   pictures: DailyPicModel[];
   days: number;
@@ -138,39 +125,26 @@ function DailyPictureDialog({ pictures, days, onlySee, deps, visible, close }: D
   };
 
   return (
-    <CenterPopup
-      visible={visible}
-      getContainer={null}
-      onMaskClick={close}
-      style={{ '--max-width': 'calc(100vw - 65px)', '--min-width': 'calc(100vw - 65px)', '--border-radius': '12px' }}
-    >
-      <div data-testid="daily_picture" style={{ overflow: 'hidden', borderRadius: 12, background: color.white }}>
-        <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', background: color.background }}>
+    <CenterPopup visible={visible} getContainer={null} onMaskClick={close} className="daily-picture-popup">
+      <div data-testid="daily_picture" className="daily-picture">
+        <div className="daily-picture-square">
           <MNetworkImage url={picture.dailyPic ?? ''} width="100%" height="100%" fit="cover" alt="日签" />
-          <div role="button" aria-label="关闭" className="m-hit" onClick={close} style={{ ...roundButton, position: 'absolute', top: 10, right: 10 }}>
+          <div role="button" aria-label="关闭" className="daily-picture-round daily-picture-close m-hit" onClick={close}>
             <CloseOutline />
           </div>
-          <div style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', alignItems: 'center', gap: 8 }}>
-            <div role="button" aria-label="换一张" className="m-hit" onClick={() => setIndex(pick(pictures.length, deps.random))} style={roundButton}>
+          <div className="daily-picture-tools">
+            <div role="button" aria-label="换一张" className="daily-picture-round m-hit" onClick={() => setIndex(pick(pictures.length, deps.random))}>
               <LoopOutline />
             </div>
-            <div
-              role="button"
-              onClick={() => void copyQuotation(picture)}
-              style={{ padding: '0 12px', borderRadius: 15, background: 'rgba(var(--app-black-rgb), 0.4)', color: color.white, fontSize: 13, lineHeight: '30px', cursor: 'pointer' }}
-            >
+            <div role="button" className="daily-picture-copy" onClick={() => void copyQuotation(picture)}>
               复制句子
             </div>
           </div>
         </div>
-        <div style={{ padding: '16px 0 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-          <div style={{ fontSize: 16, fontWeight: 600, color: color.text }}>{days !== 0 ? `你已打卡${days}天!` : '快开启你的第一天打卡吧!'}</div>
-          <div style={{ fontSize: 13, color: color.greyText }}>加油!成为更好的自己~</div>
-          <Button
-            shape="rounded"
-            onClick={() => void onSave()}
-            style={{ marginTop: 10, width: 250, height: 40, '--background-color': color.main, '--border-color': color.main, '--text-color': color.white }}
-          >
+        <div className="daily-picture-foot">
+          <div className="daily-picture-days">{days !== 0 ? `你已打卡${days}天!` : '快开启你的第一天打卡吧!'}</div>
+          <div className="daily-picture-cheer">加油!成为更好的自己~</div>
+          <Button shape="rounded" className="daily-picture-save" onClick={() => void onSave()}>
             {onlySee ? '保存日签' : '使用日签打卡'}
           </Button>
         </div>

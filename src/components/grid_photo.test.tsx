@@ -70,23 +70,22 @@ describe('GridPhoto', () => {
     const [tile] = tiles(container);
     expect(tile.style.width).toBe('200px');
     expect(tile.style.height).toBe('200px');
-    expect([tile.style.borderTopLeftRadius, tile.style.borderTopRightRadius, tile.style.borderBottomLeftRadius, tile.style.borderBottomRightRadius]).toEqual(['5px', '5px', '5px', '5px']);
+    expect(tile.dataset.corners).toBe('tl tr bl br');
   });
 
   test('two pictures fill the width with a gap of 5, rounded on their outer sides', () => {
     const { container } = render(<GridPhoto keys={keys(2)} constraints={{ maxWidth: W }} />);
     const [left, right] = tiles(container);
     expect(left.style.width).toBe('147.5px');
-    expect(left.parentElement!.style.justifyContent).toBe('space-between');
-    expect([left.style.borderTopLeftRadius, left.style.borderTopRightRadius]).toEqual(['5px', '0px']);
-    expect([right.style.borderTopLeftRadius, right.style.borderBottomRightRadius]).toEqual(['0px', '5px']);
+    expect(left.parentElement).toHaveClass('m-grid-photo-pair');
+    expect([left.dataset.corners, right.dataset.corners]).toEqual(['tl bl', 'tr br']);
   });
 
   test.each([
-    [5, 3, '5图', '5px'],
-    [7, 6, '7图', '0px'],
+    [5, 3, '5图', 'tr bl'],
+    [7, 6, '7图', 'bl'],
     [9, 9, null, null],
-  ])('%i pictures show %i tiles of (W − 10) / 3, badge %s', (n, shown, badge, badgeCorner) => {
+  ])('%i pictures show %i tiles of (W − 10) / 3, badge %s rounded at %s', (n, shown, badge, badgeCorners) => {
     const { container } = render(<GridPhoto keys={keys(n)} constraints={{ maxWidth: W }} />);
     const all = tiles(container);
     expect(all).toHaveLength(shown);
@@ -98,7 +97,7 @@ describe('GridPhoto', () => {
       expect(badges).toHaveLength(1);
       expect(all.at(-1)!.contains(badges[0])).toBe(true);
       expect(badges[0].textContent).toBe(badge);
-      expect(badges[0].style.borderTopRightRadius).toBe(badgeCorner);
+      expect(badges[0].dataset.corners).toBe(badgeCorners);
     }
   });
 

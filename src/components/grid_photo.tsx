@@ -1,16 +1,16 @@
-import { lazy, Suspense, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { appNavigator } from '../router';
 import { ImageQuery } from '../common/utils/config';
 import { MNetworkImage } from './m_network_image';
 import { mediaUrl } from './media_url';
 import { useMaxWidth, type BoxConstraints } from './use_max_width';
-import { color } from '../theme/tokens';
+import './grid_photo.css';
 
 // A note's pictures: one large square, a pair, or rows of three tiles (the rest
 // counted on a badge), each opening the zoomable gallery.
 
+// The gap between tiles; grid_photo.css writes it too.
 const GAP = 5;
-const RADIUS = 5;
 const MAX_ZOOM = 2.5;
 
 export type { BoxConstraints };
@@ -49,15 +49,18 @@ const ALL: Corners = { topLeft: true, topRight: true, bottomLeft: true, bottomRi
 const LEFT: Corners = { topLeft: true, topRight: false, bottomLeft: true, bottomRight: false };
 const RIGHT: Corners = { topLeft: false, topRight: true, bottomLeft: false, bottomRight: true };
 
-function radii(c: Corners): CSSProperties {
-  const r = (on: boolean) => (on ? RADIUS : 0);
-  return {
-    borderTopLeftRadius: r(c.topLeft),
-    borderTopRightRadius: r(c.topRight),
-    borderBottomLeftRadius: r(c.bottomLeft),
-    borderBottomRightRadius: r(c.bottomRight),
-  };
+/** The rounded corners as the data-corners value grid_photo.css reads ("tl tr bl br", each where rounded). */
+export function cornerNames(c: Corners): string {
+  const names: [boolean, string][] = [
+    [c.topLeft, 'tl'],
+    [c.topRight, 'tr'],
+    [c.bottomLeft, 'bl'],
+    [c.bottomRight, 'br'],
+  ];
+  return names.filter(([on]) => on).map(([, name]) => name).join(' ');
 }
+
+const BADGE: Corners = { topLeft: false, topRight: false, bottomLeft: true, bottomRight: false };
 
 const pictureUrl = (key: string) => mediaUrl(key, ImageQuery.webp);
 
@@ -100,36 +103,13 @@ function Tile({ url, side, corners, badge, onTap, n }: TileProps) {
       role="button"
       aria-label={`查看第${n}张图片`}
       onClick={onTap}
-      style={{
-        position: 'relative',
-        width: side,
-        height: side,
-        flex: 'none',
-        overflow: 'hidden',
-        // The picture underneath shows as soon as the browser has it cached.
-        backgroundImage: `url("${url}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        ...radii(corners),
-      }}
+      data-corners={cornerNames(corners)}
+      // The picture underneath shows as soon as the browser has it cached.
+      style={{ width: side, height: side, backgroundImage: `url("${url}")` }}
     >
       <MNetworkImage url={url} width={side} height={side} fit="cover" />
       {badge && (
-        <div
-          className="m-grid-photo-badge"
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            padding: '2px 10px',
-            background: 'rgba(var(--app-black-rgb), 0.5)',
-            borderBottomLeftRadius: RADIUS,
-            borderTopRightRadius: badge.topRightRounded ? RADIUS : 0,
-            color: color.white,
-            fontSize: 12,
-            lineHeight: '17px',
-          }}
-        >
+        <div className="m-grid-photo-badge" data-corners={cornerNames({ ...BADGE, topRight: badge.topRightRounded })}>
           {badge.count}图
         </div>
       )}
@@ -171,7 +151,7 @@ export function GridPhoto({ keys, constraints }: GridPhotoProps) {
     body = <Tile url={pictureUrl(keys[0])} side={sizes.single} corners={ALL} onTap={() => open(0)} n={1} />;
   } else if (sizes && layout.kind === 'pair') {
     body = (
-      <div style={{ display: 'flex', justifyContent: 'space-between', width: sizes.width }}>
+      <div className="m-grid-photo-pair" style={{ width: sizes.width }}>
         <Tile url={pictureUrl(keys[0])} side={sizes.pair} corners={LEFT} onTap={() => open(0)} n={1} />
         <Tile url={pictureUrl(keys[1])} side={sizes.pair} corners={RIGHT} onTap={() => open(1)} n={2} />
       </div>
@@ -179,7 +159,7 @@ export function GridPhoto({ keys, constraints }: GridPhotoProps) {
   } else if (sizes && layout.kind === 'tiles') {
     const { shown, badge } = layout;
     body = (
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: GAP, width: sizes.width }}>
+      <div className="m-grid-photo-tiles" style={{ width: sizes.width }}>
         {keys.slice(0, shown).map((key, i) => (
           <Tile
             key={i}
@@ -196,7 +176,7 @@ export function GridPhoto({ keys, constraints }: GridPhotoProps) {
   }
   if (layout.kind === 'none') return null;
   return (
-    <div ref={ref} className="m-grid-photo" data-count={keys.length} style={constraints ? undefined : { width: '100%' }}>
+    <div ref={ref} className="m-grid-photo" data-count={keys.length} data-fill={constraints ? undefined : true}>
       {body}
     </div>
   );

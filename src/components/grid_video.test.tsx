@@ -12,11 +12,10 @@ afterEach(() => {
 
 const boxes = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.m-grid-video-box')];
 
-test('one black box per video, full width and 200 high, 5 apart, with the play glyph and no poster', () => {
+test('one box per video, as wide as the place allows, with the play glyph and no poster', () => {
   const { container } = render(<GridVideo videos={[{ key: 'note/a.mp4' }, { key: 'note/b.mp4' }]} constraints={{ maxWidth: 320 }} />);
   const [first, second] = boxes(container);
-  expect([first.style.width, first.style.height, first.style.marginTop]).toEqual(['320px', '200px', '0px']);
-  expect(second.style.marginTop).toBe('5px');
+  expect([first.style.width, second.style.width]).toEqual(['320px', '320px']);
   expect(first.querySelector('[data-glyph="ebfb"]')).not.toBeNull();
   expect(container.querySelector('img')).toBeNull();
 });

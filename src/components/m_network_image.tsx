@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ImageProps } from 'antd-mobile';
-import { color } from '../theme/tokens';
+import './m_network_image.css';
 
 export interface MNetworkImageProps {
   url: string;
@@ -12,15 +12,6 @@ export interface MNetworkImageProps {
   style?: CSSProperties;
   className?: string;
 }
-
-const box: CSSProperties = {
-  position: 'relative',
-  overflow: 'hidden',
-  minHeight: 10,
-  background: color.background,
-};
-
-const picture: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
 const cssLength = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px` : v);
 
@@ -60,7 +51,7 @@ export function MNetworkImage({ url, width, height, fit = 'fill', alt = '', styl
     const at = el.getBoundingClientRect();
     setPlacement(at.top < window.innerHeight && at.bottom >= 0 ? 'first' : 'below');
   }, [placement, url]);
-  const frame = { ...box, width: cssLength(width), height: cssLength(height), ...style };
+  const frame = { width: cssLength(width), height: cssLength(height), ...style };
   const classes = className ? `m-network-image ${className}` : 'm-network-image';
   // An empty address is no picture: the plain box, and no request.
   if (url.trim() === '') {
@@ -77,7 +68,8 @@ export function MNetworkImage({ url, width, height, fit = 'fill', alt = '', styl
           draggable={false}
           onLoad={() => setState('loaded')}
           onError={() => setState('error')}
-          style={{ ...picture, objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
+          data-fit={fit}
+          data-loading={state === 'loaded' ? undefined : true}
         />
       )}
     </div>
