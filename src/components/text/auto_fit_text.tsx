@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { measureWidth } from './text_layout';
-import '../kit.css';
+import './auto_fit_text.css';
 
 /**
  * The size a one-line text is drawn at to fit maxWidth: from 14 down in steps

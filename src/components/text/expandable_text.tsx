@@ -1,12 +1,12 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { plainToast } from '../../common/utils/toast';
 import { MSelectableText, type SelectableEditable } from './m_selectable_text';
 import { graphemes, takeGraphemes } from './graphemes';
 import { countLines, fitLines, LINE_HEIGHT, type TextFont } from './text_layout';
-import { color } from '../../theme/tokens';
+import './expandable_text.css';
 
+// The text is drawn so too (.m-expandable-text).
 const FONT: TextFont = { size: 16, lineHeight: LINE_HEIGHT };
-const STYLE: CSSProperties = { color: color.text, fontSize: FONT.size, lineHeight: LINE_HEIGHT };
 /** Reserves room at the end of the last folded line; never shown. */
 const MARKER = 'EllipseText';
 
@@ -96,7 +96,7 @@ export function ExpandableText({ text, maxLines, width, onTap, showAll }: Expand
   const selectable = (shown: string) => (
     <MSelectableText
       text={shown}
-      style={STYLE}
+      className="m-expandable-text"
       onTap={(collapsed) => {
         if (collapsed) onTap?.();
       }}
@@ -105,13 +105,9 @@ export function ExpandableText({ text, maxLines, width, onTap, showAll }: Expand
   );
   if (!measure.folds) return selectable(text);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div className="m-expandable">
       {selectable(expanded ? text : foldedText(text, measure.cut))}
-      <span
-        role="button"
-        onClick={() => setExpanded(!expanded)}
-        style={{ marginTop: 5, fontSize: 14, color: color.main, fontWeight: 500, cursor: 'pointer' }}
-      >
+      <span role="button" className="m-expandable-toggle" onClick={() => setExpanded(!expanded)}>
         {expanded ? '收起全文' : '展开全文'}
       </span>
     </div>

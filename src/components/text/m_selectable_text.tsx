@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import '../kit.css';
+import './m_selectable_text.css';
 
 /** What the caller's selection toolbar can do. */
 export interface SelectableEditable {
@@ -12,6 +12,8 @@ export interface SelectableEditable {
 
 export interface MSelectableTextProps {
   text: string;
+  /** The text's own class, which sets its font. */
+  className?: string;
   style?: CSSProperties;
   /** Called after every tap, with whether no character is selected afterwards. */
   onTap: (collapsed: boolean) => void;
@@ -31,7 +33,7 @@ function selectionIn(el: HTMLElement): Selection | null {
 }
 
 /** A read-only text whose selection the browser handles, with a toolbar of the caller's. */
-export function MSelectableText({ text, style, onTap, contextMenuBuilder }: MSelectableTextProps) {
+export function MSelectableText({ text, className, style, onTap, contextMenuBuilder }: MSelectableTextProps) {
   const box = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const [toolbar, setToolbar] = useState<Toolbar | null>(null);
@@ -82,10 +84,10 @@ export function MSelectableText({ text, style, onTap, contextMenuBuilder }: MSel
   };
 
   return (
-    <div ref={box} style={{ position: 'relative' }}>
+    <div ref={box} className="m-selectable">
       <div
         ref={textRef}
-        className="m-selectable-text"
+        className={className ? `m-selectable-text ${className}` : 'm-selectable-text'}
         style={style}
         onClick={() => {
           setToolbar(null);

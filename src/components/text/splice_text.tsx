@@ -1,10 +1,10 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { graphemes } from './graphemes';
 import { measureWidth, type TextFont } from './text_layout';
-import { color } from '../../theme/tokens';
+import './splice_text.css';
 
+// The name is drawn so too (.m-splice-text).
 const FONT: TextFont = { size: 18, weight: 600 };
-const TEXT = { color: color.white, fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap' } as const;
 
 /** How many visible characters of the text fit on the first line of width maxWidth − 20. */
 export function firstLineLength(text: string, maxWidth: number): number {
@@ -21,7 +21,7 @@ export function firstLineLength(text: string, maxWidth: number): number {
   return low;
 }
 
-const arrow = <RightOutline style={{ fontSize: 15, color: color.white, marginLeft: 5, marginTop: 2, flex: 'none' }} />;
+const arrow = <RightOutline className="m-splice-arrow" />;
 
 export interface SpliceTextProps {
   text: string;
@@ -35,17 +35,17 @@ export function SpliceText({ text, maxWidth }: SpliceTextProps) {
   const n = firstLineLength(text, maxWidth);
   if (n >= chars.length) {
     return (
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={TEXT}>{text}</span>
+      <div className="m-splice-line">
+        <span className="m-splice-text">{text}</span>
         {arrow}
       </div>
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <span style={TEXT}>{chars.slice(0, n).join('')}</span>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={TEXT}>{chars.slice(n).join('')}</span>
+    <div className="m-splice-lines">
+      <span className="m-splice-text">{chars.slice(0, n).join('')}</span>
+      <div className="m-splice-line">
+        <span className="m-splice-text">{chars.slice(n).join('')}</span>
         {arrow}
       </div>
     </div>
