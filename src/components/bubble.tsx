@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './bubble.css';
 
 /** Where the speech bubble's arrow sits. */
 export const ArrowLocation = {
@@ -79,11 +80,11 @@ export interface BubblePainterProps extends BubbleShape {
 /** A filled speech bubble of the given size, with its content laid over it. */
 export function BubblePainter({ width, height, color, location, children, ...shape }: BubblePainterProps) {
   return (
-    <div style={{ position: 'relative', width, height }}>
-      <svg width={width} height={height} style={{ position: 'absolute', inset: 0 }} aria-hidden>
+    <div className="m-bubble" style={{ width, height }}>
+      <svg className="m-bubble-shape" width={width} height={height} aria-hidden>
         <path d={bubblePath(width, height, location, shape)} fill={color} />
       </svg>
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>{children}</div>
+      <div className="m-bubble-content">{children}</div>
     </div>
   );
 }

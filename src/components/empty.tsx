@@ -1,5 +1,5 @@
 import { EmptyBlock } from './empty_block';
-import { color } from '../theme/tokens';
+import './empty.css';
 
 export interface EmptyProps {
   text: string;
@@ -14,24 +14,8 @@ export function emptyHeight(height: number | undefined, screenHeight: number): n
 /** The empty-list view: a picture over a text. */
 export function Empty({ text, height }: EmptyProps) {
   return (
-    <div
-      data-testid="empty"
-      style={{
-        height: emptyHeight(height, window.innerHeight),
-        background: color.white,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <EmptyBlock
-        status="empty"
-        title={null}
-        description={<span style={{ fontSize: 14, color: color.greyText }}>{text}</span>}
-        style={{ '--image-height': '120px', '--image-width': '120px' }}
-        className="m-empty"
-      />
+    <div data-testid="empty" className="m-empty-box" style={{ height: emptyHeight(height, window.innerHeight) }}>
+      <EmptyBlock status="empty" title={null} description={<span className="m-empty-text">{text}</span>} className="m-empty" />
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Collapse } from 'antd-mobile';
 import { DownFill } from 'antd-mobile-icons';
-import './kit.css';
-import { color as palette } from '../theme/tokens';
+import './expansion.css';
 
 // Open states outlive the section, so a list that rebuilds or scrolls it away keeps them.
 const remembered = new Map<string, boolean>();
@@ -22,7 +21,6 @@ export function Expansion({ title, children, initiallyExpanded = false, maintain
   const [expanded, setExpanded] = useState(() =>
     storageKey !== undefined && remembered.has(storageKey) ? remembered.get(storageKey) === true : initiallyExpanded,
   );
-  const color = expanded ? palette.main : palette.text;
   const toggle = () => {
     const next = !expanded;
     setExpanded(next);
@@ -35,9 +33,9 @@ export function Expansion({ title, children, initiallyExpanded = false, maintain
         destroyOnClose={!maintainState}
         forceRender={maintainState}
         title={
-          <div style={{ display: 'flex', alignItems: 'center', color }}>
-            <DownFill className="m-expansion-arrow" style={{ color, transform: expanded ? 'rotate(180deg)' : undefined }} />
-            <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
+          <div className="m-expansion-header" data-open={expanded || undefined}>
+            <DownFill className="m-expansion-arrow" />
+            <div className="m-expansion-title">{title}</div>
           </div>
         }
       >

@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { color } from '../theme/tokens';
 
 const push = vi.hoisted(() => vi.fn(() => Promise.resolve(undefined)));
 vi.mock('../router', () => ({ MvrRoute: { push }, usePageActive: () => true }));
@@ -51,12 +50,12 @@ describe('Expansion', () => {
     await waitFor(() => expect(screen.queryByText('第1天 慢跑')).toBeNull());
   });
 
-  test('the header turns the brand colour while open', async () => {
+  test('the header is marked open (brand colour, arrow turned) while open', async () => {
     render(section({}));
-    const header = screen.getByText('第一阶段').parentElement!.parentElement!;
-    expect(header).toHaveStyle({ color: color.text });
+    const header = screen.getByText('第一阶段').closest('.m-expansion-header')!;
+    expect(header).not.toHaveAttribute('data-open');
     await userEvent.click(screen.getByText('第一阶段'));
-    expect(header).toHaveStyle({ color: color.main });
+    expect(header).toHaveAttribute('data-open');
     expect(screen.getByText('第1天 慢跑')).toBeInTheDocument();
   });
 

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { PageError } from './page_error';
 import { Spinner } from './spinner';
-import './kit.css';
-import { color } from '../theme/tokens';
+import './page_state.css';
 
 /** The load state a page keeps (the first value is spelt so). */
 export const PageState = {
@@ -22,11 +21,9 @@ export function loadState(code: number | undefined): PageState {
 /** The kit's page-loading view. */
 export function PageLoading({ text = '加载中...' }: { text?: string }) {
   return (
-    <div
-      style={{ height: '100%', minHeight: 120, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}
-    >
+    <div className="m-page-loading">
       <Spinner size={32} />
-      <span style={{ fontSize: 14, color: color.greyText }}>{text}</span>
+      <span className="m-page-loading-text">{text}</span>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import './kit.css';
+import './spinner.css';
 
 export interface SpinnerProps {
   size: number;
