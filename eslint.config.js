@@ -74,17 +74,6 @@ const noSizeLiteralInStyle = {
 // Files that still write font sizes or radii as literals. Each leaves this list when its styles
 // read the tokens; the list shrinks to nothing, and no file is added to it.
 const SIZE_LITERALS_LEFT = [
-  'src/components/daily_picture.tsx',
-  'src/components/empty.tsx',
-  'src/components/feed/feed.tsx',
-  'src/components/feed/form_content.css',
-  'src/components/grid_photo.tsx',
-  'src/components/grid_video.tsx',
-  'src/components/kit.css',
-  'src/components/page_error.tsx',
-  'src/components/page_state.tsx',
-  'src/components/text/expandable_text.tsx',
-  'src/components/text/splice_text.tsx',
   'src/pages/create_habit/create_habit.tsx',
   'src/pages/create_task/create_task.tsx',
   'src/pages/custom_input/custom_input.tsx',
