@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { stubIntersectionObserver } from '../../tests/in_view_stub';
@@ -88,6 +89,42 @@ describe('Avatar and MNetworkImage', () => {
     fireEvent.load(img);
     expect(container.querySelector('[data-image-state]')).toBeNull();
     expect(img).toBeVisible();
+  });
+
+  test('a new address is loading from the render that brings it, so a cached picture that loads at once stays shown', () => {
+    // A cached picture can fire its load before the render's effects run; a state set back to
+    // loading by an effect would then hide it for good.
+    let shownAtCommit: string | null | undefined;
+    function AtCommit({ on }: { on: boolean }) {
+      useLayoutEffect(() => {
+        if (on) shownAtCommit = document.querySelector('.m-network-image')?.getAttribute('data-image-state');
+      }, [on]);
+      return null;
+    }
+    const view = (url: string, on: boolean) => (
+      <>
+        <MNetworkImage url={url} width={100} height={100} />
+        <AtCommit on={on} />
+      </>
+    );
+    const { container, rerender } = render(view(`${MEDIA}/habit/a.jpg`, false));
+    fireEvent.load(container.querySelector('img')!);
+    rerender(view(`${MEDIA}/habit/b.jpg`, true));
+    expect(shownAtCommit).toBe('loading');
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(`${MEDIA}/habit/b.jpg`);
+    fireEvent.load(img);
+    expect(container.querySelector('[data-image-state]')).toBeNull();
+    expect(img).toBeVisible();
+  });
+
+  test('a picture that failed asks again for a new address, and waits for it', () => {
+    const { container, rerender } = render(<MNetworkImage url={`${MEDIA}/missing.jpg`} width={100} height={100} />);
+    fireEvent.error(container.querySelector('img')!);
+    rerender(<MNetworkImage url={`${MEDIA}/habit/b.jpg`} width={100} height={100} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(`${MEDIA}/habit/b.jpg`);
+    expect(container.querySelector('[data-image-state="loading"]')).not.toBeNull();
+    expect(container.querySelector('img')).not.toBeVisible();
   });
 
   test.each([

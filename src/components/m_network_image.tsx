@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ImageProps } from 'antd-mobile';
 import './m_network_image.css';
 
@@ -40,8 +40,10 @@ const initialPlacement = (): Placement => (performance.now() - lastScrollAt < SC
  * costs no frames and no observer.
  */
 export function MNetworkImage({ url, width, height, fit = 'fill', alt = '', style, className }: MNetworkImageProps) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
-  useEffect(() => setState('loading'), [url]);
+  // What became of a picture, kept with its address: a new address is loading from its first
+  // render on, and a cached picture that loads before that render's effects is not set back.
+  const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'error' }>();
+  const state = outcome?.url === url ? outcome.state : 'loading';
   const frameRef = useRef<HTMLDivElement>(null);
   const [placement, setPlacement] = useState<Placement>(initialPlacement);
   // Measured before the first paint, so the picture is asked for in the same frame.
@@ -61,13 +63,15 @@ export function MNetworkImage({ url, width, height, fit = 'fill', alt = '', styl
     <div ref={frameRef} className={classes} data-image-state={state === 'loaded' ? undefined : state} style={frame}>
       {state !== 'error' && placement !== 'unknown' && (
         <img
+          // One element per address, so a late event of the one before cannot speak for it.
+          key={url}
           {...(placement === 'first' ? FIRST_SCREEN : BELOW)}
           decoding="async"
           src={url}
           alt={alt}
           draggable={false}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('error')}
+          onLoad={() => setOutcome({ url, state: 'loaded' })}
+          onError={() => setOutcome({ url, state: 'error' })}
           data-fit={fit}
           data-loading={state === 'loaded' ? undefined : true}
         />
