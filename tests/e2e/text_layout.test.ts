@@ -25,6 +25,7 @@ beforeAll(async () => {
 interface Layout {
   measureWidth(text: string, font: object): number;
   countLines(text: string, font: object, width: number): number;
+  surelyFits(text: string, font: object, width: number, maxLines: number): boolean;
   fitLines(chars: string[], suffix: string, font: object, width: number, maxLines: number): number;
   graphemes(text: string): string[];
 }
@@ -113,4 +114,56 @@ test('a line is measured without laying anything out, as wide as the page draws 
   }, TEXTS);
   expect(results.changes).toBe(0);
   for (const { width, page: drawn } of results.drawn) expect(Math.abs(width - drawn)).toBeLessThan(0.5);
+});
+
+test('fitting many texts keeps one range on the page, not one per text', async () => {
+  const made = await page.evaluate((texts) => {
+    const layout = (window as unknown as { __layout: Layout }).__layout;
+    const create = Document.prototype.createRange;
+    let count = 0;
+    Document.prototype.createRange = function (this: Document) {
+      count++;
+      return create.call(this);
+    };
+    try {
+      for (const text of [...texts, ...texts]) layout.fitLines(layout.graphemes(text), 'EllipseText', { size: 16, lineHeight: 1.4 }, 300, 3);
+    } finally {
+      Document.prototype.createRange = create;
+    }
+    return count;
+  }, TEXTS);
+  expect(made).toBeLessThanOrEqual(1);
+});
+
+test.each([
+  [4, 366],
+  [2, 200],
+  [1, 120],
+])('the quick bound says a text fits in %i lines at %i px only where its layout does, and says so for short texts', async (maxLines, width) => {
+  const found = await page.evaluate(
+    ([texts, lines, w]) => {
+      const layout = (window as unknown as { __layout: Layout }).__layout;
+      const font = { size: 16, lineHeight: 1.4 };
+      const wrong: string[] = [];
+      let told = 0;
+      let fitting = 0;
+      for (const text of [...(texts as string[]), '早起跑步五公里', 'ok', '第一行\n第二行']) {
+        const chars = layout.graphemes(text);
+        for (let n = 1; n <= chars.length; n += 2) {
+          const start = chars.slice(0, n).join('');
+          const fits = layout.countLines(start, font, w as number) <= (lines as number);
+          if (fits) fitting++;
+          if (layout.surelyFits(start, font, w as number, lines as number)) {
+            told++;
+            if (!fits) wrong.push(start);
+          }
+        }
+      }
+      return { wrong, told, fitting };
+    },
+    [TEXTS, maxLines, width] as const,
+  );
+  expect(found.wrong).toEqual([]);
+  // Most texts that fit are told without a layout.
+  expect(found.told).toBeGreaterThan(found.fitting / 2);
 });

@@ -7,6 +7,8 @@ import type { AnswerJson } from './feed_data';
 
 vi.mock('../text/text_layout', () => ({
   LINE_HEIGHT: 1.4,
+  // No quick bound: every text is laid out.
+  surelyFits: () => false,
   countLines: (text: string, font: { size: number }, width: number) => Math.max(1, Math.ceil((graphemes(text).length * font.size) / width)),
   measureWidth: (text: string, font: { size: number }) => graphemes(text).length * font.size,
   fitLines: (chars: string[], suffix: string, font: { size: number }, width: number, maxLines: number) =>

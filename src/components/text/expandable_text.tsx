@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { plainToast } from '../../common/utils/toast';
 import { MSelectableText, type SelectableEditable } from './m_selectable_text';
 import { graphemes, takeGraphemes } from './graphemes';
-import { countLines, fitLines, LINE_HEIGHT, type TextFont } from './text_layout';
+import { countLines, fitLines, LINE_HEIGHT, surelyFits, type TextFont } from './text_layout';
 import './expandable_text.css';
 
 // The text is drawn so too (.m-expandable-text).
@@ -28,7 +28,7 @@ interface Measure {
 
 /** Folds a text to maxLines lines: the longest start that fits with the marker after it. */
 export function measureFold(text: string, maxLines: number, width: number, showAll: boolean | undefined): Measure {
-  const folds = showAll === undefined ? countLines(text, FONT, width) > maxLines : !showAll;
+  const folds = showAll === undefined ? !surelyFits(text, FONT, width, maxLines) && countLines(text, FONT, width) > maxLines : !showAll;
   if (!folds) return { folds, cut: graphemes(text).length };
   return { folds, cut: fitLines(graphemes(text), MARKER, FONT, width, maxLines) };
 }

@@ -40,21 +40,25 @@ function probeFor(font: TextFont, width: number | undefined): HTMLDivElement {
   return probe;
 }
 
-let context: CanvasRenderingContext2D | null | undefined;
+let pen: CanvasRenderingContext2D | null | undefined;
 let pageFamily: string | undefined;
-let contextFont = '';
+let penFont = '';
 
-/** Width of the text on one line. A canvas measures it without a layout of the page, which a list's rows would pay for. */
+/** A canvas in the font, which measures without a layout of the page (that a list's new rows would pay for); null where there is none. */
+function penFor(font: TextFont): CanvasRenderingContext2D | null {
+  if (pen === undefined) pen = document.createElement('canvas').getContext('2d');
+  if (!pen) return null;
+  // Without a family of its own the text takes the page's font stack, as the probe does.
+  pageFamily ??= getComputedStyle(document.body).fontFamily;
+  const shorthand = `${font.weight ?? 400} ${font.size}px ${font.family || pageFamily}`;
+  if (penFont !== shorthand) pen.font = penFont = shorthand;
+  return pen;
+}
+
+/** Width of the text on one line. */
 export function measureWidth(text: string, font: TextFont): number {
-  if (context === undefined) context = document.createElement('canvas').getContext('2d');
-  if (context) {
-    // Without a family of its own the text takes the page's font stack, as the probe does.
-    pageFamily ??= getComputedStyle(document.body).fontFamily;
-    const shorthand = `${font.weight ?? 400} ${font.size}px ${font.family || pageFamily}`;
-    if (contextFont !== shorthand) context.font = contextFont = shorthand;
-    const width = context.measureText(text).width;
-    if (typeof width === 'number') return width;
-  }
+  const width = penFor(font)?.measureText(text).width;
+  if (typeof width === 'number') return width;
   const el = probeFor(font, undefined);
   el.textContent = text;
   return el.getBoundingClientRect().width;
@@ -71,6 +75,66 @@ function laidOut(text: string, font: TextFont, width: number): HTMLDivElement {
 
 const lineHeightOf = (font: TextFont) => font.size * (font.lineHeight ?? LINE_HEIGHT);
 
+// A quick bound from the font's own widths: where it shows that a text surely fits,
+// the text is not laid out in the probe at all.
+
+// Ideographs (and kana) break anywhere; other runs without spaces break only at their
+// ends; each space is a piece of its own.
+const IDEOGRAPH = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]$/u;
+const PIECES = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]|[^\s\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]+|\s/gu;
+const unitWidths = new Map<string, number>();
+
+/** A piece's width in the pen's font; an ideograph comes back in many texts, so widths are kept. */
+function unitWidth(g: CanvasRenderingContext2D, unit: string): number {
+  const key = `${penFont}|${unit}`;
+  let w = unitWidths.get(key);
+  if (w === undefined) {
+    if (unitWidths.size > 5000) unitWidths.clear();
+    w = g.measureText(unit).width;
+    unitWidths.set(key, w);
+  }
+  return w;
+}
+
+/** Room for what the canvas and the layout may measure apart. */
+const SLACK = 1.02;
+
+/**
+ * True when the text surely takes at most maxLines lines at the width; false when
+ * that cannot be told without laying it out. Each line but a paragraph's last is
+ * filled to at least the width less the widest piece that cannot be broken (a word,
+ * or an ideograph with the marks that may not start or end a line beside it).
+ */
+export function surelyFits(text: string, font: TextFont, width: number, maxLines: number): boolean {
+  if (/[\t\r\u00ad\u200b]/.test(text)) return false;
+  const g = penFor(font);
+  if (!g) return false;
+  // Ideographs are all one em wide; asking the pen for each new one costs a font look-up.
+  const ideograph = Math.max(font.size, unitWidth(g, '中'));
+  let lines = 0;
+  for (const paragraph of text.split('\n')) {
+    // Pieces measured one by one (and kept), which the pen does much faster than a whole text.
+    let whole = 0;
+    let widest = 0;
+    for (const [piece] of paragraph.matchAll(PIECES)) {
+      const w = IDEOGRAPH.test(piece) ? ideograph : unitWidth(g, piece);
+      whole += w;
+      if (!/\s/u.test(piece)) widest = Math.max(widest, w);
+    }
+    whole *= SLACK;
+    if (whole <= width - 2) {
+      lines += 1;
+    } else {
+      // A mark beside an ideograph goes with it to the next line.
+      const piece = (widest + 2 * font.size) * SLACK;
+      if (piece >= width) return false;
+      lines += 1 + Math.floor(whole / (width - piece));
+    }
+    if (lines > maxLines) return false;
+  }
+  return true;
+}
+
 /** Number of lines the text takes at the width. */
 export function countLines(text: string, font: TextFont, width: number): number {
   const el = laidOut(text, font, width);
@@ -78,6 +142,10 @@ export function countLines(text: string, font: TextFont, width: number): number 
 }
 
 const suffixWidths = new Map<string, number>();
+
+// One range for every fit: the page updates each live range on every change to its
+// nodes until the range is collected, so a range per fit slows each later change.
+let range: Range | null = null;
 
 /**
  * The most characters (graphemes) of the text that, followed by the suffix, take at
@@ -100,13 +168,13 @@ export function fitLines(chars: readonly string[], suffix: string, font: TextFon
   const ends: number[] = [];
   let offset = 0;
   for (const c of chars) ends.push((offset += c.length));
-  const range = document.createRange();
+  const reader = (range ??= document.createRange());
   /** Line and right edge of the character at i, or of the nearest one before it that has a box (a line's break has none). */
   const place = (i: number): { line: number; right: number } => {
     for (let j = i; j >= 0; j--) {
-      range.setStart(node, j === 0 ? 0 : ends[j - 1]);
-      range.setEnd(node, ends[j]);
-      const rects = range.getClientRects();
+      reader.setStart(node, j === 0 ? 0 : ends[j - 1]);
+      reader.setEnd(node, ends[j]);
+      const rects = reader.getClientRects();
       const rect = rects[rects.length - 1];
       if (rect && rect.height > 0) return { line: Math.floor(((rect.top + rect.bottom) / 2 - box.top) / lineHeight), right: rect.right - box.left };
     }

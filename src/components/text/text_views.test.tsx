@@ -9,6 +9,8 @@ import { graphemeLength } from './graphemes';
 const layouts = vi.hoisted(() => ({ counted: [] as string[] }));
 vi.mock('./text_layout', () => ({
   LINE_HEIGHT: 1.4,
+  // No quick bound: every text is laid out.
+  surelyFits: () => false,
   countLines: (text: string, font: { size: number }, width: number) => {
     layouts.counted.push(text);
     return Math.max(1, Math.ceil((graphemeLength(text) * font.size) / width));
