@@ -6,6 +6,7 @@ import { readSafeArea } from './common/utils/safe_area';
 import { PageError } from './components/page_error';
 import { appNavigator, NavigatorView } from './router';
 import { firstRoute, pageFor } from './router/routes';
+import { warmPagesOnFirstInput } from './router/warm_pages';
 import { getAccountStore } from './store';
 
 const TITLE = '米沃拉-社群互动学习平台';
@@ -42,6 +43,7 @@ export function App() {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
+  useEffect(() => warmPagesOnFirstInput(), []);
   return (
     <ConfigProvider locale={zhCN}>
       <NavigatorView initialRoute={initialRoute} />

@@ -95,10 +95,15 @@ export function routeFor(name: string | null | undefined): RouteDef {
 /** The page the app opens with: the home for a signed-in user, else the sign-in page. */
 export const firstRoute = (signedIn: boolean): string => (signedIn ? 'index' : 'login');
 
+/** Loads the route's page code (nothing for a placeholder page). */
+export function loadRouteCode(name: string): Promise<unknown> {
+  const { preload } = routeFor(name).component as RoutePage & { preload?: () => Promise<unknown> };
+  return preload?.() ?? Promise.resolve();
+}
+
 /** Starts loading the route's page code, so that opening it later waits less; a failure shows when it opens. */
 export function preloadRoute(name: string): void {
-  const { preload } = routeFor(name).component as RoutePage & { preload?: () => Promise<unknown> };
-  preload?.().catch(() => {});
+  loadRouteCode(name).catch(() => {});
 }
 
 export function pageFor(name: string | null | undefined): RoutePage {
