@@ -22,8 +22,6 @@ import './message.css';
 // Sent messages show at once and are marked when the server refuses them.
 
 const PAGE_SIZE = 10;
-/** The conversation stays covered this long after the first page, while it settles at its end. */
-export const COVER_MS = 150;
 const MAX_LENGTH = 1000;
 
 interface Sent {
@@ -96,19 +94,22 @@ export function MessageDetail({ args }: PageProps<'message_detail'>) {
 
   useEffect(() => {
     live.current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
     void older.refresh().then(() => {
       if (!live.current) return;
-      timer = setTimeout(() => {
-        if (!live.current) return;
-        // By now the rows are measured: settle on the newest before the cover goes.
-        list.current?.scrollToEnd?.();
-        setShown(true);
-      }, COVER_MS);
+      // A frame draws the first page's rows and measures them, the next settles the list on
+      // them: then it is brought to the newest, and the cover goes.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          if (!live.current) return;
+          list.current?.scrollToEnd?.();
+          setShown(true);
+        });
+      });
     });
     return () => {
       live.current = false;
-      clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [older]);
 
