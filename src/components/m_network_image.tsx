@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ImageProps } from 'antd-mobile';
 import './m_network_image.css';
 
@@ -9,7 +9,7 @@ export interface MNetworkImageProps {
   fit?: ImageProps['fit'];
   /** The picture's text; absent: a decorative picture (its context names it). */
   alt?: string;
-  style?: CSSProperties;
+  /** Places or shapes the box (m_network_image.css gives way to it). */
   className?: string;
 }
 
@@ -39,7 +39,7 @@ const initialPlacement = (): Placement => (performance.now() - lastScrollAt < SC
  * in, waits until the user comes near it. The box is static: a hidden picture
  * costs no frames and no observer.
  */
-export function MNetworkImage({ url, width, height, fit = 'fill', alt = '', style, className }: MNetworkImageProps) {
+export function MNetworkImage({ url, width, height, fit = 'fill', alt = '', className }: MNetworkImageProps) {
   // What became of a picture, kept with its address: a new address is loading from its first
   // render on, and a cached picture that loads before that render's effects is not set back.
   const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'error' }>();
@@ -53,7 +53,7 @@ export function MNetworkImage({ url, width, height, fit = 'fill', alt = '', styl
     const at = el.getBoundingClientRect();
     setPlacement(at.top < window.innerHeight && at.bottom >= 0 ? 'first' : 'below');
   }, [placement, url]);
-  const frame = { width: cssLength(width), height: cssLength(height), ...style };
+  const frame = { width: cssLength(width), height: cssLength(height) };
   const classes = className ? `m-network-image ${className}` : 'm-network-image';
   // An empty address is no picture: the plain box, and no request.
   if (url.trim() === '') {

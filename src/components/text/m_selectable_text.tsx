@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './m_selectable_text.css';
 
 /** What the caller's selection toolbar can do. */
@@ -14,7 +14,6 @@ export interface MSelectableTextProps {
   text: string;
   /** The text's own class, which sets its font. */
   className?: string;
-  style?: CSSProperties;
   /** Called after every tap, with whether no character is selected afterwards. */
   onTap: (collapsed: boolean) => void;
   contextMenuBuilder?: (editable: SelectableEditable) => ReactNode;
@@ -33,7 +32,7 @@ function selectionIn(el: HTMLElement): Selection | null {
 }
 
 /** A read-only text whose selection the browser handles, with a toolbar of the caller's. */
-export function MSelectableText({ text, className, style, onTap, contextMenuBuilder }: MSelectableTextProps) {
+export function MSelectableText({ text, className, onTap, contextMenuBuilder }: MSelectableTextProps) {
   const box = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const [toolbar, setToolbar] = useState<Toolbar | null>(null);
@@ -88,7 +87,6 @@ export function MSelectableText({ text, className, style, onTap, contextMenuBuil
       <div
         ref={textRef}
         className={className ? `m-selectable-text ${className}` : 'm-selectable-text'}
-        style={style}
         onClick={() => {
           setToolbar(null);
           const selection = textRef.current ? selectionIn(textRef.current) : null;
