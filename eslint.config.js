@@ -71,19 +71,6 @@ const noSizeLiteralInStyle = {
   },
 };
 
-// Files that still write font sizes or radii as literals. Each leaves this list when its styles
-// read the tokens; the list shrinks to nothing, and no file is added to it.
-const SIZE_LITERALS_LEFT = [
-  'src/pages/create_habit/create_habit.tsx',
-  'src/pages/create_task/create_task.tsx',
-  'src/pages/custom_input/custom_input.tsx',
-  'src/pages/habit/collection_form.tsx',
-  'src/pages/login/country_field.tsx',
-  'src/pages/login/image_captcha.tsx',
-  'src/pages/note/create_comment.tsx',
-  'src/pages/search/search.tsx',
-];
-
 const house = {
   rules: { 'no-colour-literal': noColourLiteralInCss, 'no-size-literal': noSizeLiteralInCss, 'no-size-literal-in-style': noSizeLiteralInStyle },
 };
@@ -136,14 +123,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.css'],
-    ignores: ['src/theme/tokens.css', ...SIZE_LITERALS_LEFT],
+    ignores: ['src/theme/tokens.css'],
     language: 'css/css',
     plugins: { css, house },
     rules: { 'house/no-size-literal': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', ...SIZE_LITERALS_LEFT],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { house },
     rules: { 'house/no-size-literal-in-style': 'error' },
   },

@@ -80,7 +80,17 @@ describe('Input', () => {
     const kit = container.querySelector<HTMLElement>('.adm-input.m-input-text')!;
     const shown = Object.fromEntries(Object.keys(expected).map((name) => [name, kit.style.getPropertyValue(name)]));
     expect(shown).toEqual(expected);
-    expect(kit.style.getPropertyValue('--font-size')).toBe(props.textStyle ? '16px' : '14px');
+    expect(kit.style.getPropertyValue('--font-size')).toBe(props.textStyle ? '16px' : 'var(--app-font-body)');
+  });
+
+  test.each([
+    ['a size token', 'var(--app-font-title)', 'var(--app-font-title)'],
+    ['a number as pixels', 16, '16px'],
+    ['the body size when none is named', undefined, 'var(--app-font-body)'],
+  ])('the text takes %s, in the field and around it', (_, fontSize, size) => {
+    const { container } = render(<Input textStyle={fontSize === undefined ? undefined : { fontSize }} />);
+    expect((container.querySelector('.adm-input') as HTMLElement).style.getPropertyValue('--font-size')).toBe(size);
+    expect((container.querySelector('.m-input') as HTMLElement).style.fontSize).toBe(size);
   });
 
   test('the action key submits the text', async () => {

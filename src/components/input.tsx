@@ -3,6 +3,7 @@ import { Input as KitInput, TextArea, type InputRef, type TextAreaRef } from 'an
 import { CloseCircleFill } from 'antd-mobile-icons';
 import { limitLength } from './text/graphemes';
 import { TextController, useControllerText, useTextController, type FocusNode } from './text_controller';
+import { font } from '../theme/tokens';
 import './input.css';
 
 export { TextController, useTextController, useFocusNode, type FocusNode } from './text_controller';
@@ -141,10 +142,12 @@ export function Input(props: InputProps) {
     onCleared?.();
   };
 
-  const fontSize = typeof textStyle?.fontSize === 'number' ? textStyle.fontSize : 14;
+  // A size token (font.title) or a number of pixels.
+  const given = textStyle?.fontSize ?? font.body;
+  const fontSize = typeof given === 'number' ? `${given}px` : given;
   // The caller's colours; input.css holds the field's own.
   const fieldStyle = {
-    '--font-size': `${fontSize}px`,
+    '--font-size': fontSize,
     ...(textStyle?.color !== undefined && { '--color': textStyle.color }),
     ...(hintStyle?.color !== undefined && { '--placeholder-color': hintStyle.color }),
     ...(cursorColor !== undefined && { caretColor: cursorColor }),

@@ -116,6 +116,6 @@ function AgeSheet({ age, focusNode, onAgeChanged, onSave }: AgeSheetProps) {
 export function settingPopu(props: AgeSheetProps): Promise<unknown> {
   return showPopup(() => <AgeSheet {...props} />, {
     closeOnMaskClick: false,
-    bodyStyle: { background: 'transparent' },
+    bodyClassName: 'm-popup-clear',
   });
 }

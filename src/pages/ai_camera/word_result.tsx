@@ -250,7 +250,7 @@ export function WordResult({ path }: { path: string }) {
   };
 
   const _exampleSentence = () =>
-    showPopup(() => <ExampleSheet examples={examples} onSpeak={speakExample} />, { closeOnMaskClick: true, bodyStyle: { background: 'transparent' } });
+    showPopup(() => <ExampleSheet examples={examples} onSpeak={speakExample} />, { closeOnMaskClick: true, bodyClassName: 'm-popup-clear' });
 
   const _publish = async () => {
     Loading.show();

@@ -133,12 +133,12 @@ export function CategoryHabits(_props: PageProps<'category_habits'>) {
     ) : undefined;
 
   return (
-    <div className="mvr-category" data-testid="category-habits-page">
+    <div className="m-page m-page-white" data-testid="category-habits-page">
       <SearchAppBar
         leading={<BackButton />}
         bottom={filter}
       />
-      <div className="mvr-category-body">
+      <div className="m-page-body">
         <PageStateView state={loadState(paged.firstCode)}>
           <WindowList
             {...listProps(list, paged)}

@@ -77,7 +77,7 @@ export function CountryList(_props: PageProps<'country'>) {
   }
 
   return (
-    <div className="country-list" data-testid="country-page">
+    <div className="country-list m-page m-page-white" data-testid="country-page">
       <AppBar title="选择国家/地区" />
       <div className="country-list-search">
         <SearchBar

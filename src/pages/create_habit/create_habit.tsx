@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { isJsonObject } from '../../common/network/result';
-import { color } from '../../theme/tokens';
+import { color, font } from '../../theme/tokens';
 import { Loading } from '../../common/utils/loading';
 import { kitToast } from '../../common/utils/toast';
 import { useLoad } from '../../common/utils/use_load';
@@ -102,7 +102,7 @@ export function CreateHabit(_props: PageProps<'create_habit'>) {
   };
 
   return (
-    <div className="mvr-create-habit" data-testid="create-habit-page">
+    <div className="m-page" data-testid="create-habit-page">
       <AppBar title="新建圈子" />
       <div className="mvr-create-habit-body">
         <div className="mvr-create-habit-card">
@@ -114,8 +114,8 @@ export function CreateHabit(_props: PageProps<'create_habit'>) {
                 clearIcon={false}
                 keyboardType="text"
                 placeholder="请输入圈子名称(20字内)"
-                hintStyle={{ fontSize: 16, color: 'var(--app-grey-666)' }}
-                textStyle={{ fontSize: 16, color: color.text }}
+                hintStyle={{ color: 'var(--app-grey-666)' }}
+                textStyle={{ fontSize: font.title, color: color.text }}
                 onChanged={setName}
               />
             </FocusWidget>

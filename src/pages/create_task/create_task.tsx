@@ -29,6 +29,7 @@ import { BottomAction } from '../../components/bottom_action';
 import { FocusWidget } from '../../components/focus_widget';
 import { Input, useFocusNode, useTextController } from '../../components/input';
 import './create_task.css';
+import { font } from '../../theme/tokens';
 
 // The first screen of composing a task: a layout in which only the title, the
 // custom-submission switch and "更多" respond. It sends nothing and keeps nothing.
@@ -137,7 +138,7 @@ export function CreateTask() {
   const [custom, setCustom] = useState(false);
 
   return (
-    <div className="create-task-page" data-testid="create_task_page">
+    <div className="create-task-page m-page" data-testid="create_task_page">
       <AppBar title="发布任务" className="create-task-bar" />
       <div className="create-task-body">
         <div className="create-task-title-row">
@@ -153,8 +154,8 @@ export function CreateTask() {
                   focusNode={focusNode}
                   maxLength={20}
                   placeholder="请输入标题"
-                  hintStyle={{ color: 'var(--app-grey-666)', fontSize: 16 }}
-                  textStyle={{ color: 'var(--app-text)', fontSize: 16 }}
+                  hintStyle={{ color: 'var(--app-grey-666)' }}
+                  textStyle={{ color: 'var(--app-text)', fontSize: font.title }}
                 />
               </div>
             </FocusWidget>

@@ -33,7 +33,7 @@ export function CustomInput({ args }: PageProps<'custom_input'>) {
   });
 
   return (
-    <div className="mvr-custom-input" data-testid="custom-input-page">
+    <div className="m-page" data-testid="custom-input-page">
       <AppBar />
       <div className="mvr-custom-input-box">
         <FocusWidget focusNode={focus}>
@@ -41,7 +41,7 @@ export function CustomInput({ args }: PageProps<'custom_input'>) {
             controller={controller}
             focusNode={focus}
             placeholder={placeholder}
-            hintStyle={{ fontSize: 16, color: 'var(--app-grey-666)' }}
+            hintStyle={{ color: 'var(--app-grey-666)' }}
             keyboardType="text"
             maxLength={20}
             maxLines={2}

@@ -75,7 +75,7 @@ export function EditMineInfo(_props: PageProps<'edit_mine_info'>) {
     { label: '个性签名', value: <span className="text">{user?.signature ?? '一句话介绍自己'}</span>, tap: () => void editText('signature', user?.signature, '一句话介绍自己') },
   ];
   return (
-    <div className="mvr-edit-info" data-testid="edit-mine-info-page">
+    <div className="mvr-edit-info m-page" data-testid="edit-mine-info-page">
       <AppBar title="设置个人信息" />
       <div className="mvr-edit-info-body">
         <List>

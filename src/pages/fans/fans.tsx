@@ -21,9 +21,9 @@ export function Fans(_props: PageProps<'fans'>) {
   useEffect(() => void list.refresh(), [list]);
 
   return (
-    <div className="mvr-fans" data-testid="fans-page">
+    <div className="m-page m-page-white" data-testid="fans-page">
       <AppBar title="我的粉丝" />
-      <div className="mvr-fans-body">
+      <div className="m-page-body">
         <PageStateView state={loadState(paged.firstCode)} onRetry={() => list.refresh()}>
           <WindowList
             {...listProps(list, paged)}

@@ -117,7 +117,7 @@ export function CircleListPage(_props: PageProps<'group_rank'>) {
   );
 
   return (
-    <div className="mvr-group-rank" data-testid="group-rank-page">
+    <div className="m-page" data-testid="group-rank-page">
       <AppBar title={search} className="mvr-group-rank-bar" />
       {tags.length > 0 ? (
         <div className="mvr-group-rank-tags" role="tablist">
@@ -128,7 +128,7 @@ export function CircleListPage(_props: PageProps<'group_rank'>) {
           ))}
         </div>
       ) : null}
-      <div className="mvr-group-rank-body">
+      <div className="m-page-body">
         <WindowList
           items={groups}
           itemKey={(g, i) => `${String(g.habitId)}_${i}`}

@@ -16,6 +16,7 @@ import { MvrRoute, showPopup } from '../../router';
 import { getAccountStore } from '../../store/account_store';
 import { getHabitStore } from '../../store/habit_store';
 import './collection_form.css';
+import { font } from '../../theme/tokens';
 
 // The member information form that joining a group may ask for, and its group-tag
 // picker. The form resolves once: with the answers accepted, or with nothing.
@@ -179,7 +180,7 @@ export async function handleChooseGroupTag(value: Record<string, string>): Promi
     }),
   );
   const picked = await showPopup<GroupTagOption>((close) => <TagPicker options={options} onDone={close} />, {
-    bodyStyle: { background: 'transparent' },
+    bodyClassName: 'm-popup-clear',
     closeOnMaskClick: false,
   });
   return picked === undefined ? undefined : { value: picked };
@@ -216,7 +217,7 @@ export function _buildItemCell(focusNode: FocusNode, entry: FormEntry, onChanged
         maxLength={20}
         value={typeof entry.value === 'string' ? entry.value : undefined}
         placeholder={'请输入' + entry.label}
-        textStyle={{ fontSize: 14, color: 'var(--app-text)' }}
+        textStyle={{ fontSize: font.body, color: 'var(--app-text)' }}
         hintStyle={{ color: 'var(--app-grey-666)' }}
         onChanged={(text) => onChanged(text)}
       />
@@ -314,6 +315,6 @@ function CollectionForm({ data, habitId, onSubmitted }: { data: Json; habitId: n
 export async function handleCollectionForm(data: Json, habitId: number): Promise<CollectionFormResult | undefined> {
   return showPopup<CollectionFormResult>(
     (close) => <CollectionForm data={data} habitId={habitId} onSubmitted={(result) => close(result)} />,
-    { bodyStyle: { background: 'transparent' }, closeOnMaskClick: false },
+    { bodyClassName: 'm-popup-clear', closeOnMaskClick: false },
   );
 }

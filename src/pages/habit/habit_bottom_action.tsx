@@ -263,6 +263,6 @@ function HabitBottomSheet({ habit }: { habit: HabitModel | undefined }) {
 /** Opens the sheet over the group page (one at a time); completes when it closes. */
 export const habitBottomAction = oneAtATime(async (): Promise<void> => {
   const habit = getHabitStore().habit;
-  await showPopup(<HabitBottomSheet habit={habit} />, { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true });
+  await showPopup(<HabitBottomSheet habit={habit} />, { bodyClassName: 'm-popup-clear', closeOnMaskClick: true });
 });
 

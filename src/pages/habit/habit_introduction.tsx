@@ -114,6 +114,6 @@ export function openHabitIntroduction(): void {
     <div className="m-habit-intro-sheet" style={{ height: (window.innerHeight * 9) / 16 }}>
       <HabitIntroduction />
     </div>,
-    { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true },
+    { bodyClassName: 'm-popup-clear', closeOnMaskClick: true },
   );
 }

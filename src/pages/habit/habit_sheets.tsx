@@ -155,6 +155,6 @@ export function openHabitSheet(kind: 'plans' | 'tasks'): void {
     <div className="m-habit-sheet" style={{ height: window.innerHeight * 0.7 }}>
       {kind === 'plans' ? <HabitPlans /> : <HabitTasks />}
     </div>,
-    { bodyStyle: { background: 'transparent' }, closeOnMaskClick: true },
+    { bodyClassName: 'm-popup-clear', closeOnMaskClick: true },
   );
 }

@@ -128,7 +128,7 @@ export function HabitNotice({ args }: PageProps<'habit_notice'>) {
 
   const chipWidth = Math.floor((window.innerWidth - 60) / 5);
   return (
-    <div data-testid="habit_notice_page" className="m-notice-page">
+    <div data-testid="habit_notice_page" className="m-page">
       <AppBar title="推送设置" />
       <div className="m-page-body">
         {state === PageState.pedding && <PageLoading />}

@@ -232,7 +232,7 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
 
   const solid = t >= 1;
   return (
-    <div data-testid="habit_user_card" className="m-card-page">
+    <div data-testid="habit_user_card" className="m-card-page m-page">
       <PageStateView state={state}>
         <HabitDynamicFeeds
           notes={paged.items.filter((n) => n.type === undefined || n.type === null)}

@@ -60,7 +60,7 @@ export function Home() {
   );
 
   return (
-    <div data-testid="home" className="home">
+    <div data-testid="home" className="m-page">
       <SearchAppBar
         leading={
           <span role="button" aria-label="打开侧边栏" data-testid="home_drawer_button" onClick={openHomeDrawer} className="home-drawer-button">
@@ -68,7 +68,7 @@ export function Home() {
           </span>
         }
       />
-      <div className="home-list">
+      <div className="m-page-body">
         <WindowList
           items={state.items}
           itemKey={itemKey}

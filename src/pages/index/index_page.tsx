@@ -98,7 +98,7 @@ export function IndexPage(_props: PageProps<'index'>) {
   const profileArgs = useMemo(() => ({ openId: openId ?? undefined }), [openId]);
 
   return (
-    <div data-testid="index-page" className="index-page">
+    <div data-testid="index-page" className="m-page">
       <div className="index-tabs">
         <TabPane shown={index === 0}>{built.has(0) && <Home />}</TabPane>
         <TabPane shown={index === 1}>{built.has(1) && <MessagePage />}</TabPane>

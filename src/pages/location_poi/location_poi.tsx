@@ -91,7 +91,7 @@ export function LocationPoi(_props: PageProps<'location_poi'>) {
   const loadMore = useCallback(() => list.loadMore(), [list]);
 
   return (
-    <div className="location-poi">
+    <div className="m-page">
       <AppBar title="选择位置" className="location-poi-bar" />
       <div className="location-poi-body">
         {state === PageState.pedding && <PageLoading />}

@@ -30,7 +30,7 @@ export function BindPhonePage(_props: PageProps<'bind_phone'>) {
   };
 
   return (
-    <div className="code-page" data-testid="bind-phone-page">
+    <div className="m-page m-page-white" data-testid="bind-phone-page">
       <NavBar onBack={() => MvrRoute.back()} className="code-page-bar" />
       <div className="code-page-body bind-phone-body">
         <img src={logo} alt="" width={80} height={80} className="bind-phone-logo" />

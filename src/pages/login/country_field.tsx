@@ -4,6 +4,7 @@ import type { CountryEntry } from '../../model/country_entry';
 import { MvrRoute } from '../../router';
 import { digitsOnly } from './phone_code';
 import './login.css';
+import { font } from '../../theme/tokens';
 
 // The country row and the phone row of the sign-in and binding pages.
 
@@ -44,7 +45,7 @@ export function PhoneRow({ editable = true, controller, focusNode, onChange }: P
           inputFormatters={[digitsOnly]}
           clearIcon
           hintStyle={{ color: 'var(--app-grey-text)' }}
-          textStyle={{ fontSize: 15, color: 'var(--app-text)' }}
+          textStyle={{ fontSize: font.medium, color: 'var(--app-text)' }}
           onChanged={onChange}
           onCleared={() => onChange('')}
         />

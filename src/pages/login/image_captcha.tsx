@@ -11,6 +11,7 @@ import { appNavigator, MvrRoute } from '../../router';
 import { getAccountStore } from '../../store';
 import { callingCode } from './phone_code';
 import './login.css';
+import { font } from '../../theme/tokens';
 
 // The image captcha dialog of the phone sign-in: the server checks the typed
 // captcha when it is asked to send the SMS code.
@@ -102,7 +103,7 @@ function ImageCaptchaCard({ phone, prex, resend, close }: ImageCaptchaProps & { 
             focusNode={focusNode}
             placeholder="请输入上方验证码"
             hintStyle={{ color: 'var(--app-grey-text)' }}
-            textStyle={{ fontSize: 15, color: 'var(--app-text)' }}
+            textStyle={{ fontSize: font.medium, color: 'var(--app-text)' }}
             onChanged={setTyped}
             onCleared={() => setTyped('')}
           />

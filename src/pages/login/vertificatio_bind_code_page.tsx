@@ -67,7 +67,7 @@ export function VertificatioBindCodePage({ args }: PageProps<'verify_bind_code'>
   };
 
   return (
-    <div className="code-page" data-testid="verify-bind-code-page">
+    <div className="m-page m-page-white" data-testid="verify-bind-code-page">
       <NavBar onBack={() => MvrRoute.back()} className="code-page-bar" />
       <div className="code-page-body">
         <CodeSentTo lead="已发送至 " prex={prex} masked={masked} />

@@ -52,7 +52,7 @@ export function VertificationCodePage({ args }: PageProps<'verify_code'>) {
   };
 
   return (
-    <div className="code-page" data-testid="verify-code-page">
+    <div className="m-page m-page-white" data-testid="verify-code-page">
       <AppBar />
       <div className="code-page-body">
         <CodeSentTo lead="验证码已发送至 " prex={prex} masked={masked} />

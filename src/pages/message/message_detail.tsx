@@ -161,7 +161,7 @@ export function MessageDetail({ args }: PageProps<'message_detail'>) {
   const bubbleWidth = Math.max(120, Math.min(window.innerWidth, 750) - 130);
 
   return (
-    <div className="mvr-msg-page" data-testid="message_detail">
+    <div className="mvr-msg-page m-page" data-testid="message_detail">
       <AppBar title={entryText(args.name)} />
       <div className="mvr-msg-body mvr-msg-body-column">
         <PageStateView state={loadState(paged.firstCode)}>

@@ -80,7 +80,7 @@ export function MessageDetailSystem({ args }: PageProps<'message_detail_system'>
   useEffect(() => void list.refresh(), [list]);
 
   return (
-    <div className="mvr-msg-page" data-testid="message_detail_system">
+    <div className="mvr-msg-page m-page" data-testid="message_detail_system">
       <AppBar title={entryText(args.name)} />
       <div className="mvr-msg-body">
         <PageStateView state={loadState(paged.firstCode)}>

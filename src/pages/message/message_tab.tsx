@@ -100,7 +100,7 @@ export function MessagePage() {
   const messages = store.messages;
 
   return (
-    <div data-testid="message_tab" className="mvr-msg-page">
+    <div data-testid="message_tab" className="mvr-msg-page m-page">
       <header className="m-app-bar mvr-msg-tab-bar">
         <div className="m-app-bar-title">消息</div>
       </header>

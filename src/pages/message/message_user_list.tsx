@@ -98,7 +98,7 @@ export function MessageUserList({ args }: PageProps<'message_user_list'>) {
   useEffect(() => void list.refresh(), [list]);
 
   return (
-    <div className="mvr-msg-page" data-testid="message_user_list">
+    <div className="mvr-msg-page m-page" data-testid="message_user_list">
       <AppBar title={LIST_TITLES[kind]} />
       <div className="mvr-msg-body">
         <PageStateView state={loadState(paged.firstCode)}>

@@ -81,9 +81,9 @@ export function MineAllHabits(_props: PageProps<'mine_all_habits'>) {
   const rows = useMemo(() => rowsOf(mergeSections([], paged.items)), [paged.items]);
 
   return (
-    <div className="mvr-mine-habits" data-testid="mine-all-habits-page">
+    <div className="m-page m-page-white" data-testid="mine-all-habits-page">
       <AppBar title="我加入的圈子" />
-      <div className="mvr-mine-habits-body">
+      <div className="m-page-body">
         <PageStateView state={loadState(paged.firstCode)}>
           <WindowList
             items={rows}

@@ -5,7 +5,7 @@ import { AppBar } from '../../components/app_bar';
 import { AddOutline, AudioOutline, CloseOutline, PictureOutline, PlayOutline, RightOutline, VideoOutline } from 'antd-mobile-icons';
 import { useLoad } from '../../common/utils/use_load';
 import { commentTemplates } from '../../model/api/notes';
-import { color } from '../../theme/tokens';
+import { color, font } from '../../theme/tokens';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { files } from '../../common/utils/files';
 import { Loading } from '../../common/utils/loading';
@@ -314,8 +314,8 @@ export function CreateComment({ args }: PageProps<'create_comment'>) {
               minLines={6}
               maxLines={6}
               placeholder={type === CommentKind.reply ? `对${String(args.user ?? '')}说点什么` : '请输入内容'}
-              textStyle={{ fontSize: 16, color: 'var(--note-text)' }}
-              hintStyle={{ fontSize: 16, color: color.grey666 }}
+              textStyle={{ fontSize: font.title, color: 'var(--note-text)' }}
+              hintStyle={{ color: color.grey666 }}
               onChanged={setText}
             />
           </FocusWidget>
@@ -371,7 +371,7 @@ export function CreateComment({ args }: PageProps<'create_comment'>) {
   );
 
   return (
-    <div className="create-comment-page">
+    <div className="create-comment-page m-page m-page-white">
       <AppBar title={isRemark ? '创建点评' : '创建评论'} onBack={() => void leave()} />
       <div className="cc-scroll">
         {state === PageState.pedding && <PageLoading />}

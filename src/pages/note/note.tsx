@@ -335,13 +335,13 @@ export function Note({ args }: PageProps<'note'>) {
 
 
   return (
-    <div className="note-page">
+    <div className="note-page m-page">
       <AppBar title="日记详情" />
       {loaded.state === PageState.pedding && <PageLoading />}
       {loaded.state === PageState.failed && <PageError />}
       {loaded.state === PageState.ready && (
         <>
-          <div className="note-body">
+          <div className="m-page-body">
             <WindowList
               items={rows}
               itemKey={rowKey}

@@ -158,7 +158,7 @@ function ComposerScreen() {
   );
 
   return (
-    <div data-testid="create_note" className="composer">
+    <div data-testid="create_note" className="m-page">
       <div className="composer-top">
         <AppBar title="发布日记" onBack={() => void leave(store)} />
         {date !== undefined && (

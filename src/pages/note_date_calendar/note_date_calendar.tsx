@@ -149,7 +149,7 @@ export function NoteDateCalendar({ args }: PageProps<'note_date_calendar'>) {
   ];
 
   return (
-    <div className="mvr-calendar" data-testid="calendar-page">
+    <div className="m-page" data-testid="calendar-page">
       <AppBar title="打卡日历" />
       <PageStateView state={state}>
         <div className="mvr-calendar-header">
@@ -178,7 +178,7 @@ export function NoteDateCalendar({ args }: PageProps<'note_date_calendar'>) {
             ))}
           </div>
         </div>
-        <div className="mvr-calendar-body">
+        <div className="m-page-body">
           <WindowList
             items={months}
             itemKey={(m, i) => `${entryText(m.year)}-${entryText(m.month)}-${i}`}

@@ -172,7 +172,7 @@ export function NoteLandPage({ args }: PageProps<'note_land_page'>) {
   const total = objectOr(week.userSuccessLogDay).totalSuccessDay ?? 1;
   const weekList = Array.isArray(week.weekList) ? week.weekList : [];
   return (
-    <div data-testid="note_land_page" className="land">
+    <div data-testid="note_land_page" className="m-page m-page-white">
       <AppBar />
       <div className="land-scroll">
         <PageStateView state={state}>

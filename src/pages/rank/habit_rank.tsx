@@ -214,7 +214,7 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
   const top = Global.data('padding')?.top ?? 0;
   const unit = unitOf(rankType);
   return (
-    <div data-testid="habit_rank_page" className="m-rank-page">
+    <div data-testid="habit_rank_page" className="m-rank-page m-page">
       <DynamicAppBar />
       <PageStateView state={state}>
         <header className="m-rank-header" style={{ height: top + HEADER_EXTENT }}>

@@ -9,6 +9,7 @@ import type { PageProps } from '../../router';
 import { readHistory, storeHistory, withSearch } from './search_history';
 import { SearchResults, type SearchKind } from './search_lists';
 import './search.css';
+import { font } from '../../theme/tokens';
 
 // Searching groups, tasks and people. The results show once a search is made and
 // the field has let go of the keyboard; taking the field again shows the history.
@@ -47,7 +48,7 @@ export function Search(_props: PageProps<'search'>) {
   const showResults = !focused && !editing && searched && keyword !== undefined;
 
   return (
-    <div className="mvr-search" data-testid="search-page">
+    <div className="m-page m-page-white" data-testid="search-page">
       <header className="mvr-search-bar">
         <BackButton />
         <div
@@ -66,8 +67,8 @@ export function Search(_props: PageProps<'search'>) {
               maxLength={100}
               clearIcon={false}
               placeholder="搜索你感兴趣的内容"
-              hintStyle={{ fontSize: 14, color: 'var(--app-grey-666)' }}
-              textStyle={{ fontSize: 14, color: 'var(--app-text)' }}
+              hintStyle={{ color: 'var(--app-grey-666)' }}
+              textStyle={{ fontSize: font.body, color: 'var(--app-text)' }}
               textInputAction="done"
               onSubmitted={(text) => {
                 focus.current?.blur();
@@ -87,7 +88,7 @@ export function Search(_props: PageProps<'search'>) {
               <Tabs.Tab key={t.key} title={t.title} />
             ))}
           </Tabs>
-          <div className="mvr-search-list" key={`${round}_${tab}`}>
+          <div className="m-page-body" key={`${round}_${tab}`}>
             <SearchResults kind={tab} keyword={keyword} />
           </div>
         </div>

@@ -82,7 +82,7 @@ export function Setting(_props: PageProps<'setting'>) {
     { title: '退出当前账号', onClick: () => void signOut() },
   ];
   return (
-    <div className="mvr-setting" data-testid="setting-page">
+    <div className="mvr-setting m-page m-page-white" data-testid="setting-page">
       <AppBar title="设置" />
       <div className="mvr-setting-body">
         <List>

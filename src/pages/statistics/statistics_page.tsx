@@ -175,7 +175,7 @@ export function StatisticsPage({ args }: PageProps<'statistics'>) {
 
   const ranking = filter.tabType > 2;
   return (
-    <div data-testid="statistics_page" className="m-stat-page">
+    <div data-testid="statistics_page" className="m-page">
       <AppBar title="打卡统计" />
       <PageStateView state={state}>
         <div className="m-stat-filter">

@@ -79,7 +79,7 @@ export function TaskDetail({ args }: PageProps<'task_detail'>) {
   );
 
   return (
-    <div className="task-detail-page" data-testid="task_detail_page">
+    <div className="task-detail-page m-page" data-testid="task_detail_page">
       <AppBar title="任务详情" className="task-detail-bar" />
       <div className="task-detail-body">
         {loaded.state === PageState.pedding && <PageLoading />}

@@ -63,7 +63,7 @@ export function WebViewPage({ args, bridgeDeps }: PageProps<'webview'> & { bridg
   }, [bridgeDeps]);
 
   return (
-    <div className="mvr-webview" data-testid="webview-page">
+    <div className="m-page m-page-white" data-testid="webview-page">
       <AppBar title={title} />
       <div className={`mvr-webview-progress${loaded || !url ? ' done' : ''}`} data-testid="webview-progress" aria-hidden="true">
         <div className="mvr-webview-progress-bar" />

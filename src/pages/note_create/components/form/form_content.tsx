@@ -1,6 +1,7 @@
 import { FormInput } from './form_input';
+import { font } from '../../../../theme/tokens';
 
 /** The body of a normal note (slot 1): thirteen lines, no limit, the new-line key. */
 export function FormContent() {
-  return <FormInput index={1} fontSize={16} minLines={13} maxLines={13} placeholder="请输入内容" underline={false} className="form-content" />;
+  return <FormInput index={1} fontSize={font.title} minLines={13} maxLines={13} placeholder="请输入内容" underline={false} className="form-content" />;
 }

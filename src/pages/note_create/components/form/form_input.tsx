@@ -10,7 +10,8 @@ import { firstText } from './base_form_item_rule';
 
 export interface FormInputProps extends Pick<InputProps, 'keyboardType' | 'maxLength' | 'minLines' | 'maxLines' | 'placeholder' | 'textInputAction'> {
   index: number;
-  fontSize: number;
+  /** A size token, such as font.title. */
+  fontSize: string;
   fontWeight?: number;
   underline?: boolean;
   className?: string;

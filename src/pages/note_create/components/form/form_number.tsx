@@ -1,6 +1,7 @@
 import type { TaskFormQuestion } from '../../../../model/habit_base_data_model';
 import { BaseFormItemRule, isRequired } from './base_form_item_rule';
 import { FormInput } from './form_input';
+import { font } from '../../../../theme/tokens';
 
 export interface FormNumberProps {
   question: TaskFormQuestion;
@@ -10,7 +11,7 @@ export interface FormNumberProps {
 /** A number answer: the number keyboard, but what is typed is kept as typed. */
 export function FormNumber({ question, index }: FormNumberProps) {
   return BaseFormItemRule.buildFormItem(
-    <FormInput index={index} fontSize={16} maxLength={64} minLines={1} maxLines={3} placeholder="请输入数字" keyboardType="number" textInputAction="done" />,
+    <FormInput index={index} fontSize={font.title} maxLength={64} minLines={1} maxLines={3} placeholder="请输入数字" keyboardType="number" textInputAction="done" />,
     { label: question.label, required: isRequired(question) },
   );
 }

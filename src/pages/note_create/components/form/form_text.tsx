@@ -1,6 +1,7 @@
 import type { TaskFormQuestion } from '../../../../model/habit_base_data_model';
 import { BaseFormItemRule, isRequired } from './base_form_item_rule';
 import { FormInput } from './form_input';
+import { font } from '../../../../theme/tokens';
 
 export interface FormTextProps {
   question: TaskFormQuestion;
@@ -14,7 +15,7 @@ export function FormText({ question, index, singleLine }: FormTextProps) {
   return BaseFormItemRule.buildFormItem(
     <FormInput
       index={index}
-      fontSize={16}
+      fontSize={font.title}
       minLines={lines}
       maxLines={lines}
       placeholder="请输入文本"
