@@ -33,8 +33,8 @@ const SIZE_MESSAGE =
 const LENGTH = /(?<![\w.-])(\d*\.?\d+)(px|r?em|pt)\b/gi;
 const hasLength = (text) => [...text.matchAll(LENGTH)].some((m) => Number(m[1]) !== 0);
 
-/** In CSS: font-size, border-radius and its longhands, and the kit's --…font-size/--…radius variables. */
-const CSS_SIZE_PROPERTY = /^(font-size|border(-(top|bottom)-(left|right)|-(start|end)-(start|end))?-radius|--[\w-]*(font-size|radius))$/i;
+/** In CSS: font-size (and the font shorthand), border-radius and its longhands, and the kit's --…font-size/--…radius variables. */
+const CSS_SIZE_PROPERTY = /^(font|font-size|border(-(top|bottom)-(left|right)|-(start|end)-(start|end))?-radius|--[\w-]*(font-size|radius))$/i;
 const noSizeLiteralInCss = {
   meta: { type: 'problem', messages: { literal: SIZE_MESSAGE } },
   create(context) {
@@ -49,7 +49,7 @@ const noSizeLiteralInCss = {
 };
 
 /** In TypeScript: a style object's fontSize or borderRadius (or the kit's variables) written as a number or a length. */
-const TS_SIZE_KEY = /^(fontSize|borderRadius|border(Top|Bottom)(Left|Right)Radius|border(Start|End)(Start|End)Radius|--[\w-]*(font-size|radius))$/;
+const TS_SIZE_KEY = /^(font|fontSize|borderRadius|border(Top|Bottom)(Left|Right)Radius|border(Start|End)(Start|End)Radius|--[\w-]*(font-size|radius))$/;
 function literalSizes(node) {
   if (node.type === 'ConditionalExpression') return [...literalSizes(node.consequent), ...literalSizes(node.alternate)];
   if (node.type === 'LogicalExpression') return [...literalSizes(node.left), ...literalSizes(node.right)];

@@ -26,6 +26,7 @@ describe('font sizes and corner radii in CSS', () => {
     '--font-size: var(--app-font-medium) !important',
     '--border-radius: var(--app-radius-sm)',
     'line-height: 24px',
+    'font: inherit',
     'width: 12px',
   ])('passes %s', async (declaration) => {
     expect(await css(declaration)).toEqual([]);
@@ -43,6 +44,7 @@ describe('font sizes and corner radii in CSS', () => {
     '--font-size: 15px !important',
     '--title-font-size: 15px',
     '--border-radius: 6px',
+    'font: 600 14px/1.5 sans-serif',
   ])('rejects %s', async (declaration) => {
     expect(await css(declaration)).toEqual(['house/no-size-literal']);
   });
@@ -75,6 +77,7 @@ describe('font sizes and corner radii in style objects', () => {
     ['({ borderRadius: on ? 12 : 0 })', 1],
     ['({ fontSize: on ? 18 : 14 })', 2],
     ["({ '--font-size': '16px', '--border-radius': '12px' })", 2],
+    ["({ font: '600 14px sans-serif' })", 1],
   ])('rejects %s', async (style, count) => {
     expect(await tsx(style)).toEqual(Array(count).fill('house/no-size-literal-in-style'));
   });
