@@ -13,9 +13,21 @@ type ToastApi = (typeof import('antd-mobile/es/components/toast'))['default'];
 let toast: ToastApi | undefined;
 const loadToast = onDemand(() => import('antd-mobile/es/components/toast').then((m) => (toast = m.default)));
 
-function show(props: ToastShowProps): void {
-  if (toast) toast.show(props);
-  else loadToast().then((t) => t.show(props), (error: unknown) => console.warn('[toast] not loaded:', error instanceof Error ? error.message : String(error)));
+/** Shows the toast now or once its code is in; the handle closes it, or keeps it from showing. */
+function show(props: ToastShowProps): { close(): void } {
+  let closed = false;
+  let shown: { close(): void } | undefined;
+  const open = (t: ToastApi) => {
+    if (!closed) shown = t.show(props);
+  };
+  if (toast) open(toast);
+  else loadToast().then(open, (error: unknown) => console.warn('[toast] not loaded:', error instanceof Error ? error.message : String(error)));
+  return {
+    close() {
+      closed = true;
+      shown?.close();
+    },
+  };
 }
 
 export function plainToast(text: string, position: 'center' | 'bottom' = 'center'): void {
@@ -24,4 +36,9 @@ export function plainToast(text: string, position: 'center' | 'bottom' = 'center
 
 export function kitToast(text: string, icon?: 'success' | 'fail' | 'loading', position: 'center' | 'top' = 'center'): void {
   show({ content: text, icon, position, duration: 2000 });
+}
+
+/** The kit's loading toast, until the handle closes it. */
+export function waitingToast(text: string): { close(): void } {
+  return show({ content: text, icon: 'loading', duration: 0 });
 }

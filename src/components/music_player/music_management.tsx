@@ -1,5 +1,4 @@
-import { Toast } from 'antd-mobile';
-import { plainToast } from '../../common/utils/toast';
+import { plainToast, waitingToast } from '../../common/utils/toast';
 import { signedMediaAddress } from '../../model/api/media';
 import { MediaPreloader } from '../../common/utils/media_preloader';
 import { files, hashedName } from '../../common/utils/files';
@@ -66,7 +65,7 @@ export class MusicManagement {
     }
     if (typeof result.data !== 'string') return undefined;
     // The download may take a while (it ends at its time-out): the user sees it runs.
-    const waiting = Toast.show({ icon: 'loading', content: '加载中...', duration: 0 });
+    const waiting = waitingToast('加载中...');
     let local: string | undefined;
     try {
       local = await MediaPreloader.downloadAudio(result.data, name);

@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { lazy, Suspense } from 'react';
 import { homePopupFlags } from '../../model/api/app';
 import { isJsonObject } from '../../common/network/result';
 import { Global } from '../../common/utils/global';
@@ -10,14 +10,12 @@ import './home.css';
 
 // The two promotion popups the server may ask the home tab to show after a load.
 
+// The kit's dialog comes with the popup, after the home's first card, not with the home's code.
+const Dialog = lazy(() => import('antd-mobile/es/components/dialog'));
+
 function openActivityPopup(): void {
   void appNavigator.showOverlay(({ visible, close }) => (
-    <div
-      data-testid="activity_popup"
-      onClick={() => close()}
-      className="home-activity-popup"
-      data-visible={visible}
-    >
+    <div data-testid="activity_popup" onClick={() => close()} className="home-activity-popup" data-visible={visible}>
       <div
         role="button"
         data-testid="activity_picture"
@@ -39,16 +37,18 @@ function openStoragePopup(): void {
   // lets its clicks through to the wrapper here.
   void appNavigator.showOverlay(({ visible, close }) => (
     <div onClick={() => close()}>
-      <Dialog
-        visible={visible}
-        getContainer={null}
-        stopPropagation={[]}
-        title="📢免费领内存啦"
-        content="使用米沃拉APP打卡，每天可免费领取随机内存"
-        closeOnMaskClick
-        actions={[{ key: 'ok', text: '我知道了' }]}
-        onClose={() => close()}
-      />
+      <Suspense fallback={null}>
+        <Dialog
+          visible={visible}
+          getContainer={null}
+          stopPropagation={[]}
+          title="📢免费领内存啦"
+          content="使用米沃拉APP打卡，每天可免费领取随机内存"
+          closeOnMaskClick
+          actions={[{ key: 'ok', text: '我知道了' }]}
+          onClose={() => close()}
+        />
+      </Suspense>
     </div>
   ));
 }
