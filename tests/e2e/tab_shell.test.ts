@@ -48,7 +48,7 @@ describe.each([390, 360])('at %i px', (width) => {
     await home.getByTestId('habits_tile').first().waitFor();
     await home.locator('.m-feed').first().waitFor();
     await expect(home.getByText('我加入的圈子').isVisible()).resolves.toBe(true);
-    await expect(home.locator('.home-section-title').textContent()).resolves.toBe('动态');
+    await expect(home.getByTestId('home_feed_title').textContent()).resolves.toBe('动态');
     await page.waitForTimeout(300);
     await shot(page, `shell_home_${width}`);
 
