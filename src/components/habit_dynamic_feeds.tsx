@@ -1,10 +1,11 @@
-import { useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { Global } from '../common/utils/global';
 import type { DynamicFeedModel } from '../model/dynamic_feed_model';
 import { getAccountStore } from '../store/account_store';
 import { Empty } from './empty';
 import { Feed, type FeedData } from './feed';
 import { groupNoteCard } from './feed/note_card_data';
+import { useCardOf } from './feed/use_card_of';
 import { WindowList, type WindowListHandle } from './window_list';
 
 export { authorName } from './feed/note_card_data';
@@ -41,21 +42,11 @@ export interface HabitDynamicFeedsProps {
 }
 
 const keyOf = (note: DynamicFeedModel, i: number) => note.noteID ?? `i${i}`;
+const groupCard = (note: DynamicFeedModel, me: string | undefined) => habitFeedData(note, me);
 
 /** The group note list; it fills its parent, which gives it a height. */
 export function HabitDynamicFeeds({ notes, header, ...list }: HabitDynamicFeedsProps) {
-  // One card value per note, so a card redraws only when its note (or the signed-in user) changes.
-  const cards = useRef({ me: undefined as string | undefined, of: new WeakMap<DynamicFeedModel, FeedData>() });
-  const cardOf = (note: DynamicFeedModel): FeedData => {
-    const me = myOpenId();
-    if (cards.current.me !== me) cards.current = { me, of: new WeakMap() };
-    let card = cards.current.of.get(note);
-    if (!card) {
-      card = habitFeedData(note, me);
-      cards.current.of.set(note, card);
-    }
-    return card;
-  };
+  const cardOf = useCardOf(groupCard, myOpenId());
   return (
     <WindowList
       {...list}

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect } from 'react';
 import { color } from '../../theme/tokens';
 import { RssEvent } from '../../common/utils/config';
 import { usePagedList } from '../../common/utils/paged_list';
 import { rss } from '../../common/utils/rss';
 import { Empty } from '../../components/empty';
-import { Feed, followingCard } from '../../components/feed';
+import { Feed, followingCard, useCardOf } from '../../components/feed';
 import { Icon } from '../../components/icons';
 import { RecommendedHabits } from '../../components/recommended_habits';
 import { SearchAppBar } from '../../components/search_app_bar';
@@ -42,7 +42,7 @@ export function Home() {
     await firstPage();
   }, [firstPage]);
 
-  const cards = useMemo(() => state.items.map((item) => followingCard(item, openId)), [state.items, openId]);
+  const cardOf = useCardOf(followingCard, openId);
 
   const header = (
     <>
@@ -72,7 +72,7 @@ export function Home() {
         <WindowList
           items={state.items}
           itemKey={itemKey}
-          renderItem={(_item, index) => <Feed index={index} data={cards[index]} />}
+          renderItem={(item, index) => <Feed index={index} data={cardOf(item)} />}
           onRefresh={onRefresh}
           onLoadMore={state.empty ? undefined : () => feed.loadMore()}
           hasMore={state.hasMore}
