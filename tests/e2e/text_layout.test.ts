@@ -147,7 +147,7 @@ test.each([
       const wrong: string[] = [];
       let told = 0;
       let fitting = 0;
-      for (const text of [...(texts as string[]), '早起跑步五公里', 'ok', '第一行\n第二行']) {
+      for (const text of [...(texts as string[]), '早起跑步五公里', 'ok', '第一行\n第二行', 'Keep\u00a0going\u00a0every\u00a0single\u00a0morning '.repeat(4)]) {
         const chars = layout.graphemes(text);
         for (let n = 1; n <= chars.length; n += 2) {
           const start = chars.slice(0, n).join('');

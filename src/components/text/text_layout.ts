@@ -106,7 +106,8 @@ const SLACK = 1.02;
  * or an ideograph with the marks that may not start or end a line beside it).
  */
 export function surelyFits(text: string, font: TextFont, width: number, maxLines: number): boolean {
-  if (/[\t\r\u00ad\u200b]/.test(text)) return false;
+  // Tabs, soft hyphens and spaces that join or split words where no piece shows it: laid out.
+  if (/[\t\r\u00ad\u200b\u00a0\u202f\u2060\ufeff]/.test(text)) return false;
   const g = penFor(font);
   if (!g) return false;
   // Ideographs are all one em wide; asking the pen for each new one costs a font look-up.
