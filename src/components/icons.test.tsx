@@ -1,6 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { glyphs, Icon } from './icons';
+import { MoreOutline, RightOutline } from 'antd-mobile-icons';
+import { glyphs, Icon, leanIcon } from './icons';
 
 afterEach(cleanup);
 
@@ -36,4 +37,19 @@ test('an icon of the set is one svg of its visible shapes', () => {
   const svg = render(<Icon glyph={0xe9fb} />).container.querySelector('svg')!;
   expect([...svg.children].map((c) => c.tagName)).toEqual(['path']);
   expect(svg.getAttribute('aria-hidden')).toBe('true');
+});
+
+test.each([
+  ['MoreOutline', MoreOutline],
+  ['RightOutline', RightOutline],
+])('%s drawn lean keeps its shapes, the class and style it is given and the set\'s alignment', (_, Glyph) => {
+  const Lean = leanIcon(Glyph);
+  const set = render(<Glyph />).container.querySelector('svg')!;
+  const lean = render(<Lean className="mine" style={{ fontSize: 20 }} />).container.querySelector('svg.mine') as SVGSVGElement;
+  expect(drawing(lean)).toEqual(drawing(set));
+  expect(lean.querySelectorAll('*').length).toBeLessThan(set.querySelectorAll('*').length);
+  expect(lean.getAttribute('class')).toBe('antd-mobile-icon mine');
+  expect(lean.style.verticalAlign).toBe('-0.125em');
+  expect(lean.style.fontSize).toBe('20px');
+  expect(leanIcon(Glyph)).toBe(Lean);
 });

@@ -158,26 +158,45 @@ function leanGlyph(Glyph: IconComponent): LeanGlyph | null {
   return lean;
 }
 
+const leanIcons = new Map<IconComponent, IconComponent>();
+
+/** An icon of the set drawn lean (one svg of its visible shapes), taking the props the set's icon takes. */
+export function leanIcon(Glyph: IconComponent): IconComponent {
+  let Lean = leanIcons.get(Glyph);
+  if (!Lean) {
+    Lean = function LeanIcon(props: SVGProps<SVGSVGElement>) {
+      const lean = leanGlyph(Glyph);
+      if (!lean) return <Glyph {...props} />;
+      return (
+        <svg
+          width="1em"
+          height="1em"
+          viewBox={lean.viewBox}
+          {...props}
+          className={props.className ? `antd-mobile-icon ${props.className}` : 'antd-mobile-icon'}
+          style={{ verticalAlign: '-0.125em', ...props.style }}
+        >
+          {lean.shapes}
+        </svg>
+      );
+    };
+    leanIcons.set(Glyph, Lean);
+  }
+  return Lean;
+}
+
 /** One glyph at a font size, like a character of the icon font. */
 export function Icon({ glyph, size = 16, color, style, className }: IconProps) {
   const Glyph = glyphs[glyph];
   if (!Glyph) return null;
-  // The icon set writes its own vertical-align inline; only an inline one replaces it.
-  const shown: CSSProperties = { fontSize: size, color, verticalAlign: 'middle', ...style };
-  const classes = className ? `m-icon ${className}` : 'm-icon';
-  const lean = leanGlyph(Glyph);
-  if (!lean) return <Glyph className={classes} aria-hidden data-glyph={glyph.toString(16)} style={shown} />;
+  const Lean = leanIcon(Glyph);
   return (
-    <svg
-      width="1em"
-      height="1em"
-      viewBox={lean.viewBox}
-      className={`antd-mobile-icon ${classes}`}
+    <Lean
+      className={className ? `m-icon ${className}` : 'm-icon'}
       aria-hidden
       data-glyph={glyph.toString(16)}
-      style={shown}
-    >
-      {lean.shapes}
-    </svg>
+      // The icon set writes its own vertical-align inline; only an inline one replaces it.
+      style={{ fontSize: size, color, verticalAlign: 'middle', ...style }}
+    />
   );
 }

@@ -1,16 +1,20 @@
 import { Component, memo, useMemo, useRef, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
-import { MoreOutline, RightOutline } from 'antd-mobile-icons';
+import { MoreOutline as SetMoreOutline, RightOutline as SetRightOutline } from 'antd-mobile-icons';
 import { ImageQuery } from '../../common/utils/config';
 import { MvrRoute } from '../../router';
 import { useGroupFacts } from '../../store/habit_store';
 import { getNoteStore, useNoteFacts } from '../../store/note_store';
 import { Avatar } from '../avatar';
-import { Icon } from '../icons';
+import { Icon, leanIcon } from '../icons';
 import { MNetworkImage } from '../m_network_image';
 import { mediaUrl } from '../media_url';
 import { JOINED_TYPE, shareTitle, type FeedData, type FeedExtInfo, type FeedHabitData, type FeedUserData } from './feed_data';
 import { FormContent } from './form_content';
 import './feed.css';
+
+// Drawn in every card: the lean form, three elements fewer each.
+const MoreOutline = leanIcon(SetMoreOutline);
+const RightOutline = leanIcon(SetRightOutline);
 
 function Separator() {
   return <span className="m-feed-separator">|</span>;
