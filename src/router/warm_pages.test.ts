@@ -5,15 +5,10 @@ import { WARMED_PAGES, warmPagesOnFirstInput } from './warm_pages';
 let stop = () => {};
 afterEach(() => stop());
 
-test('the pages load one at a time, each when idle, from the first touch on, and only once', async () => {
+test('from the first touch on, one page is asked for in each idle moment, once, a failed one not stopping the rest', async () => {
   const idle: (() => void)[] = [];
-  const loaded: string[] = [];
-  let finish: () => void = () => {};
-  const preload = vi.fn((name: string) => {
-    loaded.push(name);
-    return name === 'b' ? Promise.reject(new Error('offline')) : new Promise<void>((resolve) => (finish = resolve));
-  });
-  stop = warmPagesOnFirstInput(['a', 'b', 'c'], preload, (run) => idle.push(run));
+  const preload = vi.fn((name: string) => (name === 'a' ? Promise.reject(new Error('offline')) : new Promise<void>(() => {})));
+  stop = warmPagesOnFirstInput(['a', 'b', 'c', 'd'], preload, (run) => idle.push(run));
   await Promise.resolve();
   expect(idle).toHaveLength(0);
 
@@ -21,18 +16,15 @@ test('the pages load one at a time, each when idle, from the first touch on, and
   window.dispatchEvent(new Event('keydown'));
   expect(idle).toHaveLength(1);
   idle.shift()!();
-  expect(loaded).toEqual(['a']);
-  // The next waits for this one's code.
-  await Promise.resolve();
-  expect(idle).toHaveLength(0);
-  finish();
-  await vi.waitFor(() => expect(idle).toHaveLength(1));
+  expect(preload.mock.calls.map(([name]) => name)).toEqual(['a']);
+  // The next does not wait for this one's code.
+  expect(idle).toHaveLength(1);
   idle.shift()!();
-  // A failed load does not stop the rest.
-  await vi.waitFor(() => expect(idle).toHaveLength(1));
+  expect(preload.mock.calls.map(([name]) => name)).toEqual(['a', 'b']);
   stop();
   idle.shift()!();
-  expect(loaded).toEqual(['a', 'b']);
+  expect(preload).toHaveBeenCalledTimes(2);
+  expect(idle).toHaveLength(0);
 });
 
 test('every warmed page is a route of the table', () => {

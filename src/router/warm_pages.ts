@@ -8,30 +8,36 @@ import { loadRouteCode } from './routes';
 export const WARMED_PAGES = [
   'note',
   'habit',
+  'message_detail',
   'task_detail',
   'user_profile',
   'habit_user_card',
-  'message_detail',
-  'message_detail_system',
-  'message_user_list',
+  'create_note',
   'habit_rank',
   'note_date_calendar',
-  'statistics',
   'search',
+  'statistics',
+  'message_user_list',
+  'message_detail_system',
   'create_comment',
-  'create_note',
 ] as const;
 
 type Idle = (run: () => void) => void;
 
+// A busy page has few idle moments; the next page is asked for after this long all the same.
+const IDLE_WAIT_MS = 300;
+
 const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  else setTimeout(run, IDLE_WAIT_MS);
 };
 
 const INPUTS = ['pointerdown', 'keydown'] as const;
 
-/** From the first touch or key on, loads the pages one at a time, each in an idle moment; returns a stop. */
+/**
+ * From the first touch or key on, asks for one page's code in each idle moment (the
+ * loads overlap; each moment only starts one); returns a stop.
+ */
 export function warmPagesOnFirstInput(pages: readonly string[] = WARMED_PAGES, preload: (name: string) => Promise<unknown> = loadRouteCode, idle: Idle = whenIdle): () => void {
   let stopped = false;
   const next = (queue: readonly string[]) => {
@@ -39,9 +45,8 @@ export function warmPagesOnFirstInput(pages: readonly string[] = WARMED_PAGES, p
     idle(() => {
       if (stopped) return;
       // A page that fails to load now fails again, and says so, when it is opened.
-      void preload(queue[0])
-        .catch(() => undefined)
-        .then(() => next(queue.slice(1)));
+      preload(queue[0]).catch(() => undefined);
+      next(queue.slice(1));
     });
   };
   const start = () => {
