@@ -28,7 +28,7 @@ async function loadCountries(): Promise<CountryEntry[]> {
 function CountryRow({ entry }: { entry: CountryEntry }) {
   return (
     <div className="country-row" role="button" data-testid="country-row" onClick={() => MvrRoute.back(entry)}>
-      <span className="country-row-name">{entry.name}</span>
+      <span className="country-row-name m-one-line">{entry.name}</span>
       <span className="country-row-code">+{entry.code}</span>
     </div>
   );

@@ -108,7 +108,7 @@ export function submitBody(entries: readonly FormEntry[], groupId: number, userA
 export function cell(child: ReactNode, label: string) {
   return (
     <div className="m-collect-row">
-      <span className="m-collect-label">{label}</span>
+      <span className="m-collect-label m-one-line">{label}</span>
       {child}
     </div>
   );

@@ -159,7 +159,7 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
       <div className="m-card-cards" style={{ marginTop: -(100 + top / 2) }}>
         <section className="m-card-box m-card-user">
           <Avatar avatar={avatar} size={60} />
-          <div data-testid="card_name" className="m-card-name">
+          <div data-testid="card_name" className="m-card-name m-one-line">
             {view.name}
           </div>
           <div role="button" className="m-card-id" onClick={() => void copyId(uid)}>
@@ -187,8 +187,8 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
               </span>
             </div>
             <div className="m-card-grow">
-              <div className="m-card-habit">{view.habitName}</div>
-              <div data-testid="card_join" className="m-card-join">
+              <div className="m-card-habit m-one-line">{view.habitName}</div>
+              <div data-testid="card_join" className="m-card-join m-one-line">
                 已加入{view.joinDays}天 | {view.joinSource}
               </div>
             </div>

@@ -86,10 +86,10 @@ function IndexRow({ entry, onTap }: { entry: MsgItemList; onTap: () => void }) {
       </div>
       <div className="mvr-msg-row-text">
         <div className="mvr-msg-row-line">
-          <span className="mvr-msg-row-name mvr-msg-ellipsis">{name}</span>
+          <span className="mvr-msg-row-name m-one-line">{name}</span>
           <span className="mvr-msg-row-time">{TimeFormat.getShowTime(basic?.msgTimestamp ?? Date.now())}</span>
         </div>
-        <div className="mvr-msg-row-title mvr-msg-ellipsis">{basic?.msgBodyVO?.title ?? '-'}</div>
+        <div className="mvr-msg-row-title m-one-line">{basic?.msgBodyVO?.title ?? '-'}</div>
       </div>
     </div>
   );

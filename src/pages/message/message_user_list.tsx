@@ -74,7 +74,7 @@ function Row({ item }: { item: JsonObject }) {
       <Avatar avatar={entryText(item.userAvatar)} size={45} />
       <div className="mvr-mlist-main">
         <div className="mvr-mlist-head">
-          <span className="mvr-mlist-name mvr-msg-ellipsis">{entryText(item.userName)}</span>
+          <span className="mvr-mlist-name m-one-line">{entryText(item.userName)}</span>
           <span className="mvr-mlist-time">{TimeFormat.getShowTime(time)}</span>
         </div>
         {placeholder ? <span className="mvr-mlist-placeholder">{text}</span> : <div className="mvr-mlist-text">{text}</div>}

@@ -62,7 +62,7 @@ function OwnRow({ mine, unit }: { mine: Json; unit: string }) {
       <div className="m-rank-avatar">
         <Avatar avatar={shownText(mine.userAvatar) ?? ''} size={40} />
       </div>
-      <span className="m-rank-name">{shownText(mine.userName) ?? ''}</span>
+      <span className="m-rank-name m-one-line">{shownText(mine.userName) ?? ''}</span>
       <span data-testid="rank_mine_metric" className="m-rank-metric">
         {metricText(mine.metric)}
         {unit}

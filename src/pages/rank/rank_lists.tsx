@@ -107,7 +107,7 @@ export const HabitRankUser = memo(function HabitRankUser({ row, unit }: { row: J
       <div className="m-rank-avatar">
         <Avatar avatar={avatar} size={40} />
       </div>
-      <span className="m-rank-name">{shownText(row.userName) ?? ''}</span>
+      <span className="m-rank-name m-one-line">{shownText(row.userName) ?? ''}</span>
       <span data-testid="rank_metric" className="m-rank-metric">
         {metricText(row.metric)}
         {unit}

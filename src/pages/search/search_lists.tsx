@@ -91,7 +91,7 @@ function UserRow({ item }: { item: JsonObject }) {
       <Avatar avatar={avatar ? `${avatar}${ImageQuery.thumb200}` : ''} size={50} />
       <div className="mvr-search-main">
         <div className="mvr-search-title m-two-lines one-line">{entryText(item.userName)}</div>
-        {signature ? <div className="mvr-search-signature">{signature}</div> : null}
+        {signature ? <div className="mvr-search-signature m-one-line">{signature}</div> : null}
         <div className="mvr-search-counts">
           粉丝{entryNumber(item.followedCnt)}
           <i />

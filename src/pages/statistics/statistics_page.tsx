@@ -96,7 +96,7 @@ function MemberRow({ row, ranking, habitId }: { row: Json; ranking: boolean; hab
       onClick={() => void MvrRoute.push('habit_user_card', { openId: idOf(row.openId) ?? '', habitId })}
     >
       <Avatar avatar={shownText(row.userAvatar) ?? ''} size={40} />
-      <span className="m-stat-name">{memberName(row)}</span>
+      <span className="m-stat-name m-one-line">{memberName(row)}</span>
       {ranking ? (
         <span data-testid="stat_count" className="m-stat-count">
           {shownText(row.count) ?? ''}

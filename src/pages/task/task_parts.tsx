@@ -89,7 +89,7 @@ export function TaskHabitCard({ detail, down }: { detail?: TaskDetailModel; down
         <MNetworkImage url={mediaUrl(group?.banner ?? '-', ImageQuery.webp)} width={60} height={60} fit="cover" />
       </div>
       <div className="task-habit-card-text">
-        <div className="task-habit-card-name">{group?.name ?? '-'}</div>
+        <div className="task-habit-card-name m-one-line">{group?.name ?? '-'}</div>
         <div className="task-habit-card-counts">
           {group?.groupTotalUser ?? 0}人加圈<span className="task-faint-bar">|</span>
           {group?.groupTotalNote ?? 0}篇日记

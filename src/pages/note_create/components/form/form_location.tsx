@@ -46,7 +46,7 @@ export function FormLocation({ question, index }: FormLocationProps) {
       ) : (
         <div className="form-location-text">
           <div className="form-location-title m-two-lines">{text(place.title)}</div>
-          <div className="form-location-address">{text(place.address)}</div>
+          <div className="form-location-address m-one-line">{text(place.address)}</div>
         </div>
       )}
     </div>,

@@ -93,7 +93,7 @@ export function FormSoe({ question, index }: FormSoeProps) {
         <div className="form-soe-cover form-soe-no-book">暂无绘本内容</div>
       )}
       <div className="form-soe-row">
-        <span className="form-soe-title">{textEn}</span>
+        <span className="form-soe-title m-one-line">{textEn}</span>
         <span className="form-soe-pages">共{book.length}页</span>
       </div>
       {done && (
