@@ -20,7 +20,6 @@ import selectedIcon from '../../assets/images/selected_icon.svg';
 import unselectedIcon from '../../assets/images/unselected_icon.svg';
 import wechatIcon from '../../assets/images/wechat_icon.svg';
 import { CountryRow, PhoneRow } from './country_field';
-import { showImageCaptcha } from './image_captcha';
 import { WeChatAuth } from './wechat_auth';
 import './login.css';
 
@@ -81,7 +80,8 @@ export function Login(_props: PageProps<'login'>) {
       kitToast(AGREE_FIRST);
       return;
     }
-    void showImageCaptcha({ phone, prex: country.code });
+    // The captcha's dialog (and its kit code) is no part of the sign-in page's first screen.
+    void import('./image_captcha').then(({ showImageCaptcha }) => showImageCaptcha({ phone, prex: country.code }));
   };
 
   const wechatLogin = async () => {
