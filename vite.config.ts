@@ -48,7 +48,8 @@ function standInWithoutCookieJar(): Plugin {
     },
     buildEnd(error) {
       // A new version of the library that keeps its jar elsewhere would bring it back unnoticed.
-      if (!error && mockLibrary && !replaced) this.error('the mock library no longer imports its cookie jar from cookieStore.mjs: stand_in/msw_cookie_store.ts replaces nothing');
+      if (!error && mockLibrary && !replaced)
+        this.error('the mock library no longer imports its cookie jar from cookieStore.mjs: stand_in/msw_cookie_store.ts replaces nothing');
     },
   };
 }

@@ -59,7 +59,10 @@ declare global {
 
 type Tasks = { start: number; duration: number }[];
 const longTasks = (page: Page, from: number, to = Infinity) =>
-  page.evaluate(([a, b]) => (window as unknown as { __longTasks: Tasks }).__longTasks.filter((e) => e.start >= a && e.start < b).map((e) => e.duration), [from, to]);
+  page.evaluate(
+    ([a, b]) => (window as unknown as { __longTasks: Tasks }).__longTasks.filter((e) => e.start >= a && e.start < b).map((e) => e.duration),
+    [from, to],
+  );
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 /**
@@ -80,7 +83,9 @@ const armShown = (page: Page, selector: string) =>
     };
     for (const type of types) window.addEventListener(type, mark, { capture: true });
     const check = () => {
-      const showing = [...document.querySelectorAll(sel)].some((el) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0);
+      const showing = [...document.querySelectorAll(sel)].some(
+        (el) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0,
+      );
       if (!Number.isNaN(state.from) && showing) {
         for (const type of types) window.removeEventListener(type, mark, { capture: true });
         // After this frame's style, layout and paint.
@@ -92,10 +97,14 @@ const armShown = (page: Page, selector: string) =>
     requestAnimationFrame(check);
   }, selector);
 const shownAfter = async (page: Page): Promise<number> => {
-  const handle = await page.waitForFunction(() => {
-    const s = (window as unknown as { __shown: { from: number; to: number } }).__shown;
-    return Number.isNaN(s.to) ? false : s.to - s.from;
-  }, undefined, { timeout: 60_000, polling: 100 });
+  const handle = await page.waitForFunction(
+    () => {
+      const s = (window as unknown as { __shown: { from: number; to: number } }).__shown;
+      return Number.isNaN(s.to) ? false : s.to - s.from;
+    },
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
   return (await handle.jsonValue()) as number;
 };
 
@@ -124,7 +133,11 @@ async function routeToStandIn(context: BrowserContext, standIn: StandIn, jpeg: B
         }
       }
       const answer = await standIn.answer(
-        new Request(request.url(), { method: request.method(), headers: await request.allHeaders(), body: body && request.method() !== 'GET' ? new Uint8Array(body) : undefined }),
+        new Request(request.url(), {
+          method: request.method(),
+          headers: await request.allHeaders(),
+          body: body && request.method() !== 'GET' ? new Uint8Array(body) : undefined,
+        }),
       );
       if (!answer) return route.fulfill({ status: 404, body: '' });
       return route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
@@ -150,18 +163,35 @@ interface Start {
 }
 
 /** From navigation to the first visible element of the selector, in a fresh context. */
-async function coldStart(browser: Browser, url: string, rate: number, dist: string, selector: string, setup?: (c: BrowserContext) => Promise<void>, storage?: Record<string, string>): Promise<Start> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  rate: number,
+  dist: string,
+  selector: string,
+  setup?: (c: BrowserContext) => Promise<void>,
+  storage?: Record<string, string>,
+): Promise<Start> {
   const context = await browser.newContext({ ...PHONE });
   try {
     await context.addInitScript(LONG_TASKS);
-    if (storage) await context.addInitScript((pairs) => { for (const [k, v] of pairs) localStorage.setItem(k, v); }, Object.entries(storage));
+    if (storage)
+      await context.addInitScript((pairs) => {
+        for (const [k, v] of pairs) localStorage.setItem(k, v);
+      }, Object.entries(storage));
     await setup?.(context);
     const page = await context.newPage();
     await throttled(context, page, rate);
     await page.goto(url);
     await page.locator(selector).first().waitFor({ state: 'visible', timeout: 120_000 });
     const content = await now(page);
-    const scripts = await page.evaluate((t) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= t && /\.js(\?|$)/.test(e.name)).map((e) => new URL(e.name).pathname), content);
+    const scripts = await page.evaluate(
+      (t) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.responseEnd <= t && /\.js(\?|$)/.test(e.name))
+          .map((e) => new URL(e.name).pathname),
+      content,
+    );
     const jsKB = [...new Set(scripts)].reduce((sum, path) => {
       try {
         return sum + gzipSync(readFileSync(join(dist, path))).length / 1024;
@@ -207,10 +237,13 @@ interface ListCase {
 
 const top = (page: Page, route: string) => page.locator(`.mvr-nav-page[data-route="${route}"]`).last();
 const push = (page: Page, route: RouteName, routeArgs: Record<string, unknown> = {}) =>
-  page.evaluate(([r, a]) => {
-    window.__markInput?.();
-    void window.__mvr!.MvrRoute.push(r as RouteName, a as never);
-  }, [route, routeArgs] as const);
+  page.evaluate(
+    ([r, a]) => {
+      window.__markInput?.();
+      void window.__mvr!.MvrRoute.push(r as RouteName, a as never);
+    },
+    [route, routeArgs] as const,
+  );
 const shown = (page: Page, route: string) => page.locator(`.mvr-nav-page[data-route="${route}"][data-phase="shown"]`).last().waitFor({ timeout: 60_000 });
 
 /** The group page, settled, with whatever sheet or dialog it opened on arrival closed. */
@@ -230,17 +263,27 @@ const LONG_TASK = { habitId: 10001, taskId: 30108 };
 
 const LISTS: ListCase[] = [
   { name: 'group feed', route: 'habit', open: (p) => push(p, 'habit', { habitId: 10001 }), item: '.m-feed' },
-  { name: 'following feed', route: 'index', open: (p) => p.evaluate(() => {
-      window.__markInput?.();
-      void window.__mvr!.MvrRoute.reLaunch('index');
-    }), item: '.m-feed' },
+  {
+    name: 'following feed',
+    route: 'index',
+    open: (p) =>
+      p.evaluate(() => {
+        window.__markInput?.();
+        void window.__mvr!.MvrRoute.reLaunch('index');
+      }),
+    item: '.m-feed',
+  },
   { name: 'task notes', route: 'task_detail', open: (p) => push(p, 'task_detail', LONG_TASK), item: '.m-feed' },
   { name: 'comments', route: 'note', open: (p) => push(p, 'note', { noteId: 3009028, habitId: 10003 }) },
   {
     name: 'chat',
     route: 'message_detail',
     before: async (p) => {
-      await p.getByRole('tab', { name: '消息' }).or(p.getByText('消息', { exact: true })).first().tap();
+      await p
+        .getByRole('tab', { name: '消息' })
+        .or(p.getByText('消息', { exact: true }))
+        .first()
+        .tap();
       await p.getByTestId('message_tab').getByRole('link', { name: '早起的鸟儿' }).waitFor();
     },
     open: (p) => p.getByTestId('message_tab').getByRole('link', { name: '早起的鸟儿' }).tap(),
@@ -252,7 +295,10 @@ const LISTS: ListCase[] = [
     route: 'note_date_calendar',
     before: groupPage,
     // Its corner: the middle opens the daily picture.
-    open: (p) => top(p, 'habit').getByTestId('week_card').tap({ position: { x: 4, y: 4 } }),
+    open: (p) =>
+      top(p, 'habit')
+        .getByTestId('week_card')
+        .tap({ position: { x: 4, y: 4 } }),
     item: '[data-testid="calendar-month"]',
   },
   {
@@ -354,7 +400,9 @@ interface TraceEvent {
 function mainThreadShares(events: TraceEvent[], seconds: number, count = 12): string[] {
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return [];
-  const spans = events.filter((e) => e.ph === 'X' && e.tid === main.tid && e.pid === main.pid && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.tid === main.tid && e.pid === main.pid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const self = new Map<string, number>();
   const stack: { end: number; name: string }[] = [];
   for (const e of spans) {
@@ -368,7 +416,12 @@ function mainThreadShares(events: TraceEvent[], seconds: number, count = 12): st
   return [...self.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
-    .map(([key, us]) => `${((us / total) * 100).toFixed(1).padStart(5)} %  ${Math.round(us / 1000).toString().padStart(6)} ms  ${key}`);
+    .map(
+      ([key, us]) =>
+        `${((us / total) * 100).toFixed(1).padStart(5)} %  ${Math.round(us / 1000)
+          .toString()
+          .padStart(6)} ms  ${key}`,
+    );
 }
 
 async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
@@ -468,7 +521,16 @@ async function floorList(browser: Browser, url: string, rate: number): Promise<L
     const s0 = await now(page);
     const scroll = await fling(page, 'body', SCROLL_SECONDS);
     const scrollTasks = await longTasks(page, s0);
-    return { mount, open: mount, mountLongest: Math.max(0, ...mountTasks), scrollLongest: Math.max(0, ...scrollTasks), scrollLongTasks: scrollTasks.length, fps: scroll.frames / scroll.seconds, back: 0, items: scroll.items };
+    return {
+      mount,
+      open: mount,
+      mountLongest: Math.max(0, ...mountTasks),
+      scrollLongest: Math.max(0, ...scrollTasks),
+      scrollLongTasks: scrollTasks.length,
+      fps: scroll.frames / scroll.seconds,
+      back: 0,
+      items: scroll.items,
+    };
   } finally {
     await context.close();
   }
@@ -481,7 +543,10 @@ async function main(): Promise<void> {
   const dirs = { demo: join(temp, 'demo'), real: join(temp, 'real'), bench: join(temp, 'bench') };
   const servers: PreviewServer[] = [];
   const vite = await createServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
   try {
     console.log('building the demo, the real-host build and the bench pages …');
     await buildInto(dirs.demo, false);
@@ -510,7 +575,9 @@ async function main(): Promise<void> {
       listRows['floor list'].push(await floorList(browser, new URL('scripts/bench/floor.html?rows=1000', baseOf(bench)).href, rate));
       const context = await browser.newContext({ ...PHONE });
       await context.addInitScript(LONG_TASKS);
-      await context.addInitScript((pairs) => { for (const [k, v] of pairs) localStorage.setItem(k, v); }, Object.entries(storage));
+      await context.addInitScript((pairs) => {
+        for (const [k, v] of pairs) localStorage.setItem(k, v);
+      }, Object.entries(storage));
       await routeToStandIn(context, standIn, jpeg);
       const page = await context.newPage();
       const cdp = await throttled(context, page, rate);
@@ -547,11 +614,24 @@ const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b
 function report(starts: Record<string, Start[]>, lists: Record<string, ListFigures[]>): void {
   const floor = lists['floor list'];
   const r4 = RATES.indexOf(4) >= 0 ? RATES.indexOf(4) : RATES.length - 1;
-  const head = ['', 'rows', ...RATES.flatMap((r) => [`mount ${r}×`, `open ${r}×`, `longest ${r}×`, `long ${r}×`, `fps ${r}×`, `back ${r}×`]), 'mount/floor', 'fps/floor'];
+  const head = [
+    '',
+    'rows',
+    ...RATES.flatMap((r) => [`mount ${r}×`, `open ${r}×`, `longest ${r}×`, `long ${r}×`, `fps ${r}×`, `back ${r}×`]),
+    'mount/floor',
+    'fps/floor',
+  ];
   const rows = Object.entries(lists).map(([name, f]) => [
     name,
     ms(Math.max(...f.map((x) => x.items))),
-    ...f.flatMap((x) => [ms(x.mount), name === 'floor list' ? '' : ms(x.open), ms(Math.max(x.mountLongest, x.scrollLongest)), ms(x.scrollLongTasks), ms(x.fps), name === 'floor list' ? '' : ms(x.back)]),
+    ...f.flatMap((x) => [
+      ms(x.mount),
+      name === 'floor list' ? '' : ms(x.open),
+      ms(Math.max(x.mountLongest, x.scrollLongest)),
+      ms(x.scrollLongTasks),
+      ms(x.fps),
+      name === 'floor list' ? '' : ms(x.back),
+    ]),
     ratio(f[r4]?.mount, floor[r4]?.mount),
     ratio(f[r4]?.fps, floor[r4]?.fps),
   ]);
@@ -567,7 +647,9 @@ function report(starts: Record<string, Start[]>, lists: Record<string, ListFigur
     const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i]?.length ?? 0)));
     for (const row of table) console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
   };
-  console.log(`\n${PHONE.viewport.width}×${PHONE.viewport.height}; times in ms; lists flung at 5,000 px/s for at most ${SCROLL_SECONDS} s; "rows": rows reached; "longest": longest task opening and scrolling; "long": long tasks while scrolling; "open": from the tap to the first frame drawn with the first row, timed in the page; "back": back to the page before, until a frame shows it`);
+  console.log(
+    `\n${PHONE.viewport.width}×${PHONE.viewport.height}; times in ms; lists flung at 5,000 px/s for at most ${SCROLL_SECONDS} s; "rows": rows reached; "longest": longest task opening and scrolling; "long": long tasks while scrolling; "open": from the tap to the first frame drawn with the first row, timed in the page; "back": back to the page before, until a frame shows it`,
+  );
   print([head, ...rows]);
   if (!args.lists) {
     console.log('');

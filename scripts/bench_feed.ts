@@ -45,7 +45,10 @@ const LONG_TASKS = `
 `;
 
 async function longTasksSince(page: Page, since: number): Promise<number[]> {
-  return page.evaluate((t) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((e) => e.start >= t).map((e) => e.duration), since);
+  return page.evaluate(
+    (t) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((e) => e.start >= t).map((e) => e.duration),
+    since,
+  );
 }
 
 const now = (page: Page) => page.evaluate(() => performance.now());
@@ -65,7 +68,10 @@ async function idleBusy(page: Page, cdp: CDPSession, ms: number): Promise<number
 }
 
 async function run(url: string, rate: number): Promise<Figures> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
   try {
     const jpeg = await photo(browser);
     const context = await browser.newContext({ ...PHONE });

@@ -104,7 +104,15 @@ async function main(): Promise<void> {
   const floorLcp = (name: string) => rows.find(([n]) => n.startsWith('floor') && n.includes('DevTools') === name.includes('DevTools'))![1].lcp;
   const table = [
     ['', 'score', 'LCP ms', 'TBT ms', 'CLS', 'JS kB', 'LCP/floor'],
-    ...rows.map(([name, r]) => [name, String(r.score), String(Math.round(r.lcp)), String(Math.round(r.tbt)), r.cls.toFixed(2), r.scriptKB.toFixed(0), `${(r.lcp / floorLcp(name)).toFixed(2)}×`]),
+    ...rows.map(([name, r]) => [
+      name,
+      String(r.score),
+      String(Math.round(r.lcp)),
+      String(Math.round(r.tbt)),
+      r.cls.toFixed(2),
+      r.scriptKB.toFixed(0),
+      `${(r.lcp / floorLcp(name)).toFixed(2)}×`,
+    ]),
   ];
   const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i].length)));
   console.log('');

@@ -2,10 +2,10 @@ import { expect, test } from 'vitest';
 import { frameOrigins, hostSettings } from './host_settings';
 
 test.each([
-  ['the defaults of a build for the real hosts: the product\'s web site', {}, undefined, ['https://m.mivora.example']],
+  ["the defaults of a build for the real hosts: the product's web site", {}, undefined, ['https://m.mivora.example']],
   ['a stand-in build adds its own pages', {}, 'http://127.0.0.1:5173/stand_in_web', ['http://127.0.0.1:5173', 'https://m.mivora.example']],
   [
-    'every configured web address and the setting\'s origins, once each; what is no address is left out',
+    "every configured web address and the setting's origins, once each; what is no address is left out",
     {
       VITE_WEB_HOST: 'https://web.op.example/m',
       VITE_WEB_SHARE_HOST: 'https://share.op.example',

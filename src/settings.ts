@@ -50,7 +50,10 @@ export const settings = {
   /** Referer header of media downloads (audio preloads). */
   mediaReferer: read(import.meta.env.VITE_MEDIA_REFERER, 'https://m.mivora.example/'),
   /** Hosts an update's download address may point at. */
-  updateHosts: read(import.meta.env.VITE_UPDATE_HOSTS, 'download.mivora.example').split(',').map((h) => h.trim()).filter(Boolean),
+  updateHosts: read(import.meta.env.VITE_UPDATE_HOSTS, 'download.mivora.example')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
 
   /** WeChat application id and universal link. */
   wechatAppId: read(import.meta.env.VITE_WECHAT_APP_ID, ''),

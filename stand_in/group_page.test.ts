@@ -13,7 +13,7 @@ const get = (path: string, data: Json) => network.fetch<Json>(new Params(path, {
 const FORM = { contentType: 'application/x-www-form-urlencoded' };
 
 describe('stand-in group page', () => {
-  test('a member\'s week runs Monday to Sunday; a visitor\'s is empty', async () => {
+  test("a member's week runs Monday to Sunday; a visitor's is empty", async () => {
     const member = await get('/api/v1/habitTotal/user/group/weekLogData', { openId: ME_OPEN_ID, groupId: 10001 });
     const days = member.data?.weekList as { logDate: string }[];
     expect(days).toHaveLength(7);
@@ -41,13 +41,20 @@ describe('stand-in group page', () => {
     expect((await cancel(10003, FORM)).msg).toBe('圈主暂无法退出圈子');
   });
 
-  test('today\'s count comes with the note list: the members who checked in today', async () => {
-    const list = () => network.fetch<Json>(new Params('/api/v8/habit/note/get/list', { method: 'POST', data: { habitId: 10001, pageNum: 1, pageSize: 1, noteId: null } }));
+  test("today's count comes with the note list: the members who checked in today", async () => {
+    const list = () =>
+      network.fetch<Json>(new Params('/api/v8/habit/note/get/list', { method: 'POST', data: { habitId: 10001, pageNum: 1, pageSize: 1, noteId: null } }));
     const before = ((await list()).data?.extraData as { todayNoteCount: number }).todayNoteCount;
     expect(before).toBe(todayCount(10001, Date.now()));
     const answers = JSON.stringify([{ type: 'textarea', texts: ['五公里'], label: '跑步感受', taskFormItemId: 104 }]);
     const publish = () =>
-      network.fetch(new Params('/api/v4/habit/note/forceCreate', { method: 'POST', data: { habitID: 10001, openId: ME_OPEN_ID, taskFormAnswerJson: answers }, headers: FORM }));
+      network.fetch(
+        new Params('/api/v4/habit/note/forceCreate', {
+          method: 'POST',
+          data: { habitID: 10001, openId: ME_OPEN_ID, taskFormAnswerJson: answers },
+          headers: FORM,
+        }),
+      );
     await publish();
     await publish();
     const mine = checkInsOf(10001, ME_OPEN_ID).some((n) => n.logDay === dateText(Date.now()) && n.createdAt < Date.now() - 60_000);

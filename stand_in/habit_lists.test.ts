@@ -14,7 +14,7 @@ describe('stand-in joined groups in sections', () => {
   test('pages of the sections join up into the whole list, sections in order', async () => {
     const pages: { subName: string; habitListDTOList: Json[] }[][] = [];
     for (const pageNum of [1, 2, 3, 4]) {
-      const answer = await get<typeof pages[number]>('/api/v3/habit/my/hot/list', { openId: ME_OPEN_ID, pageNum, pageSize: 1 });
+      const answer = await get<(typeof pages)[number]>('/api/v3/habit/my/hot/list', { openId: ME_OPEN_ID, pageNum, pageSize: 1 });
       expect(answer.code).toBe(0);
       pages.push(answer.data ?? []);
     }
@@ -41,9 +41,14 @@ describe('stand-in ranked and recommended groups', () => {
     expect(answer.data?.groups).toHaveLength(5);
     for (const g of answer.data!.groups) {
       expect(g).toMatchObject({
-        habitId: expect.any(Number), habitName: expect.any(String), joinStatus: expect.any(Number),
-        tags: expect.any(Array), habitTotalUser: expect.any(Number), habitTotalNote: expect.any(Number),
-        ownerAvatar: expect.any(String), ownerName: expect.any(String),
+        habitId: expect.any(Number),
+        habitName: expect.any(String),
+        joinStatus: expect.any(Number),
+        tags: expect.any(Array),
+        habitTotalUser: expect.any(Number),
+        habitTotalNote: expect.any(Number),
+        ownerAvatar: expect.any(String),
+        ownerName: expect.any(String),
       });
       expect(String(g.habitBanner).startsWith(`${MEDIA}/`)).toBe(true);
     }

@@ -10,12 +10,13 @@ type Json = Record<string, unknown>;
 
 const RANKS = '/api/longtime/v1/habit/member/rank/list';
 const get = (path: string, data: Json) => network.fetch<Json>(new Params(path, { data }));
-const statistics = (body: Json) => network.fetch<Json>(new Params(`${settings.statisticsHost}/api/longtime/v1/habit/rank/statistics/info`, { method: 'POST', data: body }));
+const statistics = (body: Json) =>
+  network.fetch<Json>(new Params(`${settings.statisticsHost}/api/longtime/v1/habit/rank/statistics/info`, { method: 'POST', data: body }));
 
 afterEach(() => Global.setData('token', undefined));
 
 describe('stand-in rank lists', () => {
-  test('members best first with ranks 1 to n, paged; the viewer\'s own row; finished periods carry no update time', async () => {
+  test("members best first with ranks 1 to n, paged; the viewer's own row; finished periods carry no update time", async () => {
     pageSizes.rank = 2;
     const query = { habitId: 10001, rankType: 0, dataRangeType: 3, openId: null };
     const pages = await Promise.all([1, 2, 3].map((pageNum) => get(RANKS, { ...query, pageNum })));
@@ -30,7 +31,7 @@ describe('stand-in rank lists', () => {
     expect(lastMonth.data).not.toHaveProperty('lastUpdateTime');
   });
 
-  test('today\'s points are asked on their own path; a person outside the group has no own row', async () => {
+  test("today's points are asked on their own path; a person outside the group has no own row", async () => {
     expect((await get(RANKS, { habitId: 10001, rankType: 0, dataRangeType: 6, pageNum: 1 })).code).not.toBe(0);
     expect((await get(`${RANKS}/today`, { habitId: 10001, rankType: 0, dataRangeType: 6, pageNum: 1 })).code).toBe(0);
     Global.setData('token', issueToken('o_u_1001'));
@@ -40,7 +41,7 @@ describe('stand-in rank lists', () => {
 });
 
 describe('stand-in statistics', () => {
-  test('only the group\'s administrators may read them; checked-in and not checked-in members split the group', async () => {
+  test("only the group's administrators may read them; checked-in and not checked-in members split the group", async () => {
     const body = { groupId: 10001, pageNum: 1, startTimestamp: null, endTimestamp: null, tabType: 1 };
     expect((await statistics(body)).msg).toBe('暂无查看权限');
     Global.setData('token', issueToken('o_u_1004'));
@@ -51,9 +52,12 @@ describe('stand-in statistics', () => {
     expect([...ids(done), ...ids(notDone)].sort()).toEqual([ME_OPEN_ID, 'o_u_1002', 'o_u_1004', 'o_u_1006'].sort());
   });
 
-  test('a group switched to a long rank pages through every row of each period, today\'s included', async () => {
+  test("a group switched to a long rank pages through every row of each period, today's included", async () => {
     longRank(10001, 25);
-    for (const [path, dataRangeType] of [[`${RANKS}/today`, 6], [RANKS, 3]] as const) {
+    for (const [path, dataRangeType] of [
+      [`${RANKS}/today`, 6],
+      [RANKS, 3],
+    ] as const) {
       const pages = await Promise.all([1, 2, 3, 4].map((pageNum) => get(path, { habitId: 10001, rankType: 0, dataRangeType, pageNum })));
       const rows = pages.flatMap((p) => p.data?.memberRankDTOS as Json[]);
       expect(rows.map((r) => r.rank)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));

@@ -10,7 +10,9 @@ import { ME_OPEN_ID } from './seed/people';
 // The stand-in's chats and storage release hold to what a real host checks.
 
 const post = (data: Record<string, unknown>) =>
-  network.fetch(new Params(settings.messageHost + '/api/v1/habit/msg/post', { method: 'POST', data, headers: { contentType: 'application/x-www-form-urlencoded' } }));
+  network.fetch(
+    new Params(settings.messageHost + '/api/v1/habit/msg/post', { method: 'POST', data, headers: { contentType: 'application/x-www-form-urlencoded' } }),
+  );
 const release = (data: Record<string, unknown>) => network.fetch(new Params('/api/v1/release/storage/confirm', { method: 'POST', data }));
 
 beforeEach(() => {
@@ -41,7 +43,7 @@ describe('stand-in messages', () => {
     expect((await post(data)).code).not.toBe(0);
   });
 
-  test('storage release: only the caller\'s own files, in a group that told them', async () => {
+  test("storage release: only the caller's own files, in a group that told them", async () => {
     expect((await release({ groupId: 10001, openId: ME_OPEN_ID, msgTimestamp: 1 })).code).toBe(0);
     expect((await release({ groupId: 10001, openId: 'o_u_1002', msgTimestamp: 1 })).code).toBe(403);
     expect((await release({ groupId: 10005, openId: ME_OPEN_ID, msgTimestamp: 1 })).code).toBe(404);
@@ -50,9 +52,12 @@ describe('stand-in messages', () => {
 
 describe('a chat seen from both sides', () => {
   const index = async () =>
-    (await network.fetch<{ msgItemList: { groupId: string; unReadCount: number; msgBasicVO: { from: string; to: string; msgBodyVO: { title: string } } }[]; totalMsgUnReadCount: number }>(
-      new Params(settings.messageHost + '/api/v3/msg/idx/list', { data: { pageNum: 1, pageSize: 20 } }),
-    )).data!;
+    (
+      await network.fetch<{
+        msgItemList: { groupId: string; unReadCount: number; msgBasicVO: { from: string; to: string; msgBodyVO: { title: string } } }[];
+        totalMsgUnReadCount: number;
+      }>(new Params(settings.messageHost + '/api/v3/msg/idx/list', { data: { pageNum: 1, pageSize: 20 } }))
+    ).data!;
   const entry = async (groupId: string) => (await index()).msgItemList.find((e) => e.groupId === groupId);
   const send = (idxId: number, msgBody: string, n: number) => post({ clientMsgId: `Abc0123456789xyzABC${1766800000000 + n}`, msgBody, idxId });
 
@@ -75,7 +80,9 @@ describe('a chat seen from both sides', () => {
     // A third person has neither the chat nor its messages.
     Global.setData('token', issueToken('o_u_1005'));
     expect((await send(thread.idxId, '我也来', 3)).code).toBe(404);
-    const list = await network.fetch<unknown[]>(new Params(settings.messageHost + '/api/v3/msg/chat/list', { data: { groupId: 'chat_o_u_1002', lastOffsetMessageId: 0 } }));
+    const list = await network.fetch<unknown[]>(
+      new Params(settings.messageHost + '/api/v3/msg/chat/list', { data: { groupId: 'chat_o_u_1002', lastOffsetMessageId: 0 } }),
+    );
     expect(list.data).toEqual([]);
   });
 });

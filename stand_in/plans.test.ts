@@ -73,9 +73,10 @@ describe('stand-in plans and tasks', () => {
 });
 
 describe('group cards in task bodies', () => {
-  const detail = async (taskId: number) => (await network.fetch<Json>(new Params('/api/v1/group/task/detail', { data: { taskId } }))).data!.tbHabitTopic as Json;
+  const detail = async (taskId: number) =>
+    (await network.fetch<Json>(new Params('/api/v1/group/task/detail', { data: { taskId } }))).data!.tbHabitTopic as Json;
 
-  test('a card in blocks or in rich text shows the group\'s members and notes as they are now', async () => {
+  test("a card in blocks or in rich text shows the group's members and notes as they are now", async () => {
     publishNote(10003, 'o_u_1002', [], undefined, dayOf(Date.now()));
     const card = JSON.parse((JSON.parse((await detail(30205)).body as string) as Json[]).find((b) => b.type === 'topic')!.content as string) as Json;
     expect(card).toMatchObject({ habitID: 10003, habitTotalUser: groupById(10003)!.members.length, habitTotalNote: noteCount(10003) });

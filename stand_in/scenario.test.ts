@@ -33,7 +33,10 @@ describe('stand-in', () => {
   });
 
   test('an address arms only its host; a path arms every host', async () => {
-    server.use(http.get(message('/api/x'), () => ok('message')), http.get(main('/api/x'), () => ok('main')));
+    server.use(
+      http.get(message('/api/x'), () => ok('message')),
+      http.get(main('/api/x'), () => ok('main')),
+    );
     arm(message('/api/x'), { kind: 'code', code: 3 });
     expect((await (await fetch(message('/api/x?page=1'))).json()).code).toBe(3);
     expect((await (await fetch(main('/api/x'))).json()).data).toBe('main');

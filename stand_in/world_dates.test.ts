@@ -47,7 +47,10 @@ describe('moving the world by whole days', () => {
 
 test('a world moved onto another day keeps every part, those without dates too', () => {
   resetWorld();
-  const sizes = (world: Record<string, unknown>) => Object.fromEntries(Object.entries(world).map(([name, part]) => [name, JSON.stringify(part, (_, v) => (v instanceof Map || v instanceof Set ? [...v] : v)).length]));
+  const sizes = (world: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(world).map(([name, part]) => [name, JSON.stringify(part, (_, v) => (v instanceof Map || v instanceof Set ? [...v] : v)).length]),
+    );
   const seeded = sizes(snapshotWorld());
   resetWorld('2027-03-01');
   const moved = sizes(snapshotWorld());

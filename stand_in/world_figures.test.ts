@@ -51,16 +51,11 @@ function groupFacts() {
 
 const as = (openId: string) => Global.setData('token', issueToken(openId));
 const get = async (path: string, data: Json) => (await network.fetch<Json>(new Params(path, { data }))).data as Json;
-const post = async (path: string, data: Json, headers?: Record<string, string>) =>
-  network.fetch<Json>(new Params(path, { method: 'POST', data, headers }));
+const post = async (path: string, data: Json, headers?: Record<string, string>) => network.fetch<Json>(new Params(path, { method: 'POST', data, headers }));
 
 function checkIn(openId: string, curDate?: string, habitID = GROUP) {
   const answers = [{ type: 'textarea', texts: ['今天也跑完了'], values: [], files: [], label: '跑步感受', taskFormItemId: 104 }];
-  return post(
-    '/api/v4/habit/note/forceCreate',
-    { habitID, openId, taskFormAnswerJson: JSON.stringify(answers), ...(curDate ? { curDate } : {}) },
-    FORM,
-  );
+  return post('/api/v4/habit/note/forceCreate', { habitID, openId, taskFormAnswerJson: JSON.stringify(answers), ...(curDate ? { curDate } : {}) }, FORM);
 }
 
 /** Every figure the group's pages show about the member, as the stand-in answers them. */
@@ -88,17 +83,29 @@ async function answered(openId: string) {
   const user = calendar.visitedUserInfo as Json;
   return {
     days: [
-      (week.userSuccessLogDay as Json).totalSuccessDay, user.totalSuccessDay, entry.totalSuccessDay, visitor.totalSuccessDay,
-      (base.habitBaseData as Json).totalSuccessDay, own(ranks), calendarDays.length,
+      (week.userSuccessLogDay as Json).totalSuccessDay,
+      user.totalSuccessDay,
+      entry.totalSuccessDay,
+      visitor.totalSuccessDay,
+      (base.habitBaseData as Json).totalSuccessDay,
+      own(ranks),
+      calendarDays.length,
     ],
     current: [(week.userSuccessLogDay as Json).currentSuccessiveLogDayCnt, user.currentSuccessiveLogDayCnt],
     longest: [user.maxSuccessiveLogDayCnt, own(runs)],
     checkIns: [own(checks), ((card.getUserScoreHabitInfo as Json) ?? {}).totalNoteCount],
-    noteCount: [entry.habitTotalNote, (detail.data as Json as { habitBaseData: Json }).habitBaseData.habitTotalNote, Number((base.habitBaseData as Json).habitTotalNote)],
+    noteCount: [
+      entry.habitTotalNote,
+      (detail.data as Json as { habitBaseData: Json }).habitBaseData.habitTotalNote,
+      Number((base.habitBaseData as Json).habitTotalNote),
+    ],
     todayCount: [entry.dayTotalLog, (list.extraData as Json).todayNoteCount],
     memberCount: [entry.habitTotalUser, (detail.data as Json as { habitBaseData: Json }).habitBaseData.habitTotalUser],
     calendarDays: calendarDays.map((d) => d.logDateStr).sort(),
-    madeUp: calendarDays.filter((d) => d.logType === 0).map((d) => d.logDateStr).sort(),
+    madeUp: calendarDays
+      .filter((d) => d.logType === 0)
+      .map((d) => d.logDateStr)
+      .sort(),
     weekDays,
     checkedToday: visitor.userTodayHasClocked,
     uid: [card.uid, profile.id],
@@ -113,7 +120,11 @@ async function expectAgreement(openId: string) {
   const shownMonths = new Set(shown.calendarDays.map((d) => d.slice(0, 7)));
   const inShownMonths = facts.days.filter((d) => shownMonths.has(d.slice(0, 7)));
   const week = new Set(shown.weekDays);
-  expect(shown.days).toEqual(Array(7).fill(facts.days.length).map((n, i) => (i === 6 ? inShownMonths.length : n)));
+  expect(shown.days).toEqual(
+    Array(7)
+      .fill(facts.days.length)
+      .map((n, i) => (i === 6 ? inShownMonths.length : n)),
+  );
   expect(shown.current).toEqual([facts.current, facts.current]);
   expect(shown.longest).toEqual([facts.longest, facts.longest]);
   expect(shown.checkIns).toEqual([facts.count, facts.count]);
@@ -172,7 +183,7 @@ describe('the stand-in world', () => {
     expect(shown.current).toEqual([1, 1]);
   });
 
-  test('a day to come is refused, and a group\'s make-ups of a month run out', async () => {
+  test("a day to come is refused, and a group's make-ups of a month run out", async () => {
     as(ME_OPEN_ID);
     expect((await checkIn(ME_OPEN_ID, dayText(Date.now() + DAY))).msg).toBe('还未到打卡日期');
     expect((await checkIn('o_u_1002')).msg).toBe('用户信息有误,请重新登录');
@@ -222,16 +233,22 @@ describe('the stand-in world', () => {
 
   test('followers are counted once, the same in search and on the profile', async () => {
     as(ME_OPEN_ID);
-    const rows = (await network.fetch<Json[]>(new Params('/api/v2/search/user/list', { method: 'POST', data: { keyWord: '小林', offset: 0, size: 20 } }))).data!;
+    const rows = (await network.fetch<Json[]>(new Params('/api/v2/search/user/list', { method: 'POST', data: { keyWord: '小林', offset: 0, size: 20 } })))
+      .data!;
     const profile = await get('/api/v3/user/info/get', { openId: ME_OPEN_ID });
-    const followers = (await network.fetch<Json>(new Params('/api/v1/personFollowed/getFollowedMeList', { method: 'POST', data: { openId: ME_OPEN_ID, pageNum: 1 } }))).data!;
+    const followers = (
+      await network.fetch<Json>(new Params('/api/v1/personFollowed/getFollowedMeList', { method: 'POST', data: { openId: ME_OPEN_ID, pageNum: 1 } }))
+    ).data!;
     expect(rows[0].followedCnt).toBe(profile.fans);
     expect((followers.followedMeList as Json[]).length).toBe(profile.fans);
     expect(rows[0].logNoteCnt).toBe(profile.totalNote);
   });
 
-  test('a group tag counts the members who picked it, a new member\'s pick included', async () => {
-    const tags = async () => Object.fromEntries(((await get('/api/v1/permission/no_permission/role/list', { groupId: 10002 })) as unknown as Json[]).map((t) => [t.name, t.memberCnt]));
+  test("a group tag counts the members who picked it, a new member's pick included", async () => {
+    const tags = async () =>
+      Object.fromEntries(
+        ((await get('/api/v1/permission/no_permission/role/list', { groupId: 10002 })) as unknown as Json[]).map((t) => [t.name, t.memberCnt]),
+      );
     expect(await tags()).toEqual({ 一年级: 1, 二年级: 1, 三年级: 1, 家长志愿者: 0 });
     as(signUp('13512345678').openId);
     const form = { groupId: 10002, totalUserName: '豆豆妈', userName: '李豆豆', grade: '二年级一班', phone: '13512345678', roleIds: '5202,5204' };
@@ -266,7 +283,11 @@ describe('a world anchored a week after the seeded day', () => {
     const [plan] = (await HabitTodayPlansModel.fetch({ groupId: GROUP, logDate: today() })).data!;
     expect(plan).toBeDefined();
     const answers = [{ type: 'textarea', texts: ['跑完了'], values: [], files: [], label: '跑步感受', taskFormItemId: 104 }];
-    const made = await post('/api/v4/habit/note/forceCreate', { habitID: GROUP, openId: ME_OPEN_ID, topicID: 30108, taskFormAnswerJson: JSON.stringify(answers) }, FORM);
+    const made = await post(
+      '/api/v4/habit/note/forceCreate',
+      { habitID: GROUP, openId: ME_OPEN_ID, topicID: 30108, taskFormAnswerJson: JSON.stringify(answers) },
+      FORM,
+    );
     expect(made.code).toBe(0);
     expect((await task()).userDateTask?.hasLogToday).toBe(true);
     await expectAgreement(ME_OPEN_ID);

@@ -10,4 +10,15 @@ export function withPlaceholders(names: readonly string[]): NavigatorParts {
   return { pageFor: (name) => stubs.get(name ?? '') ?? pageFor(name), failedView: PageError };
 }
 
-export const NAVIGATION_TEST_ROUTES = ['index', 'habit', 'habit_message', 'habit_notice', 'ai_camera', 'note', 'create_comment', 'custom_input', 'task_detail', 'create_task'] as const;
+export const NAVIGATION_TEST_ROUTES = [
+  'index',
+  'habit',
+  'habit_message',
+  'habit_notice',
+  'ai_camera',
+  'note',
+  'create_comment',
+  'custom_input',
+  'task_detail',
+  'create_task',
+] as const;

@@ -51,7 +51,13 @@ if (typeof window !== 'undefined') {
   }
   // A context that takes every call and setting: the animation player draws a probe at import.
   const fakeContext = (): unknown =>
-    new Proxy({}, { get: (target: Record<string | symbol, unknown>, key) => (key in target ? target[key] : () => fakeContext()), set: (target, key, value) => ((target[key] = value), true) });
+    new Proxy(
+      {},
+      {
+        get: (target: Record<string | symbol, unknown>, key) => (key in target ? target[key] : () => fakeContext()),
+        set: (target, key, value) => ((target[key] = value), true),
+      },
+    );
   HTMLCanvasElement.prototype.getContext = vi.fn(() => fakeContext()) as unknown as typeof HTMLCanvasElement.prototype.getContext;
 }
 
@@ -73,7 +79,9 @@ beforeAll(() =>
 beforeAll(async () => {
   if (typeof window === 'undefined') return;
   const [{ appNavigator }, { pageFor }] = await Promise.all([import('../src/router/navigator'), import('../src/router/routes')]);
-  const LazyPageError = lazy(async (): Promise<{ default: ComponentType<FailedViewProps> }> => ({ default: (await import('../src/components/page_error')).PageError }));
+  const LazyPageError = lazy(async (): Promise<{ default: ComponentType<FailedViewProps> }> => ({
+    default: (await import('../src/components/page_error')).PageError,
+  }));
   const failedView = (props: FailedViewProps) => createElement(Suspense, { fallback: null }, createElement(LazyPageError, props));
   appNavigator.attach({ pageFor, failedView });
 }, 60_000);

@@ -6,7 +6,7 @@ import { contentPolicy, inlineScriptHashes } from './content_policy';
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 
 describe('the content policy', () => {
-  test('of a stand-in build with the defaults: its own pages and worker, the stand-in\'s hosts, no inline or evaluated script', () => {
+  test("of a stand-in build with the defaults: its own pages and worker, the stand-in's hosts, no inline or evaluated script", () => {
     const p = directives(contentPolicy({}, { standIn: true }));
     expect(p['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(p['frame-src']).toEqual(["'self'", 'https://m.mivora.example']);
@@ -33,12 +33,20 @@ describe('the content policy', () => {
       ),
     );
     expect(p['frame-src']).toEqual(['https://m.op.example', 'https://kf.help.example', 'https://events.op.example']);
-    expect(p['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://cdn.op.example', 'https://media.mivora.example', 'https://*.bucket.example', 'https://up.op.example']);
+    expect(p['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://cdn.op.example',
+      'https://media.mivora.example',
+      'https://*.bucket.example',
+      'https://up.op.example',
+    ]);
     expect(p['connect-src']).toEqual(expect.arrayContaining(['https://api.op.example', 'https://im.op.example', 'https://*.bucket.example']));
     expect(p['connect-src']).not.toContain('https://api.mivora.example');
   });
 
-  test('allows the page\'s inline scripts by their hashes only', () => {
+  test("allows the page's inline scripts by their hashes only", () => {
     const code = 'window.x = 1;';
     const html = `<script type="module">${code}</script><script src="/a.js"></script><script> </script>`;
     const hashes = inlineScriptHashes(html);

@@ -44,15 +44,18 @@ describe('the dev server', () => {
     rmSync(cacheDir, { recursive: true, force: true });
   });
 
-  test.each(['terms', 'privacy', 'partner', 'feedback', 'points_rules', 'customer_service'])('answers /stand_in_web/%s with that page, not the app', async (name) => {
-    const response = await fetch(new URL(`stand_in_web/${name}`, base));
-    expect(response.status).toBe(200);
-    const html = await response.text();
-    expect(html).toContain('site.css');
-    expect(html).not.toContain('/src/main.tsx');
-  });
+  test.each(['terms', 'privacy', 'partner', 'feedback', 'points_rules', 'customer_service'])(
+    'answers /stand_in_web/%s with that page, not the app',
+    async (name) => {
+      const response = await fetch(new URL(`stand_in_web/${name}`, base));
+      expect(response.status).toBe(200);
+      const html = await response.text();
+      expect(html).toContain('site.css');
+      expect(html).not.toContain('/src/main.tsx');
+    },
+  );
 
-  test('still answers the app\'s own addresses with the app', async () => {
+  test("still answers the app's own addresses with the app", async () => {
     const html = await (await fetch(new URL('habit', base))).text();
     expect(html).toContain('/src/main.tsx');
   });

@@ -27,20 +27,14 @@ export function BottomAction<T = unknown>(
 ): Promise<T | undefined> {
   return showPopup<T>(
     (close) => (
-      <div
-        data-testid="bottom_action"
-        className="m-bottom-action"
-        style={{ height: height ?? window.innerHeight / 2, background: headBg }}
-      >
+      <div data-testid="bottom_action" className="m-bottom-action" style={{ height: height ?? window.innerHeight / 2, background: headBg }}>
         <div className="m-bottom-action-head">
           <div className="m-bottom-action-title">{title}</div>
           <span className="m-hit m-bottom-action-close" role="button" aria-label="关闭" onClick={() => MvrRoute.back()}>
             <CloseOutline />
           </span>
         </div>
-        <div className="m-bottom-action-body">
-          {typeof child === 'function' ? child(close) : child}
-        </div>
+        <div className="m-bottom-action-body">{typeof child === 'function' ? child(close) : child}</div>
       </div>
     ),
     { bodyClassName: 'm-popup-clear', closeOnMaskClick: true },

@@ -42,10 +42,30 @@ export function bubblePath(w: number, h: number, location: ArrowLocation, shape:
   let bottom: Point[] = [];
   let left: Point[] = [];
   const tipX = location === 'topLeft' ? 20 : location === 'topRight' ? w - 20 : w / 2;
-  if (topArrow) top = [[tipX - aw / 2, y0], [tipX, 0], [tipX + aw / 2, y0]];
-  if (location === 'bottom') bottom = [[w / 2 + aw / 2, y1], [w / 2, h], [w / 2 - aw / 2, y1]];
-  if (location === 'right') right = [[x1, h / 2 - aw], [w, h / 2], [x1, h / 2 + aw]];
-  if (location === 'left') left = [[x0, h / 2 + aw], [0, h / 2], [x0, h / 2 - aw]];
+  if (topArrow)
+    top = [
+      [tipX - aw / 2, y0],
+      [tipX, 0],
+      [tipX + aw / 2, y0],
+    ];
+  if (location === 'bottom')
+    bottom = [
+      [w / 2 + aw / 2, y1],
+      [w / 2, h],
+      [w / 2 - aw / 2, y1],
+    ];
+  if (location === 'right')
+    right = [
+      [x1, h / 2 - aw],
+      [w, h / 2],
+      [x1, h / 2 + aw],
+    ];
+  if (location === 'left')
+    left = [
+      [x0, h / 2 + aw],
+      [0, h / 2],
+      [x0, h / 2 - aw],
+    ];
 
   const f = (n: number) => String(Math.round(n * 1000) / 1000);
   const L = (p: Point) => `L${f(p[0])} ${f(p[1])}`;

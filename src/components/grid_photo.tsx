@@ -57,7 +57,10 @@ export function cornerNames(c: Corners): string {
     [c.bottomLeft, 'bl'],
     [c.bottomRight, 'br'],
   ];
-  return names.filter(([on]) => on).map(([, name]) => name).join(' ');
+  return names
+    .filter(([on]) => on)
+    .map(([, name]) => name)
+    .join(' ');
 }
 
 const BADGE: Corners = { topLeft: false, topRight: false, bottomLeft: true, bottomRight: false };

@@ -24,14 +24,7 @@ export function GridVideo({ videos, constraints }: GridVideoProps) {
   return (
     <div ref={ref} className="m-grid-video" style={{ width: width ?? '100%' }}>
       {videos.map((video, i) => (
-        <div
-          key={i}
-          className="m-grid-video-box"
-          role="button"
-          aria-label="播放视频"
-          onClick={() => play(video.key)}
-          style={{ width: width ?? '100%' }}
-        >
+        <div key={i} className="m-grid-video-box" role="button" aria-label="播放视频" onClick={() => play(video.key)} style={{ width: width ?? '100%' }}>
           <div className="m-grid-video-play">
             <Icon glyph={0xebfb} size={50} />
           </div>

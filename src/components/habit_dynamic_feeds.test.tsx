@@ -7,7 +7,11 @@ afterEach(cleanup);
 
 const NOW = new Date(2026, 11, 21, 12, 0, 0);
 const note = (over: Partial<DynamicFeedModel> = {}): DynamicFeedModel => ({
-  noteID: '7', habitID: 10001, openId: 'o_other', noteCreateDate: '2026-12-21 11:00:00', user: { nickName: '小明', userName: 'xm', userAvatar: 'a.png', openId: 'o_other' },
+  noteID: '7',
+  habitID: 10001,
+  openId: 'o_other',
+  noteCreateDate: '2026-12-21 11:00:00',
+  user: { nickName: '小明', userName: 'xm', userAvatar: 'a.png', openId: 'o_other' },
   ...over,
 });
 

@@ -16,7 +16,14 @@ function drawing(svg: SVGSVGElement) {
       const geometry = ['d', 'x', 'y', 'width', 'height', 'rx', 'points', 'cx', 'cy', 'r'].map((a) => el.getAttribute(a));
       const transforms: (string | null)[] = [];
       for (let at: Element | null = el; at && at !== svg; at = at.parentElement) transforms.push(at.getAttribute('transform'));
-      return { tag: el.tagName, geometry, transforms: transforms.filter(Boolean), fill: nearest(el, 'fill'), rule: nearest(el, 'fill-rule'), stroke: nearest(el, 'stroke') };
+      return {
+        tag: el.tagName,
+        geometry,
+        transforms: transforms.filter(Boolean),
+        fill: nearest(el, 'fill'),
+        rule: nearest(el, 'fill-rule'),
+        stroke: nearest(el, 'stroke'),
+      };
     });
 }
 
@@ -42,7 +49,7 @@ test('an icon of the set is one svg of its visible shapes', () => {
 test.each([
   ['MoreOutline', MoreOutline],
   ['RightOutline', RightOutline],
-])('%s drawn lean keeps its shapes, the class and style it is given and the set\'s alignment', (_, Glyph) => {
+])("%s drawn lean keeps its shapes, the class and style it is given and the set's alignment", (_, Glyph) => {
   const Lean = leanIcon(Glyph);
   const set = render(<Glyph />).container.querySelector('svg')!;
   const lean = render(<Lean className="mine" style={{ fontSize: 20 }} />).container.querySelector('svg.mine') as SVGSVGElement;

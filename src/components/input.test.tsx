@@ -133,9 +133,16 @@ describe('FocusWidget', () => {
 
   async function focused(onButton = vi.fn()) {
     render(<Form onButton={onButton} />);
-    vi.spyOn(screen.getByTestId('child'), 'getBoundingClientRect').mockReturnValue(
-      { left: 0, top: 0, right: 300, bottom: 40, width: 300, height: 40, x: 0, y: 0 } as DOMRect,
-    );
+    vi.spyOn(screen.getByTestId('child'), 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 0,
+      right: 300,
+      bottom: 40,
+      width: 300,
+      height: 40,
+      x: 0,
+      y: 0,
+    } as DOMRect);
     field().focus();
     await Promise.resolve();
     expect(field()).toHaveFocus();

@@ -166,13 +166,7 @@ export function Input(props: InputProps) {
 
   const field =
     maxLines === 1 ? (
-      <KitInput
-        {...common}
-        ref={inputRef}
-        autoCorrect="off"
-        inputMode={inputMode}
-        onEnterPress={() => onSubmitted?.(controller.text)}
-      />
+      <KitInput {...common} ref={inputRef} autoCorrect="off" inputMode={inputMode} onEnterPress={() => onSubmitted?.(controller.text)} />
     ) : (
       <TextArea
         {...common}

@@ -21,7 +21,12 @@ export function multiSelectDialog({ title, options, submit, emptyHint }: MultiSe
     title,
     closeOnMaskClick: false,
     content: (
-      <Checkbox.Group onChange={(values) => { chosen.clear(); for (const v of values) chosen.add(Number(v)); }}>
+      <Checkbox.Group
+        onChange={(values) => {
+          chosen.clear();
+          for (const v of values) chosen.add(Number(v));
+        }}
+      >
         <Space direction="vertical" className="m-multi-select-list">
           {options.map((text, i) => (
             <Checkbox key={i} value={i} className="m-multi-select-option">

@@ -25,11 +25,7 @@ export function dayBadge(days: number | undefined): string | undefined {
 
 function CreatePill() {
   return (
-    <div
-      role="button"
-      onClick={() => void MvrRoute.push('create_habit')}
-      className="m-pill m-my-habits-create"
-    >
+    <div role="button" onClick={() => void MvrRoute.push('create_habit')} className="m-pill m-my-habits-create">
       新建打卡圈子
     </div>
   );
@@ -46,9 +42,7 @@ function GroupTile({ group }: { group: MyHabitsModel }) {
     >
       <div className="m-my-habits-square">
         <MNetworkImage url={mediaUrl(group.habitBanner ?? '')} width="100%" height="100%" fit="cover" />
-        {group.totalAdminRole === '3' && (
-          <span className="m-my-habits-badge m-my-habits-owner">圈主</span>
-        )}
+        {group.totalAdminRole === '3' && <span className="m-my-habits-badge m-my-habits-owner">圈主</span>}
         {days !== undefined && (
           <span data-testid="day_badge" className="m-my-habits-badge m-my-habits-days">
             {days}
@@ -62,12 +56,7 @@ function GroupTile({ group }: { group: MyHabitsModel }) {
 
 function MoreTile({ banner }: { banner: string | undefined }) {
   return (
-    <div
-      role="button"
-      data-testid="my_habit_more"
-      onClick={() => void MvrRoute.push('mine_all_habits')}
-      className="m-my-habits-tile"
-    >
+    <div role="button" data-testid="my_habit_more" onClick={() => void MvrRoute.push('mine_all_habits')} className="m-my-habits-tile">
       <div className="m-my-habits-square">
         <div className="m-my-habits-more-picture">
           <MNetworkImage url={mediaUrl(banner ?? '')} width="100%" height="100%" fit="cover" />

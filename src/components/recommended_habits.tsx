@@ -39,18 +39,11 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
   const ownerDesc = textOf(group, 'ownerDesc');
   const notice = typeof group.habitNotice === 'string' ? group.habitNotice : undefined;
   return (
-    <div
-      role="button"
-      data-testid="rank_group_card"
-      onClick={() => openGroup(group)}
-      className="m-rank-card"
-    >
+    <div role="button" data-testid="rank_group_card" onClick={() => openGroup(group)} className="m-rank-card">
       <div className="m-rank-card-main">
         <div className="m-rank-card-picture">
           <MNetworkImage url={textOf(group, 'habitBanner')} width={80} height={80} fit="cover" />
-          {group.joinStatus === 1 && (
-            <div className="m-rank-card-joined">已加入</div>
-          )}
+          {group.joinStatus === 1 && <div className="m-rank-card-joined">已加入</div>}
         </div>
         <div className="m-rank-card-texts">
           <div data-testid="rank_group_name" className="m-rank-card-name m-one-line">
@@ -92,12 +85,7 @@ export function RankGroupCard({ group }: { group: RankGroup }) {
 
 function RankGroupTile({ group }: { group: RankGroup }) {
   return (
-    <div
-      role="button"
-      data-testid="rank_group_tile"
-      onClick={() => openGroup(group)}
-      className="m-rank-tile"
-    >
+    <div role="button" data-testid="rank_group_tile" onClick={() => openGroup(group)} className="m-rank-tile">
       <div className="m-rank-tile-picture">
         <MNetworkImage url={textOf(group, 'habitBanner')} width={90} height={90} fit="cover" />
       </div>
@@ -118,10 +106,7 @@ export function RecommendedHabits({ layout }: RecommendedHabitsProps) {
 
   const vertical = layout === 'vertical';
   return (
-    <div
-      data-testid="recommended_habits"
-      className="m-recommended"
-    >
+    <div data-testid="recommended_habits" className="m-recommended">
       <div className="m-recommended-head">
         <span className="m-recommended-title">优质圈子推荐</span>
         <span role="button" onClick={() => void load()} className="m-pill">
@@ -141,11 +126,7 @@ export function RecommendedHabits({ layout }: RecommendedHabitsProps) {
           ))}
         </div>
       )}
-      <div
-        role="button"
-        onClick={() => void MvrRoute.push('group_rank')}
-        className="m-recommended-more"
-      >
+      <div role="button" onClick={() => void MvrRoute.push('group_rank')} className="m-recommended-more">
         查看更多圈子
         <RightOutline />
       </div>

@@ -1,14 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type CSSProperties,
-  type Key,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import './window_list.css';
@@ -121,24 +111,27 @@ function TopAnchoredList<T>({
 
   // A list that draws no rows loads more only when the user asks, by a scroll or a pull-up:
   // by itself it could race the page's own first load.
-  const maybeLoadMore = useCallback((byUser = false) => {
-    const { onLoadMore: load, hasMore: more, count } = latest.current;
-    if (!load || !more || (count === 0 && !byUser) || running.current || waitForScroll.current) return;
-    if (!scroller || !nearEnd(scroller)) return;
-    running.current = true;
-    setLoading(true);
-    const run = started(load);
-    void run
-      .then(
-        () => latest.current.count === count,
-        () => true,
-      )
-      .then((stuck) => {
-        running.current = false;
-        if (stuck) waitForScroll.current = true;
-        if (alive.current) setLoading(false);
-      });
-  }, [scroller]);
+  const maybeLoadMore = useCallback(
+    (byUser = false) => {
+      const { onLoadMore: load, hasMore: more, count } = latest.current;
+      if (!load || !more || (count === 0 && !byUser) || running.current || waitForScroll.current) return;
+      if (!scroller || !nearEnd(scroller)) return;
+      running.current = true;
+      setLoading(true);
+      const run = started(load);
+      void run
+        .then(
+          () => latest.current.count === count,
+          () => true,
+        )
+        .then((stuck) => {
+          running.current = false;
+          if (stuck) waitForScroll.current = true;
+          if (alive.current) setLoading(false);
+        });
+    },
+    [scroller],
+  );
 
   useEffect(() => {
     if (!scroller) return;
@@ -366,7 +359,15 @@ function EndAnchoredList<T>({
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       followOutput="auto"
       startReached={loadOlder}
-      context={{ top: <>{header}{top}</>, bottom: footer }}
+      context={{
+        top: (
+          <>
+            {header}
+            {top}
+          </>
+        ),
+        bottom: footer,
+      }}
       components={endComponents}
       computeItemKey={(index, item) => itemKey(item, index - (FIRST_INDEX - prepended))}
       itemContent={(index, item) => renderItem(item, index - (FIRST_INDEX - prepended))}

@@ -127,8 +127,17 @@ describe.each([
 
     test('a read record writes back as it came, nested records through their writers', () => {
       const source = {
-        name: 'n', size: 3.7, level: 1, ratio: 0.5, open: false, raw: { a: 5 }, arr: [1, null], tags: ['x'],
-        rules: { required: true }, items: [{ title: 't' }], color: 'dark_red',
+        name: 'n',
+        size: 3.7,
+        level: 1,
+        ratio: 0.5,
+        open: false,
+        raw: { a: 5 },
+        arr: [1, null],
+        tags: ['x'],
+        rules: { required: true },
+        items: [{ title: 't' }],
+        color: 'dark_red',
       };
       expect(Sample.toJson(Sample.fromJson(source))).toEqual({
         ...source,

@@ -76,9 +76,7 @@ export const whole = kind<number>((v, p) =>
  * A number written without a fraction. After JSON.parse, 2.0 and 2 are the same
  * value, so a whole value written as 2.0 is accepted; 2.5 is refused.
  */
-export const strictWhole = kind<number>((v, p) =>
-  typeof v === 'number' && Number.isInteger(v) ? v + 0 : fail(p, 'strict whole number', v),
-);
+export const strictWhole = kind<number>((v, p) => (typeof v === 'number' && Number.isInteger(v) ? v + 0 : fail(p, 'strict whole number', v)));
 
 export const real = kind<number>((v, p) => (typeof v === 'number' ? v : fail(p, 'real', v)));
 

@@ -87,7 +87,13 @@ describe('CommentModel.fetch', () => {
     ['a failure code with data: the data is still read', { code: 1, msg: 'x', data: { score: 8 } }, 1, 'x', { score: 8 }],
     ['null data', { code: 0, data: null }, 0, undefined, {}],
     ['a failure without data', { code: 500, msg: '服务器异常，请重试' }, 500, '服务器异常，请重试', {}],
-    ['a wrongly typed reply deep down', { code: 0, data: { noteCommentList: [{ curReplyCommentList: [chain(3, { commentPID: '9' })] }] } }, -99, 'parsed data error', {}],
+    [
+      'a wrongly typed reply deep down',
+      { code: 0, data: { noteCommentList: [{ curReplyCommentList: [chain(3, { commentPID: '9' })] }] } },
+      -99,
+      'parsed data error',
+      {},
+    ],
   ])('%s', async (_what, body, code, msg, record) => {
     arm(PATH, { kind: 'body', body });
     const result = await CommentModel.fetch(query(3000001));

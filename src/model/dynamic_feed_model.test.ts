@@ -25,7 +25,11 @@ describe.each<[string, Reader, number | typeof FAILS]>([
     ['whole numbers that came as reals are cut', { likeState: 1.0, topicID: 7.9, habitTotalUser: -3.5 }, { likeState: 1, topicID: 7, habitTotalUser: -3 }],
     ['a group id as a text', { habitID: '12' }, { habitID: '12' }],
     ['a group id as a number', { habitID: 12 }, numericGroupId === FAILS ? FAILS : { habitID: 12 }],
-    ['untyped fields hold what came', { type: 31, memberMark: [5], roleMap: { a: 5 }, noteTags: '5' }, { type: 31, memberMark: [5], roleMap: { a: 5 }, noteTags: '5' }],
+    [
+      'untyped fields hold what came',
+      { type: 31, memberMark: [5], roleMap: { a: 5 }, noteTags: '5' },
+      { type: 31, memberMark: [5], roleMap: { a: 5 }, noteTags: '5' },
+    ],
     ['an operation group with no items', { operationInfo: { a: [] } }, { operationInfo: { a: [] } }],
     ['null fields stay absent', { noteID: null, user: null, operationInfo: null }, {}],
     ['a note id as a number', { noteID: 123 }, FAILS],
@@ -34,7 +38,11 @@ describe.each<[string, Reader, number | typeof FAILS]>([
     ['an operation group that is no list', { operationInfo: { a: {} } }, FAILS],
     ['an operation shown as a text', { operationInfo: { a: [{ type: 'deleteNote', show: 'true' }] } }, FAILS],
     ['an author that is a list', { user: [] }, FAILS],
-    ['an author whose member status is untyped', { user: { showMemberStatus: 'x', memberDivision: [1] } }, { user: { showMemberStatus: 'x', memberDivision: [1] } }],
+    [
+      'an author whose member status is untyped',
+      { user: { showMemberStatus: 'x', memberDivision: [1] } },
+      { user: { showMemberStatus: 'x', memberDivision: [1] } },
+    ],
     ['answers holding a null', { noteEditContentHistory: { taskFormNoteQA: [null] } }, FAILS],
     ['an edit history entry with a text time', { noteEditContentHistory: { taskFormNoteQAHistoryList: [{ editUpdateTime: '1' }] } }, FAILS],
     ['an old note of any kind', { noteEditContentHistory: { oldNote: 'x' } }, { noteEditContentHistory: { oldNote: 'x' } }],
@@ -79,7 +87,7 @@ describe('DynamicFeedModel.fetch', () => {
     expect(new Set(ids).size).toBe(40);
   });
 
-  test('the callers\' own keys travel beside the cursor', async () => {
+  test("the callers' own keys travel beside the cursor", async () => {
     const requests = captureRequests(PATH);
     const task = await DynamicFeedModel.fetch(notePageData({ habitId: 10001, topicId: 30102 }, 1));
     const featured = await DynamicFeedModel.fetch(notePageData({ habitId: 10001, dynamicFeed: 2 }, 1));

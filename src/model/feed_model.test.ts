@@ -12,19 +12,35 @@ describe('FeedModel record', () => {
   // [what, item JSON, what it reads as, or FAILS]
   test.each<[string, JsonObject, unknown]>([
     ['an item without a note part', { followingFeedBizVO: { feedType: 31 } }, { followingFeedBizVO: { feedType: 31 } }],
-    ['a like count as a text, the note part being untyped', { followingFeedNoteVO: { noteTotalLike: '3', noteId: 5 } }, { followingFeedNoteVO: { noteTotalLike: '3', noteId: 5 } }],
+    [
+      'a like count as a text, the note part being untyped',
+      { followingFeedNoteVO: { noteTotalLike: '3', noteId: 5 } },
+      { followingFeedNoteVO: { noteTotalLike: '3', noteId: 5 } },
+    ],
     ['a group id as a real', { followingFeedHabitVO: { habitId: 12.0 } }, { followingFeedHabitVO: { habitId: 12 } }],
     ['a group id as a text', { followingFeedHabitVO: { habitId: '12' } }, FAILS],
     ['a talent list of any values', { followingFeedUserVO: { talentList: [1, 'a', null] } }, { followingFeedUserVO: { talentList: [1, 'a', null] } }],
     ['a number where the nickname text is due', { followingFeedUserVO: { nickName: 5 } }, FAILS],
     ['a sequence id as a text', { followingFeedBizVO: { seqId: '9' } }, FAILS],
-    ['old notes held as they came', { followingFeedNoteVO: { noteEditContentHistory: { oldNote: [{ k: 1 }] } } }, { followingFeedNoteVO: { noteEditContentHistory: { oldNote: [{ k: 1 }] } } }],
-    ['answers held as plain objects', { followingFeedNoteVO: { noteEditContentHistory: { taskFormNoteQA: [{ texts: [1] }] } } }, { followingFeedNoteVO: { noteEditContentHistory: { taskFormNoteQA: [{ texts: [1] }] } } }],
+    [
+      'old notes held as they came',
+      { followingFeedNoteVO: { noteEditContentHistory: { oldNote: [{ k: 1 }] } } },
+      { followingFeedNoteVO: { noteEditContentHistory: { oldNote: [{ k: 1 }] } } },
+    ],
+    [
+      'answers held as plain objects',
+      { followingFeedNoteVO: { noteEditContentHistory: { taskFormNoteQA: [{ texts: [1] }] } } },
+      { followingFeedNoteVO: { noteEditContentHistory: { taskFormNoteQA: [{ texts: [1] }] } } },
+    ],
     ['answers holding a null', { followingFeedNoteVO: { noteEditContentHistory: { taskFormNoteQA: [null] } } }, FAILS],
     ['an old note that is no object', { followingFeedNoteVO: { noteEditContentHistory: { oldNote: [5] } } }, FAILS],
     ['an operation group that is null', { followingFeedNoteVO: { operationInfo: { more: null } } }, FAILS],
     ['an operation with a text id', { followingFeedNoteVO: { operationInfo: { more: [{ id: '1' }] } } }, FAILS],
-    ['a topic part of any values', { followingFeedTopicVO: { topicId: '7', taskType: null, topicText: 3 } }, { followingFeedTopicVO: { topicId: '7', topicText: 3 } }],
+    [
+      'a topic part of any values',
+      { followingFeedTopicVO: { topicId: '7', taskType: null, topicText: 3 } },
+      { followingFeedTopicVO: { topicId: '7', topicText: 3 } },
+    ],
     ['a note part that is a list', { followingFeedNoteVO: [] }, FAILS],
   ])('%s', (_what, json, expected) => {
     if (expected === FAILS) expect(() => FeedModel.fromJson(json)).toThrow(CodecError);
@@ -42,7 +58,7 @@ describe('FeedModel record', () => {
 });
 
 describe('FeedModel.fetch', () => {
-  test('reads the followed users\' items and writes them back key for key', async () => {
+  test("reads the followed users' items and writes them back key for key", async () => {
     const raw = await standInData(PATH, feedPageData(1));
     const result = await FeedModel.fetch(feedPageData(1));
     expect(JSON.stringify(result.data!.map((i) => FeedModel.toJson(i)))).toBe(JSON.stringify(raw.followingFeedList));

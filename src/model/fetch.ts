@@ -46,12 +46,7 @@ function member(data: unknown, key: string): unknown {
 }
 
 /** List fetch with key K; with testCode false the member is read whatever the code. */
-export async function fetchList<S extends Shape>(
-  schema: RecordSchema<S>,
-  spec: FetchSpec,
-  key: string,
-  testCode = true,
-): Promise<Result<InferShape<S>[]>> {
+export async function fetchList<S extends Shape>(schema: RecordSchema<S>, spec: FetchSpec, key: string, testCode = true): Promise<Result<InferShape<S>[]>> {
   const answer = await call(spec);
   try {
     const payload = testCode && answer.code !== 0 ? undefined : member(answer.data, key);

@@ -8,8 +8,17 @@ describe('FileInfo', () => {
     const json = FileInfo.toJson(item);
     expect(Object.keys(json)).toEqual(['name', 'key', 'path', 'width', 'height', 'duration', 'type', 'cover', 'size', 'state', 'isp']);
     expect(json).toEqual({
-      name: null, key: 'k', path: '/p', width: null, height: null, duration: null,
-      type: 'image', cover: null, size: null, state: 'fail', isp: 'ali',
+      name: null,
+      key: 'k',
+      path: '/p',
+      width: null,
+      height: null,
+      duration: null,
+      type: 'image',
+      cover: null,
+      size: null,
+      state: 'fail',
+      isp: 'ali',
     });
   });
 

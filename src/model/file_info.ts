@@ -21,8 +21,6 @@ export const FileInfo = record(
 export type FileInfo = Infer<typeof FileInfo>;
 
 /** A new item: state starts init and the store tencent unless given. */
-export function createFileInfo(
-  fields: Pick<FileInfo, 'key' | 'path' | 'type'> & Partial<Omit<FileInfo, 'key' | 'path' | 'type'>>,
-): FileInfo {
+export function createFileInfo(fields: Pick<FileInfo, 'key' | 'path' | 'type'> & Partial<Omit<FileInfo, 'key' | 'path' | 'type'>>): FileInfo {
   return { state: UploadState.init, isp: CloudType.tencent, ...fields };
 }

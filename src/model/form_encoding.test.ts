@@ -6,7 +6,17 @@ const QUESTION_KEYS = ['name', 'options', 'rules', 'label', 'taskFormItemId', 't
 const FILE_KEYS = ['duration', 'key', 'name', 'type', 'cloudType', 'size'];
 
 function questions(): TaskFormQuestion[] {
-  const photo = createFileInfo({ key: 'upload/o_me_1_a.jpg', path: '/tmp/a.jpg', type: 'image', isp: 'ali', size: 356, width: 0, height: 0, cover: '/tmp/t.jpg', name: 'a.jpg' });
+  const photo = createFileInfo({
+    key: 'upload/o_me_1_a.jpg',
+    path: '/tmp/a.jpg',
+    type: 'image',
+    isp: 'ali',
+    size: 356,
+    width: 0,
+    height: 0,
+    cover: '/tmp/t.jpg',
+    name: 'a.jpg',
+  });
   photo.state = 'success';
   const clip = createFileInfo({ key: 'upload/o_me_2_r.mp3', path: '/tmp/r.mp3', type: 'audio', duration: 0 });
   return [
@@ -40,7 +50,7 @@ describe('the publish encoding of a form', () => {
     expect(Object.keys((out[5].files as object[])[0])).toHaveLength(11);
   });
 
-  test('is one JSON text, and leaves the composer\'s questions as they were', () => {
+  test("is one JSON text, and leaves the composer's questions as they were", () => {
     const qs = questions();
     const text = taskFormAnswerJson(qs);
     expect(JSON.parse(text)).toEqual(encodeFormAnswers(qs));

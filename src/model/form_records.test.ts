@@ -46,9 +46,7 @@ describe('answered questions of the four payloads', () => {
     ['a rules maxLimit sent as a text', { rules: { maxLimit: '9' } }, FAILS, FAILS, FAILS, FAILS],
     ['config modes holding a null', { config: { mode: ['camera', null] } }, FAILS, FAILS, FAILS, FAILS],
   ])('%s', (_what, json, inGroup, inMine, inDetail, inComment) => {
-    expect([answered.group, answered.mine, answered.detail, answered.comment].map((r) => outcome(r, json))).toEqual([
-      inGroup, inMine, inDetail, inComment,
-    ]);
+    expect([answered.group, answered.mine, answered.detail, answered.comment].map((r) => outcome(r, json))).toEqual([inGroup, inMine, inDetail, inComment]);
   });
 
   test('the template question takes texts and values as plain lists but needs whole media items', () => {
@@ -68,12 +66,31 @@ describe('answered questions of the four payloads', () => {
   });
 
   const fullConfig = {
-    mode: ['camera'], unit: 'kg', hasAnswer: false, optionsImagesList: [], hint: '提示', answerDesc: [], answerScores: [1],
-    answerSelect: [0], answerDescPics: ['x.jpg'], answerInput: 'y', isPrivate: true,
+    mode: ['camera'],
+    unit: 'kg',
+    hasAnswer: false,
+    optionsImagesList: [],
+    hint: '提示',
+    answerDesc: [],
+    answerScores: [1],
+    answerSelect: [0],
+    answerDescPics: ['x.jpg'],
+    answerInput: 'y',
+    isPrivate: true,
   };
   const fullFile = {
-    duration: 12, cover: 'c.jpg', path: '/p', size: 30, cloudType: 'tencent', name: 'a.mp3', width: 0, type: 'audio',
-    title: 't', key: 'note/a.mp3', height: 0, desc: 'd',
+    duration: 12,
+    cover: 'c.jpg',
+    path: '/p',
+    size: 30,
+    cloudType: 'tencent',
+    name: 'a.mp3',
+    width: 0,
+    type: 'audio',
+    title: 't',
+    key: 'note/a.mp3',
+    height: 0,
+    desc: 'd',
   };
 
   test.each<[string, Reader, Reader, number, number]>([
@@ -86,9 +103,7 @@ describe('answered questions of the four payloads', () => {
     const dropped = configKeys === 11 ? [] : ['answerDescPics', 'answerInput'];
     expect(Object.keys(c)).toEqual(Object.keys(fullConfig).filter((k) => !dropped.includes(k)));
     const f = files.toJson(files.fromJson(fullFile) as never);
-    expect(Object.keys(f)).toEqual(
-      fileKeys === 12 ? Object.keys(fullFile) : ['duration', 'size', 'cloudType', 'name', 'width', 'type', 'key', 'height'],
-    );
+    expect(Object.keys(f)).toEqual(fileKeys === 12 ? Object.keys(fullFile) : ['duration', 'size', 'cloudType', 'name', 'width', 'type', 'key', 'height']);
   });
 
   test('an answer read from the empty object writes every key as null, in order', () => {
@@ -98,7 +113,16 @@ describe('answered questions of the four payloads', () => {
       expect(Object.values(json).every((v) => v === null)).toBe(true);
     }
     expect(Object.keys(base.TaskFormQuestion.toJson({}))).toEqual([
-      'name', 'options', 'rules', 'label', 'taskFormItemId', 'type', 'config', 'values', 'texts', 'files',
+      'name',
+      'options',
+      'rules',
+      'label',
+      'taskFormItemId',
+      'type',
+      'config',
+      'values',
+      'texts',
+      'files',
     ]);
   });
 });

@@ -65,12 +65,7 @@ export const filesShape8 = {
 export const filesShape8Loose = { ...filesShape8, size: untyped, cloudType: untyped };
 
 /** One answered question; the nested kinds are the payload's own records. */
-export function answeredShape<TX, F, R, C>(parts: {
-  texts: Kind<TX, false>;
-  files: Kind<F, false>;
-  rules: Kind<R, false>;
-  config: Kind<C, false>;
-}) {
+export function answeredShape<TX, F, R, C>(parts: { texts: Kind<TX, false>; files: Kind<F, false>; rules: Kind<R, false>; config: Kind<C, false> }) {
   return {
     texts: parts.texts,
     values: list,

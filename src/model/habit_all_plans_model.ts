@@ -5,15 +5,7 @@ import { planListRecords } from './plan_records';
 // All plans of a group, as the group page's plan sheet lists them.
 
 const records = planListRecords();
-export const {
-  OriginalPlanData,
-  SerialPlanInfo,
-  DatePlanInfo,
-  UserTaskAction,
-  UserLastLogAliasTaskInfoList,
-  UserLastLogAliasTaskInfo,
-  UserPlanTask,
-} = records;
+export const { OriginalPlanData, SerialPlanInfo, DatePlanInfo, UserTaskAction, UserLastLogAliasTaskInfoList, UserLastLogAliasTaskInfo, UserPlanTask } = records;
 export type OriginalPlanData = Infer<typeof OriginalPlanData>;
 export type SerialPlanInfo = Infer<typeof SerialPlanInfo>;
 export type DatePlanInfo = Infer<typeof DatePlanInfo>;

@@ -24,7 +24,13 @@ describe('HabitBaseDataModel.fetch', () => {
     ['no data', { code: 0 }, 0, undefined, {}],
     ['a failure code, the data not read', { code: 1, msg: 'x', data: { taskFormQuestion: [{ type: 'title' }] } }, 1, 'x', {}],
     ['null posting rules', { code: 0, data: { groupPostRuleList: null } }, 0, undefined, {}],
-    ['a question holding a whole media item', { code: 0, data: { taskFormQuestion: [{ files: [item] }] } }, 0, undefined, { taskFormQuestion: [{ files: [item] }] }],
+    [
+      'a question holding a whole media item',
+      { code: 0, data: { taskFormQuestion: [{ files: [item] }] } },
+      0,
+      undefined,
+      { taskFormQuestion: [{ files: [item] }] },
+    ],
     ['a state sent as a number', { code: 0, data: { habitBaseData: { habitFastState: 1 } } }, -99, 'parsed data error', {}],
     ['posting rules holding a null', { code: 0, data: { groupPostRuleList: ['a', null] } }, -99, 'parsed data error', {}],
     ['a media item without its state', { code: 0, data: { taskFormQuestion: [{ files: [{ ...item, state: null }] }] } }, -99, 'parsed data error', {}],
@@ -36,7 +42,7 @@ describe('HabitBaseDataModel.fetch', () => {
     expect(result.data).toEqual(record);
   });
 
-  test('an unknown group is the server\'s failure with the empty record', async () => {
+  test("an unknown group is the server's failure with the empty record", async () => {
     const result = await HabitBaseDataModel.fetch({ habitID: 1 });
     expect(result.code).toBe(1);
     expect(result.data).toEqual({});

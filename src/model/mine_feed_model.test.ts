@@ -7,7 +7,7 @@ import { MineFeedModel, myNotesPageData } from './mine_feed_model';
 const PATH = '/api/v1/habit/v3/note/my/page';
 
 describe('MineFeedModel.fetch', () => {
-  test('reads the signed-in user\'s notes page by page, with no cursor, and writes them back key for key', async () => {
+  test("reads the signed-in user's notes page by page, with no cursor, and writes them back key for key", async () => {
     const requests = captureRequests(PATH);
     const raw = await standInData(PATH, myNotesPageData(ME_OPEN_ID, 1));
     const first = await MineFeedModel.fetch(myNotesPageData(ME_OPEN_ID, 1));
@@ -20,7 +20,7 @@ describe('MineFeedModel.fetch', () => {
     expect(sent.at(-1)).toEqual({ pageNum: '2', pageSize: '20', openId: ME_OPEN_ID });
   });
 
-  test('another user\'s notes', async () => {
+  test("another user's notes", async () => {
     const result = await MineFeedModel.fetch(myNotesPageData('o_u_1005', 1));
     expect(result.data!.length).toBeGreaterThan(0);
     expect(result.data!.every((n) => n.user?.openId === 'o_u_1005')).toBe(true);

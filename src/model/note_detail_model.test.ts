@@ -15,12 +15,19 @@ describe('NoteDetailModel record', () => {
     ['a fractional note id is cut', { habitNoteData: { noteID: 12.9 } }, { habitNoteData: { noteID: 12 } }],
     ['a note id sent as a text', { habitNoteData: { noteID: '12' } }, FAILS],
     ['a number where the nickname text is due', { habitNoteData: { nickName: 7 } }, FAILS],
-    ['untyped fields hold what came', { topic: 'x', habitNoteData: { fromMivoraApp: [1], topicID: '7' }, noteEditContentHistory: { taskFormNoteQAHistoryList: 5, oldNote: { a: 1 } } },
-      { topic: 'x', habitNoteData: { fromMivoraApp: [1], topicID: '7' }, noteEditContentHistory: { taskFormNoteQAHistoryList: 5, oldNote: { a: 1 } } }],
+    [
+      'untyped fields hold what came',
+      { topic: 'x', habitNoteData: { fromMivoraApp: [1], topicID: '7' }, noteEditContentHistory: { taskFormNoteQAHistoryList: 5, oldNote: { a: 1 } } },
+      { topic: 'x', habitNoteData: { fromMivoraApp: [1], topicID: '7' }, noteEditContentHistory: { taskFormNoteQAHistoryList: 5, oldNote: { a: 1 } } },
+    ],
     ['a note that is a list', { habitNoteData: [] }, FAILS],
     ['answers that are an object', { noteEditContentHistory: { taskFormNoteQA: {} } }, FAILS],
     ['answers holding a null', { noteEditContentHistory: { taskFormNoteQA: [null] } }, FAILS],
-    ['answers whose texts hold a number', { noteEditContentHistory: { taskFormNoteQA: [{ texts: ['a', 1] }] } }, { noteEditContentHistory: { taskFormNoteQA: [{ texts: ['a', 1] }] } }],
+    [
+      'answers whose texts hold a number',
+      { noteEditContentHistory: { taskFormNoteQA: [{ texts: ['a', 1] }] } },
+      { noteEditContentHistory: { taskFormNoteQA: [{ texts: ['a', 1] }] } },
+    ],
     ['a share block of the wrong kind', { shareFriendsData: { showShareFriendTo: 1 } }, FAILS],
     ['missing and null parts stay absent', { habitNoteData: null, noteEditContentHistory: null }, {}],
   ])('%s', (_what, json, expected) => {
@@ -60,7 +67,7 @@ describe('NoteDetailModel.fetch', () => {
     expect([result.code, result.msg, result.data]).toEqual([code, msg, {}]);
   });
 
-  test('an unknown note is the server\'s failure', async () => {
+  test("an unknown note is the server's failure", async () => {
     const result = await NoteDetailModel.fetch(query(42, 10001));
     expect([result.code, result.data]).toEqual([1, {}]);
   });

@@ -1,14 +1,4 @@
-import {
-  bool,
-  list,
-  record,
-  text,
-  untyped,
-  whole,
-  type OptionalKind,
-  type RecordSchema,
-  type Shape,
-} from './codec';
+import { bool, list, record, text, untyped, whole, type OptionalKind, type RecordSchema, type Shape } from './codec';
 
 // Key tables shared by the plan payloads. The plan lists and the task detail each
 // build their own copies from these factories, so that every file keeps tables of

@@ -20,8 +20,15 @@ describe('TaskDetailModel records', () => {
   test('an empty object reads as nine absent parts, written as nine nulls', () => {
     const json = TaskDetailModel.toJson(TaskDetailModel.fromJson({}));
     expect(json).toEqual({
-      tbHabitTopic: null, creator: null, mixTaskItem: null, readableAndWritable: null, taskExtraInfo: null,
-      userDateTask: null, plan: null, user: null, group: null,
+      tbHabitTopic: null,
+      creator: null,
+      mixTaskItem: null,
+      readableAndWritable: null,
+      taskExtraInfo: null,
+      userDateTask: null,
+      plan: null,
+      user: null,
+      group: null,
     });
   });
 

@@ -1,13 +1,7 @@
 import { bool, CodecError, list, object, objects, record, text, texts, untyped, whole, wholes, type Infer, type JsonObject } from './codec';
 import { fetchObject } from './fetch';
 import { HabitTodayPlansModel } from './habit_today_plans_model';
-import {
-  datePlanInfoRecord,
-  originalPlanDataRecord,
-  planRecord,
-  serialPlanInfoRecord,
-  taskItemRecord,
-} from './plan_records';
+import { datePlanInfoRecord, originalPlanDataRecord, planRecord, serialPlanInfoRecord, taskItemRecord } from './plan_records';
 
 // Everything the task page and the composer's task panel show about one task.
 

@@ -7,17 +7,7 @@ import { networkHooks } from '../common/network/network';
 import { resetAppExit } from '../common/utils/app_exit';
 import { appStorage } from '../common/utils/local_storage';
 import { rss } from '../common/utils/rss';
-import {
-  addBackGuard,
-  MvrRoute,
-  appNavigator,
-  NavigatorView,
-  showDialog,
-  showPopup,
-  usePageActive,
-  usePageResume,
-  useRouteEntry,
-} from '.';
+import { addBackGuard, MvrRoute, appNavigator, NavigatorView, showDialog, showPopup, usePageActive, usePageResume, useRouteEntry } from '.';
 import { routeList } from './routes';
 
 // These tests drive the navigator, not the pages: the routes they push show placeholders.

@@ -375,7 +375,7 @@ export const MvrRoute = {
   reLaunch: (name: RouteName): Promise<void> => appNavigator.reLaunch(name),
   back: (result?: unknown): void => appNavigator.back(result),
   popUntil: (name: RouteName): void => appNavigator.popUntil(name),
-  pushPage: <T = unknown>(element: ReactElement): Promise<T | undefined> => appNavigator.pushPage<T>(element),
+  pushPage: <T = unknown,>(element: ReactElement): Promise<T | undefined> => appNavigator.pushPage<T>(element),
 };
 
 // An "error" answer from the API signs the user out.
@@ -522,11 +522,7 @@ const Layer = memo(function Layer({ entry, phase, hidden, interactive, active }:
     >
       <RouteEntryContext.Provider value={entry}>
         <PageActiveContext.Provider value={active}>
-          {page ? (
-            <PageBody entry={entry} gone={phase === 'leaving' || phase === 'under'} />
-          ) : (
-            <OverlayBody entry={entry} closing={phase === 'leaving'} />
-          )}
+          {page ? <PageBody entry={entry} gone={phase === 'leaving' || phase === 'under'} /> : <OverlayBody entry={entry} closing={phase === 'leaving'} />}
         </PageActiveContext.Provider>
       </RouteEntryContext.Provider>
       {fading && <div className="mvr-nav-shield" />}

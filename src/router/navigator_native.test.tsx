@@ -51,7 +51,7 @@ test('the hardware back button pops pages, is refused while loading shows, and l
   Loading.close();
 
   act(() => phone.backButton!());
-  expect(appNavigator.entries.map((e) => e.name)).toEqual(["index"]);
+  expect(appNavigator.entries.map((e) => e.name)).toEqual(['index']);
   act(() => phone.backButton!());
   await waitFor(() => expect(App.exitApp).toHaveBeenCalledTimes(1));
   expect(document.querySelector('.app-ended')).toBeNull();

@@ -59,15 +59,10 @@ export function showPopup<T = unknown>(content: Content<T>, options: PopupOption
  * form the actions can close it with a value: `showDialog((close) => ({ actions:
  * [{ key: 'ok', text: '好', onClick: () => close('ok') }] }))`.
  */
-export function showDialog<T = unknown>(
-  dialog: DialogOptions | ((close: Close<T>) => DialogOptions),
-  options: OverlayOptions = {},
-): Promise<T | undefined> {
+export function showDialog<T = unknown>(dialog: DialogOptions | ((close: Close<T>) => DialogOptions), options: OverlayOptions = {}): Promise<T | undefined> {
   return appNavigator.showOverlay<T>(({ visible, close }: OverlayControl<T>) => {
     const props = typeof dialog === 'function' ? dialog(close) : dialog;
-    return (
-      <WithKit draw={({ Dialog }) => <Dialog {...props} visible={visible} getContainer={null} onClose={() => close()} />} />
-    );
+    return <WithKit draw={({ Dialog }) => <Dialog {...props} visible={visible} getContainer={null} onClose={() => close()} />} />;
   }, options);
 }
 

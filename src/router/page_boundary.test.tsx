@@ -72,9 +72,11 @@ describe('a failing page', () => {
     await screen.findByTestId('test-page', undefined, { timeout: 5000 });
     let closed = false;
     act(() => {
-      void appNavigator.showOverlay(() => <Throwing />).then(() => {
-        closed = true;
-      });
+      void appNavigator
+        .showOverlay(() => <Throwing />)
+        .then(() => {
+          closed = true;
+        });
     });
     await vi.waitFor(() => expect(closed).toBe(true));
     expect(names()).toEqual(['test']);

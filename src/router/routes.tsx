@@ -39,49 +39,221 @@ function route<N extends RouteName>(name: N, page: string, component: LazyPage<N
 }
 
 export const routeList: readonly RouteDef[] = [
-  route('permission', 'PermissionPageView', lazyPage(() => import('../pages/permission/permission_page'), 'PermissionPageView')),
-  route('index', 'IndexPage', lazyPage(() => import('../pages/index/index_page'), 'IndexPage')),
-  route('404', 'PageNotFound', lazyPage(() => import('../pages/page_not_found/page_not_found'), 'PageNotFound')),
-  route('login', 'Login', lazyPage(() => import('../pages/login/login'), 'Login')),
-  route('country', 'CountryList', lazyPage(() => import('../pages/country/country_list'), 'CountryList')),
-  route('verify_code', 'VertificationCodePage', lazyPage(() => import('../pages/login/vertification_code_page'), 'VertificationCodePage')),
-  route('habit', 'Habit', lazyPage(() => import('../pages/habit/habit'), 'Habit')),
-  route('message_detail', 'MessageDetail', lazyPage(() => import('../pages/message/message_detail'), 'MessageDetail')),
-  route('message_detail_system', 'MessageDetailSystem', lazyPage(() => import('../pages/message/message_detail_system'), 'MessageDetailSystem')),
-  route('message_user_list', 'MessageUserList', lazyPage(() => import('../pages/message/message_user_list'), 'MessageUserList')),
-  route('note', 'Note', lazyPage(() => import('../pages/note/note'), 'Note')),
-  route('mine_all_habits', 'MineAllHabits', lazyPage(() => import('../pages/mine_all_habits/mine_all_habits'), 'MineAllHabits')),
-  route('create_note', 'CreateNoteForm', lazyPage(() => import('../pages/note_create/create_note_form'), 'CreateNoteForm')),
-  route('webview', 'WebViewPage', lazyPage(() => import('../pages/webview/webview_page'), 'WebViewPage')),
-  route('create_habit', 'CreateHabit', lazyPage(() => import('../pages/create_habit/create_habit'), 'CreateHabit')),
-  route('task_detail', 'TaskDetail', lazyPage(() => import('../pages/task/task_detail'), 'TaskDetail')),
-  route('plan', 'PlanTaskDetailPage', lazyPage(() => import('../pages/plans/plan_task_detail_page'), 'PlanTaskDetailPage')),
-  route('setting', 'Setting', lazyPage(() => import('../pages/setting/setting'), 'Setting')),
-  route('create_comment', 'CreateComment', lazyPage(() => import('../pages/note/create_comment'), 'CreateComment')),
-  route('fans', 'Fans', lazyPage(() => import('../pages/fans/fans'), 'Fans')),
-  route('search', 'Search', lazyPage(() => import('../pages/search/search'), 'Search')),
-  route('habit_notice', 'HabitNotice', lazyPage(() => import('../pages/habit_setting/habit_notice'), 'HabitNotice')),
-  route('habit_message', 'HabitMessage', lazyPage(() => import('../pages/habit_setting/habit_message'), 'HabitMessage')),
-  route('habit_rank', 'HabitRank', lazyPage(() => import('../pages/rank/habit_rank'), 'HabitRank')),
-  route('location_poi', 'LocationPoi', lazyPage(() => import('../pages/location_poi/location_poi'), 'LocationPoi')),
-  route('note_land_page', 'NoteLandPage', lazyPage(() => import('../pages/note_land_page/note_land_page'), 'NoteLandPage')),
-  route('edit_mine_info', 'EditMineInfo', lazyPage(() => import('../pages/edit_mine_info/edit_mine_info'), 'EditMineInfo')),
-  route('custom_input', 'CustomInput', lazyPage(() => import('../pages/custom_input/custom_input'), 'CustomInput')),
-  route('create_task', 'CreateTask', lazyPage(() => import('../pages/create_task/create_task'), 'CreateTask')),
-  route('user_profile', 'UserProfilePage', lazyPage(() => import('../pages/profile/user_profile_page'), 'UserProfilePage')),
-  route('habit_user_card', 'HabitUserCard', lazyPage(() => import('../pages/habit_user_card/habit_user_card'), 'HabitUserCard')),
-  route('category_habits', 'CategoryHabits', lazyPage(() => import('../pages/category_habits/category_habits'), 'CategoryHabits')),
-  route('test', 'TestPage', lazyPage(() => import('../pages/test/test_page'), 'TestPage')),
-  route('statistics', 'StatisticsPage', lazyPage(() => import('../pages/statistics/statistics_page'), 'StatisticsPage')),
-  route('note_date_calendar', 'NoteDateCalendar', lazyPage(() => import('../pages/note_date_calendar/note_date_calendar'), 'NoteDateCalendar')),
-  route('habit_choice_note', 'HabitChoiceNote', lazyPage(() => import('../pages/habit_choice_note/habit_choice_note'), 'HabitChoiceNote')),
-  route('bind_phone', 'BindPhonePage', lazyPage(() => import('../pages/login/bind_phone_page'), 'BindPhonePage')),
-  route('verify_bind_code', 'VertificatioBindCodePage', lazyPage(() => import('../pages/login/vertificatio_bind_code_page'), 'VertificatioBindCodePage')),
-  route('pic_soe', 'PictureSoe', lazyPage(() => import('../pages/soe/picture_soe'), 'PictureSoe')),
-  route('ai_camera', 'AiCamera', lazyPage(() => import('../pages/ai_camera/ai_camera'), 'AiCamera')),
-  route('group_rank', 'CircleListPage', lazyPage(() => import('../pages/group_rank/group_rank'), 'CircleListPage')),
+  route(
+    'permission',
+    'PermissionPageView',
+    lazyPage(() => import('../pages/permission/permission_page'), 'PermissionPageView'),
+  ),
+  route(
+    'index',
+    'IndexPage',
+    lazyPage(() => import('../pages/index/index_page'), 'IndexPage'),
+  ),
+  route(
+    '404',
+    'PageNotFound',
+    lazyPage(() => import('../pages/page_not_found/page_not_found'), 'PageNotFound'),
+  ),
+  route(
+    'login',
+    'Login',
+    lazyPage(() => import('../pages/login/login'), 'Login'),
+  ),
+  route(
+    'country',
+    'CountryList',
+    lazyPage(() => import('../pages/country/country_list'), 'CountryList'),
+  ),
+  route(
+    'verify_code',
+    'VertificationCodePage',
+    lazyPage(() => import('../pages/login/vertification_code_page'), 'VertificationCodePage'),
+  ),
+  route(
+    'habit',
+    'Habit',
+    lazyPage(() => import('../pages/habit/habit'), 'Habit'),
+  ),
+  route(
+    'message_detail',
+    'MessageDetail',
+    lazyPage(() => import('../pages/message/message_detail'), 'MessageDetail'),
+  ),
+  route(
+    'message_detail_system',
+    'MessageDetailSystem',
+    lazyPage(() => import('../pages/message/message_detail_system'), 'MessageDetailSystem'),
+  ),
+  route(
+    'message_user_list',
+    'MessageUserList',
+    lazyPage(() => import('../pages/message/message_user_list'), 'MessageUserList'),
+  ),
+  route(
+    'note',
+    'Note',
+    lazyPage(() => import('../pages/note/note'), 'Note'),
+  ),
+  route(
+    'mine_all_habits',
+    'MineAllHabits',
+    lazyPage(() => import('../pages/mine_all_habits/mine_all_habits'), 'MineAllHabits'),
+  ),
+  route(
+    'create_note',
+    'CreateNoteForm',
+    lazyPage(() => import('../pages/note_create/create_note_form'), 'CreateNoteForm'),
+  ),
+  route(
+    'webview',
+    'WebViewPage',
+    lazyPage(() => import('../pages/webview/webview_page'), 'WebViewPage'),
+  ),
+  route(
+    'create_habit',
+    'CreateHabit',
+    lazyPage(() => import('../pages/create_habit/create_habit'), 'CreateHabit'),
+  ),
+  route(
+    'task_detail',
+    'TaskDetail',
+    lazyPage(() => import('../pages/task/task_detail'), 'TaskDetail'),
+  ),
+  route(
+    'plan',
+    'PlanTaskDetailPage',
+    lazyPage(() => import('../pages/plans/plan_task_detail_page'), 'PlanTaskDetailPage'),
+  ),
+  route(
+    'setting',
+    'Setting',
+    lazyPage(() => import('../pages/setting/setting'), 'Setting'),
+  ),
+  route(
+    'create_comment',
+    'CreateComment',
+    lazyPage(() => import('../pages/note/create_comment'), 'CreateComment'),
+  ),
+  route(
+    'fans',
+    'Fans',
+    lazyPage(() => import('../pages/fans/fans'), 'Fans'),
+  ),
+  route(
+    'search',
+    'Search',
+    lazyPage(() => import('../pages/search/search'), 'Search'),
+  ),
+  route(
+    'habit_notice',
+    'HabitNotice',
+    lazyPage(() => import('../pages/habit_setting/habit_notice'), 'HabitNotice'),
+  ),
+  route(
+    'habit_message',
+    'HabitMessage',
+    lazyPage(() => import('../pages/habit_setting/habit_message'), 'HabitMessage'),
+  ),
+  route(
+    'habit_rank',
+    'HabitRank',
+    lazyPage(() => import('../pages/rank/habit_rank'), 'HabitRank'),
+  ),
+  route(
+    'location_poi',
+    'LocationPoi',
+    lazyPage(() => import('../pages/location_poi/location_poi'), 'LocationPoi'),
+  ),
+  route(
+    'note_land_page',
+    'NoteLandPage',
+    lazyPage(() => import('../pages/note_land_page/note_land_page'), 'NoteLandPage'),
+  ),
+  route(
+    'edit_mine_info',
+    'EditMineInfo',
+    lazyPage(() => import('../pages/edit_mine_info/edit_mine_info'), 'EditMineInfo'),
+  ),
+  route(
+    'custom_input',
+    'CustomInput',
+    lazyPage(() => import('../pages/custom_input/custom_input'), 'CustomInput'),
+  ),
+  route(
+    'create_task',
+    'CreateTask',
+    lazyPage(() => import('../pages/create_task/create_task'), 'CreateTask'),
+  ),
+  route(
+    'user_profile',
+    'UserProfilePage',
+    lazyPage(() => import('../pages/profile/user_profile_page'), 'UserProfilePage'),
+  ),
+  route(
+    'habit_user_card',
+    'HabitUserCard',
+    lazyPage(() => import('../pages/habit_user_card/habit_user_card'), 'HabitUserCard'),
+  ),
+  route(
+    'category_habits',
+    'CategoryHabits',
+    lazyPage(() => import('../pages/category_habits/category_habits'), 'CategoryHabits'),
+  ),
+  route(
+    'test',
+    'TestPage',
+    lazyPage(() => import('../pages/test/test_page'), 'TestPage'),
+  ),
+  route(
+    'statistics',
+    'StatisticsPage',
+    lazyPage(() => import('../pages/statistics/statistics_page'), 'StatisticsPage'),
+  ),
+  route(
+    'note_date_calendar',
+    'NoteDateCalendar',
+    lazyPage(() => import('../pages/note_date_calendar/note_date_calendar'), 'NoteDateCalendar'),
+  ),
+  route(
+    'habit_choice_note',
+    'HabitChoiceNote',
+    lazyPage(() => import('../pages/habit_choice_note/habit_choice_note'), 'HabitChoiceNote'),
+  ),
+  route(
+    'bind_phone',
+    'BindPhonePage',
+    lazyPage(() => import('../pages/login/bind_phone_page'), 'BindPhonePage'),
+  ),
+  route(
+    'verify_bind_code',
+    'VertificatioBindCodePage',
+    lazyPage(() => import('../pages/login/vertificatio_bind_code_page'), 'VertificatioBindCodePage'),
+  ),
+  route(
+    'pic_soe',
+    'PictureSoe',
+    lazyPage(() => import('../pages/soe/picture_soe'), 'PictureSoe'),
+  ),
+  route(
+    'ai_camera',
+    'AiCamera',
+    lazyPage(() => import('../pages/ai_camera/ai_camera'), 'AiCamera'),
+  ),
+  route(
+    'group_rank',
+    'CircleListPage',
+    lazyPage(() => import('../pages/group_rank/group_rank'), 'CircleListPage'),
+  ),
   // The shared components' demo, in stand-in builds only.
-  ...(import.meta.env.VITE_STAND_IN !== '0' ? [route('kit', 'KitPage', lazyPage(() => import('../pages/test/kit_page'), 'KitPage'))] : []),
+  ...(import.meta.env.VITE_STAND_IN !== '0'
+    ? [
+        route(
+          'kit',
+          'KitPage',
+          lazyPage(() => import('../pages/test/kit_page'), 'KitPage'),
+        ),
+      ]
+    : []),
 ];
 
 const byName = new Map<string, RouteDef>(routeList.map((r) => [r.name, r]));

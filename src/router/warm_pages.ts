@@ -38,7 +38,11 @@ const INPUTS = ['pointerdown', 'keydown'] as const;
  * From the first touch or key on, asks for one page's code in each idle moment (the
  * loads overlap; each moment only starts one); returns a stop.
  */
-export function warmPagesOnFirstInput(pages: readonly string[] = WARMED_PAGES, preload: (name: string) => Promise<unknown> = loadRouteCode, idle: Idle = whenIdle): () => void {
+export function warmPagesOnFirstInput(
+  pages: readonly string[] = WARMED_PAGES,
+  preload: (name: string) => Promise<unknown> = loadRouteCode,
+  idle: Idle = whenIdle,
+): () => void {
   let stopped = false;
   const next = (queue: readonly string[]) => {
     if (stopped || queue.length === 0) return;

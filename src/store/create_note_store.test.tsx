@@ -64,7 +64,12 @@ describe('construction and the two lists', () => {
   test('takes the group, task and day in that order and starts as a normal note with nothing to see', () => {
     const store = new CreateNoteStore(10001, 30102, '2026-12-19');
     expect([store.habitId, store.taskId, store.date, store.model, store.remainingSize, store.noteVisible]).toEqual([
-      10001, 30102, '2026-12-19', FormModel.normal, 0, false,
+      10001,
+      30102,
+      '2026-12-19',
+      FormModel.normal,
+      0,
+      false,
     ]);
     expect(store.formData).toEqual([]);
   });
@@ -154,15 +159,28 @@ describe('update writes the answer parts by question type', () => {
 
   test('a place becomes one JSON text in the server key order; the empty map clears it', async () => {
     const store = storeWith([question('location')]);
-    const place = { title: '奥林匹克森林公园', address: '北京市朝阳区科荟路33号', ad_info: { province: '北京市', city: '北京市' }, location: { lat: 39.9, lng: 116.4 } };
+    const place = {
+      title: '奥林匹克森林公园',
+      address: '北京市朝阳区科荟路33号',
+      ad_info: { province: '北京市', city: '北京市' },
+      location: { lat: 39.9, lng: 116.4 },
+    };
     await store.update(0, place);
     const texts = store.formData[0].texts as string[];
     expect(texts).toHaveLength(1);
     const stored = JSON.parse(texts[0]);
     expect(Object.keys(stored)).toEqual(['country', 'province', 'city', 'district', 'adcode', 'cityCode', 'address', 'distance', 'name', 'location']);
     expect(stored).toEqual({
-      country: '中国', province: '北京市', city: '北京市', district: '', adcode: null, cityCode: null,
-      address: '北京市朝阳区科荟路33号', distance: 0, name: '奥林匹克森林公园', location: '116.4,39.9',
+      country: '中国',
+      province: '北京市',
+      city: '北京市',
+      district: '',
+      adcode: null,
+      cityCode: null,
+      address: '北京市朝阳区科荟路33号',
+      distance: 0,
+      name: '奥林匹克森林公园',
+      location: '116.4,39.9',
     });
     await store.update(0, {});
     expect(store.formData[0].texts).toEqual([]);
@@ -175,7 +193,10 @@ describe('update writes the answer parts by question type', () => {
     const store = storeWith([question('picBookEn', { files: [file(MediaType.audio, { name: 'old' })] })]);
     const score = { accuracyScore: 80, completionScore: 95.5, fluencyScore: 70, totalScore: 81 };
     const result = {
-      PronAccuracy: 89.5, PronCompletion: 0.995, PronFluency: 0.874, SuggestedScore: -2.5,
+      PronAccuracy: 89.5,
+      PronCompletion: 0.995,
+      PronFluency: 0.874,
+      SuggestedScore: -2.5,
       Words: [{ MatchTag: 0, PronAccuracy: 60.4, PronFluency: 0.925, KeywordTag: 1, Word: 'fox' }],
     };
     await store.update(0, { data: [{ textEn: 'p1', record: '/rec/1', result }, { textEn: 'p2' }, { textEn: 'p3', record: '/rec/3' }], score });
@@ -321,9 +342,17 @@ describe('publish', () => {
     ['nothing answered', [question('text'), question('image')], ['写点儿什么吧']],
     ['an empty list', [], ['写点儿什么吧']],
     ['only blanks typed', [question('textarea', { texts: ['  \n '] })], ['写点儿什么吧']],
-    ['a required question with only blanks', [question('text', { texts: ['ok'] }), question('textarea', { texts: [' '], rules: { required: true } })], ['表单中第2项未完成,请检查表单']],
+    [
+      'a required question with only blanks',
+      [question('text', { texts: ['ok'] }), question('textarea', { texts: [' '], rules: { required: true } })],
+      ['表单中第2项未完成,请检查表单'],
+    ],
     ['9 of at least 10 characters', [question('textarea', { texts: ['一二三四五六七八九'], rules: { maxLength: 10 } })], ['表单第1项最少字数为10字,请检查']],
-    ['too few files with maxLimit set', [question('text', { texts: ['a'] }), question('image', { files: [file(MediaType.image)], rules: { maxLimit: 9, maxLength: 2 } })], ['表单第2项至少上传2个文件,请检查']],
+    [
+      'too few files with maxLimit set',
+      [question('text', { texts: ['a'] }), question('image', { files: [file(MediaType.image)], rules: { maxLimit: 9, maxLength: 2 } })],
+      ['表单第2项至少上传2个文件,请检查'],
+    ],
     [
       'two short texts, then a required empty one stops at once',
       [
@@ -362,7 +391,10 @@ describe('publish', () => {
     ['14.9 MB left refuses it', 14.9, false],
   ])('%s', async (_, remaining, passes) => {
     const send = vi.spyOn(Upload, 'send').mockImplementation(async (items) => items.map((i) => Object.assign(i, { state: UploadState.success })));
-    const store = storeWith([question('video', { files: [file(MediaType.video, { size: 15_728_640 })] }), question('image', { files: [file(MediaType.image, { size: 99_000_000 })] })]);
+    const store = storeWith([
+      question('video', { files: [file(MediaType.video, { size: 15_728_640 })] }),
+      question('image', { files: [file(MediaType.image, { size: 99_000_000 })] }),
+    ]);
     store.remainingSize = remaining;
     groupStorage.set(10001, { experience: false, fileSize: 0, usedSize: 0 });
     memberStorage.set(ME_OPEN_ID, { totalSize: remaining, usedSize: 0 });

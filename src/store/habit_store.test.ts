@@ -128,10 +128,14 @@ describe('setHabit', () => {
 
   test("a group's late answers are kept for it alone, and it gets them back when it is current again", async () => {
     server.use(
-      http.get(main(PERMISSIONS), async () => {
-        await delay(60);
-        return ok(['late_permission']);
-      }, { once: true }),
+      http.get(
+        main(PERMISSIONS),
+        async () => {
+          await delay(60);
+          return ok(['late_permission']);
+        },
+        { once: true },
+      ),
     );
     const first = store.setHabit(10001);
     await new Promise((r) => setTimeout(r, 10));
@@ -216,7 +220,7 @@ describe('joinHabit', () => {
     await vi.waitFor(() => expect(store.hasJoined).toBe(true));
   });
 
-  test('the group\'s member count and join state, as every view reads them, follow the join', async () => {
+  test("the group's member count and join state, as every view reads them, follow the join", async () => {
     await store.setHabit(10004);
     const members = store.memberCountOf(10004)!;
     expect([store.joinStateOf('10004'), store.memberCountOf(10004)]).toEqual([0, members]);
@@ -298,7 +302,12 @@ describe('joinHabit', () => {
       const joined = store.joinHabit();
       expect(await screen.findByText('填写要求:请填写孩子的真实姓名和班级，方便老师点评')).toBeInTheDocument();
       expect(screen.queryByPlaceholderText('请输入地址')).toBeNull();
-      for (const [label, value] of [['圈昵称', '雨妈'], ['孩子姓名', '王小雨'], ['班级', '二年级一班'], ['手机号', '13900000009']]) {
+      for (const [label, value] of [
+        ['圈昵称', '雨妈'],
+        ['孩子姓名', '王小雨'],
+        ['班级', '二年级一班'],
+        ['手机号', '13900000009'],
+      ]) {
         await user.type(screen.getByPlaceholderText('请输入' + label), value);
       }
       arm(COLLECT, { kind: 'code', code: 400, msg: '手机号已被使用' }, 1);
@@ -308,8 +317,18 @@ describe('joinHabit', () => {
       await user.click(screen.getByText('确定'));
       expect(await joined).toBe(true);
       expect(await log.to(COLLECT)[1].request.json()).toEqual({
-        groupId: 10002, totalUserName: '雨妈', userAvatar: null, userName: '王小雨', phone: '13900000009', roleIds: '',
-        stuNumber: null, grade: '二年级一班', jobNumber: null, department: null, address: null, totalJoinInfo: null,
+        groupId: 10002,
+        totalUserName: '雨妈',
+        userAvatar: null,
+        userName: '王小雨',
+        phone: '13900000009',
+        roleIds: '',
+        stuNumber: null,
+        grade: '二年级一班',
+        jobNumber: null,
+        department: null,
+        address: null,
+        totalJoinInfo: null,
       });
     });
   });

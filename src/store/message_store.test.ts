@@ -38,9 +38,18 @@ const indexOnce = (data: unknown) => arm(INDEX, { kind: 'body', body: { code: 0,
 function addConversations(n: number): void {
   for (let i = 0; i < n; i++) {
     conversations.push({
-      groupId: `chat_old_${i}`, groupType: 1, from: 'o_u_1006', lastText: `第${i}条`, lastAt: 1_700_000_000_000 - i * 60_000,
-      lastMessageId: 70000 - i, lastHasReadMessageId: 70000 - i, unReadCount: 0, idxId: 6000 + i,
-      owner: ME_OPEN_ID, peerUnread: 0, peerRead: 70000 - i,
+      groupId: `chat_old_${i}`,
+      groupType: 1,
+      from: 'o_u_1006',
+      lastText: `第${i}条`,
+      lastAt: 1_700_000_000_000 - i * 60_000,
+      lastMessageId: 70000 - i,
+      lastHasReadMessageId: 70000 - i,
+      unReadCount: 0,
+      idxId: 6000 + i,
+      owner: ME_OPEN_ID,
+      peerUnread: 0,
+      peerRead: 70000 - i,
     });
   }
 }
@@ -68,8 +77,9 @@ describe('creation', () => {
   test('page 1 with conversations and no counters sets them all to 0', async () => {
     indexOnce({ msgItemList: [{ groupId: 'g', unReadCount: 1 }] });
     const store = await created();
-    expect([store.notice, store.review, store.comment, store.like, store.noticeId, store.reviewId, store.commentId, store.likeId])
-      .toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    expect([store.notice, store.review, store.comment, store.like, store.noticeId, store.reviewId, store.commentId, store.likeId]).toEqual([
+      0, 0, 0, 0, 0, 0, 0, 0,
+    ]);
   });
 
   test('a refused index changes nothing, and a refused total gives 0', async () => {
@@ -108,10 +118,16 @@ describe('paging', () => {
   test('overlapping loads never ask for the same page twice', async () => {
     addConversations(15);
     const store = await created();
-    server.use(http.get(message(INDEX), async () => {
-      await delay(30);
-      return ok({ msgItemList: [] });
-    }, { once: true }));
+    server.use(
+      http.get(
+        message(INDEX),
+        async () => {
+          await delay(30);
+          return ok({ msgItemList: [] });
+        },
+        { once: true },
+      ),
+    );
     const pullUps = [store.getMessages(), store.getMessages()];
     const pullDowns = [store.refresh(), store.refresh()];
     await Promise.all([...pullUps, ...pullDowns]);
@@ -163,10 +179,16 @@ describe('read marks', () => {
   test('finds its conversation by id after a refresh has moved it', async () => {
     const store = await created();
     const at = store.messages.findIndex((m) => m.groupId === 'chat_o_u_1003');
-    server.use(http.get(message(MARK), async () => {
-      await delay(30);
-      return ok(null);
-    }, { once: true }));
+    server.use(
+      http.get(
+        message(MARK),
+        async () => {
+          await delay(30);
+          return ok(null);
+        },
+        { once: true },
+      ),
+    );
     const marking = store.makeMessageReaded(MessageType.message, 'chat_o_u_1003', at);
     conversations.unshift({ ...conversations[0], groupId: 'chat_new', unReadCount: 4, lastAt: Date.now() });
     await store.refresh();

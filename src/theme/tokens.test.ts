@@ -39,7 +39,7 @@ describe('design tokens', () => {
     expect(unknown).toEqual([]);
   });
 
-  it("sets only variables the kit declares, each from a token", () => {
+  it('sets only variables the kit declares, each from a token', () => {
     const kitCss = readFileSync(resolve(SRC, '../node_modules/antd-mobile/es/global/theme-default.css'), 'utf8');
     const kit = new Set([...kitCss.matchAll(/(--adm-[a-z0-9-]+):/g)].map((m) => m[1]));
     const ours = declared(':root:root');

@@ -3,8 +3,18 @@ import { reviewAccount } from '../../src/secrets/review_account';
 import { main, MEDIA } from '../hosts';
 import { CORS_HEADERS, fail, ok, params } from '../respond';
 import {
-  callerOf, CAPTCHA_ANSWER, captchas, issueToken, mobileSessions, nextDigits, personByPhone, profileExtras, signUp, smsSent,
-  SMS_CODE, wechatAccounts,
+  callerOf,
+  CAPTCHA_ANSWER,
+  captchas,
+  issueToken,
+  mobileSessions,
+  nextDigits,
+  personByPhone,
+  profileExtras,
+  signUp,
+  smsSent,
+  SMS_CODE,
+  wechatAccounts,
 } from '../seed/accounts';
 import { groups } from '../seed/groups';
 import { followersOf, likesReceived, notesBy, totalLogDays } from '../seed/check_ins';
@@ -29,7 +39,7 @@ function validMobile(mobile: string): boolean {
 
 function captchaSvg(answer: string): string {
   const glyphs = [...answer]
-    .map((c, i) => `<text x="${14 + i * 22}" y="${30 + (i % 2) * 4}" transform="rotate(${(i % 2 ? 8 : -8)} ${20 + i * 22} 26)">${c}</text>`)
+    .map((c, i) => `<text x="${14 + i * 22}" y="${30 + (i % 2) * 4}" transform="rotate(${i % 2 ? 8 : -8} ${20 + i * 22} 26)">${c}</text>`)
     .join('');
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="48" viewBox="0 0 120 48">' +
@@ -42,7 +52,13 @@ function captchaSvg(answer: string): string {
 }
 
 const DATE_TIME = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
 });
 
 /** A profile as the main host sends it. */

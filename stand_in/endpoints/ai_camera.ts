@@ -47,7 +47,11 @@ async function checkedInput(request: Request, prompt: string): Promise<Record<st
 }
 
 const completion = (text: string) =>
-  service({ output: { text, finish_reason: 'stop', session_id: requestId() }, usage: { models: [{ model_id: 'stand-in', input_tokens: 312, output_tokens: 24 }] }, request_id: requestId() });
+  service({
+    output: { text, finish_reason: 'stop', session_id: requestId() },
+    usage: { models: [{ model_id: 'stand-in', input_tokens: 312, output_tokens: 24 }] },
+    request_id: requestId(),
+  });
 
 /** The stored key of a photo address on the media host, https only. */
 function storedKeyOf(address: unknown): string | undefined {
@@ -76,7 +80,8 @@ export const handlers: RequestHandler[] = [
       const input = await checkedInput(request, '例句生成');
       if (input instanceof Response) return input;
       const { age, text } = input.biz_params as Record<string, unknown>;
-      if (typeof age !== 'string' || typeof text !== 'string') return service({ code: 'InvalidParameter', message: 'Input is invalid.', request_id: requestId() }, 400);
+      if (typeof age !== 'string' || typeof text !== 'string')
+        return service({ code: 'InvalidParameter', message: 'Input is invalid.', request_id: requestId() }, 400);
       const examples = wordByEnglish(text)?.examples ?? [
         { en: `This is a ${text}.`, zh: `这是一个${text}。` },
         { en: `I can see the ${text}.`, zh: `我能看见这个${text}。` },

@@ -29,14 +29,30 @@ const SYSTEM_TEMPLATES = ['坚持就是胜利，为你点赞！', '完成得非�
 
 const RULES: Json = { maxLimit: null, minLength: null, minLimit: null, lineHeight: null, required: false, maxLength: null };
 const config = (hint: string | null): Json => ({
-  mode: null, unit: null, hasAnswer: null, optionsImagesList: [], hint, answerDesc: [], answerScores: [], answerSelect: [], isPrivate: false,
+  mode: null,
+  unit: null,
+  hasAnswer: null,
+  optionsImagesList: [],
+  hint,
+  answerDesc: [],
+  answerScores: [],
+  answerSelect: [],
+  isPrivate: false,
 });
 
 /** The form every group offers for comments: a text, a picture, a video and a recording, in that order. */
 function defaultForm(): Json[] {
   const item = (id: number, type: string, name: string, maxLimit: number | null): Json => ({
-    texts: [], values: [], name, options: [], files: null, rules: { ...RULES, maxLimit }, label: null,
-    taskFormItemId: 9_000_000 + id, type, config: config(type === 'textarea' ? '请输入内容' : null),
+    texts: [],
+    values: [],
+    name,
+    options: [],
+    files: null,
+    rules: { ...RULES, maxLimit },
+    label: null,
+    taskFormItemId: 9_000_000 + id,
+    type,
+    config: config(type === 'textarea' ? '请输入内容' : null),
   });
   return [item(1, 'textarea', '评论内容', null), item(2, 'image', '图片', 1), item(3, 'video', '视频', 1), item(4, 'audio', '音频', 1)];
 }
@@ -74,7 +90,6 @@ function findIn(replies: ReplySeed[], id: number): ReplySeed | undefined {
   }
   return undefined;
 }
-
 
 export const handlers: RequestHandler[] = [
   http.get(main('/napi/v1/comment/defaultForm'), async ({ request }) => {
@@ -120,8 +135,17 @@ export const handlers: RequestHandler[] = [
     const content = textOf(form);
     if (content.trim() === '' && !hasMedia(form)) return fail(1, '评论内容不能为空');
     const seed: CommentSeed = {
-      commentId: ids.next++, noteId: note.noteId, habitId: note.habitId, openId: caller, createdAt: Date.now(), type,
-      content, form, likedBy: [], atUsers: openIds(body.atUserOpenIds), replies: [],
+      commentId: ids.next++,
+      noteId: note.noteId,
+      habitId: note.habitId,
+      openId: caller,
+      createdAt: Date.now(),
+      type,
+      content,
+      form,
+      likedBy: [],
+      atUsers: openIds(body.atUserOpenIds),
+      replies: [],
     };
     comments.push(seed);
     return ok({ commentID: seed.commentId });
@@ -142,7 +166,14 @@ export const handlers: RequestHandler[] = [
     const content = textOf(form);
     if (content.trim() === '' && !hasMedia(form)) return fail(1, '回复内容不能为空');
     const reply: ReplySeed = {
-      commentId: ids.next++, openId: caller, replyTo: target.openId, createdAt: Date.now(), content, form, likedBy: [], replies: [],
+      commentId: ids.next++,
+      openId: caller,
+      replyTo: target.openId,
+      createdAt: Date.now(),
+      content,
+      form,
+      likedBy: [],
+      replies: [],
     };
     // Replies are kept flat under the thread's head, the newest last.
     head.replies.push(reply);

@@ -22,11 +22,13 @@ export const TAG_TREE = [
 /** The mall's first-level categories, each with its second-level tags and the groups filed under them. */
 const MALL = [
   {
-    l1TagId: 101, l1Tag: '全部',
+    l1TagId: 101,
+    l1Tag: '全部',
     l2: [{ id: 101, tagName: '全部', groups: [10001, 10002, 10003, 10004, 10005] }],
   },
   {
-    l1TagId: 201, l1Tag: '运动健康',
+    l1TagId: 201,
+    l1Tag: '运动健康',
     l2: [
       { id: 201, tagName: '全部', groups: [10001, 10005] },
       { id: 211, tagName: '跑步', groups: [10001] },
@@ -34,7 +36,8 @@ const MALL = [
     ],
   },
   {
-    l1TagId: 301, l1Tag: '学习成长',
+    l1TagId: 301,
+    l1Tag: '学习成长',
     l2: [
       { id: 301, tagName: '全部', groups: [10002, 10003] },
       { id: 311, tagName: '英语', groups: [10002] },
@@ -66,14 +69,32 @@ export const handlers: RequestHandler[] = [
     if (body.habitAccessType !== 'public' && body.habitAccessType !== 'private') return fail(1, '参数错误');
     const habitId = nextId();
     const group = {
-      habitId, title: name, cover: 'habit/new.jpg', intro: '', creator: caller, admins: [caller], members: [], timeType: 0, collectsInfo: false,
+      habitId,
+      title: name,
+      cover: 'habit/new.jpg',
+      intro: '',
+      creator: caller,
+      admins: [caller],
+      members: [],
+      timeType: 0,
+      collectsInfo: false,
     };
     groups.push(group);
     groupExtras.push({ habitId, tags: [text(tag.l2)], noteOnlyMemberRead: body.habitAccessType === 'private' });
     const now = Date.now();
     habitDetailSeeds.push({
-      habitId, edition: 'none', isRecGroup: false, isStarGroup: false, starCreatorLevel: 0, adminMinAccessDays: 0, needCheck: false,
-      collectForms: [], collectNotice: '', createdAt: now, beginTime: '00:00', endTime: '23:59',
+      habitId,
+      edition: 'none',
+      isRecGroup: false,
+      isStarGroup: false,
+      starCreatorLevel: 0,
+      adminMinAccessDays: 0,
+      needCheck: false,
+      collectForms: [],
+      collectNotice: '',
+      createdAt: now,
+      beginTime: '00:00',
+      endTime: '23:59',
     });
     // The creator joins the new group today.
     joinGroup(group, caller, now, '创建圈子');

@@ -99,7 +99,10 @@ export const handlers: RequestHandler[] = [
     const start = at >= 0 && at < count ? at + 1 : Math.max(0, pageNum - 1) * size;
     const shown = Array.from({ length: Math.max(0, Math.min(size, count - start)) }, (_, i) => generated(habitId, start + i, base));
     return ok({
-      pageNum, pageSize: size, total: count, pageContent: shown.map((n) => listNote(n, false, viewer)),
+      pageNum,
+      pageSize: size,
+      total: count,
+      pageContent: shown.map((n) => listNote(n, false, viewer)),
       extraData: { todayNoteCount: todayNoteCount(habitId) },
     });
   }),

@@ -5,7 +5,4 @@ import { popupFlags } from '../seed/home';
 
 // The home tab's popup check (the storage sizes are the composer's).
 
-export const handlers: RequestHandler[] = [
-  http.get(main('/api/v1/app/popup/window'), () => ok({ ...popupFlags })),
-
-];
+export const handlers: RequestHandler[] = [http.get(main('/api/v1/app/popup/window'), () => ok({ ...popupFlags }))];

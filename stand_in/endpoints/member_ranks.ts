@@ -3,7 +3,18 @@ import { main, statistics } from '../hosts';
 import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
 import { groupById } from '../seed/groups';
-import { finished, followKey, generatedRankRows, lastUpdate, longRanks, memberCard, pageSizes, rankRows, RangeCode, statisticsRows } from '../seed/member_ranks';
+import {
+  finished,
+  followKey,
+  generatedRankRows,
+  lastUpdate,
+  longRanks,
+  memberCard,
+  pageSizes,
+  rankRows,
+  RangeCode,
+  statisticsRows,
+} from '../seed/member_ranks';
 import { follows } from '../seed/join_form';
 import { personById } from '../seed/people';
 import { tokenRefused } from './account';

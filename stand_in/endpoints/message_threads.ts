@@ -4,7 +4,15 @@ import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
 import { conversationsOf } from '../seed/messages';
 import {
-  chatByIdx, chatMessageJson, chats, listItemJson, noticeJson, notices, notificationLists, storageReleases, type ListKind,
+  chatByIdx,
+  chatMessageJson,
+  chats,
+  listItemJson,
+  noticeJson,
+  notices,
+  notificationLists,
+  storageReleases,
+  type ListKind,
 } from '../seed/message_threads';
 import { ME_OPEN_ID } from '../seed/people';
 import { tokenRefused } from './account';

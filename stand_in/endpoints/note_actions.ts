@@ -26,9 +26,8 @@ async function noteOf(request: Request): Promise<{ note?: NoteSeed; query: Recor
 }
 
 // An 8×8 picture in the brand colour.
-const SHARE_COVER = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4H2ONFTEMLQkA2hFlgWcfuRAAAAAASUVORK5CYII='),
-  (c) => c.charCodeAt(0),
+const SHARE_COVER = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4H2ONFTEMLQkA2hFlgWcfuRAAAAAASUVORK5CYII='), (c) =>
+  c.charCodeAt(0),
 );
 
 export const handlers: RequestHandler[] = [
@@ -69,7 +68,8 @@ export const handlers: RequestHandler[] = [
     return ok(null);
   }),
 
-  http.get(`${MEDIA}/data/share/share_cover.png`, () =>
-    new HttpResponse(SHARE_COVER, { headers: { ...CORS_HEADERS, 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' } }),
+  http.get(
+    `${MEDIA}/data/share/share_cover.png`,
+    () => new HttpResponse(SHARE_COVER, { headers: { ...CORS_HEADERS, 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' } }),
   ),
 ];

@@ -26,9 +26,17 @@ export const handlers: RequestHandler[] = [
     const group = groupById(plan.groupId)!;
     return ok({
       plan: {
-        planId: plan.planId, groupId: plan.groupId, name: plan.name, cover: plan.cover, planType: plan.planType,
-        seqState: plan.seqState, oneDayMoreTasksState: plan.oneDayMoreTasksState, planDesc: plan.planDesc ?? null,
-        beginDate: plan.beginDate, endDate: plan.endDate, taskNum: tasksOfPlan(plan.planId).length,
+        planId: plan.planId,
+        groupId: plan.groupId,
+        name: plan.name,
+        cover: plan.cover,
+        planType: plan.planType,
+        seqState: plan.seqState,
+        oneDayMoreTasksState: plan.oneDayMoreTasksState,
+        planDesc: plan.planDesc ?? null,
+        beginDate: plan.beginDate,
+        endDate: plan.endDate,
+        taskNum: tasksOfPlan(plan.planId).length,
       },
       group: { groupId: group.habitId, groupName: group.title, groupCover: group.cover, groupTotalUser: group.members.length },
     });

@@ -8,17 +8,7 @@ import { callerOf } from '../seed/accounts';
 import { logsOf, noteCount } from '../seed/check_ins';
 import { tokenRefused } from './account';
 import { worldToday } from '../world';
-import {
-  dateText,
-  dateTimeText,
-  dayStart,
-  planById,
-  plans,
-  taskById,
-  tasksOfPlan,
-  type PlanSeed,
-  type TaskSeed,
-} from '../seed/plans';
+import { dateText, dateTimeText, dayStart, planById, plans, taskById, tasksOfPlan, type PlanSeed, type TaskSeed } from '../seed/plans';
 
 // A group's plans and tasks: the plan list, the day's plans with the user's tasks,
 // the plans with their task rows, and one task's detail. The answers speak for the
@@ -258,9 +248,7 @@ function userPlanTask(plan: PlanSeed, openId: string, logDate: string, variant: 
   const all = tasksOfPlan(plan.planId);
   const done = all.filter((t) => logsOf(t.taskId, openId).length > 0);
   const open = all.filter((t) => !done.includes(t));
-  const lastLog = all
-    .flatMap((t) => logsOf(t.taskId, openId).map((l) => ({ task: t, at: l.at })))
-    .sort((a, b) => b.at - a.at)[0];
+  const lastLog = all.flatMap((t) => logsOf(t.taskId, openId).map((l) => ({ task: t, at: l.at }))).sort((a, b) => b.at - a.at)[0];
   const minOpen = open[0];
   const due = dueTasks(plan, openId, logDate);
   // A stepwise plan offers only its next level; a free one every open level.

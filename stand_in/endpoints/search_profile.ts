@@ -23,7 +23,6 @@ function slice<T>(list: T[], query: Record<string, unknown>, size: number): T[] 
   return list.slice(offset, offset + whole(query.size, size));
 }
 
-
 export const handlers: RequestHandler[] = [
   http.post(main('/api/search/v1/habit/list'), async ({ request }) => {
     const query = await params(request);
@@ -113,7 +112,9 @@ export const handlers: RequestHandler[] = [
     const openId = text(query.openId) || caller;
     const pageNum = Math.max(1, whole(query.pageNum, 1));
     const size = 20;
-    const page = followersOf(openId).flatMap((id) => personById(id) ?? []).slice((pageNum - 1) * size, pageNum * size);
+    const page = followersOf(openId)
+      .flatMap((id) => personById(id) ?? [])
+      .slice((pageNum - 1) * size, pageNum * size);
     return ok({ followedMeList: page.map((p) => ({ openId: p.openId, nickname: p.nickname, userAvatar: p.avatar })) });
   }),
 ];

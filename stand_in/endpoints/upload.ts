@@ -136,7 +136,10 @@ const issueOss = http.get(main('/api/v3/user/oss/policy'), async ({ request }) =
   const policy = btoa(
     JSON.stringify({
       expiration: new Date(Date.now() + 3600_000).toISOString(),
-      conditions: [['starts-with', '$key', `${dir}/`], ['content-length-range', 0, MAX_SIZE]],
+      conditions: [
+        ['starts-with', '$key', `${dir}/`],
+        ['content-length-range', 0, MAX_SIZE],
+      ],
     }),
   );
   const signature = toBase64(await hmacSha1(OSS_SECRET, policy));

@@ -83,7 +83,9 @@ let serial = 0;
 /** A fresh id of `digits` decimal digits, the same sequence on every run. */
 export function nextDigits(digits: number): string {
   serial += 1;
-  return String(SEED_NOW + serial * 7919).slice(-digits).padStart(digits, '1');
+  return String(SEED_NOW + serial * 7919)
+    .slice(-digits)
+    .padStart(digits, '1');
 }
 
 export const personByPhone = (phone: string) => people.find((p) => p.phone !== '' && p.phone === phone);
@@ -101,7 +103,11 @@ export function signUp(phone: string, nickname?: string): Person {
   };
   people.push(person);
   profileExtras.set(person.openId, {
-    id: 880000 + profileExtras.size, province: '', city: '', constellation: '', createdAt: Date.now(),
+    id: 880000 + profileExtras.size,
+    province: '',
+    city: '',
+    constellation: '',
+    createdAt: Date.now(),
   });
   return person;
 }

@@ -82,7 +82,9 @@ export function currentRun(days: Set<string>, today: string): number {
 
 /** A member's current and longest run in a group, up to today. */
 export function runsOf(habitId: number, openId: string, today: string) {
-  const days = logDays(habitId, openId).map((d) => d.day).filter((d) => d <= today);
+  const days = logDays(habitId, openId)
+    .map((d) => d.day)
+    .filter((d) => d <= today);
   return { current: currentRun(new Set(days), today), longest: longestRun(days) };
 }
 
@@ -105,7 +107,11 @@ export function currentWeek(now: number): string[] {
 export function todayCount(habitId: number, now: number): number {
   const group = groupById(habitId);
   const today = dateText(now);
-  return new Set(checkInsOf(habitId).filter((n) => n.logDay === today && (group?.members.includes(n.openId) ?? false)).map((n) => n.openId)).size;
+  return new Set(
+    checkInsOf(habitId)
+      .filter((n) => n.logDay === today && (group?.members.includes(n.openId) ?? false))
+      .map((n) => n.openId),
+  ).size;
 }
 
 /** The notes ("篇日记") of a group. */
@@ -142,8 +148,7 @@ export const NO_FILL: FillRules = { habitFillDays: 0, allowFillDays: 0, monthFil
 export const fillRulesOf = (habitId: number): FillRules | undefined => FILL_RULES[habitId];
 
 /** The days of a month (yyyy-MM) a member made up in a group. */
-export const madeUpIn = (habitId: number, openId: string, month: string) =>
-  logDays(habitId, openId).filter((d) => d.makeUp && d.day.startsWith(month)).length;
+export const madeUpIn = (habitId: number, openId: string, month: string) => logDays(habitId, openId).filter((d) => d.makeUp && d.day.startsWith(month)).length;
 
 /**
  * Why a check-in may not be filed on `day`; nothing when it may. A day to come is
@@ -201,7 +206,11 @@ export const adsOf = (habitId: number, openId: string, day: string, kind: AdPoin
 
 /** The points of a member in a group between two days (both included). */
 export function pointsOf(habitId: number, openId: string, from: string, to: string): number {
-  const days = new Set(checkInsOf(habitId, openId).filter((n) => n.logDay >= from && n.logDay <= to).map((n) => n.logDay));
+  const days = new Set(
+    checkInsOf(habitId, openId)
+      .filter((n) => n.logDay >= from && n.logDay <= to)
+      .map((n) => n.logDay),
+  );
   const ads = adPoints.filter((a) => a.habitId === habitId && a.openId === openId && a.day >= from && a.day <= to);
   return days.size * POINTS_PER_DAY + ads.reduce((sum, a) => sum + a.score, 0);
 }

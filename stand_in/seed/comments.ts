@@ -74,7 +74,15 @@ const REMARKS = [
 
 const RULES: Json = { maxLimit: null, minLength: null, minLimit: null, lineHeight: null, required: false, maxLength: null };
 const CONFIG: Json = {
-  mode: null, unit: null, hasAnswer: null, optionsImagesList: [], hint: null, answerDesc: [], answerScores: [], answerSelect: [], isPrivate: false,
+  mode: null,
+  unit: null,
+  hasAnswer: null,
+  optionsImagesList: [],
+  hint: null,
+  answerDesc: [],
+  answerScores: [],
+  answerSelect: [],
+  isPrivate: false,
 };
 
 function formItem(type: string, texts: string[], files: Json[] = []): Json {
@@ -89,9 +97,32 @@ function commentForm(content: string, id: number, at: number): Json[] {
   const dir = `note/${p.y}/${pad2(p.m)}`;
   const form = [formItem('textarea', [content])];
   if (id % 5 === 0) {
-    form.push(formItem('image', [], [{ duration: null, size: 210, cloudType: 'ali', name: `c_${id}.jpg`, width: 1080, type: 'image', key: `${dir}/comment_${id}.jpg`, height: 1080 }]));
+    form.push(
+      formItem(
+        'image',
+        [],
+        [{ duration: null, size: 210, cloudType: 'ali', name: `c_${id}.jpg`, width: 1080, type: 'image', key: `${dir}/comment_${id}.jpg`, height: 1080 }],
+      ),
+    );
   } else if (id % 7 === 0) {
-    form.push(formItem('audio', [], [{ duration: 12, size: 192_000, cloudType: 'tencent', name: '12_record.mp3', width: null, type: 'audio', key: `${dir}/comment_${id}.mp3`, height: null }]));
+    form.push(
+      formItem(
+        'audio',
+        [],
+        [
+          {
+            duration: 12,
+            size: 192_000,
+            cloudType: 'tencent',
+            name: '12_record.mp3',
+            width: null,
+            type: 'audio',
+            key: `${dir}/comment_${id}.mp3`,
+            height: null,
+          },
+        ],
+      ),
+    );
   }
   return form;
 }
@@ -107,60 +138,91 @@ registerSeed(() => {
   const next = () => id++;
 
   // The older check-ins went without comments.
-  notes.filter((n) => !isHistory(n)).forEach((note, index) => {
-    if (note.kind !== 0 || index % 3 !== 0) return;
-    const people = others(note);
-    if (people.length === 0) return;
-    const count = 1 + (index % 4);
-    for (let c = 0; c < count; c++) {
-      const who = people[(index + c) % people.length];
-      const at = note.createdAt + (20 + c * 35) * MINUTE;
-      const commentId = next();
-      const content = COMMENTS[(index + c) % COMMENTS.length];
-      // A thread: the author answers, the commenter answers back, someone joins in.
-      const depth = (index + c) % 4;
-      const replies: ReplySeed[] = [];
-      let level = replies;
-      let speaker = note.openId;
-      let addressee = who;
-      for (let d = 0; d < depth; d++) {
-        const replyId = next();
-        const reply: ReplySeed = {
-          commentId: replyId, openId: speaker, replyTo: addressee, createdAt: at + (d + 1) * 17 * MINUTE,
-          content: REPLIES[(replyId + d) % REPLIES.length], form: [], likedBy: d === 0 ? [who] : [], replies: [],
-        };
-        reply.form = commentForm(reply.content, replyId, reply.createdAt);
-        level.push(reply);
-        level = reply.replies;
-        [speaker, addressee] = [addressee, speaker];
-        if (d === 1 && people.length > 1) speaker = people[(index + c + 1) % people.length];
-      }
-      // A second, flat reply under some comments.
-      if (c === 0 && index % 2 === 0) {
-        const replyId = next();
-        replies.push({
-          commentId: replyId, openId: people[(index + 1) % people.length], replyTo: who, createdAt: at + 90 * MINUTE,
-          content: '同意楼上！', form: commentForm('同意楼上！', replyId, at + 90 * MINUTE), likedBy: [], replies: [],
+  notes
+    .filter((n) => !isHistory(n))
+    .forEach((note, index) => {
+      if (note.kind !== 0 || index % 3 !== 0) return;
+      const people = others(note);
+      if (people.length === 0) return;
+      const count = 1 + (index % 4);
+      for (let c = 0; c < count; c++) {
+        const who = people[(index + c) % people.length];
+        const at = note.createdAt + (20 + c * 35) * MINUTE;
+        const commentId = next();
+        const content = COMMENTS[(index + c) % COMMENTS.length];
+        // A thread: the author answers, the commenter answers back, someone joins in.
+        const depth = (index + c) % 4;
+        const replies: ReplySeed[] = [];
+        let level = replies;
+        let speaker = note.openId;
+        let addressee = who;
+        for (let d = 0; d < depth; d++) {
+          const replyId = next();
+          const reply: ReplySeed = {
+            commentId: replyId,
+            openId: speaker,
+            replyTo: addressee,
+            createdAt: at + (d + 1) * 17 * MINUTE,
+            content: REPLIES[(replyId + d) % REPLIES.length],
+            form: [],
+            likedBy: d === 0 ? [who] : [],
+            replies: [],
+          };
+          reply.form = commentForm(reply.content, replyId, reply.createdAt);
+          level.push(reply);
+          level = reply.replies;
+          [speaker, addressee] = [addressee, speaker];
+          if (d === 1 && people.length > 1) speaker = people[(index + c + 1) % people.length];
+        }
+        // A second, flat reply under some comments.
+        if (c === 0 && index % 2 === 0) {
+          const replyId = next();
+          replies.push({
+            commentId: replyId,
+            openId: people[(index + 1) % people.length],
+            replyTo: who,
+            createdAt: at + 90 * MINUTE,
+            content: '同意楼上！',
+            form: commentForm('同意楼上！', replyId, at + 90 * MINUTE),
+            likedBy: [],
+            replies: [],
+          });
+        }
+        comments.push({
+          commentId,
+          noteId: note.noteId,
+          habitId: note.habitId,
+          openId: who,
+          createdAt: at,
+          type: 1,
+          content,
+          form: commentForm(content, commentId, at),
+          likedBy: people.filter((p) => p !== who).slice(0, index % 3),
+          atUsers: c === 1 ? [note.openId] : [],
+          replies,
         });
       }
-      comments.push({
-        commentId, noteId: note.noteId, habitId: note.habitId, openId: who, createdAt: at, type: 1, content,
-        form: commentForm(content, commentId, at), likedBy: people.filter((p) => p !== who).slice(0, index % 3),
-        atUsers: c === 1 ? [note.openId] : [], replies,
-      });
-    }
 
-    // Administrators remark on every other commented note, and the remark carries a score.
-    const admin = (groupById(note.habitId)?.admins ?? []).find((a) => a !== note.openId);
-    if (admin && index % 2 === 0) {
-      const commentId = next();
-      const at = note.createdAt + 3 * 60 * MINUTE;
-      const content = REMARKS[index % REMARKS.length];
-      comments.push({
-        commentId, noteId: note.noteId, habitId: note.habitId, openId: admin, createdAt: at, type: 2, content,
-        form: commentForm(content, commentId, at), likedBy: [], atUsers: [], replies: [],
-      });
-      noteScores.set(note.noteId, 6 + (index % 3) * 2);
-    }
-  });
+      // Administrators remark on every other commented note, and the remark carries a score.
+      const admin = (groupById(note.habitId)?.admins ?? []).find((a) => a !== note.openId);
+      if (admin && index % 2 === 0) {
+        const commentId = next();
+        const at = note.createdAt + 3 * 60 * MINUTE;
+        const content = REMARKS[index % REMARKS.length];
+        comments.push({
+          commentId,
+          noteId: note.noteId,
+          habitId: note.habitId,
+          openId: admin,
+          createdAt: at,
+          type: 2,
+          content,
+          form: commentForm(content, commentId, at),
+          likedBy: [],
+          atUsers: [],
+          replies: [],
+        });
+        noteScores.set(note.noteId, 6 + (index % 3) * 2);
+      }
+    });
 });

@@ -46,17 +46,32 @@ registerSeed(() => {
     0,
     groupExtras.length,
     {
-      habitId: 10001, tags: ['运动', '跑步'], notice: '元旦迎新跑报名开始啦，名额有限！', ownerDesc: '全马 3 小时 58 分，带你从零开始跑', noteOnlyMemberRead: false,
+      habitId: 10001,
+      tags: ['运动', '跑步'],
+      notice: '元旦迎新跑报名开始啦，名额有限！',
+      ownerDesc: '全马 3 小时 58 分，带你从零开始跑',
+      noteOnlyMemberRead: false,
     },
     {
-      habitId: 10002, tags: ['学习', '英语', '亲子'], ownerDesc: '十年少儿英语教学经验', noteOnlyMemberRead: true,
+      habitId: 10002,
+      tags: ['学习', '英语', '亲子'],
+      ownerDesc: '十年少儿英语教学经验',
+      noteOnlyMemberRead: true,
     },
     {
-      habitId: 10003, tags: ['学习', '读书'], notice: '十二月共读书目：《额尔古纳河右岸》', ownerDesc: '', noteOnlyMemberRead: false,
+      habitId: 10003,
+      tags: ['学习', '读书'],
+      notice: '十二月共读书目：《额尔古纳河右岸》',
+      ownerDesc: '',
+      noteOnlyMemberRead: false,
     },
     { habitId: 10004, tags: ['亲子', '绘画'], noteOnlyMemberRead: false },
     {
-      habitId: 10005, tags: ['运动', '健身'], notice: '本期训练营已结营，下期一月开营', ownerDesc: '国家二级健身指导员', noteOnlyMemberRead: true,
+      habitId: 10005,
+      tags: ['运动', '健身'],
+      notice: '本期训练营已结营，下期一月开营',
+      ownerDesc: '国家二级健身指导员',
+      noteOnlyMemberRead: true,
     },
   );
 

@@ -18,8 +18,12 @@ export const ME_FOLLOWS = ['o_u_1001', 'o_u_1002', 'o_u_1003', 'o_u_1004'];
 
 /** The tags the seeded members picked. */
 const MEMBER_TAGS: Record<string, number[]> = {
-  '10001:o_me_5a1c': [5101], '10001:o_u_1006': [5101], '10001:o_u_1002': [5102],
-  '10002:o_me_5a1c': [5203], '10002:o_u_1001': [5202], '10002:o_u_1005': [5201],
+  '10001:o_me_5a1c': [5101],
+  '10001:o_u_1006': [5101],
+  '10001:o_u_1002': [5102],
+  '10002:o_me_5a1c': [5203],
+  '10002:o_u_1001': [5202],
+  '10002:o_u_1005': [5201],
 };
 
 /** Who follows whom at the start. */

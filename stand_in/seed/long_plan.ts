@@ -14,17 +14,33 @@ export const LONG_PLAN_TASKS = 120;
 
 registerSeed(() => {
   plans.push({
-    planId: LONG_PLAN_ID, groupId: 10002, name: '120天单词闯关', planDesc: '【自由课程】每天十个单词，顺序自选',
-    planType: 1, seqState: 0, oneDayMoreTasksState: 2, cover: 'plan/english_words.jpg', creator: 'o_u_1003',
-    beginDate: '2026-11-01', endDate: '2027-02-28',
+    planId: LONG_PLAN_ID,
+    groupId: 10002,
+    name: '120天单词闯关',
+    planDesc: '【自由课程】每天十个单词，顺序自选',
+    planType: 1,
+    seqState: 0,
+    oneDayMoreTasksState: 2,
+    cover: 'plan/english_words.jpg',
+    creator: 'o_u_1003',
+    beginDate: '2026-11-01',
+    endDate: '2027-02-28',
   });
   for (let i = 1; i <= LONG_PLAN_TASKS; i++) {
     const theme = WORDS[(i - 1) % WORDS.length];
     tasks.push({
-      taskId: 32000 + i, planId: LONG_PLAN_ID, groupId: 10002, alias: i, taskType: i % 10 === 0 ? 8 : 0,
-      title: `第${i}组单词：${theme}`, cover: i % 10 === 1 ? 'task/english/day1.jpg' : '',
+      taskId: 32000 + i,
+      planId: LONG_PLAN_ID,
+      groupId: 10002,
+      alias: i,
+      taskType: i % 10 === 0 ? 8 : 0,
+      title: `第${i}组单词：${theme}`,
+      cover: i % 10 === 1 ? 'task/english/day1.jpg' : '',
       blocks: [{ type: 'text', content: `今天的十个单词与「${theme}」有关，读三遍后打卡。` }],
-      questions: [], needPay: i > 100 && i % 20 === 0, createdAt: dayStart('2026-11-01') + (i - 1) * DAY, pv: 10 + (i % 7),
+      questions: [],
+      needPay: i > 100 && i % 20 === 0,
+      createdAt: dayStart('2026-11-01') + (i - 1) * DAY,
+      pv: 10 + (i % 7),
     });
   }
   // Each lesson done is a check-in on it.

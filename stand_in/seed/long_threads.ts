@@ -26,10 +26,26 @@ const ANSWERS = ['是的呀', '同意！', '哈哈哈哈', '下次一起讨论',
 
 const textForm = (text: string) => [
   {
-    texts: [text], values: [], name: null, options: [], files: [],
+    texts: [text],
+    values: [],
+    name: null,
+    options: [],
+    files: [],
     rules: { maxLimit: null, minLength: null, minLimit: null, lineHeight: null, required: false, maxLength: null },
-    label: null, taskFormItemId: 0, type: 'textarea',
-    config: { mode: null, unit: null, hasAnswer: null, optionsImagesList: [], hint: null, answerDesc: [], answerScores: [], answerSelect: [], isPrivate: false },
+    label: null,
+    taskFormItemId: 0,
+    type: 'textarea',
+    config: {
+      mode: null,
+      unit: null,
+      hasAnswer: null,
+      optionsImagesList: [],
+      hint: null,
+      answerDesc: [],
+      answerScores: [],
+      answerSelect: [],
+      isPrivate: false,
+    },
   },
 ];
 
@@ -43,8 +59,17 @@ registerSeed(() => {
     const who = people[i % people.length];
     const content = `${LINES[i % LINES.length]}（${i + 1}楼）`;
     added.push({
-      commentId: id++, noteId: note.noteId, habitId: note.habitId, openId: who, createdAt: note.createdAt + (300 + i * 7) * MINUTE,
-      type: 1, content, form: textForm(content), likedBy: [], atUsers: [], replies: [],
+      commentId: id++,
+      noteId: note.noteId,
+      habitId: note.habitId,
+      openId: who,
+      createdAt: note.createdAt + (300 + i * 7) * MINUTE,
+      type: 1,
+      content,
+      form: textForm(content),
+      likedBy: [],
+      atUsers: [],
+      replies: [],
     });
   }
   // The newest comment starts a long conversation, every reply flat under it.
@@ -55,8 +80,14 @@ registerSeed(() => {
     const addressee = r === 0 ? head.openId : replies[r - 1].openId;
     const content = ANSWERS[r % ANSWERS.length];
     replies.push({
-      commentId: id++, openId: speaker, replyTo: addressee, createdAt: head.createdAt + (r + 1) * 3 * MINUTE,
-      content, form: textForm(content), likedBy: [], replies: [],
+      commentId: id++,
+      openId: speaker,
+      replyTo: addressee,
+      createdAt: head.createdAt + (r + 1) * 3 * MINUTE,
+      content,
+      form: textForm(content),
+      likedBy: [],
+      replies: [],
     });
   }
   head.replies = replies;

@@ -13,7 +13,13 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 
 const TIME = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
 });
 /** "yyyy-MM-dd HH:mm:ss" in the operator's time zone. */
 export const timeText = (ms: number) => TIME.format(ms);
@@ -160,8 +166,14 @@ function groupNotices(conversation: ConversationSeed, count: number): NoticeSeed
   const habitId = conversation.habitId ?? 0;
   const out: NoticeSeed[] = [
     {
-      messageId: conversation.lastMessageId, businessType: 12, habitId, receiverOpenId: ME_OPEN_ID, from: conversation.from,
-      at: conversation.lastAt, title: conversation.lastText, content: conversation.lastContent,
+      messageId: conversation.lastMessageId,
+      businessType: 12,
+      habitId,
+      receiverOpenId: ME_OPEN_ID,
+      from: conversation.from,
+      at: conversation.lastAt,
+      title: conversation.lastText,
+      content: conversation.lastContent,
     },
   ];
   for (let i = 1; i < count; i++) {
@@ -209,9 +221,7 @@ export function notePreview(note: NoteSeed): { noteType: string; noteValue: stri
 
 export function listItemJson(item: ListItemSeed): Json {
   const from = personById(item.from);
-  const body = item.asComment
-    ? { commentContent: item.text ?? null, commentCreateTime: item.at }
-    : { msgBody: item.text ?? null, msgTime: item.at };
+  const body = item.asComment ? { commentContent: item.text ?? null, commentCreateTime: item.at } : { msgBody: item.text ?? null, msgTime: item.at };
   return {
     messageId: item.messageId,
     userAvatar: from?.avatar ?? '',
@@ -254,29 +264,49 @@ function buildList(kind: ListKind, mine: NoteSeed[]): ListItemSeed[] {
 
 registerSeed(() => {
   chats.clear();
-  const thread = (c: ConversationSeed, messages: ChatMessage[]) =>
-    chats.set(c.groupId, { groupId: c.groupId, idxId: c.idxId, messages, clientIds: new Map() });
+  const thread = (c: ConversationSeed, messages: ChatMessage[]) => chats.set(c.groupId, { groupId: c.groupId, idxId: c.idxId, messages, clientIds: new Map() });
   for (const c of conversations) {
     if (c.groupType !== 1) continue;
     if (c.groupId === 'chat_o_u_1002') {
       thread(c, longChat(c.from, c.lastMessageId, c.lastAt, c.lastText));
     } else if (c.groupId === 'chat_o_u_1003') {
-      thread(c, shortChat([
-        [ME_OPEN_ID, { msgBody: '王老师，我今天的跟读打卡发了，麻烦看一下' }],
-        [c.from, { msgType: 2, msgBody: null as unknown as string }],
-        [c.from, { msgBody: c.lastText }],
-      ], c.lastMessageId, c.lastAt));
+      thread(
+        c,
+        shortChat(
+          [
+            [ME_OPEN_ID, { msgBody: '王老师，我今天的跟读打卡发了，麻烦看一下' }],
+            [c.from, { msgType: 2, msgBody: null as unknown as string }],
+            [c.from, { msgBody: c.lastText }],
+          ],
+          c.lastMessageId,
+          c.lastAt,
+        ),
+      );
     } else if (c.groupId === 'chat_o_u_1005') {
-      thread(c, shortChat([
-        [ME_OPEN_ID, { msgBody: '你上次画的那幅向日葵真好看' }],
-        [c.from, { msgBody: '谢谢！今天又画了一幅，给你看看' }],
-        [c.from, { msgType: 3, img: { title: '今天的画：秋天的银杏', img: 'note/paint_ginkgo.jpg' } }],
-      ], c.lastMessageId, c.lastAt));
+      thread(
+        c,
+        shortChat(
+          [
+            [ME_OPEN_ID, { msgBody: '你上次画的那幅向日葵真好看' }],
+            [c.from, { msgBody: '谢谢！今天又画了一幅，给你看看' }],
+            [c.from, { msgType: 3, img: { title: '今天的画：秋天的银杏', img: 'note/paint_ginkgo.jpg' } }],
+          ],
+          c.lastMessageId,
+          c.lastAt,
+        ),
+      );
     } else {
-      thread(c, shortChat([
-        [ME_OPEN_ID, { msgBody: '在吗？' }],
-        [c.from, { msgBody: c.lastText }],
-      ], c.lastMessageId, c.lastAt));
+      thread(
+        c,
+        shortChat(
+          [
+            [ME_OPEN_ID, { msgBody: '在吗？' }],
+            [c.from, { msgBody: c.lastText }],
+          ],
+          c.lastMessageId,
+          c.lastAt,
+        ),
+      );
     }
   }
 

@@ -45,15 +45,26 @@ function slotQuestion(habitId: number, slot: Slot, i: number): Json {
     name: null,
     options: [],
     rules: {
-      maxLimit: own.maxLimit ?? null, minLength: null, minLimit: null, lineHeight: null,
-      required: own.required ?? false, maxLength: own.maxLength ?? null,
+      maxLimit: own.maxLimit ?? null,
+      minLength: null,
+      minLimit: null,
+      lineHeight: null,
+      required: own.required ?? false,
+      maxLength: own.maxLength ?? null,
     },
     label: own.label,
     taskFormItemId: habitId * 10 + i,
     type: own.type,
     config: {
-      mode: null, unit: null, hasAnswer: false, optionsImagesList: [], hint: null, answerDesc: [], answerScores: [],
-      answerSelect: [], isPrivate: false,
+      mode: null,
+      unit: null,
+      hasAnswer: false,
+      optionsImagesList: [],
+      hint: null,
+      answerDesc: [],
+      answerScores: [],
+      answerSelect: [],
+      isPrivate: false,
     },
     values: [],
     texts: [],
@@ -103,9 +114,18 @@ const numberOr = (v: unknown, fallback: number): number => (typeof v === 'number
 function storedFile(f: Json): StoredFile {
   const type = (['image', 'video', 'audio', 'file'] as const).find((t) => t === f.type) ?? 'file';
   return {
-    duration: typeof f.duration === 'number' ? f.duration : null, cover: null, path: null, size: numberOr(f.size, 0),
-    cloudType: f.cloudType === 'ali' ? 'ali' : 'tencent', name: text(f.name), width: null, type, title: null,
-    key: text(f.key) ?? '', height: null, desc: null,
+    duration: typeof f.duration === 'number' ? f.duration : null,
+    cover: null,
+    path: null,
+    size: numberOr(f.size, 0),
+    cloudType: f.cloudType === 'ali' ? 'ali' : 'tencent',
+    name: text(f.name),
+    width: null,
+    type,
+    title: null,
+    key: text(f.key) ?? '',
+    height: null,
+    desc: null,
   };
 }
 
@@ -116,7 +136,9 @@ function storedAnswer(a: Json): StoredAnswer {
     values: list(a.values).map(Number),
     name: text(a.name),
     options: list(a.options),
-    files: list(a.files).filter((f): f is Json => typeof f === 'object' && f !== null).map(storedFile),
+    files: list(a.files)
+      .filter((f): f is Json => typeof f === 'object' && f !== null)
+      .map(storedFile),
     rules: (a.rules as Json) ?? {},
     label: text(a.label) ?? '',
     taskFormItemId: numberOr(a.taskFormItemId, 0),
@@ -144,14 +166,29 @@ export function publishNote(habitId: number, openId: string, answers: StoredAnsw
   const days = new Set(checkInsOf(habitId, openId).map((n) => n.logDay)).add(logDay);
   const note: NoteSeed = {
     noteId: notes.reduce((m, n) => Math.max(m, n.noteId), 3_000_000) + 1,
-    habitId, openId, createdAt, kind: 0, answers,
-    likedBy: [], otherLikes: 0, pv: 0, essence: false, pinned: false, attachmentsDeleted: false,
-    topicId: task?.taskId, topicText: task?.title,
-    seqId: notes.reduce((m, n) => Math.max(m, n.seqId), 0) + 3, successDay: days.size,
-    logDay, makeUp: logDay < dayOf(createdAt),
+    habitId,
+    openId,
+    createdAt,
+    kind: 0,
+    answers,
+    likedBy: [],
+    otherLikes: 0,
+    pv: 0,
+    essence: false,
+    pinned: false,
+    attachmentsDeleted: false,
+    topicId: task?.taskId,
+    topicText: task?.title,
+    seqId: notes.reduce((m, n) => Math.max(m, n.seqId), 0) + 3,
+    successDay: days.size,
+    logDay,
+    makeUp: logDay < dayOf(createdAt),
   };
   notes.unshift(note);
-  const bytes = answers.filter((a) => a.type === 'video' || a.type === 'audio').flatMap((a) => a.files).reduce((s, f) => s + f.size, 0);
+  const bytes = answers
+    .filter((a) => a.type === 'video' || a.type === 'audio')
+    .flatMap((a) => a.files)
+    .reduce((s, f) => s + f.size, 0);
   const mine = memberStorage.get(openId) ?? { ...NEW_MEMBER_STORAGE };
   mine.usedSize = Math.round((mine.usedSize + bytes / MB) * 100) / 100;
   memberStorage.set(openId, mine);

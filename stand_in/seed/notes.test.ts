@@ -28,8 +28,24 @@ describe('the seeded notes', () => {
   test('the notes answer with every kind of question, stored the way the composer sends it', () => {
     const answers = notes.flatMap((n) => n.answers);
     const kinds = new Set(answers.map((a) => a.type));
-    for (const kind of ['title', 'text', 'textarea', 'number', 'radio', 'checkbox', 'date', 'time', 'region', 'location',
-      'image', 'video', 'audio', 'file', 'picBookEn', 'picWordEn']) {
+    for (const kind of [
+      'title',
+      'text',
+      'textarea',
+      'number',
+      'radio',
+      'checkbox',
+      'date',
+      'time',
+      'region',
+      'location',
+      'image',
+      'video',
+      'audio',
+      'file',
+      'picBookEn',
+      'picWordEn',
+    ]) {
       expect(kinds, kind).toContain(kind);
     }
     const location = answers.find((a) => a.type === 'location')!;
@@ -59,12 +75,10 @@ describe('pictures on the media host', () => {
     expect(svg).not.toMatch(/<text|run_01/);
   });
 
-  test.each([
-    'upload/o_me_1_a.jpg',
-    'habit/image/o_me_5a1c_1766300000000_a.jpg',
-    'note/2026/12/run_01.mp4',
-    'kit/never.jpg',
-  ])('leaves %s to the other handlers', async (key) => {
-    expect(await getResponse(pictures, new Request(`${MEDIA}/${key}`))).toBeUndefined();
-  });
+  test.each(['upload/o_me_1_a.jpg', 'habit/image/o_me_5a1c_1766300000000_a.jpg', 'note/2026/12/run_01.mp4', 'kit/never.jpg'])(
+    'leaves %s to the other handlers',
+    async (key) => {
+      expect(await getResponse(pictures, new Request(`${MEDIA}/${key}`))).toBeUndefined();
+    },
+  );
 });

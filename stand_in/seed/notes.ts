@@ -85,8 +85,18 @@ function rules(required: boolean, extra: Json = {}): Json {
 
 function config(extra: Json = {}): Json {
   return {
-    mode: null, unit: null, hasAnswer: false, optionsImagesList: [], hint: null, answerDesc: [], answerScores: [],
-    answerSelect: [], answerDescPics: null, answerInput: null, isPrivate: false, ...extra,
+    mode: null,
+    unit: null,
+    hasAnswer: false,
+    optionsImagesList: [],
+    hint: null,
+    answerDesc: [],
+    answerScores: [],
+    answerSelect: [],
+    answerDescPics: null,
+    answerInput: null,
+    isPrivate: false,
+    ...extra,
   };
 }
 
@@ -213,9 +223,15 @@ const ENGLISH_THOUGHTS = [
 ];
 
 const BOOKS = [
-  { title: '活着', author: '余华' }, { title: '平凡的世界', author: '路遥' }, { title: '三体', author: '刘慈欣' },
-  { title: '围城', author: '钱锺书' }, { title: '边城', author: '沈从文' }, { title: '人间词话', author: '王国维' },
-  { title: '呐喊', author: '鲁迅' }, { title: '红楼梦', author: '曹雪芹' }, { title: '文化苦旅', author: '余秋雨' },
+  { title: '活着', author: '余华' },
+  { title: '平凡的世界', author: '路遥' },
+  { title: '三体', author: '刘慈欣' },
+  { title: '围城', author: '钱锺书' },
+  { title: '边城', author: '沈从文' },
+  { title: '人间词话', author: '王国维' },
+  { title: '呐喊', author: '鲁迅' },
+  { title: '红楼梦', author: '曹雪芹' },
+  { title: '文化苦旅', author: '余秋雨' },
 ];
 const BOOK_NOTES = [
   '“人是为活着本身而活着，而不是为了活着之外的任何事物所活着。”\n读到这里停了很久，想起了外婆。',
@@ -246,7 +262,10 @@ const FIT_FOOD = [
   '早餐：红薯+无糖豆浆\n午餐：牛肉、杂粮饭\n晚餐：虾仁炒蛋',
 ];
 const REGIONS = [
-  ['广东省', '深圳市', '南山区'], ['浙江省', '杭州市', '西湖区'], ['四川省', '成都市', '武侯区'], ['北京市', '北京市', '海淀区'],
+  ['广东省', '深圳市', '南山区'],
+  ['浙江省', '杭州市', '西湖区'],
+  ['四川省', '成都市', '武侯区'],
+  ['北京市', '北京市', '海淀区'],
 ];
 
 // ---- answer builders -----------------------------------------------------
@@ -271,8 +290,19 @@ function mediaDir(ms: number): string {
 function file(type: StoredFile['type'], key: string, more: Partial<StoredFile> = {}): StoredFile {
   const ali = type === 'image' || type === 'file';
   return {
-    duration: null, cover: null, path: null, size: 0, cloudType: ali ? 'ali' : 'tencent', name: key.split('/').pop() ?? null,
-    width: null, type, title: null, key, height: null, desc: null, ...more,
+    duration: null,
+    cover: null,
+    path: null,
+    size: 0,
+    cloudType: ali ? 'ali' : 'tencent',
+    name: key.split('/').pop() ?? null,
+    width: null,
+    type,
+    title: null,
+    key,
+    height: null,
+    desc: null,
+    ...more,
   };
 }
 
@@ -282,7 +312,11 @@ function image(dir: string, stem: string, n: number): StoredFile {
 
 function video(dir: string, stem: string, n: number): StoredFile {
   return file('video', `${dir}/${stem}_${pad2(n)}.mp4`, {
-    size: 8200 + ((n * 331) % 9000), duration: 15 + (n % 40), cover: `${dir}/${stem}_${pad2(n)}_cover.jpg`, width: 720, height: 1280,
+    size: 8200 + ((n * 331) % 9000),
+    duration: 15 + (n % 40),
+    cover: `${dir}/${stem}_${pad2(n)}_cover.jpg`,
+    width: 720,
+    height: 1280,
   });
 }
 
@@ -317,8 +351,16 @@ function choice(question: Question, indexes: number[]): StoredAnswer {
 /** The place text the composer stores for a location answer. */
 function placeText(place: (typeof RUN_PLACES)[number]): string {
   return JSON.stringify({
-    country: '中国', province: place.province, city: place.city, district: '', adcode: null, cityCode: null,
-    address: place.address, distance: 0, name: place.name, location: `${place.lng},${place.lat}`,
+    country: '中国',
+    province: place.province,
+    city: place.city,
+    district: '',
+    adcode: null,
+    cityCode: null,
+    address: place.address,
+    distance: 0,
+    name: place.name,
+    location: `${place.lng},${place.lat}`,
   });
 }
 
@@ -330,7 +372,10 @@ function word(w: string, accuracy: number) {
 }
 
 function pageResult(textEn: string, seed: number) {
-  const words = textEn.replace(/[.!?,]/g, '').split(' ').map((w, i) => word(w, 40 + ((seed * 13 + i * 29) % 61)));
+  const words = textEn
+    .replace(/[.!?,]/g, '')
+    .split(' ')
+    .map((w, i) => word(w, 40 + ((seed * 13 + i * 29) % 61)));
   const accuracy = round(words.reduce((s, w) => s + w.accuracy, 0) / words.length);
   return {
     accuracyScore: accuracy,
@@ -349,17 +394,36 @@ function readingAnswer(question: Question, dir: string, n: number, combined: boo
   const pagesRead = 2 + (n % 3);
   const pages = PICTURE_BOOK.slice(0, pagesRead).map((p, i) => pageResult(p.textEn, n + i));
   const files = pages.map((_, i) => file('audio', `${dir}/soe_${pad2(n)}_p${i + 1}.mp3`, { duration: 0, size: 0, name: `page_${i + 1}.mp3` }));
-  const mean = (k: 'accuracyScore' | 'completionScore' | 'fluencyScore' | 'totalScore') =>
-    round(pages.reduce((s, p) => s + p[k], 0) / pages.length);
+  const mean = (k: 'accuracyScore' | 'completionScore' | 'fluencyScore' | 'totalScore') => round(pages.reduce((s, p) => s + p[k], 0) / pages.length);
   const texts = combined
-    ? [JSON.stringify({ accuracyScore: mean('accuracyScore'), completionScore: mean('completionScore'), fluencyScore: mean('fluencyScore'), totalScore: mean('totalScore'), words: pages })]
-    : pages.map((p) => JSON.stringify({ totalScore: p.totalScore + 0.6, accuracyScore: p.accuracyScore + 0.2, fluencyScore: p.fluencyScore, completionScore: p.completionScore, words: p.words }));
+    ? [
+        JSON.stringify({
+          accuracyScore: mean('accuracyScore'),
+          completionScore: mean('completionScore'),
+          fluencyScore: mean('fluencyScore'),
+          totalScore: mean('totalScore'),
+          words: pages,
+        }),
+      ]
+    : pages.map((p) =>
+        JSON.stringify({
+          totalScore: p.totalScore + 0.6,
+          accuracyScore: p.accuracyScore + 0.2,
+          fluencyScore: p.fluencyScore,
+          completionScore: p.completionScore,
+          words: p.words,
+        }),
+      );
   return answer(question, { texts, files });
 }
 
 const WORDS = [
-  { wordEn: 'apple', wordZh: '苹果' }, { wordEn: 'cup', wordZh: '杯子' }, { wordEn: 'book', wordZh: '书' },
-  { wordEn: 'chair', wordZh: '椅子' }, { wordEn: 'banana', wordZh: '香蕉' }, { wordEn: 'umbrella', wordZh: '雨伞' },
+  { wordEn: 'apple', wordZh: '苹果' },
+  { wordEn: 'cup', wordZh: '杯子' },
+  { wordEn: 'book', wordZh: '书' },
+  { wordEn: 'chair', wordZh: '椅子' },
+  { wordEn: 'banana', wordZh: '香蕉' },
+  { wordEn: 'umbrella', wordZh: '雨伞' },
 ];
 
 /** What the word camera publishes: the recognised words with their photos. */
@@ -454,10 +518,23 @@ function cachedAnswers(habitId: number, n: number, at: number): StoredAnswer[] {
 /** A note answering the group's template; `n` varies its contents. */
 export function checkIn(noteId: number, group: GroupSeed, openId: string, at: number, n: number, more: Partial<NoteSeed> = {}): NoteSeed {
   return {
-    noteId, habitId: group.habitId, openId, createdAt: at, kind: 0, answers: cachedAnswers(group.habitId, n, at),
-    likedBy: group.members.filter((m, i) => m !== openId && (n + i) % 3 !== 0), otherLikes: (n * 7) % 23,
-    pv: 30 + ((n * 37 + group.habitId) % 400), essence: false, pinned: false, attachmentsDeleted: false, seqId: 0, successDay: 0,
-    logDay: cnDate(at), makeUp: false, ...more,
+    noteId,
+    habitId: group.habitId,
+    openId,
+    createdAt: at,
+    kind: 0,
+    answers: cachedAnswers(group.habitId, n, at),
+    likedBy: group.members.filter((m, i) => m !== openId && (n + i) % 3 !== 0),
+    otherLikes: (n * 7) % 23,
+    pv: 30 + ((n * 37 + group.habitId) % 400),
+    essence: false,
+    pinned: false,
+    attachmentsDeleted: false,
+    seqId: 0,
+    successDay: 0,
+    logDay: cnDate(at),
+    makeUp: false,
+    ...more,
   };
 }
 
@@ -487,8 +564,22 @@ function buildGroupNotes(group: GroupSeed, first: number): NoteSeed[] {
 /** Reports that a member joined, shown in the group list and the following feed. */
 function joinReport(noteId: number, habitId: number, openId: string, at: number): NoteSeed {
   return {
-    noteId, habitId, openId, createdAt: at, kind: 31, answers: [], likedBy: [], otherLikes: 0, pv: 0,
-    essence: false, pinned: false, attachmentsDeleted: false, seqId: 0, successDay: 0, logDay: cnDate(at), makeUp: false,
+    noteId,
+    habitId,
+    openId,
+    createdAt: at,
+    kind: 31,
+    answers: [],
+    likedBy: [],
+    otherLikes: 0,
+    pv: 0,
+    essence: false,
+    pinned: false,
+    attachmentsDeleted: false,
+    seqId: 0,
+    successDay: 0,
+    logDay: cnDate(at),
+    makeUp: false,
   };
 }
 

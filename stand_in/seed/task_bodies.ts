@@ -61,13 +61,33 @@ function blocks(): Json[] {
 function newTasks(): TaskSeed[] {
   return [
     {
-      taskId: RICH_TASK_ID, planId: 20301, groupId: 10003, alias: 1, date: '2026-12-18', taskType: 9, title: '开读导读：走进鄂温克',
-      cover: `${BOOK}/guide_cover.jpg`, blocks: [], richHtml: RICH_HTML,
-      questions: [], createdAt: at(4, 6), pv: 268,
+      taskId: RICH_TASK_ID,
+      planId: 20301,
+      groupId: 10003,
+      alias: 1,
+      date: '2026-12-18',
+      taskType: 9,
+      title: '开读导读：走进鄂温克',
+      cover: `${BOOK}/guide_cover.jpg`,
+      blocks: [],
+      richHtml: RICH_HTML,
+      questions: [],
+      createdAt: at(4, 6),
+      pv: 268,
     },
     {
-      taskId: BLOCK_TASK_ID, planId: 20301, groupId: 10003, alias: 3, date: '2026-12-20', taskType: 1, title: '第五、六章 正午前夜',
-      cover: '', blocks: blocks(), questions: [], createdAt: at(1, 7, 45), pv: 53,
+      taskId: BLOCK_TASK_ID,
+      planId: 20301,
+      groupId: 10003,
+      alias: 3,
+      date: '2026-12-20',
+      taskType: 1,
+      title: '第五、六章 正午前夜',
+      cover: '',
+      blocks: blocks(),
+      questions: [],
+      createdAt: at(1, 7, 45),
+      pv: 53,
     },
   ];
 }

@@ -29,9 +29,10 @@ test('the week strip opens the calendar; a missed day opens its panel and "è¡¥æ‰
   await shot(page, 'calendar_360');
 
   // Nothing in a month card runs past the screen.
-  const wide = await top(page).getByTestId('calendar-month').first().evaluate((card) =>
-    [...card.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1).length,
-  );
+  const wide = await top(page)
+    .getByTestId('calendar-month')
+    .first()
+    .evaluate((card) => [...card.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1).length);
   expect(wide).toBe(0);
 
   // A past day of this month without a check-in (the seeded pattern leaves some).

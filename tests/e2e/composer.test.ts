@@ -71,7 +71,11 @@ async function pages(page: Page): Promise<(string | null)[]> {
 async function groupNotes(page: Page, habitId: number): Promise<{ noteID: string; title: string; noteText: string }[]> {
   return page.evaluate(
     async ({ url, habitId }) => {
-      const answer = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ habitId, pageNum: 1, pageSize: 5 }) });
+      const answer = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ habitId, pageNum: 1, pageSize: 5 }),
+      });
       return (await answer.json()).data.pageContent;
     },
     { url: main('/api/v8/habit/note/get/list'), habitId },
@@ -120,7 +124,9 @@ test.each([390, 360])('at %s px: a normal note is written and published, and the
   await shot(page, `land_reward_${width}`);
   // It closes by itself after four seconds.
   await page.getByText('打卡成功！').waitFor({ state: 'detached', timeout: 6000 });
-  await top(page).getByText(/已打卡\d+天,今日获得\d+积分/).waitFor();
+  await top(page)
+    .getByText(/已打卡\d+天,今日获得\d+积分/)
+    .waitFor();
   await top(page).getByText('M免费内存已到账！', { exact: false }).waitFor();
   await page.waitForTimeout(800);
   await shot(page, `land_${width}`);
@@ -191,7 +197,9 @@ test('the main road: a task is chosen, its questions answered with a picture, th
   await page.locator('.adm-picker').getByText('确定').last().waitFor();
   await page.waitForTimeout(600);
   await page.locator('.adm-picker').getByText('确定').last().tap();
-  await top(page).getByText(/^\d{2}:\d{2}$/).waitFor();
+  await top(page)
+    .getByText(/^\d{2}:\d{2}$/)
+    .waitFor();
   const chooser = page.waitForEvent('filechooser');
   await top(page).getByRole('button', { name: '添加图片' }).tap();
   await (await chooser).setFiles([{ name: 'route.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) }]);

@@ -41,7 +41,7 @@ async function leftWebPage(page: Page): Promise<void> {
   await page.locator('.mvr-nav-page[data-route="webview"]').waitFor({ state: 'detached' });
 }
 
-test('the consent sheet\'s agreements open readable pages, and back returns to the sheet each time', { timeout: 180_000 }, async () => {
+test("the consent sheet's agreements open readable pages, and back returns to the sheet each time", { timeout: 180_000 }, async () => {
   const { page, context } = await openApp(browser, { baseURL: base });
   page.setDefaultTimeout(60_000);
   const sheet = page.getByTestId('privacy-sheet');
@@ -67,7 +67,7 @@ test('the consent sheet\'s agreements open readable pages, and back returns to t
   await context.close();
 });
 
-test('the drawer\'s customer service opens the stand-in\'s chat page; back leaves it', { timeout: 180_000 }, async () => {
+test("the drawer's customer service opens the stand-in's chat page; back leaves it", { timeout: 180_000 }, async () => {
   const { page, context } = await openApp(browser, { baseURL: base, storage: { agree: '1', token: issueToken(ME_OPEN_ID, 2) } });
   page.setDefaultTimeout(60_000);
   await page.getByTestId('home_drawer_button').waitFor();

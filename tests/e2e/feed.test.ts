@@ -127,7 +127,12 @@ test('icon buttons carry names and take taps at least 44×44 px around their ico
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
-      return [[-21, 0], [21, 0], [0, -21], [0, 21]].map(([dx, dy]) => {
+      return [
+        [-21, 0],
+        [21, 0],
+        [0, -21],
+        [0, 21],
+      ].map(([dx, dy]) => {
         const at = document.elementFromPoint(x + dx, y + dy);
         return at !== null && (el === at || el.contains(at));
       });

@@ -38,7 +38,9 @@ async function covered(page: Page, button: string): Promise<string[]> {
     const area = own.getBoundingClientRect();
     const controls = [...layer.querySelectorAll('button, a, input, [role="button"], [role="link"]')];
     // Texts of the list too: its rows and its end line.
-    const texts = [...layer.querySelectorAll('.m-window-list *')].filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''));
+    const texts = [...layer.querySelectorAll('.m-window-list *')].filter((el) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''),
+    );
     return [...controls, ...texts]
       .filter((el) => !own.contains(el) && !el.contains(own))
       .filter((el) => {
@@ -62,7 +64,7 @@ async function signedIn(height: number): Promise<Page> {
 test.each<[string, string, Record<string, unknown>, string, number]>([
   ['the group page', 'habit', { habitId: 10004 }, '[data-testid="habit_fab"]', 568],
   ['the rank page', 'habit_rank', { habitId: 10001 }, '[data-testid="rank_fab"]', 440],
-  ['another member\'s profile', 'user_profile', { openId: 'o_u_1002' }, '[data-testid="profile_back"]', 568],
+  ["another member's profile", 'user_profile', { openId: 'o_u_1002' }, '[data-testid="profile_back"]', 568],
 ])('at 320 px the end of %s clears its floating button', async (_name, route, args, button, height) => {
   const page = await signedIn(height);
   await page.evaluate(([name, a]) => void window.__mvr!.appNavigator.push(name as string, a as Record<string, unknown>), [route, args] as const);

@@ -97,11 +97,12 @@ test('group cards: four tiles and 更多, day badges, and "换一批" replacing 
   const cards = vertical.getByTestId('rank_group_card');
   await expect.poll(() => cards.count()).toBe(4);
   // The seeded world has five groups, so two asks always overlap: the next answer brings four others.
-  await page.evaluate((groups) => window.__standInArm!('/api/v1/group/rank', { kind: 'body', body: { code: 0, msg: 'success', data: { groups } } }, 1), NEXT_SET);
+  await page.evaluate(
+    (groups) => window.__standInArm!('/api/v1/group/rank', { kind: 'body', body: { code: 0, msg: 'success', data: { groups } } }, 1),
+    NEXT_SET,
+  );
   await vertical.getByText('换一批').click();
-  await expect
-    .poll(() => vertical.getByTestId('rank_group_name').allTextContents())
-    .toEqual(NEXT_SET.map((g) => g.habitName));
+  await expect.poll(() => vertical.getByTestId('rank_group_name').allTextContents()).toEqual(NEXT_SET.map((g) => g.habitName));
   const horizontal = section.getByTestId('recommended_habits').first();
   await horizontal.evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await picturesLoaded(page, '[data-section="group_cards"] [data-testid="rank_group_tile"]');

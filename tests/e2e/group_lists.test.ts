@@ -42,7 +42,7 @@ async function fitsWidth(page: Page): Promise<void> {
   expect(overflow).toEqual([]);
 }
 
-test('the group lists at 360 px: tags and a search, the categories, the user\'s sections', async () => {
+test("the group lists at 360 px: tags and a search, the categories, the user's sections", async () => {
   const { page, context } = await start(360);
   await open(page, 'group_rank');
   await top(page).getByText('每日晨跑打卡').waitFor();

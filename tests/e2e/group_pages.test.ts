@@ -48,12 +48,18 @@ const FORM = {
   ],
 };
 
-for (const [width, phone] of [[390, '13912340390'], [360, '13912340360']] as const) {
+for (const [width, phone] of [
+  [390, '13912340390'],
+  [360, '13912340360'],
+] as const) {
   test(`a new user joins a form-collecting group and walks its sheets and pages (${width} px)`, { timeout: 120_000 }, async () => {
     const { page, context } = await openApp(browser);
     await page.setViewportSize({ width, height: PHONE.viewport.height });
     await signIn(page, phone);
-    await page.evaluate((form) => window.__standInArm!('/api/v2/get/user/info/collect/state', { kind: 'body', body: { code: 0, msg: 'ok', data: form } }), FORM);
+    await page.evaluate(
+      (form) => window.__standInArm!('/api/v2/get/user/info/collect/state', { kind: 'body', body: { code: 0, msg: 'ok', data: form } }),
+      FORM,
+    );
     await page.evaluate(() => void window.__mvr!.MvrRoute.push('habit', { habitId: 10002 }));
     await settled(page, 'habit');
     const habit = top(page);

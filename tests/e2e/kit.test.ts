@@ -46,7 +46,9 @@ test('every section of the kit page is drawn in Chinese at phone size', async ()
   }
   await expect.poll(() => kit(page).locator('text=加载失败').count()).toBeGreaterThan(0);
   // The avatars ask the media host for the 100×100 rendition.
-  const sources = await kit(page).locator('[data-section="image"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+  const sources = await kit(page)
+    .locator('[data-section="image"] img')
+    .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
   expect(sources).toContain('https://media.mivora.example/avatar/wang.jpg?x-oss-process=image/resize,h_100,w_100/format,webp/quality,Q_70');
   // Each animation is drawn by the player.
   expect(await kit(page).locator('[data-section="animation"] [data-animation] svg').count()).toBe(3);

@@ -25,7 +25,10 @@ async function closeGallery(page: Page): Promise<void> {
   const viewer = page.locator('.adm-image-viewer-content');
   for (let i = 0; i < 5 && (await viewer.count()) > 0; i++) {
     await page.touchscreen.tap(195, 422);
-    await viewer.first().waitFor({ state: 'detached', timeout: 2000 }).catch(() => {});
+    await viewer
+      .first()
+      .waitFor({ state: 'detached', timeout: 2000 })
+      .catch(() => {});
   }
   await viewer.first().waitFor({ state: 'detached', timeout: 1000 });
 }

@@ -34,7 +34,10 @@ for (const width of [390, 320]) {
     // A group the demo user administers, so comments are allowed.
     await page.evaluate(() => void window.__mvr!.MvrRoute.push('habit', { habitId: 10003 }));
     await settled(page, 'habit');
-    const card = top(page).locator('.m-feed').filter({ has: page.getByTestId('feed_like') }).first();
+    const card = top(page)
+      .locator('.m-feed')
+      .filter({ has: page.getByTestId('feed_like') })
+      .first();
     await card.waitFor();
     const noteId = await card.getAttribute('data-note-id');
     const [count, liked] = await cardLike(card);

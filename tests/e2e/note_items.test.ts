@@ -43,12 +43,16 @@ test('adds two pictures, a recording and a document; a failed upload marks its p
   const pictures = [await jpeg(page, 15, 240, 180), await jpeg(page, 200, 240, 180)];
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '添加图片' }).click();
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'sunrise.jpg', mimeType: 'image/jpeg', buffer: pictures[0] },
     { name: 'lake.jpg', mimeType: 'image/jpeg', buffer: pictures[1] },
   ]);
   await expect.poll(() => form.getByTestId('image_tile').count()).toBe(2);
-  await expect.poll(() => form.locator('[data-testid="image_tile"] img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect
+    .poll(() => form.locator('[data-testid="image_tile"] img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
 
   // A short recording from the fake microphone.
   await form.getByRole('button', { name: '录制音频' }).click();

@@ -41,11 +41,13 @@ test('the chosen tab reads darker than the others, and every user row shows its 
 
   await top(page).getByRole('tab', { name: '用户' }).click();
   await top(page).getByText('晨跑的小林').waitFor();
-  await expect.poll(() => tabColours(page)).toEqual([
-    ['圈子', 'rgb(153, 153, 153)'],
-    ['任务', 'rgb(153, 153, 153)'],
-    ['用户', 'rgb(51, 51, 51)'],
-  ]);
+  await expect
+    .poll(() => tabColours(page))
+    .toEqual([
+      ['圈子', 'rgb(153, 153, 153)'],
+      ['任务', 'rgb(153, 153, 153)'],
+      ['用户', 'rgb(51, 51, 51)'],
+    ]);
   const pictures = top(page).locator('.mvr-search-row .m-network-image');
   expect(await pictures.count()).toBeGreaterThan(1);
   // A picture still loading or failed marks its box: each must have drawn.

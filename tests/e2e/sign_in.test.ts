@@ -56,7 +56,10 @@ test('the code page shows the masked number and counts down; a wrong code is ref
   await shownPage(page, 'verify_code');
   const code = top(page, 'verify_code');
   await expect(code.getByTestId('code-sent-to').textContent()).resolves.toBe('验证码已发送至 +86138****8000 请注意查收');
-  await code.getByTestId('code-countdown').getByText(/重新获取验证码（\d+s）/).waitFor();
+  await code
+    .getByTestId('code-countdown')
+    .getByText(/重新获取验证码（\d+s）/)
+    .waitFor();
   await code.getByTestId('code-boxes').locator('input').pressSequentially('000000');
   await page.getByText('验证码错误', { exact: true }).waitFor();
   await shot(page, 'sign_in_code_refused');

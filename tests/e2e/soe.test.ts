@@ -93,7 +93,13 @@ test('reads a two-page book and publishes its scores', { timeout: 150000 }, asyn
         { Word: 'menu,', PronAccuracy: 96 },
         { Word: 'please?', PronAccuracy: -1 },
       ],
-      result: { SuggestedScore: 79.6, PronAccuracy: 82, PronFluency: 0.88, PronCompletion: 1, Words: [{ Word: 'Could', PronAccuracy: 93, PronFluency: 0.9, MatchTag: 0, KeywordTag: 0 }] },
+      result: {
+        SuggestedScore: 79.6,
+        PronAccuracy: 82,
+        PronFluency: 0.88,
+        PronCompletion: 1,
+        Words: [{ Word: 'Could', PronAccuracy: 93, PronFluency: 0.9, MatchTag: 0, KeywordTag: 0 }],
+      },
     }),
   );
   await holdToRead(page, 1200, 'soe_recording_390');
@@ -113,7 +119,13 @@ test('reads a two-page book and publishes its scores', { timeout: 150000 }, asyn
   await textPanelHidden(page);
   await page.evaluate(() =>
     window.__plugins!.configure('soe', {
-      result: { SuggestedScore: 91, PronAccuracy: 90, PronFluency: 0.92, PronCompletion: 0.957, Words: [{ Word: 'noodles', PronAccuracy: 91, PronFluency: 0.9, MatchTag: 0, KeywordTag: 0 }] },
+      result: {
+        SuggestedScore: 91,
+        PronAccuracy: 90,
+        PronFluency: 0.92,
+        PronCompletion: 0.957,
+        Words: [{ Word: 'noodles', PronAccuracy: 91, PronFluency: 0.9, MatchTag: 0, KeywordTag: 0 }],
+      },
     }),
   );
   await holdToRead(page, 800);

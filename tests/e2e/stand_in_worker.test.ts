@@ -43,23 +43,26 @@ test("the app's own files bypass the stand-in, its pictures come from the worker
     expect(await answered?.headerValue('content-type')).toBe('image/jpeg');
 
     // No label on them: the gradients stay below white, where drawn text would be white.
-    const whitest = await page.evaluate(async (sources) => {
-      const most: number[] = [];
-      for (const src of sources) {
-        const img = new Image();
-        img.src = src;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
-        const g = canvas.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
-        let white = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i] > 250 && data[i + 1] > 250 && data[i + 2] > 250) white++;
-        most.push(white);
-      }
-      return most;
-    }, [picture, `${MEDIA}/note/run_3.jpg`, `${MEDIA}/habit/run.jpg`]);
+    const whitest = await page.evaluate(
+      async (sources) => {
+        const most: number[] = [];
+        for (const src of sources) {
+          const img = new Image();
+          img.src = src;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
+          const g = canvas.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+          let white = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i] > 250 && data[i + 1] > 250 && data[i + 2] > 250) white++;
+          most.push(white);
+        }
+        return most;
+      },
+      [picture, `${MEDIA}/note/run_3.jpg`, `${MEDIA}/habit/run.jpg`],
+    );
     expect(whitest).toEqual([0, 0, 0]);
   } finally {
     await context.close();

@@ -300,7 +300,12 @@ describe('update check', () => {
   const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
   test('a newer forced version shows the dialog without "暂不更新"; back does not close it', async () => {
-    const app = await startHeld({ version: '9.0.0', content: '1. 全新打卡体验\n2. 修复已知问题', downloadUrl: 'https://download.mivora.example/mivora.apk', forceUpdate: 1 });
+    const app = await startHeld({
+      version: '9.0.0',
+      content: '1. 全新打卡体验\n2. 修复已知问题',
+      downloadUrl: 'https://download.mivora.example/mivora.apk',
+      forceUpdate: 1,
+    });
     const { page } = app;
     const dialog = page.getByTestId('update-dialog');
     await dialog.getByText('发现新版本(v9.0.0):').waitFor();

@@ -103,7 +103,13 @@ test('a line is measured without laying anything out, as wide as the page draws 
     // The same lines as the page draws them.
     const drawn = measured.map(({ font, text, width }) => {
       const span = document.createElement('span');
-      Object.assign(span.style, { position: 'absolute', whiteSpace: 'pre', fontSize: `${font.size}px`, fontWeight: String(font.weight ?? 400), fontFamily: font.family ?? '' });
+      Object.assign(span.style, {
+        position: 'absolute',
+        whiteSpace: 'pre',
+        fontSize: `${font.size}px`,
+        fontWeight: String(font.weight ?? 400),
+        fontFamily: font.family ?? '',
+      });
       span.textContent = text;
       document.body.appendChild(span);
       const page = span.getBoundingClientRect().width;

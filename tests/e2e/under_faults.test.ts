@@ -166,74 +166,74 @@ async function outOfBounds(page: Page, selector: string, cut = false): Promise<s
 }
 
 for (const width of [390, 320]) {
-test(`long texts from the server stay on the screen: the profile header, a note's questions and choices, the calendar's group (${width} px)`, async () => {
-  const { page, context } = await signedIn(width);
-  const word = (ch: string, n: number) => ch.repeat(n);
+  test(`long texts from the server stay on the screen: the profile header, a note's questions and choices, the calendar's group (${width} px)`, async () => {
+    const { page, context } = await signedIn(width);
+    const word = (ch: string, n: number) => ch.repeat(n);
 
-  // The profile header clamps the nickname and the signature.
-  await page.evaluate(
-    ([nickname, signature]) =>
-      window.__standInArm!('/api/v3/user/info/get', {
-        kind: 'body',
-        body: { code: 0, msg: 'ok', data: { openid: 'o_u_1001', nickname, signature, gender: 1, province: '上海', city: '上海' } },
-      }),
-    [word('长', 4000), word('w', 4000)],
-  );
-  await open(page, 'user_profile', { openId: 'o_u_1001' });
-  const head = top(page).getByTestId('profile_head');
-  await head.getByTestId('profile_nickname').waitFor();
-  const heights = await head.evaluate((el) => ({
-    name: el.querySelector('[data-testid="profile_nickname"]')!.getBoundingClientRect().height,
-    signature: el.querySelector('.profile-signature')!.getBoundingClientRect().height,
-    head: el.getBoundingClientRect().height,
-  }));
-  expect(heights.name).toBeLessThan(70);
-  expect(heights.signature).toBeLessThan(60);
-  expect(heights.head).toBeLessThan(400);
-  await shot(page, `long_profile_head_${width}`);
-  await page.evaluate(() => window.__standInReset!());
+    // The profile header clamps the nickname and the signature.
+    await page.evaluate(
+      ([nickname, signature]) =>
+        window.__standInArm!('/api/v3/user/info/get', {
+          kind: 'body',
+          body: { code: 0, msg: 'ok', data: { openid: 'o_u_1001', nickname, signature, gender: 1, province: '上海', city: '上海' } },
+        }),
+      [word('长', 4000), word('w', 4000)],
+    );
+    await open(page, 'user_profile', { openId: 'o_u_1001' });
+    const head = top(page).getByTestId('profile_head');
+    await head.getByTestId('profile_nickname').waitFor();
+    const heights = await head.evaluate((el) => ({
+      name: el.querySelector('[data-testid="profile_nickname"]')!.getBoundingClientRect().height,
+      signature: el.querySelector('.profile-signature')!.getBoundingClientRect().height,
+      head: el.getBoundingClientRect().height,
+    }));
+    expect(heights.name).toBeLessThan(70);
+    expect(heights.signature).toBeLessThan(60);
+    expect(heights.head).toBeLessThan(400);
+    await shot(page, `long_profile_head_${width}`);
+    await page.evaluate(() => window.__standInReset!());
 
-  // A note's question titles and choice labels wrap long words.
-  await page.evaluate(
-    ([long]) =>
-      window.__standInArm!('/api/v2/note/detail', {
-        kind: 'body',
-        body: {
-          code: 0,
-          msg: 'ok',
-          data: {
-            habitNoteData: { noteID: 3009029, habitID: 10003, nickName: 'Ann', openId: 'o_u_1001', habitName: '一年读50本书' },
-            noteEditContentHistory: {
-              taskFormNoteQA: [
-                { type: 'title', texts: [long] },
-                { type: 'radio', label: long, texts: [long] },
-                { type: 'checkbox', label: long, texts: [long, '短'] },
-              ],
+    // A note's question titles and choice labels wrap long words.
+    await page.evaluate(
+      ([long]) =>
+        window.__standInArm!('/api/v2/note/detail', {
+          kind: 'body',
+          body: {
+            code: 0,
+            msg: 'ok',
+            data: {
+              habitNoteData: { noteID: 3009029, habitID: 10003, nickName: 'Ann', openId: 'o_u_1001', habitName: '一年读50本书' },
+              noteEditContentHistory: {
+                taskFormNoteQA: [
+                  { type: 'title', texts: [long] },
+                  { type: 'radio', label: long, texts: [long] },
+                  { type: 'checkbox', label: long, texts: [long, '短'] },
+                ],
+              },
             },
           },
-        },
-      }),
-    [word('m', 300)],
-  );
-  await open(page, 'note', { habitId: 10003, noteId: 3009029 });
-  await top(page).locator('.note-content .m-form-title').waitFor();
-  expect(await outOfBounds(page, '.note-content', true)).toEqual([]);
-  await shot(page, `long_note_form_${width}`);
-  await page.evaluate(() => window.__standInReset!());
+        }),
+      [word('m', 300)],
+    );
+    await open(page, 'note', { habitId: 10003, noteId: 3009029 });
+    await top(page).locator('.note-content .m-form-title').waitFor();
+    expect(await outOfBounds(page, '.note-content', true)).toEqual([]);
+    await shot(page, `long_note_form_${width}`);
+    await page.evaluate(() => window.__standInReset!());
 
-  // The calendar's group pill.
-  await page.evaluate(
-    ([groupName]) =>
-      window.__standInArm!('/api/v1/habitTotal/user/group/month/logData', {
-        kind: 'body',
-        body: { code: 0, msg: 'ok', data: { calendarList: [], visitedUserInfo: { nickName: '晨跑的小林', joinDays: 3 }, groupInfo: { groupName } } },
-      }),
-    [word('G', 200)],
-  );
-  await open(page, 'note_date_calendar', { habitId: 10001 });
-  await top(page).locator('.mvr-calendar-user-text .group').waitFor();
-  expect(await outOfBounds(page, '.mvr-calendar-header')).toEqual([]);
-  await shot(page, `long_calendar_group_${width}`);
-  await context.close();
-});
+    // The calendar's group pill.
+    await page.evaluate(
+      ([groupName]) =>
+        window.__standInArm!('/api/v1/habitTotal/user/group/month/logData', {
+          kind: 'body',
+          body: { code: 0, msg: 'ok', data: { calendarList: [], visitedUserInfo: { nickName: '晨跑的小林', joinDays: 3 }, groupInfo: { groupName } } },
+        }),
+      [word('G', 200)],
+    );
+    await open(page, 'note_date_calendar', { habitId: 10001 });
+    await top(page).locator('.mvr-calendar-user-text .group').waitFor();
+    expect(await outOfBounds(page, '.mvr-calendar-header')).toEqual([]);
+    await shot(page, `long_calendar_group_${width}`);
+    await context.close();
+  });
 }

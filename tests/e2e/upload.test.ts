@@ -29,7 +29,13 @@ test('a picture uploaded in the page is then shown from the media host', async (
     // A name with a space and Chinese, so the key must be encoded in the address.
     const item = createFileInfo({ key: 'local', path: URL.createObjectURL(blob), type: 'image', isp: 'ali', name: '晨跑 打卡.png', size: blob.size });
     // An audio clip beside it goes to the other bucket, signed in the page.
-    const clip = createFileInfo({ key: 'local2', path: URL.createObjectURL(new Blob([new Uint8Array(64)], { type: 'audio/mpeg' })), type: 'audio', name: '2_record.mp3', size: 64 });
+    const clip = createFileInfo({
+      key: 'local2',
+      path: URL.createObjectURL(new Blob([new Uint8Array(64)], { type: 'audio/mpeg' })),
+      type: 'audio',
+      name: '2_record.mp3',
+      size: 64,
+    });
     const [done, doneClip] = await Upload.send([item, clip]);
     return { state: done.state, key: done.key, same: done === item, clipState: doneClip.state };
   }, ME_OPEN_ID);

@@ -41,7 +41,12 @@ async function composeAndPublish(page: Page, title: string) {
   await page.locator('.mvr-nav-page[data-route="create_note"][data-phase="shown"]').waitFor();
   const sheet = page.getByTestId('bottom_action');
   // Where the group has tasks today, their sheet opens first; this is a plain note.
-  if (await sheet.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+  if (
+    await sheet.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
     await slid(page);
     await sheet.getByText('不选任务').tap();
     await sheet.waitFor({ state: 'detached' });
@@ -217,7 +222,7 @@ test('a reload keeps the note just published and the days it made', { timeout: 1
   await context.close();
 });
 
-test('the demo opened on any day is lived-in today: runs, today\'s check-ins and the week strip', { timeout: 120_000 }, async () => {
+test("the demo opened on any day is lived-in today: runs, today's check-ins and the week strip", { timeout: 120_000 }, async () => {
   const { page, context } = await openApp(browser, { seededDay: false, storage: { agree: '1', token: issueToken(ME_OPEN_ID) } });
   page.setDefaultTimeout(15_000);
   await page.waitForFunction(() => window.__mvr !== undefined);

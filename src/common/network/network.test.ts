@@ -27,9 +27,7 @@ interface Echo {
 function echoAt(...addresses: (string | RegExp)[]): void {
   server.use(
     ...addresses.map((address) =>
-      http.all(address, async ({ request }) =>
-        ok({ url: request.url, headers: Object.fromEntries(request.headers.entries()), fields: await params(request) }),
-      ),
+      http.all(address, async ({ request }) => ok({ url: request.url, headers: Object.fromEntries(request.headers.entries()), fields: await params(request) })),
     ),
   );
 }

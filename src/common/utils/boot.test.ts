@@ -169,14 +169,21 @@ describe('the first page', () => {
     ['a valid token', () => issueToken(ME_OPEN_ID, 2), 'index'],
     ['no token', () => undefined, 'login'],
     ['an expired token', () => jwt({ exp: nowSeconds() - 60 }), 'login'],
-  ])("with %s its code starts loading while start-up runs", async (_case, token, first) => {
+  ])('with %s its code starts loading while start-up runs', async (_case, token, first) => {
     const stored = token();
     if (stored !== undefined) seed({ token: stored });
     const preloads = Object.fromEntries(
-      ['index', 'login'].map((name) => [name, vi.spyOn(routeFor(name).component as unknown as { preload: () => Promise<unknown> }, 'preload').mockResolvedValue({})]),
+      ['index', 'login'].map((name) => [
+        name,
+        vi.spyOn(routeFor(name).component as unknown as { preload: () => Promise<unknown> }, 'preload').mockResolvedValue({}),
+      ]),
     );
     await boot.initialized;
-    expect(Object.entries(preloads).filter(([, spy]) => spy.mock.calls.length > 0).map(([name]) => name)).toEqual([first]);
+    expect(
+      Object.entries(preloads)
+        .filter(([, spy]) => spy.mock.calls.length > 0)
+        .map(([name]) => name),
+    ).toEqual([first]);
   });
 });
 

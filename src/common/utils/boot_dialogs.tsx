@@ -79,7 +79,6 @@ const NOTICE_TAIL =
 const REFUSAL =
   '如果您不同意以上协议，很遗憾我们将无法为您提供服务。\n您需要同意以上协议之后才能继续使用米沃拉。我们将严格按照相关法律要求，坚决保障您的隐私和信息安全';
 
-
 /** Stores and announces consent, then closes the sheet; a second tap does nothing. */
 function consentOnce(close: () => void): () => void {
   let given = false;
@@ -112,18 +111,22 @@ async function secondChance(agree: () => void): Promise<void> {
 function PrivacySheet({ agree }: { agree: () => void }) {
   const bottom = Global.data('padding')?.bottom || 20;
   return (
-    <div
-      data-testid="privacy-sheet"
-      className="m-privacy-sheet"
-      style={{ paddingBottom: bottom }}
-    >
+    <div data-testid="privacy-sheet" className="m-privacy-sheet" style={{ paddingBottom: bottom }}>
       <div className="m-privacy-title">个人信息保护指引</div>
       <div className="m-privacy-text">
         {NOTICE_HEAD}
-        <span role="link" className="m-privacy-link" onClick={() => void MvrRoute.push('webview', { url: settings.webHost + WebPath.terms, title: '用户协议' })}>
+        <span
+          role="link"
+          className="m-privacy-link"
+          onClick={() => void MvrRoute.push('webview', { url: settings.webHost + WebPath.terms, title: '用户协议' })}
+        >
           《用户协议》
         </span>
-        <span role="link" className="m-privacy-link" onClick={() => void MvrRoute.push('webview', { url: settings.webHost + WebPath.privacy, title: '隐私政策' })}>
+        <span
+          role="link"
+          className="m-privacy-link"
+          onClick={() => void MvrRoute.push('webview', { url: settings.webHost + WebPath.privacy, title: '隐私政策' })}
+        >
           《隐私政策》
         </span>
         {NOTICE_TAIL}

@@ -9,11 +9,7 @@ import { files } from './files';
 let loading: Promise<FFmpeg> | undefined;
 
 async function load(): Promise<FFmpeg> {
-  const [{ FFmpeg }, core, wasm] = await Promise.all([
-    import('@ffmpeg/ffmpeg'),
-    import('@ffmpeg/core?url'),
-    import('@ffmpeg/core/wasm?url'),
-  ]);
+  const [{ FFmpeg }, core, wasm] = await Promise.all([import('@ffmpeg/ffmpeg'), import('@ffmpeg/core?url'), import('@ffmpeg/core/wasm?url')]);
   const ffmpeg = new FFmpeg();
   await ffmpeg.load({ coreURL: core.default, wasmURL: wasm.default });
   return ffmpeg;

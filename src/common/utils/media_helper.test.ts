@@ -95,12 +95,28 @@ describe('choosing images and videos', () => {
     const items = await MediaHelper.chooseImage(9);
     expect(items).toEqual([
       {
-        key: 'u123_1700000000123_IMG_1.jpg', name: 'IMG_1.jpg', path: '/tmp/picked/a/IMG_1.jpg', type: 'image',
-        cover: '/tmp/picked/a/IMG_1.jpg', size: 200, width: 0, height: 0, state: 'init', isp: 'ali',
+        key: 'u123_1700000000123_IMG_1.jpg',
+        name: 'IMG_1.jpg',
+        path: '/tmp/picked/a/IMG_1.jpg',
+        type: 'image',
+        cover: '/tmp/picked/a/IMG_1.jpg',
+        size: 200,
+        width: 0,
+        height: 0,
+        state: 'init',
+        isp: 'ali',
       },
       {
-        key: 'u123_1700000000123_IMG_2.png', name: 'IMG_2.png', path: '/tmp/picked/b/IMG_2.png', type: 'image',
-        cover: '/tmp/thumb/2.jpg', size: 0, width: 0, height: 0, state: 'init', isp: 'ali',
+        key: 'u123_1700000000123_IMG_2.png',
+        name: 'IMG_2.png',
+        path: '/tmp/picked/b/IMG_2.png',
+        type: 'image',
+        cover: '/tmp/thumb/2.jpg',
+        size: 0,
+        width: 0,
+        height: 0,
+        state: 'init',
+        isp: 'ali',
       },
     ]);
     expect(items[0].duration).toBeUndefined();
@@ -217,7 +233,17 @@ describe('documents and recordings', () => {
     await files.write('/tmp/picked/d/plan.pdf', new TextEncoder().encode('hello world'));
     MediaHelper.usePlatform({ pickers: pickerStandIn([], { name: 'plan.pdf', path: '/tmp/picked/d/plan.pdf', size: pickerSize }) });
     expect(await MediaHelper.chooseFile()).toEqual([
-      { key: 'u123_1700000000123_plan.pdf', name: 'plan.pdf', path: '/tmp/picked/d/plan.pdf', type: 'file', size, width: 0, height: 0, state: 'init', isp: 'ali' },
+      {
+        key: 'u123_1700000000123_plan.pdf',
+        name: 'plan.pdf',
+        path: '/tmp/picked/d/plan.pdf',
+        type: 'file',
+        size,
+        width: 0,
+        height: 0,
+        state: 'init',
+        isp: 'ali',
+      },
     ]);
   });
 
@@ -236,7 +262,7 @@ describe('documents and recordings', () => {
     ['setup.exe', false],
     ['page.pdf.html', false],
     ['readme', false],
-  ])('the browser\'s chooser, which only suggests the kinds, yields %s: %s', async (name, kept) => {
+  ])("the browser's chooser, which only suggests the kinds, yields %s: %s", async (name, kept) => {
     const picking = browserPickers.pickDocument(DOCUMENT_EXTENSIONS);
     const input = document.querySelector<HTMLInputElement>('[data-testid="media_picker"]')!;
     expect(input.accept).toBe('.doc,.pdf,.docx,.ppt,.txt,.xls,.xlsx');
@@ -252,7 +278,15 @@ describe('documents and recordings', () => {
   ])('a recording of 59.9 s converted with return code %d: duration 59, name 59_record.mp3, path of %s', async (code) => {
     ffmpeg.code = code;
     const item = await MediaHelper.formatAudio({ path: '/tmp/audio_u123_1.wav', duration: 59.9, size: 958_400.7 });
-    expect(item).toMatchObject({ key: 'u123_1700000000123_audio.mp3', name: '59_record.mp3', type: 'audio', duration: 59, size: 958_400, isp: 'tencent', state: 'init' });
+    expect(item).toMatchObject({
+      key: 'u123_1700000000123_audio.mp3',
+      name: '59_record.mp3',
+      type: 'audio',
+      duration: 59,
+      size: 958_400,
+      isp: 'tencent',
+      state: 'init',
+    });
     expect(ffmpeg.calls[0].options).toEqual(['-f', 'mp3']);
     expect(ffmpeg.calls[0].target).toMatch(/^\/tmp\/u123_\d{16}_audio_cache\.mp3$/);
     expect(item.path).toBe(code === 0 ? ffmpeg.calls[0].target : '/tmp/audio_u123_1.wav');

@@ -80,10 +80,14 @@ async function videoFrame(video: Blob): Promise<Blob | undefined> {
           const context = canvas.getContext('2d');
           if (!context || !canvas.width) return resolve(undefined);
           context.drawImage(element, 0, 0);
-          canvas.toBlob((blob) => {
-            clearTimeout(timer);
-            resolve(blob ?? undefined);
-          }, 'image/jpeg', 0.8);
+          canvas.toBlob(
+            (blob) => {
+              clearTimeout(timer);
+              resolve(blob ?? undefined);
+            },
+            'image/jpeg',
+            0.8,
+          );
         },
         { once: true },
       );

@@ -84,7 +84,7 @@ describe('MediaPreloader', () => {
     expect(await MediaPreloader.download('not an address')).toBeUndefined();
   });
 
-  test('downloadAudio keeps the caller\'s name, inside the temporary folder', async () => {
+  test("downloadAudio keeps the caller's name, inside the temporary folder", async () => {
     serve(`${MEDIA}/clips/c.mp3`, 'c');
     expect(await MediaPreloader.audioExists('clip_7.mp3')).toBe(false);
     expect(await MediaPreloader.downloadAudio(`${MEDIA}/clips/c.mp3`, 'clip_7.mp3')).toBe('/tmp/clip_7.mp3');
@@ -105,13 +105,16 @@ describe('PreviewFile.open', () => {
       tabs.push(tab);
       return tab as unknown as Window;
     });
-    vi.stubGlobal('URL', Object.assign(URL, {
-      createObjectURL: (blob: Blob) => {
-        opened.push({ blob, tab: tabs.at(-1)! });
-        return `blob:test/${opened.length}`;
-      },
-      revokeObjectURL: () => {},
-    }));
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, {
+        createObjectURL: (blob: Blob) => {
+          opened.push({ blob, tab: tabs.at(-1)! });
+          return `blob:test/${opened.length}`;
+        },
+        revokeObjectURL: () => {},
+      }),
+    );
   });
 
   test.each([
@@ -160,10 +163,12 @@ describe('PreviewFile.open', () => {
       'a time-out',
       (address: string) => {
         PreviewFile.downloadTimeoutMs = 50;
-        server.use(http.get(address, async () => {
-          await delay(2000);
-          return new HttpResponse('late');
-        }));
+        server.use(
+          http.get(address, async () => {
+            await delay(2000);
+            return new HttpResponse('late');
+          }),
+        );
       },
     ],
   ])('after %s the overlay closes, "下载文件失败" shows and nothing broken is kept', async (name, arrange) => {

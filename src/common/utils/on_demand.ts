@@ -12,7 +12,8 @@ export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
       throw error;
     }));
   if (typeof window !== 'undefined') {
-    for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, () => void get().catch(() => {}), { once: true, capture: true, passive: true });
+    for (const type of ['pointerdown', 'keydown'])
+      window.addEventListener(type, () => void get().catch(() => {}), { once: true, capture: true, passive: true });
   }
   return get;
 }

@@ -5,10 +5,7 @@ import { PagedList, type PagedOptions } from './paged_list';
 // Answers come when the test says so: each ask waits for its own resolve.
 function scripted(options?: PagedOptions<string>) {
   const asks: { pageNum: number; offset: number; last: string | undefined; answer: (r: Result<string[]>) => void }[] = [];
-  const list = new PagedList<string>(
-    ({ pageNum, offset, last }) => new Promise((resolve) => asks.push({ pageNum, offset, last, answer: resolve })),
-    options,
-  );
+  const list = new PagedList<string>(({ pageNum, offset, last }) => new Promise((resolve) => asks.push({ pageNum, offset, last, answer: resolve })), options);
   return { list, asks };
 }
 
@@ -157,10 +154,7 @@ describe('PagedList', () => {
 
   test('a list paged by the cursor its last page named stops where the server names no next page', async () => {
     const asks: unknown[] = [];
-    const pages = [
-      Object.assign(ok('jan', 'feb'), { cursor: 'dec' }),
-      Object.assign(ok('dec'), { cursor: 'oct', end: true }),
-    ];
+    const pages = [Object.assign(ok('jan', 'feb'), { cursor: 'dec' }), Object.assign(ok('dec'), { cursor: 'oct', end: true })];
     const list = new PagedList<string>(async ({ cursor }) => (asks.push(cursor), pages[asks.length - 1]));
     await list.refresh();
     expect(list.getState()).toMatchObject({ hasMore: true, cursor: 'dec' });

@@ -33,7 +33,9 @@ afterEach(() => {
 // A seeded note of group 10001 that the signed-in user does not like.
 const NOTE_ID = 3_000_002;
 
-function data(more: { user?: Partial<FeedData['user']>; form?: Partial<FeedData['form']>; ext?: Partial<FeedData['ext']>; habit?: FeedData['habit'] } = {}): FeedData {
+function data(
+  more: { user?: Partial<FeedData['user']>; form?: Partial<FeedData['form']>; ext?: Partial<FeedData['ext']>; habit?: FeedData['habit'] } = {},
+): FeedData {
   return {
     user: { avatar: 'avatar/u1002.jpg', nickname: '林间小路', viewCount: 128, type: 1, showTime: '2小时前', openId: 'o_u_1002', habitId: 10001, ...more.user },
     form: {
@@ -96,7 +98,7 @@ describe('like and unlike', () => {
     expect(likeRequests()).toBe(1);
   });
 
-  test('a card given another note shows that note\'s like state and acts on it', async () => {
+  test("a card given another note shows that note's like state and acts on it", async () => {
     const { rerender } = render(<Feed index={0} data={data()} />);
     await user.click(like());
     await waitFor(() => expect(like()).toHaveTextContent('1'));
@@ -150,7 +152,7 @@ describe('like and unlike', () => {
 });
 
 describe('the card', () => {
-  test('the group strip counts the members as the group\'s held detail says, once it is loaded', async () => {
+  test("the group strip counts the members as the group's held detail says, once it is loaded", async () => {
     const { getHabitStore } = await import('../../store/habit_store');
     getHabitStore().reset();
     render(<Feed index={0} data={data({ habit: { habitId: 10001, banner: '', name: '每日晨跑打卡', memberCount: 1 } })} />);
@@ -242,10 +244,14 @@ describe('the card', () => {
   });
 
   test('the group strip shows its counts, "1" when absent; no strip without a group', async () => {
-    const { unmount } = render(<Feed index={0} data={data({ habit: { habitId: 10002, banner: 'habit/english.jpg', name: '21天英语口语', memberCount: 4 } })} />);
+    const { unmount } = render(
+      <Feed index={0} data={data({ habit: { habitId: 10002, banner: 'habit/english.jpg', name: '21天英语口语', memberCount: 4 } })} />,
+    );
     expect(document.querySelector('.m-feed-habit')).toHaveTextContent('21天英语口语4人加圈|1篇日记');
     await waitFor(() => expect(document.querySelector('.m-feed-habit img')).not.toBeNull());
-    expect(document.querySelector('.m-feed-habit img')?.getAttribute('src')).toMatch(/\/habit\/english\.jpg\?x-oss-process=image\/resize,h_200,w_200\/format,webp$/);
+    expect(document.querySelector('.m-feed-habit img')?.getAttribute('src')).toMatch(
+      /\/habit\/english\.jpg\?x-oss-process=image\/resize,h_200,w_200\/format,webp$/,
+    );
     unmount();
     render(<Feed index={0} data={data()} />);
     expect(document.querySelector('.m-feed-habit')).toBeNull();

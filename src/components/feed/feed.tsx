@@ -39,11 +39,7 @@ function openNote(data: FeedData): void {
 function FeedUserInfo({ user, onMore }: { user: FeedUserData; onMore: () => void }) {
   const joined = user.type === JOINED_TYPE;
   return (
-    <div
-      className="m-feed-user"
-      role="button"
-      onClick={() => void MvrRoute.push('habit_user_card', { openId: user.openId, habitId: user.habitId })}
-    >
+    <div className="m-feed-user" role="button" onClick={() => void MvrRoute.push('habit_user_card', { openId: user.openId, habitId: user.habitId })}>
       <div className="m-feed-avatar">
         <Avatar avatar={user.avatar} size={40} />
       </div>
@@ -130,11 +126,7 @@ function FeedHabit({ habit }: { habit: FeedHabitData }) {
   // The group's own detail, where held, says how many members it has now.
   const { memberCount } = useGroupFacts(habit.habitId);
   return (
-    <div
-      className="m-feed-habit"
-      role="button"
-      onClick={() => void MvrRoute.push('habit', { habitId: habit.habitId })}
-    >
+    <div className="m-feed-habit" role="button" onClick={() => void MvrRoute.push('habit', { habitId: habit.habitId })}>
       <div className="m-feed-habit-picture">
         <MNetworkImage url={mediaUrl(habit.banner, ImageQuery.thumb200)} width={60} height={60} fit="cover" />
       </div>

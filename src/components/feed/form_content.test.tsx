@@ -40,13 +40,30 @@ afterEach(() => {
 const LABEL = '题目标签';
 
 function answer(type: string, parts: { texts?: string[]; files?: Record<string, unknown>[]; options?: unknown[]; label?: string } = {}): AnswerJson {
-  return { texts: parts.texts ?? [], values: [], name: null, options: parts.options ?? [], files: parts.files ?? [], rules: null, label: parts.label ?? LABEL, taskFormItemId: 1, type, config: null };
+  return {
+    texts: parts.texts ?? [],
+    values: [],
+    name: null,
+    options: parts.options ?? [],
+    files: parts.files ?? [],
+    rules: null,
+    label: parts.label ?? LABEL,
+    taskFormItemId: 1,
+    type,
+    config: null,
+  };
 }
 
 const file = (key: string, more: Record<string, unknown> = {}) => ({ key, name: key.split('/').pop(), duration: 12, ...more });
 const place = JSON.stringify({ name: '滨江步道', address: '浙江省杭州市上城区之江路', location: '120.17,30.23' });
 const segment = (total: number, words: [string, number][] = []) =>
-  JSON.stringify({ totalScore: total, accuracyScore: total, fluencyScore: total, completionScore: total, words: words.map(([word, accuracy]) => ({ word, accuracy })) });
+  JSON.stringify({
+    totalScore: total,
+    accuracyScore: total,
+    fluencyScore: total,
+    completionScore: total,
+    words: words.map(([word, accuracy]) => ({ word, accuracy })),
+  });
 
 function show(answers: AnswerJson[], more: { deleted?: boolean; isDetail?: boolean; type?: number } = {}) {
   return render(
@@ -95,14 +112,52 @@ const cases: Case[] = [
     count: ['.m-grid-photo', 1],
   },
   { name: 'videos', answer: answer('video', { files: [file('note/a.mp4')] }), label: true, count: ['.m-grid-video-box', 1] },
-  { name: 'deleted videos show the notice under their label', answer: answer('video', { files: [file('note/a.mp4')] }), deleted: true, shows: [NOTICE], label: true, count: ['.m-grid-video-box', 0] },
-  { name: 'audio has no label, one row per file', answer: answer('audio', { files: [file('note/a.mp3'), file('note/b.mp3')] }), label: false, count: ['.m-music-player', 2] },
-  { name: 'deleted audio shows the notice, still no label', answer: answer('audio', { files: [file('note/a.mp3')] }), deleted: true, shows: [NOTICE], label: false, count: ['.m-music-player', 0] },
+  {
+    name: 'deleted videos show the notice under their label',
+    answer: answer('video', { files: [file('note/a.mp4')] }),
+    deleted: true,
+    shows: [NOTICE],
+    label: true,
+    count: ['.m-grid-video-box', 0],
+  },
+  {
+    name: 'audio has no label, one row per file',
+    answer: answer('audio', { files: [file('note/a.mp3'), file('note/b.mp3')] }),
+    label: false,
+    count: ['.m-music-player', 2],
+  },
+  {
+    name: 'deleted audio shows the notice, still no label',
+    answer: answer('audio', { files: [file('note/a.mp3')] }),
+    deleted: true,
+    shows: [NOTICE],
+    label: false,
+    count: ['.m-music-player', 0],
+  },
   { name: 'documents have no label', answer: answer('file', { files: [file('note/n.pdf', { name: '读书笔记.pdf' })] }), shows: ['读书笔记.pdf'], label: false },
-  { name: 'deleted documents show the notice', answer: answer('file', { files: [file('note/n.pdf', { name: '读书笔记.pdf' })] }), deleted: true, shows: [NOTICE], hides: ['读书笔记.pdf'], label: false },
+  {
+    name: 'deleted documents show the notice',
+    answer: answer('file', { files: [file('note/n.pdf', { name: '读书笔记.pdf' })] }),
+    deleted: true,
+    shows: [NOTICE],
+    hides: ['读书笔记.pdf'],
+    label: false,
+  },
   { name: 'a reading without files draws nothing', answer: answer('picBookEn', { texts: [segment(80)] }), hides: ['总分'], label: false },
-  { name: 'a deleted reading shows the notice under its label', answer: answer('picBookEn', { texts: [segment(80)], files: [file('note/p1.mp3')] }), deleted: true, shows: [NOTICE], hides: ['总分'], label: true },
-  { name: 'a reading that cannot be read draws nothing', answer: answer('picBookEn', { texts: ['oops'], files: [file('note/p1.mp3')] }), hides: ['总分'], label: false },
+  {
+    name: 'a deleted reading shows the notice under its label',
+    answer: answer('picBookEn', { texts: [segment(80)], files: [file('note/p1.mp3')] }),
+    deleted: true,
+    shows: [NOTICE],
+    hides: ['总分'],
+    label: true,
+  },
+  {
+    name: 'a reading that cannot be read draws nothing',
+    answer: answer('picBookEn', { texts: ['oops'], files: [file('note/p1.mp3')] }),
+    hides: ['总分'],
+    label: false,
+  },
   {
     name: 'word rows: a missing translation shows "-", an empty map nothing',
     answer: answer('picWordEn', { options: [{ fileKey: 'note/w.jpg', wordEn: 'apple' }, {}, null] }),
@@ -166,7 +221,10 @@ describe('FormContent answers', () => {
 describe('oral-evaluation results', () => {
   test('three segments: the total is the mean of the rounded scores; words are toned by accuracy', () => {
     const texts = [
-      segment(85.6, [['Little', 89.9], ['Fox', 90]]),
+      segment(85.6, [
+        ['Little', 89.9],
+        ['Fox', 90],
+      ]),
       segment(90.2, [['wakes', 59]]),
       segment(88.0, [['up', -1]]),
     ];
@@ -185,7 +243,10 @@ describe('oral-evaluation results', () => {
   test('a combined result: its scores as stored, its pages going with the files in order', () => {
     const page = (words: [string, number][]) => ({ totalScore: 1, words: words.map(([word, accuracy]) => ({ word, accuracy })) });
     const combined = JSON.stringify({
-      totalScore: 79.5, accuracyScore: 80.4, fluencyScore: 90, completionScore: 99.5,
+      totalScore: 79.5,
+      accuracyScore: 80.4,
+      fluencyScore: 90,
+      completionScore: 99.5,
       words: [page([['Mother', 95]]), page([['school', 30]])],
     });
     show([answer('picBookEn', { texts: [combined], files: [file('note/p1.mp3'), file('note/p2.mp3')] })]);

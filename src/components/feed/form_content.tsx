@@ -73,9 +73,7 @@ function Labeled({ label, children }: { label: unknown; children: ReactNode }) {
 }
 
 function DeletedNotice() {
-  return (
-    <div className="m-form-deleted">附件已被删除</div>
-  );
+  return <div className="m-form-deleted">附件已被删除</div>;
 }
 
 function Clip({ file, n }: { file: JsonObject; n: number }) {
@@ -114,9 +112,7 @@ function Documents({ files }: { files: JsonObject[] }) {
             }}
           >
             <Icon glyph={0xe86b} size={20} color={color.main} />
-            <span className="m-form-document-name m-two-lines">
-              {shownText(file.name) ?? ''}
-            </span>
+            <span className="m-form-document-name m-two-lines">{shownText(file.name) ?? ''}</span>
           </div>
         </div>
       ))}
@@ -216,9 +212,7 @@ function Answer({ answer, isDetail, deleted, showAll, openNote }: AnswerProps): 
   const labeled = (content: ReactNode) => <Labeled label={answer.label}>{content}</Labeled>;
 
   if (type === 'title' && firstText) {
-    return labeled(
-      <div className="m-form-title">{texts[0]}</div>,
-    );
+    return labeled(<div className="m-form-title">{texts[0]}</div>);
   }
   if (typeof type === 'string' && TEXT_TYPES.has(type) && firstText) {
     return labeled(

@@ -25,7 +25,15 @@ const kinds: [string, (n: Note) => FeedData][] = [
     'a group note',
     (n) =>
       groupNoteCard(
-        { noteID: '9', habitID: 7, likeState: n.likeState, noteTotalLike: n.noteTotalLike, totalSuccessDay: n.totalSuccessDay, noteAudioType: n.noteAudioType, openId: n.author } as unknown as DynamicFeedModel,
+        {
+          noteID: '9',
+          habitID: 7,
+          likeState: n.likeState,
+          noteTotalLike: n.noteTotalLike,
+          totalSuccessDay: n.totalSuccessDay,
+          noteAudioType: n.noteAudioType,
+          openId: n.author,
+        } as unknown as DynamicFeedModel,
         ME,
         NOW,
       ),
@@ -34,7 +42,15 @@ const kinds: [string, (n: Note) => FeedData][] = [
     'a user note',
     (n) =>
       userNoteCard(
-        { noteID: '9', habitID: '7', likeState: n.likeState, noteTotalLike: n.noteTotalLike, totalSuccessDay: n.totalSuccessDay, noteAudioType: n.noteAudioType, openId: n.author } as unknown as MineFeedModel,
+        {
+          noteID: '9',
+          habitID: '7',
+          likeState: n.likeState,
+          noteTotalLike: n.noteTotalLike,
+          totalSuccessDay: n.totalSuccessDay,
+          noteAudioType: n.noteAudioType,
+          openId: n.author,
+        } as unknown as MineFeedModel,
         ME,
         NOW,
       ),
@@ -44,7 +60,13 @@ const kinds: [string, (n: Note) => FeedData][] = [
     (n) =>
       followingCard(
         {
-          followingFeedNoteVO: { noteId: '9', likeState: n.likeState, noteTotalLike: n.noteTotalLike, totalSuccessDay: n.totalSuccessDay, noteAudioType: n.noteAudioType },
+          followingFeedNoteVO: {
+            noteId: '9',
+            likeState: n.likeState,
+            noteTotalLike: n.noteTotalLike,
+            totalSuccessDay: n.totalSuccessDay,
+            noteAudioType: n.noteAudioType,
+          },
           followingFeedUserVO: { openId: n.author },
           followingFeedHabitVO: { habitId: 7 },
         } as unknown as FeedModel,

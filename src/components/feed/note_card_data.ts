@@ -192,7 +192,13 @@ export function followingCard(item: FeedModel, me: string | undefined): FeedData
       topicId: topic?.topicId,
       topicText: topic?.topicText,
       operationInfo: note?.operationInfo,
-      habit: { habitId, banner: habit?.habitBanner ?? '-', name: habit?.habitName ?? '-', memberCount: habit?.habitTotalUser, noteCount: habit?.habitTotalNote },
+      habit: {
+        habitId,
+        banner: habit?.habitBanner ?? '-',
+        name: habit?.habitName ?? '-',
+        memberCount: habit?.habitTotalUser,
+        noteCount: habit?.habitTotalNote,
+      },
     },
     me,
   );

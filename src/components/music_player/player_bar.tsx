@@ -14,12 +14,7 @@ export function PlayerBar({ controller }: { controller: MusicManagement }) {
   const length = Math.trunc(info.duration);
   return (
     <div className="m-player-bar" data-state={info.state}>
-      <button
-        type="button"
-        className="m-player-bar-toggle"
-        aria-label={info.state === 'playing' ? '暂停' : '播放'}
-        onClick={() => controller.toggle()}
-      >
+      <button type="button" className="m-player-bar-toggle" aria-label={info.state === 'playing' ? '暂停' : '播放'} onClick={() => controller.toggle()}>
         {info.state === 'playing' ? <PauseMark size={28} /> : <PlayMark size={28} />}
       </button>
       <div className="m-player-bar-text">

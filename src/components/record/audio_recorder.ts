@@ -57,10 +57,7 @@ export class WebAudioRecorder implements AudioRecorder {
     const session = this.session;
     if (!session || session.info.status !== 'initialized') return false;
     try {
-      const [{ default: RecordRTC }, stream] = await Promise.all([
-        import('recordrtc'),
-        window.navigator.mediaDevices.getUserMedia({ audio: true }),
-      ]);
+      const [{ default: RecordRTC }, stream] = await Promise.all([import('recordrtc'), window.navigator.mediaDevices.getUserMedia({ audio: true })]);
       session.stream = stream;
       const rtc = new RecordRTC(stream, {
         type: 'audio',

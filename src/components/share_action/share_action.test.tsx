@@ -53,7 +53,11 @@ async function rows(): Promise<string[][]> {
   const sheet = await screen.findByTestId('share_sheet');
   return within(sheet)
     .getAllByTestId('share_row')
-    .map((row) => within(row).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? ''));
+    .map((row) =>
+      within(row)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') ?? ''),
+    );
 }
 
 const pick = async (label: string) => user.click(within(await screen.findByTestId('share_sheet')).getByRole('button', { name: label }));
@@ -65,8 +69,21 @@ describe('the sheet', () => {
     { name: 'a note of the user', wechat: false, run: () => ShareAction.note(noteItem()), expected: [['链接'], ['删除', '日记隐私', '举报', '不看TA']] },
     { name: 'a note of someone else', wechat: false, run: () => ShareAction.note(noteItem(othersNote(), false)), expected: [['链接'], ['举报', '不看TA']] },
     { name: 'a task', wechat: false, run: () => ShareAction.task({ title: '晨跑挑战', groupId: 7, taskId: 9 }), expected: [['链接'], ['举报']] },
-    { name: 'a note with WeChat', wechat: true, run: () => ShareAction.note(noteItem(othersNote(), false)), expected: [['微信', '朋友圈', '链接'], ['举报', '不看TA']] },
-    { name: 'a task with WeChat', wechat: true, run: () => ShareAction.task({ title: '晨跑挑战', groupId: 7, taskId: 9 }), expected: [['微信', '朋友圈', '链接'], ['举报']] },
+    {
+      name: 'a note with WeChat',
+      wechat: true,
+      run: () => ShareAction.note(noteItem(othersNote(), false)),
+      expected: [
+        ['微信', '朋友圈', '链接'],
+        ['举报', '不看TA'],
+      ],
+    },
+    {
+      name: 'a task with WeChat',
+      wechat: true,
+      run: () => ShareAction.task({ title: '晨跑挑战', groupId: 7, taskId: 9 }),
+      expected: [['微信', '朋友圈', '链接'], ['举报']],
+    },
   ])('$name: $expected', async ({ wechat, run, expected }) => {
     Global.setData('isWeChatInstalled', wechat);
     await open(run);
@@ -118,7 +135,11 @@ describe('links', () => {
   test.each([
     { name: 'a note', run: () => ShareAction.note({ ...noteItem(), noteId: 5, habitId: 7 }), link: '/h5/note?noteId=5&habitId=7' },
     { name: 'a task', run: () => ShareAction.task({ title: 't', taskId: 9, groupId: 7 }), link: '/h5/task?taskId=9&groupId=7' },
-    { name: 'ids are encoded', run: () => ShareAction.note({ ...noteItem(), noteId: '5&habitId=1', habitId: '7 #' }), link: '/h5/note?noteId=5%26habitId%3D1&habitId=7%20%23' },
+    {
+      name: 'ids are encoded',
+      run: () => ShareAction.note({ ...noteItem(), noteId: '5&habitId=1', habitId: '7 #' }),
+      link: '/h5/note?noteId=5%26habitId%3D1&habitId=7%20%23',
+    },
   ])('copying the link of $name', async ({ run, link }) => {
     await open(run);
     await pick('链接');
@@ -209,7 +230,7 @@ describe('note actions', () => {
     expect(noteById(note.noteId)).toBeUndefined();
   });
 
-  test("a refused delete shows the server's message, or \"操作失败\" without one", async () => {
+  test('a refused delete shows the server\'s message, or "操作失败" without one', async () => {
     await open(() => ShareAction.note(noteItem(othersNote(), true)));
     await pick('删除');
     await screen.findByText('无权删除该日记');

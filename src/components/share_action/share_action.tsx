@@ -41,7 +41,6 @@ export interface ShareTaskItem {
 
 type ItemKey = 'wechat' | 'timeline' | 'link' | 'delete' | 'visibility' | 'report' | 'hide';
 
-
 /** The first row: WeChat only where it is installed, read afresh on every call. */
 function shareRow(): ShareSheetItem<ItemKey>[] {
   const row: ShareSheetItem<ItemKey>[] = [];
@@ -119,20 +118,18 @@ async function changeVisibility(item: ShareNoteItem): Promise<void> {
 const OWN_KEYS = new Set<string>(Object.values(StorageKey));
 
 async function hideAuthor(openId: Id): Promise<void> {
-  const choice = await showDialog<'confirm' | 'cancel'>(
-    (close) => ({
-      header: <ExclamationCircleFill className="m-dialog-alert" />,
-      title: '不看TA的动态',
-      content: '选择不看TA的动态，将在后续的内容会自动屏蔽该作者',
-      closeOnMaskClick: false,
-      actions: [
-        [
-          { key: 'cancel', text: '取消', onClick: () => close('cancel') },
-          { key: 'confirm', text: '确认', bold: true, onClick: () => close('confirm') },
-        ],
+  const choice = await showDialog<'confirm' | 'cancel'>((close) => ({
+    header: <ExclamationCircleFill className="m-dialog-alert" />,
+    title: '不看TA的动态',
+    content: '选择不看TA的动态，将在后续的内容会自动屏蔽该作者',
+    closeOnMaskClick: false,
+    actions: [
+      [
+        { key: 'cancel', text: '取消', onClick: () => close('cancel') },
+        { key: 'confirm', text: '确认', bold: true, onClick: () => close('confirm') },
       ],
-    }),
-  );
+    ],
+  }));
   if (choice !== 'confirm') return;
   kitToast('操作成功');
   const key = String(openId);

@@ -8,17 +8,13 @@ import type { Id } from '../feed/feed_data';
 
 const enc = (id: Id) => encodeURIComponent(String(id));
 
-export const noteWebLink = (noteId: Id, habitId: Id): string =>
-  `${settings.webShareHost}${WebPath.noteShare}${enc(noteId)}&habitId=${enc(habitId)}`;
+export const noteWebLink = (noteId: Id, habitId: Id): string => `${settings.webShareHost}${WebPath.noteShare}${enc(noteId)}&habitId=${enc(habitId)}`;
 
-export const noteMiniProgramPath = (noteId: Id, habitId: Id): string =>
-  `${MiniProgramPath.note}?noteId=${enc(noteId)}&habitId=${enc(habitId)}`;
+export const noteMiniProgramPath = (noteId: Id, habitId: Id): string => `${MiniProgramPath.note}?noteId=${enc(noteId)}&habitId=${enc(habitId)}`;
 
-export const taskWebLink = (taskId: Id, groupId: Id): string =>
-  `${settings.webShareHost}${WebPath.taskShare}${enc(taskId)}&groupId=${enc(groupId)}`;
+export const taskWebLink = (taskId: Id, groupId: Id): string => `${settings.webShareHost}${WebPath.taskShare}${enc(taskId)}&groupId=${enc(groupId)}`;
 
-export const taskMiniProgramPath = (taskId: Id, groupId: Id): string =>
-  `${MiniProgramPath.topic}?topicID=${enc(taskId)}&habitID=${enc(groupId)}`;
+export const taskMiniProgramPath = (taskId: Id, groupId: Id): string => `${MiniProgramPath.topic}?topicID=${enc(taskId)}&habitID=${enc(groupId)}`;
 
 export const habitWebLink = (habitId: Id): string => `${settings.webShareHost}${WebPath.habitShare}${enc(habitId)}`;
 

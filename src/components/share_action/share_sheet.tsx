@@ -17,13 +17,7 @@ function Row<K extends string>({ items, pick }: { items: ShareSheetItem<K>[]; pi
   return (
     <div data-testid="share_row" className="m-share-row">
       {items.map((item) => (
-        <div
-          key={item.key}
-          role="button"
-          aria-label={item.label}
-          onClick={() => pick(item.key)}
-          className="m-share-item"
-        >
+        <div key={item.key} role="button" aria-label={item.label} onClick={() => pick(item.key)} className="m-share-item">
           <div className="m-share-item-box" data-tone={item.tone}>
             {item.icon}
           </div>

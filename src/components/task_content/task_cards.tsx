@@ -20,12 +20,7 @@ export interface GroupCardProps {
 
 export function GroupCard({ picture, name, users, notes, habitId }: GroupCardProps) {
   return (
-    <div
-      role="button"
-      className="task-group-card"
-      data-testid="task_group_card"
-      onClick={() => void MvrRoute.push('habit', { habitId })}
-    >
+    <div role="button" className="task-group-card" data-testid="task_group_card" onClick={() => void MvrRoute.push('habit', { habitId })}>
       <div className="task-group-card-picture">
         <MNetworkImage url={picture} width={60} height={60} fit="cover" />
       </div>

@@ -25,15 +25,7 @@ const options: HTMLReactParserOptions = {
     const a = node.attribs;
     switch (node.name) {
       case 'habit':
-        return (
-          <GroupCard
-            picture={(a.img ?? '') + ImageQuery.thumb200}
-            name={a.name}
-            users={a.usernum}
-            notes={a.notenum}
-            habitId={a.id ?? null}
-          />
-        );
+        return <GroupCard picture={(a.img ?? '') + ImageQuery.thumb200} name={a.name} users={a.usernum} notes={a.notenum} habitId={a.id ?? null} />;
       case 'file':
         return <FileCard name={a.name ?? ''} size={a.size ?? ''} fileKey={a.src ?? ''} />;
       case 'video':

@@ -6,7 +6,8 @@ import { get, type Answer } from './call';
 export const refreshToken = (): Answer => get('/api/v1/refresh/token');
 
 /** Records the device's push token. */
-export const recordDevice = (device: { deviceId: string; platform: string; typeName: string | undefined }): Answer => get('/api/v2/mvrapp/device/record', device);
+export const recordDevice = (device: { deviceId: string; platform: string; typeName: string | undefined }): Answer =>
+  get('/api/v2/mvrapp/device/record', device);
 
 /** The newest version for this channel (data: the version record). */
 export const latestVersion = (channel: string | undefined): Answer => get('/app/v1/version/get', { platform: 'Android', channel });

@@ -15,8 +15,7 @@ export const get = <T = unknown>(path: string, data?: unknown, signal?: AbortSig
 export const post = <T = unknown>(path: string, data?: unknown): Answer<T> => network.fetch<T>(new Params(path, { method: 'POST', data }));
 
 /** POST with a form body. */
-export const postForm = <T = unknown>(path: string, data: unknown): Answer<T> =>
-  network.fetch<T>(new Params(path, { method: 'POST', data, headers: FORM }));
+export const postForm = <T = unknown>(path: string, data: unknown): Answer<T> => network.fetch<T>(new Params(path, { method: 'POST', data, headers: FORM }));
 
 /** The maps of a list the server sent; anything else is an empty list. */
 export function objectsOf(value: unknown): JsonObject[] {

@@ -24,7 +24,9 @@ export const myGroupSections = (openId: unknown, pageNum: number): Answer<JsonOb
 
 /** One page of the people who follow a user. */
 export const followersPage = (openId: unknown, pageNum: number): Answer<JsonObject[]> =>
-  listAnswer(post('/api/v1/personFollowed/getFollowedMeList', { openId, pageNum }), (data) => (data !== null && typeof data === 'object' ? (data as JsonObject).followedMeList : undefined));
+  listAnswer(post('/api/v1/personFollowed/getFollowedMeList', { openId, pageNum }), (data) =>
+    data !== null && typeof data === 'object' ? (data as JsonObject).followedMeList : undefined,
+  );
 
 /** Days since an administrator of the group was last online (data.adminMinAccessDays). */
 export const adminAbsenceDays = (groupId: number, signal?: AbortSignal): Answer => get('/api/v1/admin/min/access/days', { groupId }, signal);

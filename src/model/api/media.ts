@@ -4,4 +4,5 @@ import { get, type Answer } from './call';
 // stored key.
 
 /** A signed address (the answer's data, a text) of a stored key; `restore` asks for a video's playback copy. */
-export const signedMediaAddress = (key: unknown, restore: boolean): Answer => get('/api/media/generate/signed/url', { filePath: key, cloudType: 'tencent', restore });
+export const signedMediaAddress = (key: unknown, restore: boolean): Answer =>
+  get('/api/media/generate/signed/url', { filePath: key, cloudType: 'tencent', restore });

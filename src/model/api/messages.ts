@@ -41,7 +41,8 @@ export const notificationPage = (kind: NotificationKind, page: MessagePage): Ans
   listAnswer(get(onMessageHost(NOTIFICATION_PATHS[kind]), page));
 
 /** Clears the user's stored audio and video in a group (the storage-release notice). */
-export const releaseStorage = (release: { groupId: unknown; openId: unknown; msgTimestamp: unknown }): Answer => post('/api/v1/release/storage/confirm', release);
+export const releaseStorage = (release: { groupId: unknown; openId: unknown; msgTimestamp: unknown }): Answer =>
+  post('/api/v1/release/storage/confirm', release);
 
 /** Marks a notification category or one conversation read. */
 export const markRead = (groupId: string | undefined): Answer => get(onMessageHost('/api/v2/msg/read/mark'), { groupId });

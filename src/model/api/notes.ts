@@ -24,7 +24,8 @@ export const unlikeNote = (note: LikeTarget): Answer => post('/api/v1/note/unlik
 export const deleteNote = (habitId: unknown, noteId: unknown): Answer => post('/api/v2/habit/note/del', { habitId, noteId });
 
 /** 1: every member sees the note; 2: only the group's owner, admins and reviewers. */
-export const changeNoteVisibility = (habitId: unknown, noteId: unknown, state: 1 | 2): Answer => post('/api/v2/habit/note/changeVisible', { habitId, noteId, state });
+export const changeNoteVisibility = (habitId: unknown, noteId: unknown, state: 1 | 2): Answer =>
+  post('/api/v2/habit/note/changeVisible', { habitId, noteId, state });
 
 /** The form a new comment on a note starts from. */
 export const defaultCommentForm = (groupId: unknown, noteId: unknown): Answer => get('/napi/v1/comment/defaultForm', { groupId, noteId });

@@ -6,7 +6,8 @@ import { get, post, type Answer } from './call';
 export const rewardTasks = (habitId: unknown): Answer => get('/api/v2/reward_score_task/list', { habitId });
 
 /** Claims the reward of a watched ad; the landing page names its ad kind. */
-export const claimAdReward = (habitId: unknown, adType?: number): Answer => get('/api/v1/reward_score_task/watchAd', adType === undefined ? { habitId } : { habitId, adType });
+export const claimAdReward = (habitId: unknown, adType?: number): Answer =>
+  get('/api/v1/reward_score_task/watchAd', adType === undefined ? { habitId } : { habitId, adType });
 
 /** Tells the server a check-in was published, so it can count achievements. */
 export const afterCheckIn = (groupId: unknown): Answer => post('/api/v1/query/achievement/after/log', { groupId });

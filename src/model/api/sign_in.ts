@@ -5,7 +5,8 @@ import { get, post, type Answer } from './call';
 // and binding a phone after a WeChat sign-in.
 
 /** The sign-in SMS code, after the picture captcha. */
-export const sendSignInCode = (mobile: string, userInput: string, captchaId: string): Answer => post('/common/v1/captcha/sms/send_code', { mobile, userInput, captchaId });
+export const sendSignInCode = (mobile: string, userInput: string, captchaId: string): Answer =>
+  post('/common/v1/captcha/sms/send_code', { mobile, userInput, captchaId });
 
 /** The SMS code that binds a phone. */
 export const sendBindCode = (mobile: string): Answer => post('/common/v1/sms/send_code', { mobile });
@@ -16,7 +17,8 @@ export const verifyCode = (mobile: string, code: string): Answer => post('/commo
 export const phoneSignIn = (mobileSession: unknown): Answer => post('/appLogin/v4/tel', { mobileSession });
 
 /** The review account's sign-in (built in only where asked for). */
-export const reviewSignIn = (mobileSession: string): Answer => network.fetch(new Params('/appLogin/v2/tel', { data: { mobileSession }, headers: { 'X-APP-CODE': '' } }));
+export const reviewSignIn = (mobileSession: string): Answer =>
+  network.fetch(new Params('/appLogin/v2/tel', { data: { mobileSession }, headers: { 'X-APP-CODE': '' } }));
 
 export const wechatSignIn = (code: string): Answer => network.fetch(new Params('/appLogin/v4/wx', { method: 'POST', headers: { 'X-WX-Code': code } }));
 

@@ -14,7 +14,8 @@ export const DEFAULT_AGE = '12';
 
 /** The age in whole calendar years between the birth's local year and now's; month and day do not count. */
 export function ageFromBirth(birth: number | undefined, now: Date = new Date()): string {
-  const born = birth === undefined ? new Date(now.getFullYear() - 12, now.getMonth(), now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds()) : new Date(birth);
+  const born =
+    birth === undefined ? new Date(now.getFullYear() - 12, now.getMonth(), now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds()) : new Date(birth);
   return String(now.getFullYear() - born.getFullYear());
 }
 
@@ -86,14 +87,7 @@ function AgeSheet({ age, focusNode, onAgeChanged, onSave }: AgeSheetProps) {
         <div className="age-sheet-note">设置您的年龄，以便AI更好的生成适合您的内容</div>
         <FocusWidget focusNode={focusNode}>
           <div className="age-sheet-field">
-            <Input
-              focusNode={focusNode}
-              keyboardType="number"
-              placeholder="请输入您的年龄"
-              value={age}
-              onChanged={changed}
-              onCleared={() => changed('')}
-            />
+            <Input focusNode={focusNode} keyboardType="number" placeholder="请输入您的年龄" value={age} onChanged={changed} onCleared={() => changed('')} />
           </div>
         </FocusWidget>
       </div>

@@ -38,7 +38,11 @@ export function AiCamera(_props: PageProps<'ai_camera'>) {
   useEffect(() => {
     const view = camera.current;
     const video = videoRef.current;
-    if (video) view.start(video).then(() => setStarted(true), () => {});
+    if (video)
+      view.start(video).then(
+        () => setStarted(true),
+        () => {},
+      );
     return () => view.stop();
   }, []);
 

@@ -72,11 +72,13 @@ async function complete(app: string, input: Record<string, unknown>, timeoutMs?:
   const controller = new AbortController();
   const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const reply = await axios.create().post(
-      `${base.origin}/api/v1/apps/${encodeURIComponent(app)}/completion`,
-      { input, parameters: {}, debug: {} },
-      { headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' }, responseType: 'json', signal: controller.signal },
-    );
+    const reply = await axios
+      .create()
+      .post(
+        `${base.origin}/api/v1/apps/${encodeURIComponent(app)}/completion`,
+        { input, parameters: {}, debug: {} },
+        { headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' }, responseType: 'json', signal: controller.signal },
+      );
     return reply.data;
   } finally {
     clearTimeout(timer);

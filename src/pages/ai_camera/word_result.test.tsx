@@ -254,7 +254,7 @@ describe('publishing', () => {
     expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'note_land_page']);
   });
 
-  test('a refused publish shows the server\'s words and stays', async () => {
+  test("a refused publish shows the server's words and stays", async () => {
     arm(LOOKUP, { kind: 'body', body: APPLE });
     arm('/api/v1/post/pic/word', { kind: 'code', code: 1003, msg: '今日发布次数已用完' }, 1);
     arm('/api/v1/post/pic/word', { kind: 'code', code: 1003 }, 1);
@@ -299,7 +299,10 @@ describe('the age setting', () => {
     await user.click(screen.getByRole('button', { name: '保存' }));
     await shown('apple');
     const [update] = log.to('/api/v1/pic/user/birth/update');
-    expect(await update.request.json()).toEqual({ birth: `${new Date().getFullYear() - 30}-${String(new Date().getMonth() + 1).padStart(2, '0')}-${String(new Date().getDate()).padStart(2, '0')}`, openId: ME_OPEN_ID });
+    expect(await update.request.json()).toEqual({
+      birth: `${new Date().getFullYear() - 30}-${String(new Date().getMonth() + 1).padStart(2, '0')}-${String(new Date().getDate()).padStart(2, '0')}`,
+      openId: ME_OPEN_ID,
+    });
     expect((await log.to(LOOKUP)[0].request.json()).input.biz_params).toEqual({ age: 30 });
     expect(log.lines().indexOf(`POST ${LOOKUP}`)).toBeGreaterThan(log.lines().indexOf('POST /api/v1/pic/user/birth/update'));
   });

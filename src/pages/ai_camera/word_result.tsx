@@ -313,12 +313,7 @@ export function WordResult({ path }: { path: string }) {
         <div className="word-result-card" data-testid="photo_card">
           {photo && <img src={photo} alt="" />}
         </div>
-        <div
-          className="word-result-area"
-          role="button"
-          data-testid="result_area"
-          onClick={withHaptics(loaded, genTTs)}
-        >
+        <div className="word-result-area" role="button" data-testid="result_area" onClick={withHaptics(loaded, genTTs)}>
           {loaded ? (
             <>
               <div className="word-result-word">
@@ -340,7 +335,15 @@ export function WordResult({ path }: { path: string }) {
         </div>
         <div className="word-result-controls">
           <RoundControl className="word-result-round" label="首页" glyph={0xed00} size={35} onTap={() => MvrRoute.popUntil('index')} />
-          <RoundControl className="word-result-publish" label="发布" glyph={0xecee} size={60} color="var(--app-white)" enabled={loaded} onTap={() => void _publish()} />
+          <RoundControl
+            className="word-result-publish"
+            label="发布"
+            glyph={0xecee}
+            size={60}
+            color="var(--app-white)"
+            enabled={loaded}
+            onTap={() => void _publish()}
+          />
           <RoundControl className="word-result-round" label="返回" glyph={0xe7fd} size={35} onTap={() => MvrRoute.back()} />
         </div>
         <button

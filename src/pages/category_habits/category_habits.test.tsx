@@ -50,7 +50,13 @@ async function openPage() {
 test('opens on "101", pages in order, and a filter change starts again at page 1', async () => {
   const page = await openPage();
   await within(page).findByText('每日晨跑打卡');
-  expect(queries()[0]).toEqual([['mallTagId', '101'], ['pageNum', '1'], ['pageSize', '20'], ['contentType', '4'], ['subTagId', '101']]);
+  expect(queries()[0]).toEqual([
+    ['mallTagId', '101'],
+    ['pageNum', '1'],
+    ['pageSize', '20'],
+    ['contentType', '4'],
+    ['subTagId', '101'],
+  ]);
   await waitFor(() => expect(within(page).getByText('加载完成')).toBeInTheDocument());
   expect(within(page).getByText('4.8')).toBeInTheDocument();
 

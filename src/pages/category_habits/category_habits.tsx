@@ -43,7 +43,10 @@ export function readCategoryPage(data: unknown): Lists {
 }
 
 /** What a filter choice makes of the two ids; undefined when nothing changes. */
-export function tagChange(current: { mallTagId: string; subTagId: string }, chosen: { l1?: string; l2?: string }): { mallTagId: string; subTagId: string } | undefined {
+export function tagChange(
+  current: { mallTagId: string; subTagId: string },
+  chosen: { l1?: string; l2?: string },
+): { mallTagId: string; subTagId: string } | undefined {
   const l1 = chosen.l1 || '101';
   const l2 = chosen.l2 || '101';
   if (l1 === current.mallTagId && l2 === current.subTagId) return undefined;
@@ -65,7 +68,9 @@ function GroupRow({ group, index }: { group: JsonObject; index: number }) {
   return (
     <div className="mvr-category-row" role="link" onClick={() => void MvrRoute.push('habit', { habitId: group.habitId as number })}>
       <Place index={index} />
-      <div className="mvr-category-banner">{banner ? <MNetworkImage url={mediaUrl(banner, ImageQuery.webp)} width={60} height={60} fit="cover" alt="" /> : null}</div>
+      <div className="mvr-category-banner">
+        {banner ? <MNetworkImage url={mediaUrl(banner, ImageQuery.webp)} width={60} height={60} fit="cover" alt="" /> : null}
+      </div>
       <div className="mvr-category-info">
         <div className="mvr-category-name m-two-lines">{entryText(group.habitName)}</div>
         <div className="mvr-category-level">
@@ -115,7 +120,13 @@ export function CategoryHabits(_props: PageProps<'category_habits'>) {
       <Dropdown ref={menu} className="mvr-category-filter">
         <Dropdown.Item key="l1" title={l1Title}>
           {lists.l1Tags.map((t) => (
-            <div key={t.l1TagId} role="option" aria-selected={t.l1TagId === ids.mallTagId} className="mvr-category-option" onClick={() => void handleTagChange({ l1: t.l1TagId, l2: ids.subTagId })}>
+            <div
+              key={t.l1TagId}
+              role="option"
+              aria-selected={t.l1TagId === ids.mallTagId}
+              className="mvr-category-option"
+              onClick={() => void handleTagChange({ l1: t.l1TagId, l2: ids.subTagId })}
+            >
               <span>{t.l1Tag}</span>
               {t.l1TagId === ids.mallTagId ? <CheckOutline /> : null}
             </div>
@@ -123,7 +134,13 @@ export function CategoryHabits(_props: PageProps<'category_habits'>) {
         </Dropdown.Item>
         <Dropdown.Item key="l2" title={l2Title}>
           {lists.l2Tags.map((t) => (
-            <div key={t.id} role="option" aria-selected={t.id === ids.subTagId} className="mvr-category-option" onClick={() => void handleTagChange({ l1: ids.mallTagId, l2: t.id })}>
+            <div
+              key={t.id}
+              role="option"
+              aria-selected={t.id === ids.subTagId}
+              className="mvr-category-option"
+              onClick={() => void handleTagChange({ l1: ids.mallTagId, l2: t.id })}
+            >
               <span>{t.tagName}</span>
               {t.id === ids.subTagId ? <CheckOutline /> : null}
             </div>
@@ -134,17 +151,10 @@ export function CategoryHabits(_props: PageProps<'category_habits'>) {
 
   return (
     <div className="m-page m-page-white" data-testid="category-habits-page">
-      <SearchAppBar
-        leading={<BackButton />}
-        bottom={filter}
-      />
+      <SearchAppBar leading={<BackButton />} bottom={filter} />
       <div className="m-page-body">
         <PageStateView state={loadState(paged.firstCode)}>
-          <WindowList
-            {...listProps(list, paged)}
-            itemKey={(g, i) => `${String(g.habitId)}_${i}`}
-            renderItem={(g, i) => <GroupRow group={g} index={i} />}
-          />
+          <WindowList {...listProps(list, paged)} itemKey={(g, i) => `${String(g.habitId)}_${i}`} renderItem={(g, i) => <GroupRow group={g} index={i} />} />
         </PageStateView>
       </div>
     </div>

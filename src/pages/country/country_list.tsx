@@ -80,13 +80,7 @@ export function CountryList(_props: PageProps<'country'>) {
     <div className="country-list m-page m-page-white" data-testid="country-page">
       <AppBar title="选择国家/地区" />
       <div className="country-list-search">
-        <SearchBar
-          ref={search}
-          placeholder="请输入国家/地区"
-          value={query}
-          onChange={setQuery}
-          onSearch={() => search.current?.blur()}
-        />
+        <SearchBar ref={search} placeholder="请输入国家/地区" value={query} onChange={setQuery} onSearch={() => search.current?.blur()} />
       </div>
       <div className="country-list-divider" />
       <div className="country-list-body">{body}</div>

@@ -122,7 +122,9 @@ export function CreateHabit(_props: PageProps<'create_habit'>) {
           </div>
           <div className="mvr-create-habit-row" role="button" onClick={() => void chooseTag()}>
             <span className="label">圈子标签</span>
-            <span className="value" data-testid="tag-row-value">{tag ? `${tag.l1}-${tag.l2}` : '请选择标签'}</span>
+            <span className="value" data-testid="tag-row-value">
+              {tag ? `${tag.l1}-${tag.l2}` : '请选择标签'}
+            </span>
             <RightOutline className="arrow" />
           </div>
           <div className="mvr-create-habit-row">

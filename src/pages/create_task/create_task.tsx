@@ -196,9 +196,7 @@ export function CreateTask() {
           <span className="create-task-heading">自定义成员打卡提交内容</span>
           <Switch checked={custom} onChange={setCustom} aria-label="自定义成员打卡提交内容" />
         </div>
-        <div className="create-task-note">
-          开启后，可精细化设置成员内容提交项及规则，可自定义添加单选、多选、文本、音视频等表单收集项。
-        </div>
+        <div className="create-task-note">开启后，可精细化设置成员内容提交项及规则，可自定义添加单选、多选、文本、音视频等表单收集项。</div>
         <div className="create-task-note">
           任务下支持一键导出及下载excel表格文件，包含在该任务下的成员打卡统计以及每日打卡明细。
           <div className="create-task-link">

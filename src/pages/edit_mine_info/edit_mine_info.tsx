@@ -72,7 +72,11 @@ export function EditMineInfo(_props: PageProps<'edit_mine_info'>) {
     { label: '头像', value: <Avatar avatar={user?.useravatarTmp ?? ''} size={40} />, tap: () => void changePicture() },
     { label: '昵称', value: <span className="text">{user?.nickname ?? '-'}</span>, tap: () => void editText('nickname', user?.nickname, '请输入昵称') },
     { label: '性别', value: <span className="text">{genderLabel(user?.gender ?? 0)}</span>, tap: () => void chooseGender() },
-    { label: '个性签名', value: <span className="text">{user?.signature ?? '一句话介绍自己'}</span>, tap: () => void editText('signature', user?.signature, '一句话介绍自己') },
+    {
+      label: '个性签名',
+      value: <span className="text">{user?.signature ?? '一句话介绍自己'}</span>,
+      tap: () => void editText('signature', user?.signature, '一句话介绍自己'),
+    },
   ];
   return (
     <div className="mvr-edit-info m-page" data-testid="edit-mine-info-page">

@@ -39,7 +39,9 @@ async function openPage() {
 
 test('page 1 brings the groups and the tags after "全部"; an empty page ends paging', async () => {
   const page = await openPage();
-  const tabs = within(page).getAllByRole('tab').map((t) => t.textContent);
+  const tabs = within(page)
+    .getAllByRole('tab')
+    .map((t) => t.textContent);
   expect(tabs[0]).toBe('全部');
   expect(tabs.length).toBeGreaterThan(1);
   // The short list asks for the next page by itself, and stops at the empty one.

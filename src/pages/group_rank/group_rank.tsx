@@ -122,7 +122,13 @@ export function CircleListPage(_props: PageProps<'group_rank'>) {
       {tags.length > 0 ? (
         <div className="mvr-group-rank-tags" role="tablist">
           {tags.map((tag, i) => (
-            <span key={`${i}_${tag}`} role="tab" aria-selected={i === chosenTag} className={i === chosenTag ? 'chosen' : undefined} onClick={() => chooseTag(i)}>
+            <span
+              key={`${i}_${tag}`}
+              role="tab"
+              aria-selected={i === chosenTag}
+              className={i === chosenTag ? 'chosen' : undefined}
+              onClick={() => chooseTag(i)}
+            >
               {tag}
             </span>
           ))}

@@ -54,7 +54,17 @@ describe('the shown entries', () => {
     ['an entry marked false is left out, one without a state stays', [{ name: 'phone', state: false }, { name: 'grade' }], [['grade', '班级']]],
     ['the server label wins over the catalogue', [{ name: 'userName', state: true, label: '孩子姓名' }], [['userName', '孩子姓名']]],
     ['an unknown name without a label reads "-"', [{ name: 'seat', state: true }], [['seat', '-']]],
-    ['the role and the follow switch keep their catalogue labels', [{ name: 'role', state: true }, { name: 'followCreator', state: true }], [['role', '分组标签'], ['followCreator', '关注本圈圈主']]],
+    [
+      'the role and the follow switch keep their catalogue labels',
+      [
+        { name: 'role', state: true },
+        { name: 'followCreator', state: true },
+      ],
+      [
+        ['role', '分组标签'],
+        ['followCreator', '关注本圈圈主'],
+      ],
+    ],
   ])('%s', (_case, forms, shown) => {
     expect(formEntries(data(...forms)).map((e) => [e.name, e.label])).toEqual(shown);
   });
@@ -78,7 +88,18 @@ describe('the form', () => {
     expect(await done).toEqual({ followCreator: false });
     const body = await log.to(COLLECT)[0].request.json();
     expect(Object.keys(body)).toEqual([
-      'groupId', 'totalUserName', 'userAvatar', 'userName', 'phone', 'roleIds', 'stuNumber', 'grade', 'jobNumber', 'department', 'address', 'totalJoinInfo',
+      'groupId',
+      'totalUserName',
+      'userAvatar',
+      'userName',
+      'phone',
+      'roleIds',
+      'stuNumber',
+      'grade',
+      'jobNumber',
+      'department',
+      'address',
+      'totalJoinInfo',
     ]);
     expect(body).toMatchObject({ groupId: 10001, totalUserName: '雨妈', userName: null, phone: null, roleIds: '', address: null, totalJoinInfo: null });
   });

@@ -171,14 +171,12 @@ export async function handleChooseGroupTag(value: Record<string, string>): Promi
     return undefined;
   }
   const chosen = Object.keys(value);
-  const options = list.map(
-    (item): GroupTagOption => ({
-      name: typeof item.name === 'string' ? item.name : String(item.name ?? ''),
-      id: item.roleId,
-      count: typeof item.memberCnt === 'number' ? item.memberCnt : 0,
-      selected: chosen.length > 0 && chosen.includes(String(item.roleId)),
-    }),
-  );
+  const options = list.map((item): GroupTagOption => ({
+    name: typeof item.name === 'string' ? item.name : String(item.name ?? ''),
+    id: item.roleId,
+    count: typeof item.memberCnt === 'number' ? item.memberCnt : 0,
+    selected: chosen.length > 0 && chosen.includes(String(item.roleId)),
+  }));
   const picked = await showPopup<GroupTagOption>((close) => <TagPicker options={options} onDone={close} />, {
     bodyClassName: 'm-popup-clear',
     closeOnMaskClick: false,
@@ -295,7 +293,10 @@ function CollectionForm({ data, habitId, onSubmitted }: { data: Json; habitId: n
             >
               {entries.map((entry, i) => (
                 <div key={`${String(entry.name)}-${i}`} className="m-collect-divided">
-                  {cell(_buildItemCell(focusNode, entry, (value) => change(i, value)), entry.label)}
+                  {cell(
+                    _buildItemCell(focusNode, entry, (value) => change(i, value)),
+                    entry.label,
+                  )}
                 </div>
               ))}
             </div>
@@ -313,8 +314,8 @@ function CollectionForm({ data, habitId, onSubmitted }: { data: Json; habitId: n
  * closed (its close icon or the system back).
  */
 export async function handleCollectionForm(data: Json, habitId: number): Promise<CollectionFormResult | undefined> {
-  return showPopup<CollectionFormResult>(
-    (close) => <CollectionForm data={data} habitId={habitId} onSubmitted={(result) => close(result)} />,
-    { bodyClassName: 'm-popup-clear', closeOnMaskClick: false },
-  );
+  return showPopup<CollectionFormResult>((close) => <CollectionForm data={data} habitId={habitId} onSubmitted={(result) => close(result)} />, {
+    bodyClassName: 'm-popup-clear',
+    closeOnMaskClick: false,
+  });
 }

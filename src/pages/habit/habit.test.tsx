@@ -63,7 +63,10 @@ const to = (path: string) => sent.filter((s) => s.path === path);
 const NOTES = '/api/v8/habit/note/get/list';
 const WEEK = '/api/v1/habitTotal/user/group/weekLogData';
 /** The note-page requests (today's count asks with a page size of 1). */
-const notePages = () => to(NOTES).map((s) => JSON.parse(s.body)).filter((b) => b.pageSize === 20);
+const notePages = () =>
+  to(NOTES)
+    .map((s) => JSON.parse(s.body))
+    .filter((b) => b.pageSize === 20);
 
 beforeEach(() => {
   sent = [];
@@ -105,7 +108,9 @@ describe('opening', () => {
     expect(to('/api/v4/habit/detail')[0].query.habitID).toBe('10001');
     expect(to(WEEK)[0].query).toEqual({ openId: ME_OPEN_ID, groupId: '10001' });
     expect(notePages()[0]).toEqual({ habitId, noteId: null, pageNum: 1, pageSize: 20 });
-    const count = to(NOTES).map((s) => JSON.parse(s.body)).find((b) => b.pageSize === 1);
+    const count = to(NOTES)
+      .map((s) => JSON.parse(s.body))
+      .find((b) => b.pageSize === 1);
     expect(count).toEqual({ habitId, pageNum: 1, pageSize: 1, noteId: null });
     expect(page().getByTestId('today_count')).toHaveTextContent(`今日 ${todayCount(10001, Date.now())} 人打卡`);
     expect(getHabitStore().habitId).toBe(10001);
@@ -136,7 +141,12 @@ describe('opening', () => {
     ['a user without ads', { accountBlockAd: true }, false],
   ])('recommended groups with %s: %s', (_, over, shown) => {
     const o = { adminMinAccessDays: 30, isCreateUser: 0, isProGroup: false, blockAd: false, accountBlockAd: false, ...over };
-    const store = { blockAd: o.blockAd, adminMinAccessDays: o.adminMinAccessDays, isProGroup: o.isProGroup, habit: { visitorData: { isCreateUser: o.isCreateUser } } };
+    const store = {
+      blockAd: o.blockAd,
+      adminMinAccessDays: o.adminMinAccessDays,
+      isProGroup: o.isProGroup,
+      habit: { visitorData: { isCreateUser: o.isCreateUser } },
+    };
     expect(showsRecommended({ blockAd: o.accountBlockAd }, store)).toBe(shown);
   });
 
@@ -176,8 +186,15 @@ describe('members and visitors', () => {
 describe('the feed', () => {
   // The group's entries in list order, as the stand-in pages them: notes and one joined-the-group report.
   const entries = () => groupNotes(10001, {});
-  const shownOf = (n: number) => entries().slice(0, n).filter((e) => e.kind === 0).map((e) => String(e.noteId));
-  const rows = () => page().queryAllByTestId('note_row').map((r) => r.textContent);
+  const shownOf = (n: number) =>
+    entries()
+      .slice(0, n)
+      .filter((e) => e.kind === 0)
+      .map((e) => String(e.noteId));
+  const rows = () =>
+    page()
+      .queryAllByTestId('note_row')
+      .map((r) => r.textContent);
 
   test('paging sends the last entry loaded as cursor, hides typed entries and stops at an empty page', async () => {
     const all = entries();

@@ -43,14 +43,11 @@ export function routeHabitId(value: unknown): number {
 }
 
 /** Recommended groups: no ad block, administrators away 8 days or more, not the creator, not a team edition. */
-export function showsRecommended(account: Pick<AccountStore, 'blockAd'>, store: Pick<HabitStore, 'blockAd' | 'adminMinAccessDays' | 'isProGroup' | 'habit'>): boolean {
-  return (
-    !account.blockAd &&
-    !store.blockAd &&
-    store.adminMinAccessDays > 7 &&
-    (store.habit?.visitorData?.isCreateUser ?? 0) !== 1 &&
-    !store.isProGroup
-  );
+export function showsRecommended(
+  account: Pick<AccountStore, 'blockAd'>,
+  store: Pick<HabitStore, 'blockAd' | 'adminMinAccessDays' | 'isProGroup' | 'habit'>,
+): boolean {
+  return !account.blockAd && !store.blockAd && store.adminMinAccessDays > 7 && (store.habit?.visitorData?.isCreateUser ?? 0) !== 1 && !store.isProGroup;
 }
 
 /** Open group pages, the newest last: only the top-most one checks in on "create_note". */
@@ -89,24 +86,11 @@ function NavOverlay({ t, name }: { t: number; name: string }) {
       style={{ paddingTop: top, background: `rgba(var(--app-white-rgb), ${t})` }}
     >
       <div className="m-habit-bar-row">
-        <LeftOutline
-          role="button"
-          aria-label="返回"
-          data-testid="habit_back"
-          data-dark={solid}
-          onClick={() => MvrRoute.back()}
-          className="m-habit-bar-back"
-        />
+        <LeftOutline role="button" aria-label="返回" data-testid="habit_back" data-dark={solid} onClick={() => MvrRoute.back()} className="m-habit-bar-back" />
         <span className="m-habit-bar-title m-one-line" style={{ opacity: t }}>
           {name}
         </span>
-        <MoreOutline
-          role="button"
-          aria-label="更多"
-          data-testid="habit_more"
-          onClick={() => void habitBottomAction()}
-          className="m-habit-bar-more"
-        />
+        <MoreOutline role="button" aria-label="更多" data-testid="habit_more" onClick={() => void habitBottomAction()} className="m-habit-bar-more" />
       </div>
     </div>
   );
@@ -259,12 +243,7 @@ export function Habit({ args }: PageProps<'habit'>) {
       )}
       <NavOverlay t={ready ? t : 1} name={name} />
       {ready && (
-        <div
-          role="button"
-          data-testid="habit_fab"
-          onClick={() => void tapFab()}
-          className={store.hasJoined ? 'm-habit-fab is-joined' : 'm-habit-fab'}
-        >
+        <div role="button" data-testid="habit_fab" onClick={() => void tapFab()} className={store.hasJoined ? 'm-habit-fab is-joined' : 'm-habit-fab'}>
           {store.hasJoined ? '打卡' : '加入'}
         </div>
       )}

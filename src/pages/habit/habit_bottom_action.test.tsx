@@ -27,7 +27,11 @@ afterEach(() => {
 
 describe('sharing a group', () => {
   test('the title names the nickname and the group; the thumbnail is the banner', () => {
-    expect(shareHabitItem(group())).toEqual({ title: '小林邀请你加入米沃拉圈子#每日晨跑打卡#', thumbnail: `${settings.mediaHost}/habit/run.jpg`, habitId: 123 });
+    expect(shareHabitItem(group())).toEqual({
+      title: '小林邀请你加入米沃拉圈子#每日晨跑打卡#',
+      thumbnail: `${settings.mediaHost}/habit/run.jpg`,
+      habitId: 123,
+    });
     expect(shareHabitItem(group({ habitBanner: undefined })).thumbnail).toBe('');
   });
 

@@ -77,7 +77,6 @@ export async function onShareTap(habit: HabitModel | undefined, type: 0 | 1 | 2)
   await sent.catch(() => false);
 }
 
-
 /** Leaves the group after asking (the creator cannot), closing the sheet and the group page. True when the user left. */
 export async function leaveHabit(habit: HabitModel | undefined): Promise<boolean> {
   const choice = await showDialog<string>(
@@ -157,24 +156,22 @@ export async function editNickname(habit: HabitModel | undefined): Promise<void>
     if (habitId !== undefined) getHabitStore().renameInGroup(habitId, name);
     close();
   });
-  await showDialog(
-    (close) => ({
-      title: '修改圈子昵称',
-      closeOnMaskClick: false,
-      content: (
-        <div data-testid="nickname_dialog">
-          <div className="m-habit-nickname-hint">该昵称只会在本圈内显示</div>
-          <NicknameField initial={text} onChange={(t) => (text = t)} />
-        </div>
-      ),
-      actions: [
-        [
-          { key: 'cancel', text: '取消', onClick: () => close() },
-          { key: 'ok', text: '确定', bold: true, onClick: () => void confirm(() => close()) },
-        ],
+  await showDialog((close) => ({
+    title: '修改圈子昵称',
+    closeOnMaskClick: false,
+    content: (
+      <div data-testid="nickname_dialog">
+        <div className="m-habit-nickname-hint">该昵称只会在本圈内显示</div>
+        <NicknameField initial={text} onChange={(t) => (text = t)} />
+      </div>
+    ),
+    actions: [
+      [
+        { key: 'cancel', text: '取消', onClick: () => close() },
+        { key: 'ok', text: '确定', bold: true, onClick: () => void confirm(() => close()) },
       ],
-    }),
-  );
+    ],
+  }));
 }
 
 function Card({ children }: { children: React.ReactNode }) {
@@ -193,13 +190,7 @@ function ShareCard({ habit }: { habit: HabitModel | undefined }) {
       <div className="m-habit-share-title">分享至</div>
       <div data-testid="habit_share_row" className="m-habit-share-row">
         {items.map((item) => (
-          <div
-            key={item.type}
-            role="button"
-            aria-label={item.label}
-            onClick={() => void onShareTap(habit, item.type)}
-            className="m-habit-share"
-          >
+          <div key={item.type} role="button" aria-label={item.label} onClick={() => void onShareTap(habit, item.type)} className="m-habit-share">
             <span className={`m-habit-share-icon is-${item.tone}`}>{item.icon}</span>
             <span className="m-habit-share-label">{item.label}</span>
           </div>
@@ -239,11 +230,7 @@ function HabitBottomSheet({ habit }: { habit: HabitModel | undefined }) {
   const store = useHabitStore();
   const level = store.habitLevel;
   return (
-    <div
-      data-testid="habit_bottom_action"
-      className="m-habit-actions"
-      style={{ height: window.innerHeight / 2 }}
-    >
+    <div data-testid="habit_bottom_action" className="m-habit-actions" style={{ height: window.innerHeight / 2 }}>
       <div className="m-habit-actions-head">
         <span className="m-habit-actions-name m-one-line" style={{ maxWidth: (window.innerWidth * 2) / 3 }}>
           {habit?.habitBaseData?.habitName ?? '-'}
@@ -265,4 +252,3 @@ export const habitBottomAction = oneAtATime(async (): Promise<void> => {
   const habit = getHabitStore().habit;
   await showPopup(<HabitBottomSheet habit={habit} />, { bodyClassName: 'm-popup-clear', closeOnMaskClick: true });
 });
-

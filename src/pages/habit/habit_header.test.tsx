@@ -60,7 +60,11 @@ describe('introduction', () => {
   });
 
   test('a text block shows above an image block; unknown kinds add nothing', () => {
-    const body = JSON.stringify([{ type: 'text', content: '每天一起读书' }, { type: 'poll', content: 'x' }, { type: 'image', content: 'habit/a.jpg' }]);
+    const body = JSON.stringify([
+      { type: 'text', content: '每天一起读书' },
+      { type: 'poll', content: 'x' },
+      { type: 'image', content: 'habit/a.jpg' },
+    ]);
     show({ habitBaseData: { habitID: 42, body } });
     const text = screen.getByText('每天一起读书');
     const image = [...document.querySelectorAll('.m-network-image')].at(-1)!;

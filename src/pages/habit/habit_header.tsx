@@ -33,9 +33,7 @@ function showStarLevel(level: number | undefined): void {
       <div data-testid="star_dialog" className="m-habit-dialog">
         <div className="m-habit-dialog-title">星级圈主</div>
         <div className="m-habit-dialog-head">定义</div>
-        <div className="m-habit-dialog-text">
-          米沃拉星级会综合圈主的圈子规模、活跃情况、对平台的贡献等多维度自动评选。排名前 50%的圈主获得星级圈主称号。
-        </div>
+        <div className="m-habit-dialog-text">米沃拉星级会综合圈主的圈子规模、活跃情况、对平台的贡献等多维度自动评选。排名前 50%的圈主获得星级圈主称号。</div>
         <div className="m-habit-dialog-head">权益</div>
         {['星级越高，可获得的团队版购买立减金越高。', '官方专属客服群服务。', '限时活动：星级圈主可联系客服免费申请 12 个月团队基础版。'].map((line) => (
           <div key={line} className="m-habit-dialog-text">
@@ -48,12 +46,7 @@ function showStarLevel(level: number | undefined): void {
             <b>{level ?? '暂无'}</b>星级
           </span>
         </div>
-        <Button
-          block
-          shape="rounded"
-          onClick={() => close()}
-          className="m-habit-dialog-button is-star"
-        >
+        <Button block shape="rounded" onClick={() => close()} className="m-habit-dialog-button is-star">
           我知道了
         </Button>
       </div>
@@ -83,16 +76,9 @@ function HabitHeadNameCreator() {
       </div>
       <div className="m-habit-creator">
         <Avatar avatar={admin?.userAvatar ?? '-'} size={25} />
-        <span className="m-habit-creator-name m-one-line">
-          {admin?.nickName ?? '-'}
-        </span>
+        <span className="m-habit-creator-name m-one-line">{admin?.nickName ?? '-'}</span>
         {star?.isStarGroup === true && (
-          <span
-            role="button"
-            data-testid="star_badge"
-            onClick={() => showStarLevel(star.starCreatorLevel)}
-            className="m-habit-star-badge"
-          >
+          <span role="button" data-testid="star_badge" onClick={() => showStarLevel(star.starCreatorLevel)} className="m-habit-star-badge">
             星级圈主
           </span>
         )}

@@ -46,12 +46,7 @@ function Block({ block }: { block: IntroBlock }): ReactNode {
       return <MNetworkImage url={mediaUrl(block.content)} width="100%" className="m-habit-intro-image" />;
     case 'video':
       return (
-        <div
-          role="button"
-          aria-label="播放视频"
-          onClick={() => void VideoHelper.play(block.content).catch(() => {})}
-          className="m-habit-intro-video"
-        >
+        <div role="button" aria-label="播放视频" onClick={() => void VideoHelper.play(block.content).catch(() => {})} className="m-habit-intro-video">
           <Icon glyph={0xebfb} size={50} color="rgba(var(--app-white-rgb), 0.5)" />
         </div>
       );

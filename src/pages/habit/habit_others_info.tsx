@@ -31,38 +31,36 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 }
 
 function showQualityDialog(recommended: boolean | undefined): void {
-  void showDialog(
-    (close) => ({
-      closeOnMaskClick: true,
-      content: (
-        <div data-testid="quality_dialog" className="m-habit-dialog">
-          <div className="m-habit-dialog-title">优质圈子</div>
-          <Section title="定义">米沃拉优质圈主会综合圈子规模、活跃情况、对平台的贡献等多维度自动评选，排名前 50%的圈子获得优质圈子称号。</Section>
-          <Section title="权益">
-            圈首展示优质圈子标识，满足官方推荐条件后可获得米沃拉官方流量推荐，包含小程序站内推荐、公众号、小红书等平台推荐，让更多成员加入您的圈子。
-          </Section>
-          <div className="m-habit-dialog-status">
-            <span>当前本圈子获推荐状态</span>
-            <span className="m-habit-dialog-state">{recommended === true ? '推荐中' : '等待推荐'}</span>
-          </div>
-          <Button
-            block
-            shape="rounded"
-            onClick={() => {
-              close();
-              void MvrRoute.push('group_rank');
-            }}
-            className="m-habit-dialog-button is-quality"
-          >
-            查看更多优质圈子
-          </Button>
-          <div role="button" onClick={() => close()} className="m-habit-dialog-close">
-            关闭
-          </div>
+  void showDialog((close) => ({
+    closeOnMaskClick: true,
+    content: (
+      <div data-testid="quality_dialog" className="m-habit-dialog">
+        <div className="m-habit-dialog-title">优质圈子</div>
+        <Section title="定义">米沃拉优质圈主会综合圈子规模、活跃情况、对平台的贡献等多维度自动评选，排名前 50%的圈子获得优质圈子称号。</Section>
+        <Section title="权益">
+          圈首展示优质圈子标识，满足官方推荐条件后可获得米沃拉官方流量推荐，包含小程序站内推荐、公众号、小红书等平台推荐，让更多成员加入您的圈子。
+        </Section>
+        <div className="m-habit-dialog-status">
+          <span>当前本圈子获推荐状态</span>
+          <span className="m-habit-dialog-state">{recommended === true ? '推荐中' : '等待推荐'}</span>
         </div>
-      ),
-    }),
-  );
+        <Button
+          block
+          shape="rounded"
+          onClick={() => {
+            close();
+            void MvrRoute.push('group_rank');
+          }}
+          className="m-habit-dialog-button is-quality"
+        >
+          查看更多优质圈子
+        </Button>
+        <div role="button" onClick={() => close()} className="m-habit-dialog-close">
+          关闭
+        </div>
+      </div>
+    ),
+  }));
 }
 
 /** "成员", "今日 … 人打卡" and, for a recommended group, the quality badge. */
@@ -83,12 +81,7 @@ export function HabitOthersInfo({ todayCount }: { todayCount: number }) {
         今日 {todayCount} 人打卡
       </span>
       {recommended === true && (
-        <span
-          data-testid="quality_badge"
-          role="button"
-          onClick={() => showQualityDialog(recommended)}
-          className="m-habit-chip is-quality"
-        >
+        <span data-testid="quality_badge" role="button" onClick={() => showQualityDialog(recommended)} className="m-habit-chip is-quality">
           优质圈子
         </span>
       )}
@@ -120,19 +113,11 @@ export function HabitComponents() {
     { label: ' 精华', icon: icon(StarOutline, 'main'), onTap: () => void MvrRoute.push('habit_choice_note') },
   ];
   return (
-    <div
-      data-testid="habit_tiles"
-      className="m-habit-tiles"
-    >
+    <div data-testid="habit_tiles" className="m-habit-tiles">
       {tiles.map((tile, i) => (
         <div key={tile.label} className="m-habit-tile-cell">
           {i > 0 && <span className="m-habit-tile-rule" />}
-          <div
-            role="button"
-            aria-label={tile.label.trim()}
-            onClick={tile.onTap}
-            className="m-habit-tile"
-          >
+          <div role="button" aria-label={tile.label.trim()} onClick={tile.onTap} className="m-habit-tile">
             {tile.icon}
             <span className="m-habit-tile-label">{tile.label}</span>
           </div>

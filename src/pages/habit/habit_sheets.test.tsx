@@ -79,10 +79,13 @@ describe('long plans, rows and the seeded courses', () => {
   beforeEach(() => getHabitStore().setHabit(10002));
 
   test('a plan of 150 tasks lists 100 rows and "查看更多任务", which opens its plan; only the first plan starts open', async () => {
-    arm(TASKS, answer('planLevelTasks', [
-      { planName: '长课', planId: 7, groupId: 10002, tasks: tasks(7, 150) },
-      { planName: '整百', planId: 8, groupId: 10002, tasks: tasks(8, 100) },
-    ]));
+    arm(
+      TASKS,
+      answer('planLevelTasks', [
+        { planName: '长课', planId: 7, groupId: 10002, tasks: tasks(7, 150) },
+        { planName: '整百', planId: 8, groupId: 10002, tasks: tasks(8, 100) },
+      ]),
+    );
     const user = sheetUser();
     openHabitSheet('tasks');
     await screen.findByText('长课(150)');

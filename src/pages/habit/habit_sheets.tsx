@@ -124,9 +124,7 @@ export function HabitTasks() {
                     onClick={() => void MvrRoute.push('task_detail', { habitId: task.groupId, taskId: task.taskId })}
                     className="m-habit-task"
                   >
-                    <span className="m-habit-task-name m-one-line">
-                      {task.taskName ?? '-'}
-                    </span>
+                    <span className="m-habit-task-name m-one-line">{task.taskName ?? '-'}</span>
                     {task.hasLog === true && <span className="m-habit-task-done">已打卡</span>}
                     <RightOutline className="m-habit-task-arrow" />
                   </div>

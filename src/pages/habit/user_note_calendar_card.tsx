@@ -15,7 +15,9 @@ function Divider() {
 
 function StripCell({ item }: { item: StripItem }) {
   if (item.type === 'blank') {
-    return <div data-testid="strip_blank" data-selected={item.selected} className={item.selected ? 'm-habit-strip-blank is-selected' : 'm-habit-strip-blank'} />;
+    return (
+      <div data-testid="strip_blank" data-selected={item.selected} className={item.selected ? 'm-habit-strip-blank is-selected' : 'm-habit-strip-blank'} />
+    );
   }
   return (
     <div
@@ -24,7 +26,9 @@ function StripCell({ item }: { item: StripItem }) {
       data-start={item.start}
       data-end={item.end}
       data-future={item.future}
-      className={['m-habit-strip-day', item.selected && 'is-selected', item.selected && item.start && 'is-start', item.selected && item.end && 'is-end'].filter(Boolean).join(' ')}
+      className={['m-habit-strip-day', item.selected && 'is-selected', item.selected && item.start && 'is-start', item.selected && item.end && 'is-end']
+        .filter(Boolean)
+        .join(' ')}
     >
       {item.selected ? (
         <span className="m-habit-strip-mark">{item.value}</span>
@@ -55,12 +59,7 @@ export function UserNoteCalendarCard({ weekLog }: UserNoteCalendarCardProps) {
     void dailyPicture.show(store.habitId, total, undefined, false);
   };
   return (
-    <div
-      data-testid="week_card"
-      role="button"
-      onClick={() => void MvrRoute.push('note_date_calendar')}
-      className="m-habit-week-card"
-    >
+    <div data-testid="week_card" role="button" onClick={() => void MvrRoute.push('note_date_calendar')} className="m-habit-week-card">
       <div className="m-habit-week-head">
         <div className="m-habit-week-who">
           <div className="m-habit-week-user">

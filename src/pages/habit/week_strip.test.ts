@@ -4,7 +4,10 @@ import { weekStripItems, weekTotal, type StripDay } from './week_strip';
 // A week from Monday 2024-05-06; "now" is Wednesday the 8th at noon.
 const NOW = new Date(2024, 4, 8, 12, 0, 0);
 const week = (checked: number[]) => ({
-  weekList: Array.from({ length: 7 }, (_, i) => ({ logDate: `2024/05/${String(6 + i).padStart(2, '0')}`, ...(checked.includes(i + 1) ? { logId: 900 + i } : {}) })),
+  weekList: Array.from({ length: 7 }, (_, i) => ({
+    logDate: `2024/05/${String(6 + i).padStart(2, '0')}`,
+    ...(checked.includes(i + 1) ? { logId: 900 + i } : {}),
+  })),
 });
 
 describe('week strip', () => {
@@ -39,7 +42,15 @@ describe('week strip', () => {
   });
 
   test('dates with dashes read alike; a null logId is no check-in', () => {
-    const items = weekStripItems({ weekList: [{ logDate: '2024-05-08', logId: null }, { logDate: '2024-05-09', logId: 3 }] }, NOW);
+    const items = weekStripItems(
+      {
+        weekList: [
+          { logDate: '2024-05-08', logId: null },
+          { logDate: '2024-05-09', logId: 3 },
+        ],
+      },
+      NOW,
+    );
     expect(items.map((i) => i.selected)).toEqual([false, false, true]);
     expect((items[0] as StripDay).value).toBe('今');
   });

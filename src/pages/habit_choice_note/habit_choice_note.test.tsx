@@ -8,7 +8,13 @@ import { getHabitStore } from '../../store/habit_store';
 
 // The windowed list draws nothing without a layout in jsdom; a plain one stands in.
 vi.mock('../../components/window_list', () => ({
-  WindowList: (p: { items: { noteID?: string }[]; empty?: ReactNode; onLoadMore?: () => Promise<unknown>; onRefresh?: () => Promise<unknown>; hasMore?: boolean }) => (
+  WindowList: (p: {
+    items: { noteID?: string }[];
+    empty?: ReactNode;
+    onLoadMore?: () => Promise<unknown>;
+    onRefresh?: () => Promise<unknown>;
+    hasMore?: boolean;
+  }) => (
     <div>
       {p.items.length === 0 && p.empty}
       {p.items.map((n, i) => (
@@ -39,7 +45,10 @@ afterEach(() => {
 
 const page = () => within(document.querySelector<HTMLElement>('.mvr-nav-page[data-route="habit_choice_note"]')!);
 const bodies = async () => Promise.all(log.to(NOTES).map((r) => r.request.clone().json()));
-const ids = () => page().queryAllByTestId('note_row').map((r) => r.textContent);
+const ids = () =>
+  page()
+    .queryAllByTestId('note_row')
+    .map((r) => r.textContent);
 const notes = (...list: Record<string, unknown>[]) => ({ kind: 'body', body: { code: 0, msg: 'ok', data: { pageContent: list } } }) as const;
 
 async function open() {

@@ -14,10 +14,9 @@ const FEATURED = 2;
 export function HabitChoiceNote(_props: PageProps<'habit_choice_note'>) {
   // The page works on the group current when it opened; a failed pull-down keeps the notes.
   const [habitId] = useState(() => getHabitStore().habitId);
-  const [list, paged] = usePagedList(
-    (request: PageRequest<DynamicFeedModel>) => DynamicFeedModel.fetchPage({ habitId, dynamicFeed: FEATURED }, request),
-    { keepOnFailedRefresh: true },
-  );
+  const [list, paged] = usePagedList((request: PageRequest<DynamicFeedModel>) => DynamicFeedModel.fetchPage({ habitId, dynamicFeed: FEATURED }, request), {
+    keepOnFailedRefresh: true,
+  });
   useEffect(() => void list.refresh(), [list]);
 
   return (
@@ -28,7 +27,12 @@ export function HabitChoiceNote(_props: PageProps<'habit_choice_note'>) {
         {paged.firstCode === undefined ? (
           <PageLoading />
         ) : (
-          <HabitDynamicFeeds notes={paged.items.filter((n) => n.type === undefined)} onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} hasMore={paged.hasMore} />
+          <HabitDynamicFeeds
+            notes={paged.items.filter((n) => n.type === undefined)}
+            onRefresh={() => list.refresh()}
+            onLoadMore={() => list.loadMore()}
+            hasMore={paged.hasMore}
+          />
         )}
       </div>
     </div>

@@ -14,12 +14,15 @@ afterEach(() => {
   cleanup();
 });
 
-test.each([[{ habitId: 10001 }], [{}], [{ habitId: 'x', other: 1 }]])('the group messages page with %o shows "圈消息" and "暂无消息" and loads nothing', async (args) => {
-  const before = log.all.length;
-  act(() => void appNavigator.push('habit_message', args));
-  await waitFor(() => expect(document.querySelector('[data-route="habit_message"] [data-testid="habit_message"]')).not.toBeNull());
-  const page = within(document.querySelector<HTMLElement>('[data-route="habit_message"]')!);
-  expect(page.getByText('圈消息')).toBeInTheDocument();
-  expect(page.getByText('暂无消息')).toBeInTheDocument();
-  expect(log.all.slice(before)).toEqual([]);
-});
+test.each([[{ habitId: 10001 }], [{}], [{ habitId: 'x', other: 1 }]])(
+  'the group messages page with %o shows "圈消息" and "暂无消息" and loads nothing',
+  async (args) => {
+    const before = log.all.length;
+    act(() => void appNavigator.push('habit_message', args));
+    await waitFor(() => expect(document.querySelector('[data-route="habit_message"] [data-testid="habit_message"]')).not.toBeNull());
+    const page = within(document.querySelector<HTMLElement>('[data-route="habit_message"]')!);
+    expect(page.getByText('圈消息')).toBeInTheDocument();
+    expect(page.getByText('暂无消息')).toBeInTheDocument();
+    expect(log.all.slice(before)).toEqual([]);
+  },
+);

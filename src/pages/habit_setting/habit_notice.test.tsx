@@ -27,12 +27,21 @@ afterEach(() => {
 });
 
 const page = () => within(document.querySelector<HTMLElement>('.mvr-nav-page[data-route="habit_notice"]')!);
-const chips = () => page().getAllByRole('checkbox').map((c) => `${c.textContent}:${c.getAttribute('aria-checked')}`);
-const onChips = () => page().getAllByRole('checkbox').filter((c) => c.getAttribute('aria-checked') === 'true').map((c) => c.textContent);
+const chips = () =>
+  page()
+    .getAllByRole('checkbox')
+    .map((c) => `${c.textContent}:${c.getAttribute('aria-checked')}`);
+const onChips = () =>
+  page()
+    .getAllByRole('checkbox')
+    .filter((c) => c.getAttribute('aria-checked') === 'true')
+    .map((c) => c.textContent);
 
 async function open(habitId: unknown) {
   act(() => void appNavigator.push('habit_notice', { habitId }));
-  await waitFor(() => expect(document.querySelector('[data-route="habit_notice"] [role="checkbox"], [data-route="habit_notice"] [data-testid="page_error"]')).not.toBeNull());
+  await waitFor(() =>
+    expect(document.querySelector('[data-route="habit_notice"] [role="checkbox"], [data-route="habit_notice"] [data-testid="page_error"]')).not.toBeNull(),
+  );
 }
 
 describe('reading and writing the settings', () => {
@@ -78,7 +87,11 @@ describe('the page', () => {
     fireEvent.click(page().getByText('保存'));
     await waitFor(() => expect(kitToast).toHaveBeenCalledWith('保存成功'));
     expect(await log.to(SAVE)[0].request.json()).toEqual({
-      alertSwitch: false, msgAlertChildAdminDTO: { adminPushToGzh: true }, alertTime: null, alertWeeks: [1, 7], habitId: 10003,
+      alertSwitch: false,
+      msgAlertChildAdminDTO: { adminPushToGzh: true },
+      alertTime: null,
+      alertWeeks: [1, 7],
+      habitId: 10003,
     });
     await waitFor(() => expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit']));
   });

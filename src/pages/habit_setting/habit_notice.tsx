@@ -101,11 +101,14 @@ export function HabitNotice({ args }: PageProps<'habit_notice'>) {
   const [settings, setSettings] = useState<NoticeSettings>(initialSettings);
   const saving = useRef(false);
 
-  const loaded = useLoad(async (current) => {
-    const answer = await reminder(args.habitId);
-    if (current()) setSettings(readSettings(answer.data));
-    return answer.code;
-  }, [args.habitId]);
+  const loaded = useLoad(
+    async (current) => {
+      const answer = await reminder(args.habitId);
+      if (current()) setSettings(readSettings(answer.data));
+      return answer.code;
+    },
+    [args.habitId],
+  );
   const state = loadState(loaded.value);
 
   const change = (patch: Partial<NoticeSettings>) => setSettings((old) => ({ ...old, ...patch }));
@@ -139,13 +142,22 @@ export function HabitNotice({ args }: PageProps<'habit_notice'>) {
               <Cell
                 title="圈主推送"
                 subtitle="在公众号中接收圈子管理员推送的消息"
-                right={<Switch className="m-notice-switch" aria-label="圈主推送" checked={settings.adminPushToGzh} onChange={(on) => change({ adminPushToGzh: on })} />}
+                right={
+                  <Switch
+                    className="m-notice-switch"
+                    aria-label="圈主推送"
+                    checked={settings.adminPushToGzh}
+                    onChange={(on) => change({ adminPushToGzh: on })}
+                  />
+                }
               />
               <div className="m-notice-divider" />
               <Cell
                 title="打卡提醒"
                 subtitle="接收圈子的打卡提醒推送"
-                right={<Switch className="m-notice-switch" aria-label="打卡提醒" checked={settings.alertSwitch} onChange={(on) => change({ alertSwitch: on })} />}
+                right={
+                  <Switch className="m-notice-switch" aria-label="打卡提醒" checked={settings.alertSwitch} onChange={(on) => change({ alertSwitch: on })} />
+                }
               />
             </div>
             <div className="m-notice-card">

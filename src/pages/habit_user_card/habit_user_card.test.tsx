@@ -32,13 +32,19 @@ const page = () => within(document.querySelector<HTMLElement>('.mvr-nav-page[dat
 
 async function open(openId: string, habitId: unknown = 10001) {
   act(() => void appNavigator.push('habit_user_card', { openId, habitId }));
-  await waitFor(() => expect(document.querySelector('[data-route="habit_user_card"] [data-testid="card_name"], [data-route="habit_user_card"] [data-testid="page_error"]')).not.toBeNull(), {
-    timeout: 5000,
-  });
+  await waitFor(
+    () =>
+      expect(
+        document.querySelector('[data-route="habit_user_card"] [data-testid="card_name"], [data-route="habit_user_card"] [data-testid="page_error"]'),
+      ).not.toBeNull(),
+    {
+      timeout: 5000,
+    },
+  );
 }
 
 describe('the card', () => {
-  test('opens with the card, then the follow state, then the member\'s notes of the group, one after another', async () => {
+  test("opens with the card, then the follow state, then the member's notes of the group, one after another", async () => {
     await open('o_u_1002');
     await waitFor(() => expect(document.querySelectorAll('[data-route="habit_user_card"] .m-feed').length).toBeGreaterThan(0));
     const lines = log.lines().filter((l) => /member\/card|getFollowedState|note\/get\/list/.test(l));

@@ -88,10 +88,9 @@ export function HabitUserCard({ args }: PageProps<'habit_user_card'>) {
   const [t, setT] = useState(0);
   const alive = useRef(true);
   // The member's notes after the last one loaded, shown or not; a failed pull-down keeps them.
-  const [feeds, paged] = usePagedList(
-    (request: PageRequest<DynamicFeedModel>) => DynamicFeedModel.fetchPage({ habitId, openId }, request),
-    { keepOnFailedRefresh: true },
-  );
+  const [feeds, paged] = usePagedList((request: PageRequest<DynamicFeedModel>) => DynamicFeedModel.fetchPage({ habitId, openId }, request), {
+    keepOnFailedRefresh: true,
+  });
 
   // The card as the latest answer has it; an older answer never replaces a newer one.
   const cardLoad = useLoad(() => memberCard(openId, habitId), [openId, habitId], { onOpen: false });

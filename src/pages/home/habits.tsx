@@ -26,12 +26,7 @@ export function habitDays(days: number | undefined): string | undefined {
 function Tile({ group }: { group: MyHabitsModel }) {
   const days = habitDays(group.totalSuccessDay);
   return (
-    <div
-      role="button"
-      data-testid="habits_tile"
-      className="home-habit-tile"
-      onClick={() => void MvrRoute.push('habit', { habitId: group.habitID })}
-    >
+    <div role="button" data-testid="habits_tile" className="home-habit-tile" onClick={() => void MvrRoute.push('habit', { habitId: group.habitID })}>
       <div className="home-habit-square">
         <MNetworkImage
           url={mediaUrl(group.habitBanner ?? '', '?x-oss-process=image/format,webp/quality,Q_70')}
@@ -40,18 +35,14 @@ function Tile({ group }: { group: MyHabitsModel }) {
           fit="cover"
           className="home-habit-picture"
         />
-        {group.totalAdminRole === '3' && (
-          <span className="home-habit-badge home-habit-badge-owner">圈主</span>
-        )}
+        {group.totalAdminRole === '3' && <span className="home-habit-badge home-habit-badge-owner">圈主</span>}
         {days !== undefined && (
           <span data-testid="habits_days" className="home-habit-badge home-habit-badge-days">
             {days}
           </span>
         )}
       </div>
-      <div className="home-habit-name m-two-lines">
-        {group.habitName ?? '-'}
-      </div>
+      <div className="home-habit-name m-two-lines">{group.habitName ?? '-'}</div>
     </div>
   );
 }
@@ -63,12 +54,7 @@ function CardTitle({ title, more }: { title: string; more: boolean }) {
     <div className="home-habits-title">
       <span className="home-habits-title-text">{title}</span>
       {more && (
-        <span
-          role="button"
-          data-testid="habits_all"
-          className="home-habits-all"
-          onClick={() => void MvrRoute.push('mine_all_habits')}
-        >
+        <span role="button" data-testid="habits_all" className="home-habits-all" onClick={() => void MvrRoute.push('mine_all_habits')}>
           全部圈子
           <RightOutline className="home-habits-all-arrow" />
         </span>

@@ -68,19 +68,14 @@ const ROWS: Row[] = [
 export function HomeDrawer() {
   const user = useAccountStore().userInfo;
   return (
-    <div
-      data-testid="home_drawer"
-      className="home-drawer"
-    >
+    <div data-testid="home_drawer" className="home-drawer">
       <div className="home-drawer-user">
         <Avatar avatar={user?.useravatar ?? ''} size={50} />
         <div className="home-drawer-user-text">
           <div data-testid="index-nickname" className="home-drawer-nickname m-one-line">
             {user?.nickname ?? '-'}
           </div>
-          <div className="home-drawer-signature m-one-line">
-            {user?.signature ?? '这个人很懒啥都没有写'}
-          </div>
+          <div className="home-drawer-signature m-one-line">{user?.signature ?? '这个人很懒啥都没有写'}</div>
           <div data-testid="drawer_uid" className="home-drawer-uid">
             UID：{valueOrNull(user?.id)}
             <CopyGlyph />

@@ -67,7 +67,11 @@ describe('the exit rule', () => {
   ])('%s', (_case, times, expected) => {
     const seen: string[] = [];
     let now = 0;
-    const rule = new ExitRule(() => seen.push('hint'), () => seen.push('exit'), () => now);
+    const rule = new ExitRule(
+      () => seen.push('hint'),
+      () => seen.push('exit'),
+      () => now,
+    );
     for (const t of times) {
       now = t;
       rule.back();

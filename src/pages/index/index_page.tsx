@@ -77,7 +77,14 @@ export function IndexPage(_props: PageProps<'index'>) {
     Global.setData('app_is_loaded', true);
   });
 
-  const exitRule = useMemo(() => new ExitRule(() => plainToast('再按一次退出', 'bottom'), () => void exitApp()), []);
+  const exitRule = useMemo(
+    () =>
+      new ExitRule(
+        () => plainToast('再按一次退出', 'bottom'),
+        () => void exitApp(),
+      ),
+    [],
+  );
   useEffect(
     () =>
       addBackGuard(() => {

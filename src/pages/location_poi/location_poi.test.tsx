@@ -84,10 +84,18 @@ describe('signing', () => {
       ['page_index', 2],
       ['policy', 2],
     ] as const;
-    expect(sign(EXPLORE, params, SECRET)).toBe(
-      md5(`${EXPLORE}?boundary=nearby(30.49748,120.25461,1000,1)&key=${KEY}&page_index=2&policy=2${SECRET}`),
-    );
-    expect(sign(TRANSLATE, [['key', KEY], ['locations', '30.5,120.25'], ['type', '1']], SECRET)).toMatch(/^[0-9a-f]{32}$/);
+    expect(sign(EXPLORE, params, SECRET)).toBe(md5(`${EXPLORE}?boundary=nearby(30.49748,120.25461,1000,1)&key=${KEY}&page_index=2&policy=2${SECRET}`));
+    expect(
+      sign(
+        TRANSLATE,
+        [
+          ['key', KEY],
+          ['locations', '30.5,120.25'],
+          ['type', '1'],
+        ],
+        SECRET,
+      ),
+    ).toMatch(/^[0-9a-f]{32}$/);
   });
 
   test.each([
@@ -130,9 +138,7 @@ describe('the place picker', () => {
 
   test('a device latitude of exactly 30 goes out as 30.0 and an integer centre stays without a point', async () => {
     position = { latitude: 30, longitude: 120.25 };
-    server.use(
-      http.get(`${LOCATION}${TRANSLATE}`, () => HttpResponse.json({ status: 0, locations: [{ lat: 30, lng: 120.2546 }] }, { headers: CORS_HEADERS })),
-    );
+    server.use(http.get(`${LOCATION}${TRANSLATE}`, () => HttpResponse.json({ status: 0, locations: [{ lat: 30, lng: 120.2546 }] }, { headers: CORS_HEADERS })));
     explorePages([[place('良渚博物院', '浙江省杭州市余杭区美丽洲路1号')]]);
     void openPicker();
     await found('良渚博物院');

@@ -124,6 +124,11 @@ describe('the binding code page', () => {
     await screen.findByText(toast);
     expect(Loading.shown).toBe(false);
     expect(names()).toEqual(['login', 'verify_bind_code']);
-    expect(within(page).getAllByTestId('code-box').map((b) => b.textContent).join('')).toBe('123456');
+    expect(
+      within(page)
+        .getAllByTestId('code-box')
+        .map((b) => b.textContent)
+        .join(''),
+    ).toBe('123456');
   });
 });

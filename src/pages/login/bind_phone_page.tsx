@@ -35,9 +35,7 @@ export function BindPhonePage(_props: PageProps<'bind_phone'>) {
       <div className="code-page-body bind-phone-body">
         <img src={logo} alt="" width={80} height={80} className="bind-phone-logo" />
         <div className="sign-in-heading">手机号绑定</div>
-        <div className="bind-phone-note">
-          根据国家法律法规要求，我们需要绑定您的手机号方可继续使用米沃拉
-        </div>
+        <div className="bind-phone-note">根据国家法律法规要求，我们需要绑定您的手机号方可继续使用米沃拉</div>
         <div className="sign-in-fields">
           <CountryRow country={country} onChange={setCountry} />
           <FocusWidget focusNode={focusNode}>

@@ -37,12 +37,7 @@ export function CodeBoxes({ controller, focusNode, code, onChange, look }: CodeB
   return (
     <div className="code-boxes" data-testid="code-boxes" data-look={look}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
-        <div
-          key={i}
-          className="code-box"
-          data-testid="code-box"
-          data-next={i === code.length}
-        >
+        <div key={i} className="code-box" data-testid="code-box" data-next={i === code.length}>
           {code.charAt(i)}
         </div>
       ))}

@@ -83,18 +83,8 @@ function ImageCaptchaCard({ phone, prex, resend, close }: ImageCaptchaProps & { 
 
   return (
     <div data-testid="image-captcha" className="sign-in-captcha">
-      <div
-        role="button"
-        aria-label="换一张"
-        data-testid="captcha-picture"
-        className="sign-in-captcha-picture"
-        onClick={() => void load()}
-      >
-        {captcha ? (
-          <img src={captcha.src} alt="图形验证码" />
-        ) : (
-          <SpinLoading color="primary" />
-        )}
+      <div role="button" aria-label="换一张" data-testid="captcha-picture" className="sign-in-captcha-picture" onClick={() => void load()}>
+        {captcha ? <img src={captcha.src} alt="图形验证码" /> : <SpinLoading color="primary" />}
       </div>
       <div className="sign-in-pill">
         <FocusWidget focusNode={focusNode}>
@@ -120,12 +110,7 @@ function ImageCaptchaCard({ phone, prex, resend, close }: ImageCaptchaProps & { 
 export function showImageCaptcha(props: ImageCaptchaProps): Promise<void> {
   return appNavigator
     .showOverlay(({ visible, close }) => (
-      <CenterPopup
-        visible={visible}
-        getContainer={null}
-        onMaskClick={() => close()}
-        className="sign-in-captcha-popup"
-      >
+      <CenterPopup visible={visible} getContainer={null} onMaskClick={() => close()} className="sign-in-captcha-popup">
         <ImageCaptchaCard {...props} close={() => close()} />
       </CenterPopup>
     ))

@@ -103,10 +103,7 @@ export function Login(_props: PageProps<'login'>) {
   };
 
   return (
-    <div
-      className="sign-in-page"
-      data-testid="login-page"
-    >
+    <div className="sign-in-page" data-testid="login-page">
       <DynamicAppBar />
       <div className="sign-in-main">
         <div className="sign-in-brand">

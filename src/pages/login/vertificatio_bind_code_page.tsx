@@ -72,12 +72,7 @@ export function VertificatioBindCodePage({ args }: PageProps<'verify_bind_code'>
       <div className="code-page-body">
         <CodeSentTo lead="已发送至 " prex={prex} masked={masked} />
         <CodeBoxes controller={controller} focusNode={focusNode} code={code} onChange={onCode} look="bind" />
-        <div
-          className="code-countdown code-countdown-bind"
-          role="button"
-          data-testid="code-countdown"
-          onClick={() => void resend()}
-        >
+        <div className="code-countdown code-countdown-bind" role="button" data-testid="code-countdown" onClick={() => void resend()}>
           {countdown.label}
         </div>
       </div>

@@ -113,7 +113,11 @@ describe('the code page', () => {
     typeCode(page, '12345');
     await new Promise((r) => setTimeout(r, 50));
     expect(log.to('/common/v4/sms/verify_code')).toEqual([]);
-    expect(within(page).getAllByTestId('code-box').map((b) => b.textContent)).toEqual(['1', '2', '3', '4', '5', '']);
+    expect(
+      within(page)
+        .getAllByTestId('code-box')
+        .map((b) => b.textContent),
+    ).toEqual(['1', '2', '3', '4', '5', '']);
     typeCode(page, '123456');
     await waitFor(() => expect(names()).toEqual(['index']));
     expect(log.to('/appLogin/v4/tel')).toHaveLength(1);
@@ -126,7 +130,12 @@ describe('the code page', () => {
     typeCode(page, '000000');
     await screen.findByText('验证码错误');
     expect(names()).toEqual(['login', 'verify_code']);
-    expect(within(page).getAllByTestId('code-box').map((b) => b.textContent).join('')).toBe('000000');
+    expect(
+      within(page)
+        .getAllByTestId('code-box')
+        .map((b) => b.textContent)
+        .join(''),
+    ).toBe('000000');
     typeCode(page, '00000');
     typeCode(page, '123456');
     await waitFor(() => expect(names()).toEqual(['index']));

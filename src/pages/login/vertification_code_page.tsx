@@ -56,13 +56,7 @@ export function VertificationCodePage({ args }: PageProps<'verify_code'>) {
       <AppBar />
       <div className="code-page-body">
         <CodeSentTo lead="验证码已发送至 " prex={prex} masked={masked} />
-        <CodeBoxes
-          controller={controller}
-          focusNode={focusNode}
-          code={code}
-          onChange={onCode}
-          look="sign_in"
-        />
+        <CodeBoxes controller={controller} focusNode={focusNode} code={code} onChange={onCode} look="sign_in" />
         <div
           className="code-countdown code-countdown-sign-in"
           role="button"

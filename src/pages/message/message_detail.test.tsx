@@ -28,7 +28,9 @@ afterEach(() => {
   cleanup();
 });
 
-async function openChat(args: Record<string, unknown> = { groupId: 'chat_o_u_1002', lastHasReadMessageId: 77288, lastOffsetMessageId: 0, idxId: 5013, name: '早起的鸟儿' }) {
+async function openChat(
+  args: Record<string, unknown> = { groupId: 'chat_o_u_1002', lastHasReadMessageId: 77288, lastOffsetMessageId: 0, idxId: 5013, name: '早起的鸟儿' },
+) {
   render(<NavigatorView initialRoute="test" transitionMs={0} />);
   act(() => void MvrRoute.push('message_detail', args));
   await screen.findByTestId('message_detail', {}, { timeout: 5000 });
@@ -112,14 +114,19 @@ test('a failed older page ends paging; a failed first page shows the failed view
 });
 
 test('message kinds: a titled picture, and "【暂不支持的消息类型】" for others', async () => {
-  arm(CHAT, {
-    kind: 'code', code: 0,
-    data: [
-      { messageId: 3, msgType: 2, senderOpenId: 'x' },
-      { messageId: 2, msgType: 3, senderOpenId: ME_OPEN_ID, imgTextMsgDTO: { title: '秋天的银杏', img: 'note/a.jpg' } },
-      { messageId: 1, msgType: 1, senderOpenId: 'x', msgBody: '<b>not bold</b>' },
-    ],
-  }, 1);
+  arm(
+    CHAT,
+    {
+      kind: 'code',
+      code: 0,
+      data: [
+        { messageId: 3, msgType: 2, senderOpenId: 'x' },
+        { messageId: 2, msgType: 3, senderOpenId: ME_OPEN_ID, imgTextMsgDTO: { title: '秋天的银杏', img: 'note/a.jpg' } },
+        { messageId: 1, msgType: 1, senderOpenId: 'x', msgBody: '<b>not bold</b>' },
+      ],
+    },
+    1,
+  );
   await openChat();
   await screen.findByText('【暂不支持的消息类型】');
   expect(screen.getByText('秋天的银杏').closest('.mvr-chat-item')).toHaveClass('mine');

@@ -87,7 +87,10 @@ export function MessageDetail({ args }: PageProps<'message_detail'>) {
   const focus = useFocusNode();
   const text = useControllerText(controller);
 
-  const ask = useCallback((request: PageRequest<JsonObject>) => chatPage(groupId, messagePage(request, lastHasReadMessageId, PAGE_SIZE)), [groupId, lastHasReadMessageId]);
+  const ask = useCallback(
+    (request: PageRequest<JsonObject>) => chatPage(groupId, messagePage(request, lastHasReadMessageId, PAGE_SIZE)),
+    [groupId, lastHasReadMessageId],
+  );
   // Held newest first: older pages are the list's later pages; a failed one ends paging.
   const [older, paged] = usePagedList(ask, { ...messagePaging, failedPageEnds: true });
   const fetched = paged.items;
@@ -151,13 +154,7 @@ export function MessageDetail({ args }: PageProps<'message_detail'>) {
   );
 
   // Oldest first: the fetched pages reversed, then what was sent on this visit.
-  const rows = useMemo<Row[]>(
-    () => [
-      ...fetchedRows(fetched),
-      ...[...sent].reverse().map((s): Row => ({ kind: 'sent', sent: s })),
-    ],
-    [fetched, sent],
-  );
+  const rows = useMemo<Row[]>(() => [...fetchedRows(fetched), ...[...sent].reverse().map((s): Row => ({ kind: 'sent', sent: s }))], [fetched, sent]);
   const bubbleWidth = Math.max(120, Math.min(window.innerWidth, 750) - 130);
 
   return (
@@ -201,4 +198,3 @@ export function MessageDetail({ args }: PageProps<'message_detail'>) {
     </div>
   );
 }
-

@@ -37,17 +37,29 @@ const notices = () => screen.queryAllByTestId('notice');
 
 async function openNotices() {
   render(<NavigatorView initialRoute="test" transitionMs={0} />);
-  act(() => void MvrRoute.push('message_detail_system', { groupId: 'habit_10001', lastHasReadMessageId: 77302, lastOffsetMessageId: 0, name: '每日晨跑打卡', habitId: 10001 }));
+  act(
+    () =>
+      void MvrRoute.push('message_detail_system', {
+        groupId: 'habit_10001',
+        lastHasReadMessageId: 77302,
+        lastOffsetMessageId: 0,
+        name: '每日晨跑打卡',
+        habitId: 10001,
+      }),
+  );
   await screen.findByTestId('message_detail_system', {}, { timeout: 5000 });
 }
 
 const notice = (messageId: number, more: Record<string, unknown> = {}) => ({
-  messageId, businessType: 10, habitId: 10001, receiverOpenId: ME_OPEN_ID,
+  messageId,
+  businessType: 10,
+  habitId: 10001,
+  receiverOpenId: ME_OPEN_ID,
   msgBasicVO: { fromAvatar: '', msgTimestampStr: '2026-12-20 08:00:00', msgTimestamp: 1_766_188_800_000, msgBodyVO: { title: `通知${messageId}` } },
   ...more,
 });
 
-test('a notice shows its time, title and content; a tap opens the page\'s group', async () => {
+test("a notice shows its time, title and content; a tap opens the page's group", async () => {
   await openNotices();
   await screen.findByText('元旦迎新跑报名开始啦，名额有限！');
   expect(notices()).toHaveLength(20);
@@ -135,11 +147,16 @@ describe('storage release', () => {
     await waitFor(() => expect(toasts()).toContain(shown));
   });
 
-  test('only the user\'s own storage notice offers the action', async () => {
-    arm(NOTICES, {
-      kind: 'code', code: 0,
-      data: [notice(3, { businessType: 54 }), notice(2, { businessType: 54, receiverOpenId: 'o_u_1002' }), notice(1)],
-    }, 1);
+  test("only the user's own storage notice offers the action", async () => {
+    arm(
+      NOTICES,
+      {
+        kind: 'code',
+        code: 0,
+        data: [notice(3, { businessType: 54 }), notice(2, { businessType: 54, receiverOpenId: 'o_u_1002' }), notice(1)],
+      },
+      1,
+    );
     await openNotices();
     await waitFor(() => expect(notices()).toHaveLength(3));
     expect(screen.getAllByRole('button', { name: '残忍删除' })).toHaveLength(1);

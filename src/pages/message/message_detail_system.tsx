@@ -87,7 +87,9 @@ export function MessageDetailSystem({ args }: PageProps<'message_detail_system'>
           <WindowList
             {...listProps(list, paged)}
             itemKey={(n, i) => `${entryText(n.messageId)}_${i}`}
-            renderItem={(n) => <Notice notice={n} mine={myOpenId !== '' && entryText(n.receiverOpenId) === myOpenId} onTap={() => void MvrRoute.push('habit', { habitId })} />}
+            renderItem={(n) => (
+              <Notice notice={n} mine={myOpenId !== '' && entryText(n.receiverOpenId) === myOpenId} onTap={() => void MvrRoute.push('habit', { habitId })} />
+            )}
           />
         </PageStateView>
       </div>

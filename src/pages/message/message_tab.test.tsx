@@ -57,13 +57,21 @@ test.each([
 test('the counters show the store\'s counts; "@我" opens the mentions with their last id and marks them read', async () => {
   const store = await openTab();
   const strip = screen.getByTestId('message_counters');
-  expect(within(strip).getAllByTestId('badge').map((b) => b.textContent)).toEqual(['2', '1', '3', '5']);
+  expect(
+    within(strip)
+      .getAllByTestId('badge')
+      .map((b) => b.textContent),
+  ).toEqual(['2', '1', '3', '5']);
 
   fireEvent.click(within(strip).getByText('@我'));
   expect(push).toHaveBeenCalledWith('message_user_list', { type: 'notice', lastHasReadMessageId: 88120 });
   await waitFor(() => expect(store.notice).toBe(0));
   expect(readMarks()).toEqual(['at']);
-  expect(within(strip).getAllByTestId('badge').map((b) => b.textContent)).toEqual(['1', '3', '5']);
+  expect(
+    within(strip)
+      .getAllByTestId('badge')
+      .map((b) => b.textContent),
+  ).toEqual(['1', '3', '5']);
 
   fireEvent.click(within(strip).getByText('日记点赞'));
   expect(push).toHaveBeenLastCalledWith('message_user_list', { type: 'like', lastHasReadMessageId: 88131 });
@@ -72,7 +80,13 @@ test('the counters show the store\'s counts; "@我" opens the mentions with thei
 
 describe('rows', () => {
   const entries = [
-    { groupType: 1, groupId: 'chat_a', lastHasReadMessageId: 5, unReadCount: 120, msgBasicVO: { fromName: '阿杰', msgTimestamp: Date.now() - 3 * 3_600_000, msgBodyVO: { title: '早上好' } } },
+    {
+      groupType: 1,
+      groupId: 'chat_a',
+      lastHasReadMessageId: 5,
+      unReadCount: 120,
+      msgBasicVO: { fromName: '阿杰', msgTimestamp: Date.now() - 3 * 3_600_000, msgBodyVO: { title: '早上好' } },
+    },
     { groupType: 3, groupId: 'chat_b', lastHasReadMessageId: 7, idxId: 41 },
     { groupType: 2, groupId: 'habit_9', lastHasReadMessageId: 9, habitId: 9, unReadCount: 0, msgBasicVO: { fromName: '晨跑圈' } },
   ];

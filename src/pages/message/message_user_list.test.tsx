@@ -34,7 +34,16 @@ async function openList(type: string, lastHasReadMessageId = 88000) {
 
 const rows = () => screen.queryAllByTestId('message_list_row');
 const item = (messageId: number, more: Record<string, unknown> = {}) => ({
-  messageId, userName: `用户${messageId}`, userAvatar: '', msgTime: Date.now() - 2 * 3_600_000, msgBody: `第${messageId}条`, noteType: 'text', noteValue: '今天跑了五公里', noteId: 3000001, habitId: 10001, ...more,
+  messageId,
+  userName: `用户${messageId}`,
+  userAvatar: '',
+  msgTime: Date.now() - 2 * 3_600_000,
+  msgBody: `第${messageId}条`,
+  noteType: 'text',
+  noteValue: '今天跑了五公里',
+  noteId: 3000001,
+  habitId: 10001,
+  ...more,
 });
 
 test.each([
@@ -61,18 +70,23 @@ test.each([
   expect(messageText(fields)).toEqual({ text, placeholder });
 });
 
-test('rows: the comment\'s own age, the note previews by kind, and a tap opens the note', async () => {
+test("rows: the comment's own age, the note previews by kind, and a tap opens the note", async () => {
   const now = Date.now();
-  arm(COMMENTS, {
-    kind: 'code', code: 0,
-    data: [
-      item(9, { msgTime: undefined, msgBody: undefined, commentContent: '跑得真快', commentCreateTime: now - 5 * 60_000 }),
-      item(8, { noteType: 'video' }),
-      item(7, { noteType: 'photo', noteValue: 'note/run_01.jpg' }),
-      item(6, { noteType: 'audio' }),
-      item(5, { noteType: 'poll', recordState: 'deleted' }),
-    ],
-  }, 1);
+  arm(
+    COMMENTS,
+    {
+      kind: 'code',
+      code: 0,
+      data: [
+        item(9, { msgTime: undefined, msgBody: undefined, commentContent: '跑得真快', commentCreateTime: now - 5 * 60_000 }),
+        item(8, { noteType: 'video' }),
+        item(7, { noteType: 'photo', noteValue: 'note/run_01.jpg' }),
+        item(6, { noteType: 'audio' }),
+        item(5, { noteType: 'poll', recordState: 'deleted' }),
+      ],
+    },
+    1,
+  );
   await openList('comment');
   await waitFor(() => expect(rows()).toHaveLength(5));
   const [comment, video, photo, audio, other] = rows();

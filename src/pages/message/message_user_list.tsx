@@ -30,7 +30,6 @@ export const LIST_TITLES: Record<NotificationKind, string> = {
   like: '日记点赞',
 };
 
-
 /** What a row says: the fixed text for a removed or unpreviewable message, else the message. */
 export function messageText(item: JsonObject): { text: string; placeholder: boolean } {
   if (item.recordState === 'deleted') return { text: '当前消息已被删除', placeholder: true };
@@ -70,7 +69,12 @@ function Row({ item }: { item: JsonObject }) {
   const { text, placeholder } = messageText(item);
   const time = typeof item.msgTime === 'number' ? item.msgTime : entryNumber(item.commentCreateTime);
   return (
-    <div className="mvr-mlist-row" role="link" data-testid="message_list_row" onClick={() => void MvrRoute.push('note', { noteId: idOf(item.noteId) ?? '', habitId: idOf(item.habitId) ?? '' })}>
+    <div
+      className="mvr-mlist-row"
+      role="link"
+      data-testid="message_list_row"
+      onClick={() => void MvrRoute.push('note', { noteId: idOf(item.noteId) ?? '', habitId: idOf(item.habitId) ?? '' })}
+    >
       <Avatar avatar={entryText(item.userAvatar)} size={45} />
       <div className="mvr-mlist-main">
         <div className="mvr-mlist-head">

@@ -20,8 +20,17 @@ afterEach(() => cleanup());
 const group = (habitID: number) => ({ habitID, habitName: `g${habitID}` });
 
 test('a later page extends the section of the same title and appends the new ones', () => {
-  const first = mergeSections([], [{ subName: '置顶', habitListDTOList: [group(1)] }, { subName: '未开启打卡提醒', habitListDTOList: [group(2)] }]);
-  const second = mergeSections(first, [{ subName: '未开启打卡提醒', habitListDTOList: [group(3)] }, { subName: '已开启打卡提醒', habitListDTOList: [group(4)] }]);
+  const first = mergeSections(
+    [],
+    [
+      { subName: '置顶', habitListDTOList: [group(1)] },
+      { subName: '未开启打卡提醒', habitListDTOList: [group(2)] },
+    ],
+  );
+  const second = mergeSections(first, [
+    { subName: '未开启打卡提醒', habitListDTOList: [group(3)] },
+    { subName: '已开启打卡提醒', habitListDTOList: [group(4)] },
+  ]);
   expect(second.map((s) => [s.subName, s.habitListDTOList.map((g) => g.habitID)])).toEqual([
     ['置顶', [1]],
     ['未开启打卡提醒', [2, 3]],
@@ -42,13 +51,21 @@ async function openPage() {
 }
 
 test('rows: "圈主" only for the creator role, the day pill only above 0 days', async () => {
-  arm('/api/v3/habit/my/hot/list', {
-    kind: 'code', code: 0,
-    data: [
-      { subName: '置顶', habitListDTOList: [{ habitID: 1, habitName: '我的圈', totalAdminRole: '3', totalSuccessDay: 12, habitTotalUser: 5, habitTotalNote: 9 }] },
-      { subName: '未开启打卡提醒', habitListDTOList: [{ habitID: 2, habitName: '别人的圈', totalAdminRole: '2', totalSuccessDay: 0 }] },
-    ],
-  }, 1);
+  arm(
+    '/api/v3/habit/my/hot/list',
+    {
+      kind: 'code',
+      code: 0,
+      data: [
+        {
+          subName: '置顶',
+          habitListDTOList: [{ habitID: 1, habitName: '我的圈', totalAdminRole: '3', totalSuccessDay: 12, habitTotalUser: 5, habitTotalNote: 9 }],
+        },
+        { subName: '未开启打卡提醒', habitListDTOList: [{ habitID: 2, habitName: '别人的圈', totalAdminRole: '2', totalSuccessDay: 0 }] },
+      ],
+    },
+    1,
+  );
   const page = await openPage();
   const mine = (await within(page).findByText('我的圈')).closest('.mvr-mine-habits-row') as HTMLElement;
   const other = within(page).getByText('别人的圈').closest('.mvr-mine-habits-row') as HTMLElement;

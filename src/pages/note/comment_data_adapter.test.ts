@@ -30,7 +30,17 @@ function uploadsEnd(state: UploadState = UploadState.success) {
 }
 
 const picture = (): FileInfo =>
-  createFileInfo({ key: 'local', path: '/tmp/a.jpg', type: MediaType.image, isp: CloudType.ali, name: 'a.jpg', size: 20, cover: '/tmp/a.jpg', width: 0, height: 0 });
+  createFileInfo({
+    key: 'local',
+    path: '/tmp/a.jpg',
+    type: MediaType.image,
+    isp: CloudType.ali,
+    name: 'a.jpg',
+    size: 20,
+    cover: '/tmp/a.jpg',
+    width: 0,
+    height: 0,
+  });
 
 async function loadedForm(type: number, commentID?: number, commentReplyID?: number) {
   const adapter = new CommentDataAdapter();
@@ -43,7 +53,7 @@ async function body(entry: RequestLog['all'][number]): Promise<Record<string, un
 }
 
 describe('CommentDataAdapter.init', () => {
-  test('asks for the group\'s default form and gives every item a list of files', async () => {
+  test("asks for the group's default form and gives every item a list of files", async () => {
     log = logRequests();
     const { form } = await loadedForm(1);
     expect(log.to('/napi/v1/comment/defaultForm')[0].url.searchParams.toString()).toBe('groupId=10003&noteId=3009029');

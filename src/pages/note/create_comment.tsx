@@ -41,7 +41,12 @@ export interface AtUser {
 }
 
 const templatesOf = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter(isJsonObject).map((t) => String(t.commentTemplet ?? '')).filter((t) => t !== '') : [];
+  Array.isArray(value)
+    ? value
+        .filter(isJsonObject)
+        .map((t) => String(t.commentTemplet ?? ''))
+        .filter((t) => t !== '')
+    : [];
 
 const failed = (file: FileInfo) => file.state === UploadState.failed || file.state === UploadState.forbid;
 
@@ -106,19 +111,17 @@ function TemplateGroup({ title, templates, onChoose }: { title: string; template
 }
 
 async function askToLeave(): Promise<boolean> {
-  const pressed = await showDialog<string>(
-    (close) => ({
-      title: '温馨提示',
-      content: '当前存在正在编辑的内容，返回将丢失正在编辑的内容',
-      closeOnMaskClick: false,
-      actions: [
-        [
-          { key: 'second', text: '返回', onClick: () => close('返回') },
-          { key: 'main', text: '我知道了', bold: true, onClick: () => close('我知道了') },
-        ],
+  const pressed = await showDialog<string>((close) => ({
+    title: '温馨提示',
+    content: '当前存在正在编辑的内容，返回将丢失正在编辑的内容',
+    closeOnMaskClick: false,
+    actions: [
+      [
+        { key: 'second', text: '返回', onClick: () => close('返回') },
+        { key: 'main', text: '我知道了', bold: true, onClick: () => close('我知道了') },
       ],
-    }),
-  );
+    ],
+  }));
   return pressed === '我知道了';
 }
 
@@ -142,22 +145,25 @@ export function CreateComment({ args }: PageProps<'create_comment'>) {
   const [userTemplates, setUserTemplates] = useState<string[]>([]);
   const publishing = useRef(false);
 
-  useLoad(async (current) => {
-    const templates = await commentTemplates();
-    const loaded = await adapter.init(
-      args.commentId as string | number | undefined,
-      args.commentReplyId as string | number | undefined,
-      args.habitId as string | number,
-      args.noteId as string | number,
-      args.type as string | number,
-    );
-    if (!current()) return;
-    const data = isJsonObject(templates.data) ? templates.data : {};
-    setSysTemplates(templatesOf(data.sysTemplet));
-    setUserTemplates(templatesOf(data.userTemplet));
-    setForm(loaded);
-    setState(loaded.length > 0 ? PageState.ready : PageState.failed);
-  }, [adapter, args]);
+  useLoad(
+    async (current) => {
+      const templates = await commentTemplates();
+      const loaded = await adapter.init(
+        args.commentId as string | number | undefined,
+        args.commentReplyId as string | number | undefined,
+        args.habitId as string | number,
+        args.noteId as string | number,
+        args.type as string | number,
+      );
+      if (!current()) return;
+      const data = isJsonObject(templates.data) ? templates.data : {};
+      setSysTemplates(templatesOf(data.sysTemplet));
+      setUserTemplates(templatesOf(data.userTemplet));
+      setForm(loaded);
+      setState(loaded.length > 0 ? PageState.ready : PageState.failed);
+    },
+    [adapter, args],
+  );
 
   const item = (at: number): CommentFormItem | undefined => form[at];
 
@@ -274,12 +280,7 @@ export function CreateComment({ args }: PageProps<'create_comment'>) {
           </div>
           <div className="cc-row">
             <span>点评仅日记作者可见</span>
-            <Switch
-              checked={onlyAuthor}
-              onChange={setOnlyAuthor}
-              aria-label="点评仅日记作者可见"
-              className="cc-switch"
-            />
+            <Switch checked={onlyAuthor} onChange={setOnlyAuthor} aria-label="点评仅日记作者可见" className="cc-switch" />
           </div>
         </>
       )}

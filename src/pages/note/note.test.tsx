@@ -11,7 +11,19 @@ import { MvrRoute, NavigatorView, appNavigator } from '../../router';
 
 // The comment list is drawn plainly here: the windowed list needs a real layout.
 vi.mock('../../components/window_list', () => ({
-  WindowList: ({ items, renderItem, header, footer, itemKey }: { items: unknown[]; renderItem: (i: unknown, n: number) => ReactNode; itemKey: (i: unknown, n: number) => string; header?: ReactNode; footer?: ReactNode }) => (
+  WindowList: ({
+    items,
+    renderItem,
+    header,
+    footer,
+    itemKey,
+  }: {
+    items: unknown[];
+    renderItem: (i: unknown, n: number) => ReactNode;
+    itemKey: (i: unknown, n: number) => string;
+    header?: ReactNode;
+    footer?: ReactNode;
+  }) => (
     <div>
       {header}
       {items.map((item, i) => (
@@ -52,7 +64,10 @@ async function openNote(args: Record<string, unknown> = NOTE) {
 }
 
 const remark = (id: number, text: string) => ({
-  commentID: id, commentType: 2, nickName: '王老师', createDateStr: '2026-12-21 10:00:00',
+  commentID: id,
+  commentType: 2,
+  nickName: '王老师',
+  createDateStr: '2026-12-21 10:00:00',
   commentContentForm: [{ type: 'textarea', texts: [text] }],
 });
 const plain = (id: number, text: string) => ({ ...remark(id, text), commentType: 1, nickName: 'Ann' });

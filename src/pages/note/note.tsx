@@ -241,11 +241,7 @@ export function Note({ args }: PageProps<'note'>) {
 
   const header = (
     <>
-      <div
-        className="note-author"
-        role="button"
-        onClick={() => void MvrRoute.push('habit_user_card', { openId: data?.openId ?? '', habitId })}
-      >
+      <div className="note-author" role="button" onClick={() => void MvrRoute.push('habit_user_card', { openId: data?.openId ?? '', habitId })}>
         <Avatar avatar={data?.avatarUrl ?? '-'} size={40} />
         <div className="note-author-text">
           <div className="note-author-line">
@@ -333,7 +329,6 @@ export function Note({ args }: PageProps<'note'>) {
     }
   };
 
-
   return (
     <div className="note-page m-page">
       <AppBar title="日记详情" />
@@ -342,13 +337,7 @@ export function Note({ args }: PageProps<'note'>) {
       {loaded.state === PageState.ready && (
         <>
           <div className="m-page-body">
-            <WindowList
-              items={rows}
-              itemKey={rowKey}
-              renderItem={renderRow}
-              header={header}
-              footer={<div style={{ height: 50 + bottomInset + 40 }} />}
-            />
+            <WindowList items={rows} itemKey={rowKey} renderItem={renderRow} header={header} footer={<div style={{ height: 50 + bottomInset + 40 }} />} />
           </div>
           <div className="note-bar" style={{ paddingBottom: 8 + bottomInset }}>
             <div

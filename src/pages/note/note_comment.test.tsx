@@ -18,12 +18,22 @@ afterEach(() => {
 const text = (t: string) => [{ type: 'textarea', texts: [t] }];
 
 const reply = (id: number, from: string, to: string, more: Partial<CurReplyCommentList> = {}): CurReplyCommentList => ({
-  commentID: id, commentPID: 100, nickName: from, nickName2: to, createDateStr: '2026-12-21 09:00:00', commentContentForm: text(`reply ${id}`),
+  commentID: id,
+  commentPID: 100,
+  nickName: from,
+  nickName2: to,
+  createDateStr: '2026-12-21 09:00:00',
+  commentContentForm: text(`reply ${id}`),
   ...more,
 });
 
 const comment = (more: Partial<NoteCommentList> = {}): NoteCommentList => ({
-  commentID: 100, commentType: 1, nickName: 'Ann', createDateStr: '2026-12-21 08:00:00', commentContentForm: text('first'), ...more,
+  commentID: 100,
+  commentType: 1,
+  nickName: 'Ann',
+  createDateStr: '2026-12-21 08:00:00',
+  commentContentForm: text('first'),
+  ...more,
 });
 
 /** Draws the rows inside the navigator, whose sheets they open. */
@@ -59,7 +69,7 @@ describe('comment rows', () => {
 
   test.each([
     ['the comment itself', 'Ann', { type: 3, commentPID: 100, commentID: 100, user: 'Ann', value: '' }],
-    ['the comment\'s text', 'first', { type: 3, commentPID: 100, commentID: 100, user: 'Ann', value: '' }],
+    ["the comment's text", 'first', { type: 3, commentPID: 100, commentID: 100, user: 'Ann', value: '' }],
     ['a reply inside its thread', 'Bob', { type: 3, commentPID: 100, commentID: 102, user: 'Bob', value: '' }],
   ])('"回复" on %s asks for a reply to it', async (_label, tapped, target) => {
     const heard: unknown[] = [];
@@ -83,7 +93,11 @@ describe('comment rows', () => {
 
   test('mentioned users are listed before the content', () => {
     draw(comment({ atUserVOS: [{ userName: 'Bob' }, { userName: 'Cat' }] }), true);
-    expect(within(document.querySelector('.note-comment-at') as HTMLElement).getAllByText(/^@/).map((e) => e.textContent)).toEqual(['@Bob', '@Cat']);
+    expect(
+      within(document.querySelector('.note-comment-at') as HTMLElement)
+        .getAllByText(/^@/)
+        .map((e) => e.textContent),
+    ).toEqual(['@Bob', '@Cat']);
   });
 });
 
@@ -110,7 +124,13 @@ describe('the reply renderer', () => {
     const { container } = render(
       <NoteReplyFormContent
         answers={[
-          { type: 'audio', files: [{ key: 'a/1.mp3', duration: 3 }, { key: 'a/2.mp3', duration: 4 }] },
+          {
+            type: 'audio',
+            files: [
+              { key: 'a/1.mp3', duration: 3 },
+              { key: 'a/2.mp3', duration: 4 },
+            ],
+          },
           { type: 'file', files: [{ key: 'd/x.pdf', name: '读书笔记.pdf' }] },
         ]}
       />,

@@ -173,11 +173,25 @@ function replyBlock(answer: AnswerJson): { content: ReactNode; labeled: boolean 
   switch (answer.type) {
     case 'title':
       return texts.length > 0
-        ? { content: <div className="note-reply-title"><ExpandableText text={texts[0]} maxLines={4} width={width} /></div>, labeled: true }
+        ? {
+            content: (
+              <div className="note-reply-title">
+                <ExpandableText text={texts[0]} maxLines={4} width={width} />
+              </div>
+            ),
+            labeled: true,
+          }
         : null;
     case 'image':
       return files.length > 0
-        ? { content: <div onClick={ownTap}><GridPhoto keys={files.map(keyOf)} /></div>, labeled: true }
+        ? {
+            content: (
+              <div onClick={ownTap}>
+                <GridPhoto keys={files.map(keyOf)} />
+              </div>
+            ),
+            labeled: true,
+          }
         : null;
     case 'radio':
       return texts.length > 0 ? { content: <Radio checked>{texts[0]}</Radio>, labeled: true } : null;
@@ -198,7 +212,14 @@ function replyBlock(answer: AnswerJson): { content: ReactNode; labeled: boolean 
         : null;
     case 'video':
       return files.length > 0
-        ? { content: <div onClick={ownTap}><GridVideo videos={files.map((f) => ({ key: keyOf(f) }))} /></div>, labeled: true }
+        ? {
+            content: (
+              <div onClick={ownTap}>
+                <GridVideo videos={files.map((f) => ({ key: keyOf(f) }))} />
+              </div>
+            ),
+            labeled: true,
+          }
         : null;
     case 'audio':
       return files.length > 0

@@ -129,7 +129,14 @@ describe('the task chooser', () => {
     await waitFor(() => expect(screen.getAllByTestId('bottom_action')).toHaveLength(2));
     const [request] = log.to('/api/v2/group/plan/task/list');
     expect([...request.url.searchParams.keys()]).toEqual(['openId', 'groupId', 'pageNum', 'planId', 'order', 'pageSize', 'notFinished']);
-    expect(Object.fromEntries(request.url.searchParams)).toMatchObject({ groupId: '10001', planId: '20101', order: 'asc', pageSize: '100', notFinished: '0', pageNum: '1' });
+    expect(Object.fromEntries(request.url.searchParams)).toMatchObject({
+      groupId: '10001',
+      planId: '20101',
+      order: 'asc',
+      pageSize: '100',
+      notFinished: '0',
+      pageNum: '1',
+    });
     const planSheet = screen.getAllByTestId('bottom_action')[1];
     await user.click(await within(planSheet).findByText('配速与心率小测验'));
     // Both sheets are gone; the one left is the chosen task's body.

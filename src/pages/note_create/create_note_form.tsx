@@ -68,10 +68,7 @@ function RulesBlock({ rules }: { rules: readonly string[] }) {
 function BottomBar() {
   const store = useCreateNoteStore();
   return (
-    <div
-      data-testid="composer_bottom_bar"
-      className="composer-bar"
-    >
+    <div data-testid="composer_bottom_bar" className="composer-bar">
       <div className="composer-bar-row">
         <span className="composer-bar-label">日记仅管理员可见</span>
         <Switch
@@ -85,22 +82,13 @@ function BottomBar() {
       </div>
       <div className="composer-bar-line" />
       <div className="composer-bar-actions">
-        <div
-          role="button"
-          onClick={() => void MvrRoute.push('habit_notice', { habitId: store.habitId })}
-          className="composer-reminder"
-        >
+        <div role="button" onClick={() => void MvrRoute.push('habit_notice', { habitId: store.habitId })} className="composer-reminder">
           <span className="composer-reminder-icon">
             <Icon glyph={0xebdd} size={14} color={color.text} />
           </span>
           <span className="composer-reminder-label m-one-line">打卡提醒</span>
         </div>
-        <Button
-          color="primary"
-          size="small"
-          onClick={() => void publishNote(store)}
-          className="composer-publish"
-        >
+        <Button color="primary" size="small" onClick={() => void publishNote(store)} className="composer-publish">
           发布日记
         </Button>
       </div>
@@ -161,9 +149,7 @@ function ComposerScreen() {
     <div data-testid="create_note" className="m-page">
       <div className="composer-top">
         <AppBar title="发布日记" onBack={() => void leave(store)} />
-        {date !== undefined && (
-          <NoticeBar content={`${date} 补打卡`} color="error" extra={<RightOutline />} className="composer-make-up" />
-        )}
+        {date !== undefined && <NoticeBar content={`${date} 补打卡`} color="error" extra={<RightOutline />} className="composer-make-up" />}
       </div>
       <BuildStoreContent />
       <BottomBar />

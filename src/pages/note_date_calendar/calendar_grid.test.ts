@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { bandOf, isFuture, labelOf, type CalendarDay } from './calendar_grid';
 
-const days = (marks: string): CalendarDay[] => [...marks].map((m, i) => ({ logDateStr: `2026-06-${String(i + 1).padStart(2, '0')}`, logId: m === 'x' ? i + 1 : null }));
+const days = (marks: string): CalendarDay[] =>
+  [...marks].map((m, i) => ({ logDateStr: `2026-06-${String(i + 1).padStart(2, '0')}`, logId: m === 'x' ? i + 1 : null }));
 
 describe('the run band of a day, by its neighbours in the list', () => {
   test.each([

@@ -33,7 +33,10 @@ export function labelOf(day: CalendarDay): string {
 
 /** Local midnight of a "yyyy-MM-dd" (or "yyyy/MM/dd") text. */
 export function localMidnight(date: string): number {
-  const [y, m, d] = date.replace(/\//g, '-').split('-').map((p) => Number.parseInt(p, 10));
+  const [y, m, d] = date
+    .replace(/\//g, '-')
+    .split('-')
+    .map((p) => Number.parseInt(p, 10));
   return new Date(y, (m || 1) - 1, d || 1).getTime();
 }
 

@@ -39,9 +39,9 @@ describe('a make-up check-in is refused', () => {
   test.each([
     ['when the owner has not set it up', '2024-05-10', { ...open, habitFillDays: 0 }, {}, '圈主未设置补打卡，请联系圈主'],
     ['with 5 of 3 used', '2024-05-10', { ...open, totalFillDays: 5 }, {}, '当前暂无可用的补打卡次数'],
-    ['the day before the task\'s period', '2024-04-30', open, task, '请在任务有效期2024/05/01-2024/05/31内补卡'],
+    ["the day before the task's period", '2024-04-30', open, task, '请在任务有效期2024/05/01-2024/05/31内补卡'],
     ['the day after it', '2024-06-01', open, task, '请在任务有效期2024/05/01-2024/05/31内补卡'],
-    ['not on the period\'s last day', '2024-05-31', open, task, undefined],
+    ["not on the period's last day", '2024-05-31', open, task, undefined],
     ['not on its first day', '2024-05-01', open, task, undefined],
     ['not without a task', '2024-04-30', open, {}, undefined],
     ['not when "habitFillDays" is missing', '2024-04-30', { allowFillDays: 1, totalFillDays: 0 }, {}, undefined],

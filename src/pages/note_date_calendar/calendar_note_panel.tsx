@@ -70,7 +70,6 @@ export function CalendarNotePanel({ logId, date, fill, habitId, taskId, begin, e
   const past = day < today.getTime();
   const isToday = day === today.getTime();
 
-
   const showPicture = () => {
     if (!notes || notes.length === 0) {
       kitToast('请先完成当日打卡后查看日签');
@@ -107,7 +106,11 @@ export function CalendarNotePanel({ logId, date, fill, habitId, taskId, begin, e
         <CloseOutline role="button" aria-label="关闭" className="mvr-calendar-panel-close" onClick={() => MvrRoute.back()} />
       </div>
       <div className="mvr-calendar-panel-notes">
-        {notes.length === 0 ? <Empty text="暂无数据" height={200} /> : notes.map((note, i) => <Feed key={String(note.noteID ?? i)} index={i} data={habitFeedData(note)} />)}
+        {notes.length === 0 ? (
+          <Empty text="暂无数据" height={200} />
+        ) : (
+          notes.map((note, i) => <Feed key={String(note.noteID ?? i)} index={i} data={habitFeedData(note)} />)
+        )}
       </div>
       <div className="mvr-calendar-panel-foot">
         {past ? <NoticeBar className="mvr-calendar-panel-tips" color="error" icon={null} content={fillTips(fill)} /> : null}

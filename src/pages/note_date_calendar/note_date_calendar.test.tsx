@@ -41,7 +41,9 @@ async function openCalendar(args: Record<string, unknown> = {}) {
 /** A month of `length` days after `blanks` blank cells; the days listed in `checked` have logs. */
 function month(year: number, m: number, blanks: number, length: number, checked: number[] = [], madeUp: number[] = []) {
   return {
-    year, month: m, monthsInfo: { currentMonthDays: checked.length, maxContinuousCheckInDays: 2 },
+    year,
+    month: m,
+    monthsInfo: { currentMonthDays: checked.length, maxContinuousCheckInDays: 2 },
     gridsList: Array.from({ length: blanks }, () => ({})),
     daysList: Array.from({ length }, (_, i) => ({
       logDateStr: `${year}-${String(m).padStart(2, '0')}-${String(i + 1).padStart(2, '0')}`,
@@ -56,12 +58,19 @@ function month(year: number, m: number, blanks: number, length: number, checked:
 const answer = (months: unknown[], next?: [number, number]) => ({
   calendarList: months,
   ...(next ? { serverDate: { nextYear: next[0], nextMonth: next[1] } } : {}),
-  visitedUserInfo: { nickName: '晨跑的小林', avatarUrl: 'avatar/lin.jpg', joinDays: 300, totalSuccessDay: 128, currentSuccessiveLogDayCnt: 3, maxSuccessiveLogDayCnt: 21 },
+  visitedUserInfo: {
+    nickName: '晨跑的小林',
+    avatarUrl: 'avatar/lin.jpg',
+    joinDays: 300,
+    totalSuccessDay: 128,
+    currentSuccessiveLogDayCnt: 3,
+    maxSuccessiveLogDayCnt: 21,
+  },
   groupInfo: { groupName: '每日晨跑打卡' },
   superVIPFillInfo: { habitFillDays: 7, allowFillDays: 3 },
 });
 
-test('the first request sends year 0, month 0, two months and task 0, even for a task; pull-up asks the server\'s next month', async () => {
+test("the first request sends year 0, month 0, two months and task 0, even for a task; pull-up asks the server's next month", async () => {
   arm('/api/v1/habitTotal/user/group/month/logData', { kind: 'code', code: 0, data: answer([month(2024, 9, 6, 30)], [2024, 8]) }, 1);
   arm('/api/v1/habitTotal/user/group/month/logData', { kind: 'code', code: 0, data: answer([month(2024, 8, 3, 31)]) }, 1);
   const page = await openCalendar({ taskId: 30001, begin: '2024/09/01', end: '2024/09/30' });

@@ -16,7 +16,15 @@ vi.mock('../../components/lottie_view', () => ({ LottieView: () => <div data-tes
 vi.mock('../../common/utils/toast', () => ({ plainToast: vi.fn(), kitToast: vi.fn() }));
 
 const user = sheetUser();
-const LAND = { habitId: 10001, noteId: 3_000_001, noteID: 3_000_001, openId: ME_OPEN_ID, habitName: '每日晨跑打卡', noteData: { nickName: '晨跑的小林', totalSuccessDay: 18 }, logDate: null };
+const LAND = {
+  habitId: 10001,
+  noteId: 3_000_001,
+  noteID: 3_000_001,
+  openId: ME_OPEN_ID,
+  habitName: '每日晨跑打卡',
+  noteData: { nickName: '晨跑的小林', totalSuccessDay: 18 },
+  logDate: null,
+};
 const DIALOG = '成就解锁：领取5MB随机内存！明日打卡继续领取～';
 
 // The route loads the page lazily; a cold first load is kept out of the tests' waiting times.

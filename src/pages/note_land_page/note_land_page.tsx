@@ -79,11 +79,7 @@ function WeekStrip({ days }: { days: readonly unknown[] }) {
         {days.map((day, i) => {
           const logged = isJsonObject(day) && day.logId !== undefined && day.logId !== null;
           return (
-            <span
-              key={i}
-              data-logged={logged}
-              className={logged ? 'land-week-day is-logged' : 'land-week-day'}
-            >
+            <span key={i} data-logged={logged} className={logged ? 'land-week-day is-logged' : 'land-week-day'}>
               {logged && <CheckOutline className="land-week-check" />}
             </span>
           );

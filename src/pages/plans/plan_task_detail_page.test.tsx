@@ -81,9 +81,17 @@ describe('loading', () => {
   test('asks for the detail and the first tasks together and shows the course, newest task first', async () => {
     await open(10002, LONG_PLAN_ID);
     expect(log.lines().filter((l) => l.includes('/plan/'))).toEqual([`GET ${DETAIL}`, `GET ${TASKS}`]);
-    expect(query(DETAIL)).toEqual([['groupId', '10002'], ['planId', String(LONG_PLAN_ID)]]);
+    expect(query(DETAIL)).toEqual([
+      ['groupId', '10002'],
+      ['planId', String(LONG_PLAN_ID)],
+    ]);
     expect(query(TASKS)).toEqual([
-      ['groupId', '10002'], ['planId', String(LONG_PLAN_ID)], ['pageSize', '20'], ['order', 'desc'], ['pageNum', '1'], ['notFinished', '0'],
+      ['groupId', '10002'],
+      ['planId', String(LONG_PLAN_ID)],
+      ['pageSize', '20'],
+      ['order', 'desc'],
+      ['pageNum', '1'],
+      ['notFinished', '0'],
     ]);
     await waitFor(() => expect(page().getByTestId('plan_header')).toBeInTheDocument());
     const header = page().getByTestId('plan_header');
@@ -110,7 +118,24 @@ describe('loading', () => {
 
   test('a row without a count, a paid task and a plan without a cover', async () => {
     arm(DETAIL, answer({ plan: { name: '无封面课程', planType: 2 }, group: { groupName: '小组', groupCover: 'habit/run.jpg' } }), 1);
-    arm(TASKS, answer({ planTaskList: [{ groupId: 1, taskId: 9, taskName: '付费任务', taskType: 1, planType: 2, serialPlanInfo: { alias: 4 }, needPay: true, userTaskAction: { hasLog: true } }] }), 1);
+    arm(
+      TASKS,
+      answer({
+        planTaskList: [
+          {
+            groupId: 1,
+            taskId: 9,
+            taskName: '付费任务',
+            taskType: 1,
+            planType: 2,
+            serialPlanInfo: { alias: 4 },
+            needPay: true,
+            userTaskAction: { hasLog: true },
+          },
+        ],
+      }),
+      1,
+    );
     await open(1, 2);
     await waitFor(() => expect(page().getByTestId('plan_task')).toBeInTheDocument());
     const row = page().getByTestId('plan_task');

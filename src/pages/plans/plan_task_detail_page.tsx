@@ -90,9 +90,7 @@ function TaskRow({ task, first }: { task: Json; first: boolean }) {
       <div className="m-plan-task-text">
         <div className="m-plan-task-line">
           {type !== undefined && <span className="m-plan-task-type">{type}</span>}
-          <span className={serial ? 'm-plan-task-day is-serial' : 'm-plan-task-day'}>
-            {taskDayText(task)}
-          </span>
+          <span className={serial ? 'm-plan-task-day is-serial' : 'm-plan-task-day'}>{taskDayText(task)}</span>
         </div>
         <div className="m-plan-task-name m-two-lines">{textOf(task.taskName) ?? '-'}</div>
         <div className="m-plan-task-foot">

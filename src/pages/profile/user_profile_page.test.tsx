@@ -147,7 +147,7 @@ describe('note cards', () => {
 
   test.each([
     ['the own note may be managed', note({ openId: ME_OPEN_ID }), true],
-    ['another user\'s note may not', note({}), false],
+    ["another user's note may not", note({}), false],
     ['another user\'s note with "deleteNote" shown may', note({ operationInfo: { a: [{ type: 'deleteNote', show: true }] } }), true],
     ['another user\'s note with "deleteNote" hidden may not', note({ operationInfo: { a: [{ type: 'deleteNote', show: false }] } }), false],
   ])('%s', (_case, n, manage) => {

@@ -64,7 +64,7 @@ function answerRows(rows: unknown[], extra: Record<string, unknown> = {}) {
 }
 
 describe('periods and kinds', () => {
-  test('opens on today\'s points; yesterday and the whole time send their own period codes', async () => {
+  test("opens on today's points; yesterday and the whole time send their own period codes", async () => {
     await open();
     expect(page().getByTestId('rank_title')).toHaveTextContent('积分排行榜');
     expect(page().getByRole('tab', { name: '今日', selected: true })).toBeInTheDocument();
@@ -148,7 +148,7 @@ describe('rows and header', () => {
     expect([ownRowShown({}), ownRowShown(undefined), ownRowShown({ rank: 0 }), ownRowShown({ userName: '我', rank: 0 })]).toEqual([false, false, false, true]);
   });
 
-  test('closing the page removes its listeners and its list\'s', async () => {
+  test("closing the page removes its listeners and its list's", async () => {
     await open();
     act(() => MvrRoute.back());
     await waitFor(() => expect(document.querySelector('[data-route="habit_rank"]')).toBeNull());
@@ -170,7 +170,10 @@ describe('points tasks', () => {
     standInControl.configure('ads', { rewardResult: { code: 0, msg: 'ok' } });
     fireEvent.click(page().getByTestId('rank_fab'));
     const sheet = await screen.findByTestId('points_sheet');
-    const video = () => within(sheet).getAllByTestId('points_task').find((t) => t.textContent?.includes('观看完整视频('))!;
+    const video = () =>
+      within(sheet)
+        .getAllByTestId('points_task')
+        .find((t) => t.textContent?.includes('观看完整视频('))!;
     await waitFor(() => expect(video()).toHaveTextContent('观看完整视频(0/3)'));
     await user.click(within(video()).getByRole('button', { name: '去完成' }));
     await waitFor(() => expect(log.to('/api/v1/reward_score_task/watchAd')).toHaveLength(1));
@@ -183,17 +186,23 @@ describe('points tasks', () => {
     expect(log.to('/api/v1/reward_score_task/watchAd')).toHaveLength(2);
     expect(log.to('/api/v1/reward_score_task/watchAd')[0].url.searchParams.get('habitId')).toBe('10001');
 
-    const other = within(sheet).getAllByTestId('points_task').find((t) => t.textContent?.includes('完成一次打卡'))!;
+    const other = within(sheet)
+      .getAllByTestId('points_task')
+      .find((t) => t.textContent?.includes('完成一次打卡'))!;
     await user.click(within(other).getByRole('button', { name: '去完成' }));
     await waitFor(() => expect(appNavigator.entries.map((e) => e.name)).toEqual(['index', 'habit']));
   });
 
-  test('a refused claim shows the server\'s text; another ad result shows its own', async () => {
+  test("a refused claim shows the server's text; another ad result shows its own", async () => {
     server.use(http.get(main('/api/v1/reward_score_task/watchAd'), () => fail(3001, '今日奖励已领取')));
     await open();
     fireEvent.click(page().getByTestId('rank_fab'));
     const sheet = await screen.findByTestId('points_sheet');
-    const video = await waitFor(() => within(sheet).getAllByTestId('points_task').find((t) => t.textContent?.includes('观看完整视频('))!);
+    const video = await waitFor(() =>
+      within(sheet)
+        .getAllByTestId('points_task')
+        .find((t) => t.textContent?.includes('观看完整视频('))!,
+    );
     standInControl.configure('ads', { rewardResult: { code: 0 } });
     await user.click(within(video).getByRole('button', { name: '去完成' }));
     expect(await screen.findByText('今日奖励已领取', undefined, { timeout: 3000 })).toBeInTheDocument();

@@ -78,13 +78,7 @@ function chooseRankType(current: number): Promise<{ index: number } | undefined>
         {rankTypes.map((type, index) => {
           const chosen = index === current;
           return (
-            <div
-              key={type.name}
-              role="button"
-              aria-pressed={chosen}
-              className="m-rank-type"
-              onClick={() => close({ index })}
-            >
+            <div key={type.name} role="button" aria-pressed={chosen} className="m-rank-type" onClick={() => close({ index })}>
               {type.name}排行榜
             </div>
           );
@@ -108,12 +102,7 @@ function TaskRow({ task, onDo }: { task: Json; onDo: (task: Json) => void }) {
           <span className="m-rank-task-points">+{shownText(task.score) ?? ''}</span>
         </div>
       </div>
-      <span
-        role="button"
-        aria-disabled={done}
-        onClick={done ? undefined : () => onDo(task)}
-        className="m-rank-pill"
-      >
+      <span role="button" aria-disabled={done} onClick={done ? undefined : () => onDo(task)} className="m-rank-pill">
         {done ? '已完成' : '去完成'}
       </span>
     </div>
@@ -152,18 +141,18 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
   const typeRef = useRef(rankType);
   typeRef.current = rankType;
 
-  const { reload: fetchReward } = useLoad(async (current) => {
-    const answer = await rewardTasks(getHabitStore().habitId);
-    if (current()) groups.set(Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : []);
-  }, [groups]);
+  const { reload: fetchReward } = useLoad(
+    async (current) => {
+      const answer = await rewardTasks(getHabitStore().habitId);
+      if (current()) groups.set(Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : []);
+    },
+    [groups],
+  );
 
   useOnOpen(() => {
     alive.current = true;
     setState(PageState.ready);
-    const subs = [
-      rss.on(RssEvent.updateRankDate, (arg) => setUpdated(shownText(arg))),
-      rss.on(RssEvent.updateRankMine, (arg) => setMine(arg)),
-    ];
+    const subs = [rss.on(RssEvent.updateRankDate, (arg) => setUpdated(shownText(arg))), rss.on(RssEvent.updateRankMine, (arg) => setMine(arg))];
     return () => {
       alive.current = false;
       for (const sub of subs) sub.off();
@@ -253,13 +242,10 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
           {/* Only the chosen tab's list lives; coming back to a tab starts it afresh. */}
           <RankList key={tab} habitId={habitId} rankType={rankType} index={tab} />
         </div>
-        <FloatingBubble
-          axis="xy"
-          magnetic="x"
-          className="m-rank-fab"
-          onClick={openTasks}
-        >
-          <span data-testid="rank_fab" className="m-rank-fab-label">赚积分</span>
+        <FloatingBubble axis="xy" magnetic="x" className="m-rank-fab" onClick={openTasks}>
+          <span data-testid="rank_fab" className="m-rank-fab-label">
+            赚积分
+          </span>
         </FloatingBubble>
       </PageStateView>
     </div>

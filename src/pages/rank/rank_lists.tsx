@@ -75,9 +75,7 @@ export function metricText(value: unknown): string {
 }
 
 function Circle({ children }: { children: React.ReactNode }) {
-  return (
-    <div className="m-rank-circle">{children}</div>
-  );
+  return <div className="m-rank-circle">{children}</div>;
 }
 
 /** The rank mark: medals for 1 to 3, the number from 4 on, "-" for none. */

@@ -86,7 +86,12 @@ test('searching a, b, c stores c, b, a at each change; a repeat keeps one entry'
 });
 
 const habitBody = (count: number, from = 0) => ({
-  habitDetaiList: Array.from({ length: count }, (_, i) => ({ habitID: 100 + from + i, habitName: `圈子${from + i}`, habitBanner: 'habit/run.jpg', habitTag: '{}' })),
+  habitDetaiList: Array.from({ length: count }, (_, i) => ({
+    habitID: 100 + from + i,
+    habitName: `圈子${from + i}`,
+    habitBanner: 'habit/run.jpg',
+    habitTag: '{}',
+  })),
 });
 
 test('results show once the field lets go; ten results ask for the next offset, an empty page ends it', async () => {
@@ -115,7 +120,11 @@ test('results show once the field lets go; ten results ask for the next offset, 
 });
 
 test('seven results never ask again; the chosen tab stays chosen across searches', async () => {
-  arm('/api/search/topic/v4/list', { kind: 'code', code: 0, data: { data: Array.from({ length: 7 }, (_, i) => ({ topicId: i, topicText: `任务${i}`, habitId: 10001 })) } }, 1);
+  arm(
+    '/api/search/topic/v4/list',
+    { kind: 'code', code: 0, data: { data: Array.from({ length: 7 }, (_, i) => ({ topicId: i, topicText: `任务${i}`, habitId: 10001 })) } },
+    1,
+  );
   const { page, field } = await openSearch();
   await submit(field, '跑');
   await user.click(await within(page).findByRole('tab', { name: '任务' }));

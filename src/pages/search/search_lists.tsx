@@ -53,7 +53,9 @@ function HabitRow({ item }: { item: JsonObject }) {
   const banner = entryText(item.habitBanner);
   return (
     <div className="mvr-search-row" role="link" onClick={() => void MvrRoute.push('habit', { habitId: item.habitID as number })}>
-      <div className="mvr-search-cover">{banner ? <MNetworkImage url={mediaUrl(banner, ImageQuery.thumb200)} width={80} height={80} fit="cover" alt="" /> : null}</div>
+      <div className="mvr-search-cover">
+        {banner ? <MNetworkImage url={mediaUrl(banner, ImageQuery.thumb200)} width={80} height={80} fit="cover" alt="" /> : null}
+      </div>
       <div className="mvr-search-main">
         <div className="mvr-search-title m-two-lines">{entryText(item.habitName)}</div>
         <Labels labels={groupLabels(item.habitTag ?? '{}')} />
@@ -69,7 +71,11 @@ function HabitRow({ item }: { item: JsonObject }) {
 
 function TaskRow({ item }: { item: JsonObject }) {
   return (
-    <div className="mvr-search-row" role="link" onClick={() => void MvrRoute.push('task_detail', { habitId: item.habitId as number, taskId: item.topicId as number })}>
+    <div
+      className="mvr-search-row"
+      role="link"
+      onClick={() => void MvrRoute.push('task_detail', { habitId: item.habitId as number, taskId: item.topicId as number })}
+    >
       <div className="mvr-search-main">
         <div className="mvr-search-title m-two-lines">{entryText(item.topicText)}</div>
         <Labels labels={taskLabels(item)} />

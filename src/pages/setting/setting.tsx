@@ -41,11 +41,20 @@ async function togglePersonalAds(refresh: () => void): Promise<void> {
 }
 
 async function signOut(): Promise<void> {
-  const answer = await operationDialog('退出登录', '退出登录后将清除账号数据，并需要重新登录才能正常使用米沃拉', [{ key: '我再想想', text: '我再想想' }, { key: '退出登录', text: '退出登录', bold: true }]);
+  const answer = await operationDialog('退出登录', '退出登录后将清除账号数据，并需要重新登录才能正常使用米沃拉', [
+    { key: '我再想想', text: '我再想想' },
+    { key: '退出登录', text: '退出登录', bold: true },
+  ]);
   if (answer === '退出登录') await leaveAccount();
 }
 
-const CHECK_FAILED = ['由于以下可能的原因,暂时无法注销账户:', '1.钱包中有余额尚未提现', '2.创建有付费圈子', '3.正在参加契约活动', '4.货架中仍有商品未下架'].join('\n');
+const CHECK_FAILED = [
+  '由于以下可能的原因,暂时无法注销账户:',
+  '1.钱包中有余额尚未提现',
+  '2.创建有付费圈子',
+  '3.正在参加契约活动',
+  '4.货架中仍有商品未下架',
+].join('\n');
 
 async function deleteAccount(): Promise<void> {
   Loading.show();

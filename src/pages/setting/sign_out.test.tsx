@@ -10,7 +10,7 @@ import { leaveAccount } from './sign_out';
 
 afterEach(() => cleanup());
 
-test('after sign-out the next user sees none of the first user\'s profile, conversations or group', async () => {
+test("after sign-out the next user sees none of the first user's profile, conversations or group", async () => {
   render(<NavigatorView initialRoute="setting" transitionMs={0} />);
   Global.setData('token', issueToken(ME_OPEN_ID));
   await appStorage.set('token', 'stored');

@@ -172,7 +172,11 @@ export function PictureSoe({ args }: PageProps<'pic_soe'>) {
         later(PAUSE_MS, () => {
           resetRecording();
           const at = latest.current.current;
-          setPages((list) => list.map((p, i) => (i === at ? { textEn: p.textEn, textZh: p.textZh, picture: p.picture, audio: p.audio, record: done.record, result: done.result } : p)));
+          setPages((list) =>
+            list.map((p, i) =>
+              i === at ? { textEn: p.textEn, textZh: p.textZh, picture: p.picture, audio: p.audio, record: done.record, result: done.result } : p,
+            ),
+          );
           plainToast(scoreToast(done.result.SuggestedScore));
         });
       },

@@ -42,9 +42,12 @@ const page = () => within(document.querySelector<HTMLElement>('.mvr-nav-page[dat
 
 async function open(args: Record<string, unknown> = { habitId: 10001 }) {
   act(() => void appNavigator.push('statistics', args));
-  await waitFor(() => expect(document.querySelector('[data-route="statistics"] .m-stat-filter, [data-route="statistics"] [data-testid="page_error"]')).not.toBeNull(), {
-    timeout: 5000,
-  });
+  await waitFor(
+    () => expect(document.querySelector('[data-route="statistics"] .m-stat-filter, [data-route="statistics"] [data-testid="page_error"]')).not.toBeNull(),
+    {
+      timeout: 5000,
+    },
+  );
 }
 
 describe('loading', () => {
@@ -90,7 +93,9 @@ describe('loading', () => {
       [2, 4, null, null],
       [3, 4, null, null],
     ]);
-    const counts = page().getAllByTestId('stat_count').map((c) => Number(c.textContent));
+    const counts = page()
+      .getAllByTestId('stat_count')
+      .map((c) => Number(c.textContent));
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
     expect(page().queryByTestId('bell_on')).toBeNull();
   });
@@ -98,7 +103,11 @@ describe('loading', () => {
   test('a tap on a member opens the card in this group', async () => {
     await open({ habitId: '10001' });
     await userClick('全部');
-    const row = await waitFor(() => page().getAllByTestId('stat_row').find((r) => r.textContent === '早起的鸟儿')!);
+    const row = await waitFor(() =>
+      page()
+        .getAllByTestId('stat_row')
+        .find((r) => r.textContent === '早起的鸟儿')!,
+    );
     await user.click(row);
     await waitFor(() => expect(appNavigator.entries.at(-1)).toMatchObject({ name: 'habit_user_card', args: { openId: 'o_u_1002', habitId: '10001' } }));
   });
@@ -134,7 +143,8 @@ describe('the custom range', () => {
     await open();
     await user.click(page().getByRole('button', { name: '自定义' }));
     const sheet = await screen.findByTestId('range_sheet');
-    const cell = (day: string) => [...sheet.querySelectorAll<HTMLElement>('.adm-calendar-cell')].find((c) => c.textContent?.startsWith(day) && !c.className.includes('disabled'))!;
+    const cell = (day: string) =>
+      [...sheet.querySelectorAll<HTMLElement>('.adm-calendar-cell')].find((c) => c.textContent?.startsWith(day) && !c.className.includes('disabled'))!;
     // One tap chooses a one-day range (a second tap on it would clear it).
     await user.click(cell('8'));
     const firstPages = async () => (await bodies()).filter((b) => b.pageNum === 1);

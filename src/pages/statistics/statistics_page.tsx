@@ -76,12 +76,7 @@ function chooseRange(): Promise<{ start: number; end: number } | undefined> {
 
 function Chip({ name, chosen, onTap }: { name: string; chosen: boolean; onTap: () => void }) {
   return (
-    <span
-      role="button"
-      aria-pressed={chosen}
-      onClick={onTap}
-      className="m-stat-chip"
-    >
+    <span role="button" aria-pressed={chosen} onClick={onTap} className="m-stat-chip">
       {name}
     </span>
   );
@@ -141,7 +136,11 @@ export function StatisticsPage({ args }: PageProps<'statistics'>) {
       };
       const answer = await checkInStatistics(body);
       const list = isJsonObject(answer.data) && Array.isArray(answer.data.userList) ? answer.data.userList.filter(isJsonObject) : [];
-      return new Result(answer.code, answer.msg, list.map((r) => ({ ...r })));
+      return new Result(
+        answer.code,
+        answer.msg,
+        list.map((r) => ({ ...r })),
+      );
     },
     [args.habitId, args.planId, args.taskId],
   );
@@ -181,7 +180,12 @@ export function StatisticsPage({ args }: PageProps<'statistics'>) {
         <div className="m-stat-filter">
           <div className="m-stat-chips">
             {kindChips.map((chip) => (
-              <Chip key={chip.value} name={chip.name} chosen={filter.tabType === chip.value} onTap={() => void reload({ ...filterRef.current, tabType: chip.value })} />
+              <Chip
+                key={chip.value}
+                name={chip.name}
+                chosen={filter.tabType === chip.value}
+                onTap={() => void reload({ ...filterRef.current, tabType: chip.value })}
+              />
             ))}
           </div>
           <div className="m-stat-chips m-stat-periods" data-clipped>

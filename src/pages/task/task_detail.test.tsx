@@ -24,11 +24,25 @@ vi.mock('../../components/window_list', () => ({
   }) => (
     <div>
       {p.header}
-      {p.items.length === 0 ? p.empty : p.items.map((item, i) => <div key={p.itemKey(item, i)} data-testid="note_row">{p.renderItem(item, i)}</div>)}
-      <button type="button" onClick={() => void p.onLoadMore?.()}>more</button>
-      <button type="button" onClick={() => void p.onRefresh?.()}>refresh</button>
-      <button type="button" onClick={() => p.onScroll?.(300)}>down</button>
-      <button type="button" onClick={() => p.onScroll?.(200)}>up</button>
+      {p.items.length === 0
+        ? p.empty
+        : p.items.map((item, i) => (
+            <div key={p.itemKey(item, i)} data-testid="note_row">
+              {p.renderItem(item, i)}
+            </div>
+          ))}
+      <button type="button" onClick={() => void p.onLoadMore?.()}>
+        more
+      </button>
+      <button type="button" onClick={() => void p.onRefresh?.()}>
+        refresh
+      </button>
+      <button type="button" onClick={() => p.onScroll?.(300)}>
+        down
+      </button>
+      <button type="button" onClick={() => p.onScroll?.(200)}>
+        up
+      </button>
     </div>
   ),
 }));
@@ -100,7 +114,11 @@ describe('loading', () => {
     tap('refresh');
     await waitFor(() => expect(screen.getAllByTestId('note_row')).toHaveLength(20));
     expect(log.lines().filter((l) => l.endsWith(DETAIL) || l.endsWith(NOTES))).toEqual([
-      `GET ${DETAIL}`, `POST ${NOTES}`, `POST ${NOTES}`, `GET ${DETAIL}`, `POST ${NOTES}`,
+      `GET ${DETAIL}`,
+      `POST ${NOTES}`,
+      `POST ${NOTES}`,
+      `GET ${DETAIL}`,
+      `POST ${NOTES}`,
     ]);
     expect(await bodyOf(2)).toMatchObject({ noteId: null, pageNum: 1 });
     // Paging starts again from the first page.
@@ -213,10 +231,22 @@ describe('rows', () => {
   });
 
   test.each([
-    [{ planType: 5, datePlanInfo: { beginDate: 'b', endDate: 'e' }, serialPlanInfo: { planBeginDate: 'x', planEndDate: 'y' } }, { begin: 'b', end: 'e' }],
-    [{ planType: 3, datePlanInfo: { beginDate: 'b' } }, { begin: 'b', end: null }],
-    [{ planType: 1, serialPlanInfo: { planBeginDate: 'x', planEndDate: 'y' } }, { begin: 'x', end: 'y' }],
-    [{ planType: 2, datePlanInfo: { beginDate: 'b', endDate: 'e' } }, { begin: null, end: null }],
+    [
+      { planType: 5, datePlanInfo: { beginDate: 'b', endDate: 'e' }, serialPlanInfo: { planBeginDate: 'x', planEndDate: 'y' } },
+      { begin: 'b', end: 'e' },
+    ],
+    [
+      { planType: 3, datePlanInfo: { beginDate: 'b' } },
+      { begin: 'b', end: null },
+    ],
+    [
+      { planType: 1, serialPlanInfo: { planBeginDate: 'x', planEndDate: 'y' } },
+      { begin: 'x', end: 'y' },
+    ],
+    [
+      { planType: 2, datePlanInfo: { beginDate: 'b', endDate: 'e' } },
+      { begin: null, end: null },
+    ],
     [undefined, { begin: null, end: null }],
   ])('the calendar period of %o', (item, period) => {
     expect(taskPeriod(item)).toEqual(period);

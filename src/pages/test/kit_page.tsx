@@ -15,7 +15,18 @@ import './kit_page.css';
 
 // The shared components in their states, one section each (stand-in builds only,
 // route "kit"). Add a section by writing its component and listing it here.
-const sections: ComponentType[] = [StateSection, ImageSection, FieldSection, SheetSection, TextSection, AnimationSection, GroupCardsSection, MediaGridSection, RecordSection, FeedSection];
+const sections: ComponentType[] = [
+  StateSection,
+  ImageSection,
+  FieldSection,
+  SheetSection,
+  TextSection,
+  AnimationSection,
+  GroupCardsSection,
+  MediaGridSection,
+  RecordSection,
+  FeedSection,
+];
 
 export function KitPage(_props: PageProps<'kit'>) {
   return (

@@ -38,12 +38,7 @@ export function SheetSection() {
         </span>
       </Demo>
       <Demo label="regionPicker">
-        <Button
-          size="small"
-          color="primary"
-          data-testid="open_region"
-          onClick={() => void regionPicker((names) => setRegion(names.join('-')))}
-        >
+        <Button size="small" color="primary" data-testid="open_region" onClick={() => void regionPicker((names) => setRegion(names.join('-')))}>
           选择地址
         </Button>
         <span className="kit-result" data-testid="region_result">
@@ -66,9 +61,7 @@ export function SheetSection() {
         <div className="kit-bubbles">
           {Object.values(ArrowLocation).map((location) => (
             <BubblePainter key={location} width={100} height={40} color={color.white} location={location}>
-              <div className="kit-bubble-text">
-                {location}
-              </div>
+              <div className="kit-bubble-text">{location}</div>
             </BubblePainter>
           ))}
         </div>

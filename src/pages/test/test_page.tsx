@@ -7,11 +7,7 @@ import './test_page.css';
 export function TestPage(_props: PageProps<'test'>) {
   return (
     <div data-testid="test-page" className="test-page">
-      <FloatingBubble
-        aria-label="去应用商店评分"
-        className="test-page-rate"
-        onClick={() => window.open(`market://details?id=${settings.appId}`, '_system')}
-      >
+      <FloatingBubble aria-label="去应用商店评分" className="test-page-rate" onClick={() => window.open(`market://details?id=${settings.appId}`, '_system')}>
         <span className="test-page-rate-label">评分</span>
       </FloatingBubble>
     </div>

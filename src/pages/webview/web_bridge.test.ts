@@ -14,7 +14,9 @@ function picture(name: string): FileInfo {
 function deps(picked: FileInfo[] = [], states: string[] = []): BridgeDeps & { pickImages: ReturnType<typeof vi.fn> } {
   return {
     pickImages: vi.fn(async () => picked),
-    upload: vi.fn(async (list: FileInfo[]) => list.map((f, i) => ({ ...f, key: `img/${f.name}`, state: (states[i] ?? UploadState.success) as FileInfo['state'] }))),
+    upload: vi.fn(async (list: FileInfo[]) =>
+      list.map((f, i) => ({ ...f, key: `img/${f.name}`, state: (states[i] ?? UploadState.success) as FileInfo['state'] })),
+    ),
     systemVersion: async () => '14',
   };
 }

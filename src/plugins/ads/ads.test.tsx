@@ -227,7 +227,6 @@ describe('AdsBannerView', () => {
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(box(container).dataset.state).toBe('hidden');
   });
-
 });
 
 describe('parseBannerHeight', () => {

@@ -76,7 +76,10 @@ export class AdsChannel {
     const methods: (BannerMethod | RewardMethod)[] = ['loaded', 'failed', 'closed', 'reward_ad_ready', 'reward_ad_close'];
     this.handles = Promise.all(
       methods.map((method) =>
-        this.plugin.addListener(method as BannerMethod, guarded<unknown>(`ads ${method}`, (args) => this.handleNativeCall(method, args))),
+        this.plugin.addListener(
+          method as BannerMethod,
+          guarded<unknown>(`ads ${method}`, (args) => this.handleNativeCall(method, args)),
+        ),
       ),
     );
   }

@@ -51,7 +51,10 @@ export class Soe {
       return Promise.all([
         SoePlugin.addListener('onStart', (data) => callbacks.onStart(valueOf(data))),
         SoePlugin.addListener('onMessage', (data) => callbacks.onMessage(valueOf(data))),
-        SoePlugin.addListener('onFinish', guarded('soe onFinish', (data) => callbacks.onFinish(copyMap(data, 'onFinish')))),
+        SoePlugin.addListener(
+          'onFinish',
+          guarded('soe onFinish', (data) => callbacks.onFinish(copyMap(data, 'onFinish'))),
+        ),
         SoePlugin.addListener('cancel', (data) => callbacks.cancel(valueOf(data))),
       ]);
     })();

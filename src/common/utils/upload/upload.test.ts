@@ -73,7 +73,9 @@ describe('Upload.send', () => {
     expect(cos.fields).toEqual(['name', 'Signature', 'x-cos-security-token', 'key', 'success_action_status', 'file']);
     expect(oss.values).toMatchObject({ key: items[0].key, success_action_status: '200' });
     expect(cos.values).toMatchObject({ name: 'file', key: items[1].key, success_action_status: '200' });
-    expect(cos.values.Signature).toMatch(/^q-sign-algorithm=sha1&q-ak=AKID\w+&q-sign-time=(\d+;\d+)&q-key-time=\1&q-header-list=&q-url-param-list=&q-signature=[0-9a-f]{40}$/);
+    expect(cos.values.Signature).toMatch(
+      /^q-sign-algorithm=sha1&q-ak=AKID\w+&q-sign-time=(\d+;\d+)&q-key-time=\1&q-header-list=&q-url-param-list=&q-signature=[0-9a-f]{40}$/,
+    );
     // The temporary secret is never sent.
     expect(JSON.stringify(cos.values)).not.toMatch(/tmpSecretKey/);
 
@@ -110,14 +112,32 @@ describe('Upload.send', () => {
   test.each([
     ['the storage answers 204', () => server.use(http.post(`${OSS}/`, () => new HttpResponse(null, { status: 204 }))), image],
     ['the storage answers 403', () => arm(/^https:\/\/cos\./, { kind: 'status', status: 403 }), audio],
-    ['the storage post runs past its time-out', () => {
-      uploadLimits.storageTimeoutMs = 100;
-      server.use(http.post(`${COS}/`, async () => { await delay(1000); return new HttpResponse(null, { status: 200 }); }));
-    }, audio],
+    [
+      'the storage post runs past its time-out',
+      () => {
+        uploadLimits.storageTimeoutMs = 100;
+        server.use(
+          http.post(`${COS}/`, async () => {
+            await delay(1000);
+            return new HttpResponse(null, { status: 200 });
+          }),
+        );
+      },
+      audio,
+    ],
     ['the storage cannot be reached', () => server.use(http.post(`${OSS}/`, () => HttpResponse.error())), image],
-    ['startTime is not a whole number', () => arm('/api/v1/user/cos/policy', { kind: 'body', body: {
-      code: 0, data: { host: COS, dir: 'habit/audio', tmpCredential: { tmpSecretId: 'a', tmpSecretKey: 'b', sessionToken: 'c', startTime: '100' } },
-    } }), audio],
+    [
+      'startTime is not a whole number',
+      () =>
+        arm('/api/v1/user/cos/policy', {
+          kind: 'body',
+          body: {
+            code: 0,
+            data: { host: COS, dir: 'habit/audio', tmpCredential: { tmpSecretId: 'a', tmpSecretKey: 'b', sessionToken: 'c', startTime: '100' } },
+          },
+        }),
+      audio,
+    ],
     ['the credentials lack the host', () => arm('/api/v3/user/oss/policy', { kind: 'code', code: 0, data: { dir: 'habit/img', accessId: 'x' } }), image],
     ['the local file cannot be read', () => {}, () => image({ path: '/no/such/file.png' })],
     ['the check fails in transport (500)', () => arm(CHECK, { kind: 'status', status: 502 }), image],
@@ -150,7 +170,7 @@ describe('Upload.send', () => {
   test.each([
     ['forbid then failed', [UploadState.forbid, UploadState.failed], SENSITIVE],
     ['failed then forbid', [UploadState.failed, UploadState.forbid], RETRY],
-  ])('%s shows only the first bad item\'s toast', async (_label, expected, toast) => {
+  ])("%s shows only the first bad item's toast", async (_label, expected, toast) => {
     const [first, second] = expected[0] === UploadState.forbid ? [image(), audio()] : [audio(), image()];
     arm(CHECK, { kind: 'code', code: 1 });
     // The audio form never arrives, so only the image reaches the check.
@@ -203,14 +223,14 @@ describe('Upload.send', () => {
     expect(vi.mocked(plainToast).mock.calls.at(-1)).toEqual([RETRY]);
   });
 
-  test('https\'s own port, written out, is the default port', () => {
+  test("https's own port, written out, is the default port", () => {
     expect(storageAddress('https://OSS.mivora.example:443')).toBe('https://oss.mivora.example/');
   });
 
   test.each([
     ['an openId and a name that climb folders', '../../etc', '../secret.png', 'habit/img'],
     ['a folder of the server with dot segments', 'o_me', 'a.png', 'habit/../img/./'],
-  ])('%s stay inside the key\'s folder', async (_label, openId, name, dir) => {
+  ])("%s stay inside the key's folder", async (_label, openId, name, dir) => {
     Global.setData('openId', openId);
     if (dir !== 'habit/img') {
       const { data } = await axios.get('https://api.mivora.example/api/v3/user/oss/policy', { params: { fileType: 'img', fileSize: 1 } });
@@ -236,7 +256,7 @@ describe('Upload.send', () => {
     }
   });
 
-  test('a picked file kept in the app\'s file layer is read from there and stored', async () => {
+  test("a picked file kept in the app's file layer is read from there and stored", async () => {
     const bytes = Uint8Array.from(atob(PNG), (c) => c.charCodeAt(0));
     await files.write('/tmp/picked_1.png', bytes);
     const item = image({ path: '/tmp/picked_1.png', name: 'picked_1.png' });
@@ -247,11 +267,18 @@ describe('Upload.send', () => {
 });
 
 describe('the media-bucket signature', () => {
-  test('a fixed case gives the key time 99;3199 and the bucket\'s own signature', async () => {
+  test("a fixed case gives the key time 99;3199 and the bucket's own signature", async () => {
     const signature = Tencent._sign('AKIDfixedSecretId', 'fixedSecretKey', 100);
     const fields = Object.fromEntries(signature.split('&').map((p) => p.split('=') as [string, string]));
     expect(Object.keys(fields)).toEqual(['q-sign-algorithm', 'q-ak', 'q-sign-time', 'q-key-time', 'q-header-list', 'q-url-param-list', 'q-signature']);
-    expect(fields).toMatchObject({ 'q-sign-algorithm': 'sha1', 'q-ak': 'AKIDfixedSecretId', 'q-sign-time': '99;3199', 'q-key-time': '99;3199', 'q-header-list': '', 'q-url-param-list': '' });
+    expect(fields).toMatchObject({
+      'q-sign-algorithm': 'sha1',
+      'q-ak': 'AKIDfixedSecretId',
+      'q-sign-time': '99;3199',
+      'q-key-time': '99;3199',
+      'q-header-list': '',
+      'q-url-param-list': '',
+    });
     expect(signature).toBe(await cosSignature('AKIDfixedSecretId', 'fixedSecretKey', 100));
     // A different secret gives a different signature.
     expect(Tencent._sign('AKIDfixedSecretId', 'otherKey', 100)).not.toBe(signature);
@@ -262,7 +289,11 @@ describe('the stand-in buckets', () => {
   async function ossForm(order: string[]) {
     const { data } = await axios.get('https://api.mivora.example/api/v3/user/oss/policy', { params: { fileType: 'img', fileSize: 1 } });
     const values: Record<string, string> = {
-      key: `${data.data.dir}/x_1_a.png`, OSSAccessKeyId: data.data.accessId, policy: data.data.policy, Signature: data.data.signature, success_action_status: '200',
+      key: `${data.data.dir}/x_1_a.png`,
+      OSSAccessKeyId: data.data.accessId,
+      policy: data.data.policy,
+      Signature: data.data.signature,
+      success_action_status: '200',
     };
     const form = new FormData();
     for (const name of order) {

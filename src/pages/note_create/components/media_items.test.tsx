@@ -181,7 +181,10 @@ describe('the normal form', () => {
   });
 
   test('a document row shows its name in two lines at most, "-" without one, and its size in bytes', async () => {
-    const store = await storeWith(template({ file: { files: [media(MediaType.file, { name: '第一周读书笔记.pdf', size: 20480 }), media(MediaType.file, { name: undefined, size: 7 })] } }), FormModel.normal);
+    const store = await storeWith(
+      template({ file: { files: [media(MediaType.file, { name: '第一周读书笔记.pdf', size: 20480 }), media(MediaType.file, { name: undefined, size: 7 })] } }),
+      FormModel.normal,
+    );
     show(store, <NormalNoteForm />);
     expect(screen.getByText('第一周读书笔记.pdf')).toBeInTheDocument();
     expect(screen.getByText('文件大小:20480B')).toBeInTheDocument();

@@ -15,16 +15,16 @@ export function LocalPicture({ path }: { path: string | undefined }) {
   useEffect(() => {
     let live = true;
     setSrc(undefined);
-    if (path) void files.displayUrl(path).then((url) => live && setSrc(url), () => live && setSrc(path));
+    if (path)
+      void files.displayUrl(path).then(
+        (url) => live && setSrc(url),
+        () => live && setSrc(path),
+      );
     return () => {
       live = false;
     };
   }, [path]);
-  return (
-    <div className="media-picture">
-      {src && <img src={src} alt="" draggable={false} />}
-    </div>
-  );
+  return <div className="media-picture">{src && <img src={src} alt="" draggable={false} />}</div>;
 }
 
 /**

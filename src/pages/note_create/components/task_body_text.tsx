@@ -14,9 +14,7 @@ export function bodyParagraphs(detail: TaskDetailModel | undefined): string[] {
     if (!html.trim()) return [];
     // Parsed as an inert document: nothing in it runs or loads, only its text is kept.
     const doc = new DOMParser().parseFromString(html, 'text/html');
-    return [...doc.body.querySelectorAll('p, div, li, h1, h2, h3, h4')]
-      .map((e) => e.textContent?.trim() ?? '')
-      .filter((t) => t !== '');
+    return [...doc.body.querySelectorAll('p, div, li, h1, h2, h3, h4')].map((e) => e.textContent?.trim() ?? '').filter((t) => t !== '');
   }
   try {
     const blocks: unknown = JSON.parse(topic.body?.trim() ? topic.body : '[]');

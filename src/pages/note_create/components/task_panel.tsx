@@ -96,12 +96,7 @@ function PlanCard({ plan, onHeader, onTask }: { plan: HabitTodayPlansModel; onHe
         <RightOutline className="composer-plan-card-arrow" />
       </div>
       {tasks.map((task, i) => (
-        <div
-          key={String(task.taskId ?? i)}
-          role="button"
-          onClick={() => onTask(task)}
-          className="composer-plan-card-task"
-        >
+        <div key={String(task.taskId ?? i)} role="button" onClick={() => onTask(task)} className="composer-plan-card-task">
           <TaskCard task={task} />
         </div>
       ))}
@@ -109,12 +104,25 @@ function PlanCard({ plan, onHeader, onTask }: { plan: HabitTodayPlansModel; onHe
   );
 }
 
-function TaskListSheet({ plans, close, onPlan }: { plans: readonly HabitTodayPlansModel[]; close: SheetClose<TaskChoice>; onPlan: (plan: HabitTodayPlansModel) => void }) {
+function TaskListSheet({
+  plans,
+  close,
+  onPlan,
+}: {
+  plans: readonly HabitTodayPlansModel[];
+  close: SheetClose<TaskChoice>;
+  onPlan: (plan: HabitTodayPlansModel) => void;
+}) {
   return (
     <div className="composer-task-list">
       <div className="composer-task-list-scroll">
         {plans.map((plan, i) => (
-          <PlanCard key={String(plan.planId ?? i)} plan={plan} onHeader={() => onPlan(plan)} onTask={(task) => close({ taskId: (task.taskId as JsonId) ?? null })} />
+          <PlanCard
+            key={String(plan.planId ?? i)}
+            plan={plan}
+            onHeader={() => onPlan(plan)}
+            onTask={(task) => close({ taskId: (task.taskId as JsonId) ?? null })}
+          />
         ))}
         <div className="composer-task-list-end" />
       </div>
@@ -148,12 +156,7 @@ function PlanTaskSheet({ request, close }: { request: Promise<JsonObject[] | und
   return (
     <div className="composer-plan-tasks">
       {tasks.map((task, i) => (
-        <div
-          key={String(task.taskId ?? i)}
-          role="button"
-          onClick={() => close({ taskId: (task.taskId as JsonId) ?? null })}
-          className="composer-plan-task"
-        >
+        <div key={String(task.taskId ?? i)} role="button" onClick={() => close({ taskId: (task.taskId as JsonId) ?? null })} className="composer-plan-task">
           <TaskCard task={task} />
         </div>
       ))}
@@ -189,18 +192,24 @@ class Chooser {
   async openTaskList(): Promise<void> {
     if (this.listOpen || this.store.closed) return;
     this.listOpen = true;
-    const choice = await BottomAction<TaskChoice>((close) => <TaskListSheet plans={this.plans} close={close} onPlan={(plan) => void this.openPlan(plan, close)} />, {
-      title: '请选择要打卡的任务',
-    });
+    const choice = await BottomAction<TaskChoice>(
+      (close) => <TaskListSheet plans={this.plans} close={close} onPlan={(plan) => void this.openPlan(plan, close)} />,
+      {
+        title: '请选择要打卡的任务',
+      },
+    );
     this.listOpen = false;
     await this.choose(choice);
   }
 
   private async openPlan(plan: HabitTodayPlansModel, closeList: SheetClose<TaskChoice>): Promise<void> {
-    const request = planTaskPage({ openId: this.openId(), groupId: this.store.habitId, pageNum: 1, planId: plan.planId, order: 'asc', pageSize: 100 }).then((answer) =>
-      answer.code === 0 ? answer.data : undefined,
+    const request = planTaskPage({ openId: this.openId(), groupId: this.store.habitId, pageNum: 1, planId: plan.planId, order: 'asc', pageSize: 100 }).then(
+      (answer) => (answer.code === 0 ? answer.data : undefined),
     );
-    const picked = await BottomAction<TaskChoice>((close) => <PlanTaskSheet request={request} close={close} />, { title: plan.name ?? '-', height: sheetHeight() });
+    const picked = await BottomAction<TaskChoice>((close) => <PlanTaskSheet request={request} close={close} />, {
+      title: plan.name ?? '-',
+      height: sheetHeight(),
+    });
     if (picked) closeList(picked);
   }
 
@@ -285,12 +294,7 @@ export function TaskPanel() {
 
   if (store.taskId === undefined) {
     return (
-      <div
-        role="button"
-        data-testid="task_prompt"
-        onClick={openList}
-        className="composer-task-prompt"
-      >
+      <div role="button" data-testid="task_prompt" onClick={openList} className="composer-task-prompt">
         <span className="composer-task-prompt-text">选择今日打卡任务</span>
         <RightOutline className="composer-task-prompt-arrow" />
       </div>

@@ -25,4 +25,3 @@ export function DateTimeItem({ question, index, pick, hint }: DateTimeProps & { 
     { label: question.label, required: isRequired(question) },
   );
 }
-

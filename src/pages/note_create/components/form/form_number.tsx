@@ -11,7 +11,16 @@ export interface FormNumberProps {
 /** A number answer: the number keyboard, but what is typed is kept as typed. */
 export function FormNumber({ question, index }: FormNumberProps) {
   return BaseFormItemRule.buildFormItem(
-    <FormInput index={index} fontSize={font.title} maxLength={64} minLines={1} maxLines={3} placeholder="请输入数字" keyboardType="number" textInputAction="done" />,
+    <FormInput
+      index={index}
+      fontSize={font.title}
+      maxLength={64}
+      minLines={1}
+      maxLines={3}
+      placeholder="请输入数字"
+      keyboardType="number"
+      textInputAction="done"
+    />,
     { label: question.label, required: isRequired(question) },
   );
 }

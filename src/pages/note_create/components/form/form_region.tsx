@@ -9,8 +9,7 @@ export interface FormRegionProps {
   index: number;
 }
 
-const storedNames = (question: TaskFormQuestion | undefined): string =>
-  (question?.texts ?? []).filter((t): t is string => typeof t === 'string').join('-');
+const storedNames = (question: TaskFormQuestion | undefined): string => (question?.texts ?? []).filter((t): t is string => typeof t === 'string').join('-');
 
 /** A province, city and district; it draws its own frame, with a red star for a required question. */
 export function FormRegion({ question, index }: FormRegionProps) {

@@ -71,7 +71,11 @@ describe('averageScores', () => {
     ['two of four pages read (80 and 91)', READ, { totalScore: 43, fluencyScore: 45, completionScore: 49, accuracyScore: 43 }],
     ['no page read', [{}, {}], { totalScore: 0, fluencyScore: 0, completionScore: 0, accuracyScore: 0 }],
     ['an empty book', [], { totalScore: 0, fluencyScore: 0, completionScore: 0, accuracyScore: 0 }],
-    ['absent fields add nothing', [{ record: '/a', result: { SuggestedScore: 70.5 } }], { totalScore: 71, fluencyScore: 0, completionScore: 0, accuracyScore: 0 }],
+    [
+      'absent fields add nothing',
+      [{ record: '/a', result: { SuggestedScore: 70.5 } }],
+      { totalScore: 71, fluencyScore: 0, completionScore: 0, accuracyScore: 0 },
+    ],
   ])('%s', (_name, pages, expected) => {
     const scores = averageScores(pages as PicSoePage[]);
     expect(scores).toEqual(expected);
