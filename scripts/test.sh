@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: types, lint, import circles across folders, unit and component tests, the production build with its
+# Every test: types, lint, the Prettier check, import circles across folders, unit and component tests, the production build with its
 # bundle budget, a build for the real hosts without the stand-in and without
 # secrets on its first screen, then the browser tests against the stand-in build.
 set -euo pipefail
@@ -8,6 +8,7 @@ bash scripts/ensure_deps.sh --browser
 
 npx tsc --noEmit -p .
 npm run --silent lint
+npm run --silent format:check
 npm run --silent check:imports
 npx vitest run
 npx vite build --logLevel warn
