@@ -13,7 +13,8 @@ import { DynamicFeedModel, notePageData } from '../../src/model/dynamic_feed_mod
 import { appNavigator, NavigatorView } from '../../src/router';
 import { pageFor } from '../../src/router/routes';
 import { StoreProvider } from '../../src/store';
-import '../../src/theme.css';
+import '../../src/theme/tokens.css';
+import '../../src/theme/global.css';
 
 // The feed benchmark's page: the seeded notes of the stand-in's groups, repeated
 // up to the asked count, as real feed cards in the windowed list.
