@@ -1,3 +1,4 @@
+import { onFirstInput } from '../common/utils/on_demand';
 import { loadRouteCode } from './routes';
 
 // The pages a list row or a group page opens, loaded ahead in idle time once the
@@ -32,8 +33,6 @@ const whenIdle: Idle = (run) => {
   else setTimeout(run, IDLE_WAIT_MS);
 };
 
-const INPUTS = ['pointerdown', 'keydown'] as const;
-
 /**
  * From the first touch or key on, asks for one page's code in each idle moment (the
  * loads overlap; each moment only starts one); returns a stop.
@@ -53,13 +52,9 @@ export function warmPagesOnFirstInput(
       next(queue.slice(1));
     });
   };
-  const start = () => {
-    for (const type of INPUTS) window.removeEventListener(type, start, true);
-    next(pages);
-  };
-  for (const type of INPUTS) window.addEventListener(type, start, { capture: true, passive: true });
+  const stopWaiting = onFirstInput(() => next(pages));
   return () => {
     stopped = true;
-    for (const type of INPUTS) window.removeEventListener(type, start, true);
+    stopWaiting();
   };
 }

@@ -11,9 +11,21 @@ export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
       loading = undefined;
       throw error;
     }));
-  if (typeof window !== 'undefined') {
-    for (const type of ['pointerdown', 'keydown'])
-      window.addEventListener(type, () => void get().catch(() => {}), { once: true, capture: true, passive: true });
-  }
+  if (typeof window !== 'undefined') onFirstInput(() => void get().catch(() => {}));
   return get;
+}
+
+const INPUTS = ['pointerdown', 'keydown'] as const;
+
+/** Runs once, at the user's first touch or key press; returns a stop for a run not yet made. */
+export function onFirstInput(run: () => void): () => void {
+  const stop = () => {
+    for (const type of INPUTS) window.removeEventListener(type, start, true);
+  };
+  const start = () => {
+    stop();
+    run();
+  };
+  for (const type of INPUTS) window.addEventListener(type, start, { capture: true, passive: true });
+  return stop;
 }
