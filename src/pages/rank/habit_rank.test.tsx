@@ -134,7 +134,8 @@ describe('rows and header', () => {
     expect(rows[3]).toHaveTextContent(/^4四0分$/);
     expect(rows[4]).toHaveTextContent(/^-无名1分$/);
     // The today list stands "-" in for a missing time; the other lists send none.
-    expect(page().getByTestId('rank_updated')).toHaveTextContent('最近更新:-');
+    // The header hears page 1's head one render after the rows.
+    await waitFor(() => expect(page().getByTestId('rank_updated')).toHaveTextContent('最近更新:-'));
     await user.click(page().getByRole('tab', { name: '本月' }));
     await waitFor(() => expect(page().queryByTestId('rank_updated')).toBeNull());
   });
@@ -142,7 +143,7 @@ describe('rows and header', () => {
   test('the own row shows only for an answer that names a user', async () => {
     answerRows([{ rank: 1, userName: '一', metric: 3 }], { lastUpdateTime: '2026-12-21 14:00' });
     await open();
-    expect(page().getByTestId('rank_updated')).toHaveTextContent('最近更新:2026-12-21 14:00');
+    await waitFor(() => expect(page().getByTestId('rank_updated')).toHaveTextContent('最近更新:2026-12-21 14:00'));
     // The today list hands an empty map when the answer has no own rank.
     expect(page().queryByTestId('rank_mine')).toBeNull();
     expect([ownRowShown({}), ownRowShown(undefined), ownRowShown({ rank: 0 }), ownRowShown({ userName: '我', rank: 0 })]).toEqual([false, false, false, true]);
