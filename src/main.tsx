@@ -8,6 +8,7 @@ import { StorageKey } from './common/utils/config';
 import { Global } from './common/utils/global';
 import { appStorage } from './common/utils/local_storage';
 import { Boundary } from './router/page_boundary';
+import { dismissStartScreen, keepStartScreen } from './router/start_screen';
 import { StoreProvider } from './store';
 import './theme/tokens.css';
 import './theme/global.css';
@@ -63,9 +64,17 @@ async function start(): Promise<void> {
     console.error('[main] start-up failed:', error instanceof Error ? error.message : String(error));
   }
   void styleSystemBars();
-  createRoot(document.getElementById('root')!).render(
+  const root = document.getElementById('root')!;
+  keepStartScreen(root);
+  createRoot(root).render(
     // A failure above the pages shows the failed view instead of a blank screen.
-    <Boundary where="app" fallback={(retry) => <PageError onRetry={retry} />}>
+    <Boundary
+      where="app"
+      fallback={(retry) => {
+        dismissStartScreen();
+        return <PageError onRetry={retry} />;
+      }}
+    >
       <StoreProvider>
         <App />
       </StoreProvider>

@@ -9,6 +9,7 @@ import { appStorage } from '../common/utils/local_storage';
 import { rss } from '../common/utils/rss';
 import { addBackGuard, MvrRoute, appNavigator, NavigatorView, showDialog, showPopup, usePageActive, usePageResume, useRouteEntry } from '.';
 import { routeList } from './routes';
+import { keepStartScreen } from './start_screen';
 
 // These tests drive the navigator, not the pages: the routes they push show placeholders.
 beforeAll(() => appNavigator.attach(withPlaceholders(NAVIGATION_TEST_ROUTES)));
@@ -355,5 +356,52 @@ describe('transitions', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the start screen', () => {
+  /** The start screen as index.html draws it inside the app's root. */
+  function startScreen(): HTMLElement {
+    const root = document.createElement('div');
+    root.innerHTML = '<div data-testid="start_screen">米沃拉</div>';
+    document.body.appendChild(root);
+    keepStartScreen(root);
+    root.remove();
+    return screen.getByTestId('start_screen');
+  }
+
+  /** Draws the navigator with a first page whose code arrives, or fails, when the test says. */
+  function withLateIndex() {
+    let settle!: { arrive: () => void; fail: () => void };
+    const Page = lazy(
+      () =>
+        new Promise<{ default: ComponentType }>((resolve, reject) => {
+          settle = { arrive: () => resolve({ default: () => <div>first page</div> }), fail: () => reject(new Error('offline')) };
+        }),
+    );
+    const parts = withPlaceholders(NAVIGATION_TEST_ROUTES);
+    appNavigator.attach({ ...parts, pageFor: (name) => (name === 'index' ? Page : parts.pageFor(name)) });
+    mount();
+    const land = (how: 'arrive' | 'fail') =>
+      act(async () => {
+        settle[how]();
+        await new Promise((r) => setTimeout(r, 20));
+      });
+    return { land };
+  }
+
+  afterEach(() => appNavigator.attach(withPlaceholders(NAVIGATION_TEST_ROUTES)));
+
+  test.each([
+    ['has drawn', 'arrive', 'first page'],
+    ['has failed to load', 'fail', '重试'],
+  ] as const)('stays over the app until the first page %s', async (_label, how, shown) => {
+    const start = startScreen();
+    const first = withLateIndex();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(start).toBeInTheDocument();
+    await first.land(how);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(start).not.toBeInTheDocument();
   });
 });

@@ -19,6 +19,7 @@ import { networkHooks } from '../common/network/network';
 import { addBackGuard, backRefused } from '../common/utils/back_guard';
 import { appEnded, exitApp } from '../common/utils/app_exit';
 import { Boundary } from './page_boundary';
+import { dismissStartScreen } from './start_screen';
 import type { ArgsOf, ArgsParam, RouteName } from './route_args';
 import './navigator.css';
 import { useLayoutOnOpen } from '../common/utils/use_on_open';
@@ -471,8 +472,17 @@ function leave(entry: StackEntry): void {
 
 /** Reports that the content beside it has been committed (it does not commit while its Suspense shows the fallback). */
 function Committed({ onCommit }: { onCommit: () => void }) {
-  useLayoutEffect(onCommit, [onCommit]);
+  useLayoutEffect(() => {
+    dismissStartScreen();
+    onCommit();
+  }, [onCommit]);
   return null;
+}
+
+/** A page that failed to draw; the start screen must not hide it. */
+function FailedPage({ view: View, ...props }: FailedViewProps & { view: ComponentType<FailedViewProps> }) {
+  useLayoutEffect(dismissStartScreen, []);
+  return <View {...props} />;
 }
 
 function PageBody({ entry, gone }: { entry: StackEntry; gone: boolean }) {
@@ -489,7 +499,7 @@ function PageBody({ entry, gone }: { entry: StackEntry; gone: boolean }) {
   // that is no longer open.
   if (gone && !committed) return null;
   return (
-    <Boundary where={`page ${entry.name ?? ''}`} fallback={(retry) => <Failed onBack={() => leave(entry)} onRetry={retry} />}>
+    <Boundary where={`page ${entry.name ?? ''}`} fallback={(retry) => <FailedPage onBack={() => leave(entry)} onRetry={retry} view={Failed} />}>
       <Suspense fallback={null}>
         {element}
         <Committed onCommit={onCommit} />

@@ -75,8 +75,8 @@ test('a slow script: the start screen paints first and the app replaces it when 
   const fcp = await firstContentfulPaint(page);
   expect(released).toBe(false);
   expect(fcp).toBeGreaterThan(0);
-  // Signed out, the app opens its sign-in page in place of the start screen.
-  await page.locator('.mvr-nav-page[data-route="login"]').waitFor({ timeout: 30_000 });
-  await expect(page.getByTestId('start_screen').count()).resolves.toBe(0);
+  // Signed out, the app opens its sign-in page in place of the start screen, which stays until that page has drawn.
+  await page.getByTestId('start_screen').waitFor({ state: 'detached', timeout: 30_000 });
+  await expect(page.locator('.mvr-nav-page[data-route="login"] [data-testid="login-page"]').count()).resolves.toBe(1);
   await context.close();
 });

@@ -21,6 +21,7 @@ async function openAtIndex() {
   const { page, context } = await openApp(browser, { storage: { token: issueToken(ME_OPEN_ID, 2), agree: '1' } });
   await page.waitForFunction(() => window.__mvr !== undefined);
   await settled(page, 'index');
+  await page.getByTestId('start_screen').waitFor({ state: 'detached' });
   return { page, context };
 }
 
