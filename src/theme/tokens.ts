@@ -54,6 +54,7 @@ const names = {
     'orange',
     'orange-bright',
     'orange-back',
+    'warning',
     'amber',
     'amber-deep',
     'score-good',

@@ -111,6 +111,14 @@ for (const width of [390, 360]) {
     await page.getByRole('button', { name: '复制链接' }).waitFor();
     await shot(page, `habit_action_sheet_${width}`);
 
+    // Leaving asks first, under the same warning mark as every confirming dialog; "我再想想" stays.
+    await page.getByRole('button', { name: '退出圈子' }).tap();
+    await page.getByText('退出圈子后将无法在本圈打卡').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, `habit_leave_dialog_${width}`);
+    await page.getByRole('button', { name: '我再想想' }).tap();
+    await page.getByText('退出圈子后将无法在本圈打卡').waitFor({ state: 'detached' });
+
     // The nickname in the group.
     await page.getByRole('button', { name: '本圈昵称' }).tap();
     await page.getByTestId('nickname_dialog').waitFor();

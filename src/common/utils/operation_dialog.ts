@@ -15,7 +15,7 @@ export interface DialogButton {
 /** Yields the key of the button pressed, or nothing when the dialog was dismissed. */
 export function operationDialog(title: string, content: ReactNode, buttons: readonly DialogButton[]): Promise<string | undefined> {
   return showDialog<string>((close) => ({
-    header: createElement(ExclamationCircleFill, { className: 'm-dialog-alert m-dialog-alert-warning' }),
+    header: createElement(ExclamationCircleFill, { className: 'm-dialog-alert' }),
     title,
     content,
     closeOnMaskClick: false,

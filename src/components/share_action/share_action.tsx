@@ -1,7 +1,6 @@
 import {
   CompassOutline,
   DeleteOutline,
-  ExclamationCircleFill,
   ExclamationCircleOutline,
   ExclamationShieldOutline,
   LinkOutline,
@@ -14,9 +13,10 @@ import { StorageKey } from '../../common/utils/config';
 import { Global } from '../../common/utils/global';
 import { appStorage } from '../../common/utils/local_storage';
 import { oneAtATime } from '../../common/utils/one_at_a_time';
+import { operationDialog } from '../../common/utils/operation_dialog';
 import { kitToast, plainToast } from '../../common/utils/toast';
 import { WeChat } from '../../plugins/wechat';
-import { showActionSheet, showDialog } from '../../router';
+import { showActionSheet } from '../../router';
 import { settings } from '../../settings';
 import type { Id } from '../feed/feed_data';
 import { showReportSheet } from './report_sheet';
@@ -118,18 +118,10 @@ async function changeVisibility(item: ShareNoteItem): Promise<void> {
 const OWN_KEYS = new Set<string>(Object.values(StorageKey));
 
 async function hideAuthor(openId: Id): Promise<void> {
-  const choice = await showDialog<'confirm' | 'cancel'>((close) => ({
-    header: <ExclamationCircleFill className="m-dialog-alert" />,
-    title: '不看TA的动态',
-    content: '选择不看TA的动态，将在后续的内容会自动屏蔽该作者',
-    closeOnMaskClick: false,
-    actions: [
-      [
-        { key: 'cancel', text: '取消', onClick: () => close('cancel') },
-        { key: 'confirm', text: '确认', bold: true, onClick: () => close('confirm') },
-      ],
-    ],
-  }));
+  const choice = await operationDialog('不看TA的动态', '选择不看TA的动态，将在后续的内容会自动屏蔽该作者', [
+    { key: 'cancel', text: '取消' },
+    { key: 'confirm', text: '确认', bold: true },
+  ]);
   if (choice !== 'confirm') return;
   kitToast('操作成功');
   const key = String(openId);

@@ -81,7 +81,7 @@ export async function onShareTap(habit: HabitModel | undefined, type: 0 | 1 | 2)
 export async function leaveHabit(habit: HabitModel | undefined): Promise<boolean> {
   const choice = await showDialog<string>(
     (close) => ({
-      header: <ExclamationCircleFill className="m-habit-leave-icon" />,
+      header: <ExclamationCircleFill className="m-dialog-alert" />,
       title: '退出圈子',
       content: <div className="m-habit-leave-text">退出圈子后将无法在本圈打卡,也将无法接收圈子的消息</div>,
       closeOnMaskClick: false,
