@@ -31,11 +31,14 @@ const { values: args } = parseArgs({
     profile: { type: 'string' },
     /** Only the lists: no cold starts. */
     lists: { type: 'boolean', default: false },
+    /** Times each list is opened (one round over the lists after another); the table shows the medians. */
+    repeat: { type: 'string', default: '1' },
   },
 });
 const root = resolve(import.meta.dirname, '..');
 const RATES = args.rates.split(',').map(Number);
 const SCROLL_SECONDS = Number(args.scroll);
+const REPEAT = Math.max(1, Number(args.repeat));
 
 /** Long tasks from the page's first script on. */
 const LONG_TASKS = `
@@ -73,13 +76,16 @@ const armShown = (page: Page, selector: string) =>
   page.evaluate((sel) => {
     const state = { from: NaN, to: NaN };
     (window as unknown as { __shown: typeof state }).__shown = state;
+    // Marked in a profile's trace too: where the open starts and where its frame is drawn.
     // The input of a step the driver takes by script.
     window.__markInput = () => {
       if (Number.isNaN(state.from)) state.from = performance.now();
+      console.timeStamp('open: input');
     };
     const types = ['pointerdown', 'touchstart', 'keydown'];
     const mark = (e: Event) => {
       if (Number.isNaN(state.from)) state.from = e.timeStamp;
+      console.timeStamp('open: input');
     };
     for (const type of types) window.addEventListener(type, mark, { capture: true });
     const check = () => {
@@ -89,7 +95,10 @@ const armShown = (page: Page, selector: string) =>
       if (!Number.isNaN(state.from) && showing) {
         for (const type of types) window.removeEventListener(type, mark, { capture: true });
         // After this frame's style, layout and paint.
-        setTimeout(() => (state.to = performance.now()), 0);
+        setTimeout(() => {
+          state.to = performance.now();
+          console.timeStamp('open: drawn');
+        }, 0);
         return;
       }
       requestAnimationFrame(check);
@@ -507,6 +516,31 @@ async function measureList(page: Page, list: ListCase, cdp: CDPSession): Promise
   };
 }
 
+/** A list's figures, or none (with a screenshot and the stack printed) when it failed; the app is back on its home. */
+async function measureOrReport(page: Page, list: ListCase, cdp: CDPSession): Promise<ListFigures> {
+  try {
+    return await measureList(page, list, cdp);
+  } catch (error) {
+    const shot = join(tmpdir(), `bench-${list.name.replace(/ /g, '_')}.png`);
+    await page.screenshot({ path: shot }).catch(() => {});
+    const stack = await page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name ?? e.kind).join(' > ')).catch(() => '?');
+    console.error(`[${list.name}] ${error instanceof Error ? error.message.split('\n')[0] : String(error)} (stack: ${stack}; screen: ${shot})`);
+    await page.evaluate(() => void window.__mvr!.MvrRoute.reLaunch('index')).catch(() => {});
+    await page.waitForTimeout(2000);
+    return { mount: NaN, open: NaN, mountLongest: NaN, scrollLongest: NaN, scrollLongTasks: NaN, fps: NaN, back: NaN, items: NaN };
+  }
+}
+
+/** Each figure's median over the runs (failed runs left out). */
+function medians(runs: ListFigures[]): ListFigures {
+  const median = (values: number[]) => {
+    const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+    return sorted.length === 0 ? NaN : sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
+  };
+  const keys = Object.keys(runs[0]) as (keyof ListFigures)[];
+  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as ListFigures;
+}
+
 async function floorList(browser: Browser, url: string, rate: number): Promise<ListFigures> {
   const context = await browser.newContext({ ...PHONE });
   try {
@@ -549,12 +583,17 @@ async function main(): Promise<void> {
   });
   try {
     console.log('building the demo, the real-host build and the bench pages …');
-    await buildInto(dirs.demo, false);
-    await buildInto(dirs.real, true);
+    // The cold starts' builds; the lists run on the bench page's.
+    if (!args.lists) {
+      await buildInto(dirs.demo, false);
+      await buildInto(dirs.real, true);
+    }
     // A profile names the functions of an unminified build.
     await buildInto(dirs.bench, true, ['scripts/bench/app_bench.html', 'scripts/bench/floor.html'], args.profile === undefined);
-    const [demo, real, bench] = await Promise.all([serve(dirs.demo), serve(dirs.real), serve(dirs.bench)]);
-    servers.push(demo, real, bench);
+    const bench = await serve(dirs.bench);
+    servers.push(bench);
+    const startServers = args.lists ? undefined : { demo: await serve(dirs.demo), real: await serve(dirs.real) };
+    if (startServers) servers.push(startServers.demo, startServers.real);
     const standIn = (await vite.ssrLoadModule('/scripts/bench/stand_in_server.ts')) as StandIn;
     standIn.growLists(Number(args.count));
     const jpeg = await photo(browser);
@@ -565,7 +604,8 @@ async function main(): Promise<void> {
     const listRows: Record<string, ListFigures[]> = Object.fromEntries([...lists.map((l) => [l.name, []]), ['floor list', []]]);
     for (const rate of RATES) {
       const home = '.mvr-nav-page[data-route="index"] .m-feed';
-      if (!args.lists) {
+      if (startServers) {
+        const { demo, real } = startServers;
         console.log(`cold starts at ${rate}× CPU …`);
         starts['start, real hosts'].push(await coldStart(browser, baseOf(real), rate, dirs.real, home, (c) => routeToStandIn(c, standIn, jpeg), storage));
         starts['start, demo'].push(await coldStart(browser, baseOf(demo), rate, dirs.demo, home, undefined, storage));
@@ -584,18 +624,15 @@ async function main(): Promise<void> {
       await page.goto(new URL('scripts/bench/app_bench.html', baseOf(bench)).href);
       await page.locator('.mvr-nav-page[data-route="index"] .m-feed').first().waitFor({ state: 'visible', timeout: 120_000 });
       await page.waitForTimeout(1000);
+      const rounds: Record<string, ListFigures[]> = Object.fromEntries(lists.map((l) => [l.name, []]));
+      for (let round = 0; round < REPEAT; round++) {
+        for (const list of lists) rounds[list.name].push(await measureOrReport(page, list, cdp));
+      }
       for (const list of lists) {
-        try {
-          listRows[list.name].push(await measureList(page, list, cdp));
-        } catch (error) {
-          const shot = join(tmpdir(), `bench-${list.name.replace(/ /g, '_')}.png`);
-          await page.screenshot({ path: shot }).catch(() => {});
-          const stack = await page.evaluate(() => window.__mvr!.appNavigator.entries.map((e) => e.name ?? e.kind).join(' > ')).catch(() => '?');
-          console.error(`[${list.name}] ${error instanceof Error ? error.message.split('\n')[0] : String(error)} (stack: ${stack}; screen: ${shot})`);
-          listRows[list.name].push({ mount: NaN, open: NaN, mountLongest: NaN, scrollLongest: NaN, scrollLongTasks: NaN, fps: NaN, back: NaN, items: NaN });
-          await page.evaluate(() => void window.__mvr!.MvrRoute.reLaunch('index')).catch(() => {});
-          await page.waitForTimeout(2000);
-        }
+        const runs = rounds[list.name];
+        if (REPEAT > 1)
+          console.log(`${list.name} at ${rate}×: open ${runs.map((r) => ms(r.open)).join(', ')}; mount ${runs.map((r) => ms(r.mount)).join(', ')}`);
+        listRows[list.name].push(medians(runs));
       }
       await context.close();
     }
