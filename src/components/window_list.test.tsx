@@ -156,6 +156,9 @@ describe('pull-up', () => {
     const onLoadMore = vi.fn(outcome);
     render(<List items={rows(0, 2)} onLoadMore={onLoadMore} />);
     await waitFor(() => expect(footer()).toBe('上拉加载'));
+    // The rows' first measuring, a frame on, finds the end in view.
+    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
+    await new Promise(requestAnimationFrame);
     await act(async () => {});
     expect(onLoadMore).toHaveBeenCalledTimes(1);
 

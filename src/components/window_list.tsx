@@ -99,6 +99,8 @@ function TopAnchoredList<T>({
   // After a load that added nothing (or failed) the next one waits for the user to scroll,
   // so a short list never asks for pages in a loop.
   const waitForScroll = useRef(false);
+  // Until the rows are measured the list's height says nothing of where its end is.
+  const measured = useRef(false);
   const latest = useRef({ onLoadMore, hasMore, count: items.length, onScroll });
   latest.current = { onLoadMore, hasMore, count: items.length, onScroll };
   const alive = useRef(true);
@@ -115,6 +117,7 @@ function TopAnchoredList<T>({
     (byUser = false) => {
       const { onLoadMore: load, hasMore: more, count } = latest.current;
       if (!load || !more || (count === 0 && !byUser) || running.current || waitForScroll.current) return;
+      if (count > 0 && !byUser && !measured.current) return;
       if (!scroller || !nearEnd(scroller)) return;
       running.current = true;
       setLoading(true);
@@ -131,6 +134,19 @@ function TopAnchoredList<T>({
         });
     },
     [scroller],
+  );
+
+  // The list tells of its new height before the page has it: look at the end once it has.
+  const listHeightChanged = useCallback(
+    (height: number) => {
+      if (height === 0) return;
+      requestAnimationFrame(() => {
+        if (!alive.current) return;
+        measured.current = true;
+        maybeLoadMore();
+      });
+    },
+    [maybeLoadMore],
   );
 
   useEffect(() => {
@@ -174,6 +190,8 @@ function TopAnchoredList<T>({
   // may leave the end in view.
   useEffect(() => {
     waitForScroll.current = false;
+    // An emptied list draws its rows afresh.
+    if (items.length === 0) measured.current = false;
   }, [items.length, hasMore]);
   useEffect(() => {
     if (!loading) maybeLoadMore();
@@ -220,7 +238,8 @@ function TopAnchoredList<T>({
           computeItemKey={(index, item) => itemKey(item, index)}
           itemContent={(index, item) => renderItem(item, index)}
           increaseViewportBy={{ top: 400, bottom: 600 }}
-          totalListHeightChanged={() => maybeLoadMore()}
+          initialItemCount={Math.min(items.length, 3)}
+          totalListHeightChanged={listHeightChanged}
         />
       ) : null}
       {end}

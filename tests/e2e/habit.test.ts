@@ -36,6 +36,24 @@ async function noOverflow(page: Page): Promise<void> {
   expect(wide).toEqual([]);
 }
 
+test('opening the group asks for its first page of notes only: the next waits until the user nears the end', async () => {
+  const { page, context } = await openOnIndex(browser, 390, { storage: { agree: '1', token: issueToken(ME_OPEN_ID) } });
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/v8/habit/note/get/list')) {
+      const body = JSON.parse(request.postData() ?? '{}');
+      if (body.pageSize === 20) pages.push(body.pageNum);
+    }
+  });
+  await page.evaluate(() => void window.__mvr!.MvrRoute.push('habit', { habitId: 10001 }));
+  await settled(page, 'habit');
+  await top(page).locator('.m-feed').first().waitFor();
+  // Past the rows' first measuring and the images' first loads.
+  await page.waitForTimeout(1500);
+  expect(pages).toEqual([1]);
+  await context.close();
+});
+
 for (const width of [390, 360]) {
   test(`a member reads the group, scrolls its feed and opens the introduction and the action sheet (${width} px)`, async () => {
     const { page, context } = await openGroup(width, 10001);
