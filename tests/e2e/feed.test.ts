@@ -2,7 +2,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { settings } from '../../src/settings';
-import { launch, openApp, SCREENSHOTS, shot, unknownRequests } from './browser';
+import { issueToken } from '../../stand_in/seed/accounts';
+import { ME_OPEN_ID } from '../../stand_in/seed/people';
+import { launch, openApp, SCREENSHOTS, settled, shot, unknownRequests } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -143,5 +145,37 @@ test('icon buttons carry names and take taps at least 44×44 px around their ico
   const unnamed = await page.locator('.mvr-nav-page[data-route="kit"] img:not([alt])').count();
   expect(unnamed).toBe(0);
   expect(await unknownRequests(page)).toEqual([]);
+  await context.close();
+});
+
+test('scrolling the home feed, no card moves in the list when the cards above it leave', async () => {
+  const { page, context } = await openApp(browser, { storage: { token: issueToken(ME_OPEN_ID, 2), agree: '1' } });
+  await settled(page, 'index');
+  const home = page.getByTestId('home');
+  await home.locator('.m-feed').first().waitFor();
+  // Each card's place in the scrolled content, after each step down; a card the list keeps mounted must keep its place.
+  const moves = await home
+    .locator('.m-window-list')
+    .first()
+    .evaluate(async (list) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+      const places = new Map<string, number>();
+      const moved: string[] = [];
+      for (let step = 0; step < 30 && list.scrollTop < list.scrollHeight - list.clientHeight - 1; step++) {
+        list.scrollTop += 300;
+        await frame();
+        await frame();
+        const top = list.getBoundingClientRect().top - list.scrollTop;
+        for (const item of list.querySelectorAll<HTMLElement>('[data-index]')) {
+          const at = Math.round(item.getBoundingClientRect().top - top);
+          const before = places.get(item.dataset.index!);
+          if (before !== undefined && Math.abs(before - at) > 1) moved.push(`card ${item.dataset.index}: ${before} → ${at}`);
+          places.set(item.dataset.index!, at);
+        }
+      }
+      return { moved, seen: places.size };
+    });
+  expect(moves.seen).toBeGreaterThan(6);
+  expect(moves.moved).toEqual([]);
   await context.close();
 });

@@ -207,23 +207,29 @@ export interface FeedProps {
 
 function FeedCard({ index, data }: FeedProps) {
   const joined = data.form.type === JOINED_TYPE;
+  const first = index === 0 || undefined;
+  // The gap above the card is the slot's padding, not the card's margin: a margin would stand
+  // out of the list's row box, whose measured height would then leave it out, and the cards
+  // below would move up by it each time a card above leaves the list.
   return (
-    <div className="m-feed" data-note-id={String(data.form.noteId)} data-first={index === 0 || undefined}>
-      <FeedUserInfo user={data.user} onMore={() => openShare(data)} />
-      <Pills ext={data.ext} data={data} />
-      {!joined && (
-        <FormContent
-          answers={data.form.answers}
-          noteId={data.form.noteId}
-          habitId={data.form.habitId}
-          type={data.form.type}
-          attachmentsDeleted={data.form.attachmentsDeleted}
-          isDetail={false}
-        />
-      )}
-      {data.habit && <FeedHabit habit={data.habit} />}
-      {/* A card given another note starts from that note's like state. */}
-      {!joined && <Actions key={String(data.form.noteId)} data={data} />}
+    <div className="m-feed-slot" data-first={first}>
+      <div className="m-feed" data-note-id={String(data.form.noteId)} data-first={first}>
+        <FeedUserInfo user={data.user} onMore={() => openShare(data)} />
+        <Pills ext={data.ext} data={data} />
+        {!joined && (
+          <FormContent
+            answers={data.form.answers}
+            noteId={data.form.noteId}
+            habitId={data.form.habitId}
+            type={data.form.type}
+            attachmentsDeleted={data.form.attachmentsDeleted}
+            isDetail={false}
+          />
+        )}
+        {data.habit && <FeedHabit habit={data.habit} />}
+        {/* A card given another note starts from that note's like state. */}
+        {!joined && <Actions key={String(data.form.noteId)} data={data} />}
+      </div>
     </div>
   );
 }
