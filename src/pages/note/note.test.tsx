@@ -2,6 +2,9 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { http } from 'msw';
+import { main } from '../../../stand_in/hosts';
+import { server } from '../../../stand_in/node';
 import { arm } from '../../../stand_in/scenario';
 import { logRequests, type RequestLog } from '../../../stand_in/request_log';
 import { stubIntersectionObserver } from '../../../tests/in_view_stub';
@@ -83,10 +86,15 @@ const bareNote = (likeState: number, noteTotalLike: number) => ({
 
 describe('opening', () => {
   test('sends the detail, the comments and the permissions strictly one after another', async () => {
-    arm(DETAIL, { kind: 'delay', ms: 150 }, 1);
+    // The detail's answer is held until the test lets it go, however busy the machine.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(http.get(main(DETAIL), () => held.then(() => undefined), { once: true }));
     await openNote();
+    await waitFor(() => expect(loads()).toEqual([`GET ${DETAIL}`]));
     await new Promise((r) => setTimeout(r, 80));
     expect(loads()).toEqual([`GET ${DETAIL}`]);
+    release();
     await page();
     expect(loads()).toEqual([`GET ${DETAIL}`, `GET ${COMMENTS}`, `GET ${RIGHTS}`]);
     const query = (path: string) => Object.fromEntries(log.to(path)[0].url.searchParams);

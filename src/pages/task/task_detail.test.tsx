@@ -71,10 +71,11 @@ const bodyOf = async (i: number) => (await log.to(NOTES)[i].request.clone().json
 async function openTask(groupId: number, taskId: number) {
   render(<NavigatorView initialRoute="test" transitionMs={0} />);
   act(() => void MvrRoute.push('task_detail', { habitId: groupId, taskId }));
-  await screen.findByText('任务详情', {}, { timeout: 5000 });
+  // The page's code is compiled on first open, which a busy machine takes seconds over.
+  await screen.findByText('任务详情', {}, { timeout: 12000 });
 }
 
-const ready = () => screen.findByText('任务下打卡日记', {}, { timeout: 5000 });
+const ready = () => screen.findByText('任务下打卡日记', {}, { timeout: 12000 });
 const tap = (text: string) => fireEvent.click(screen.getByText(text));
 
 describe('loading', () => {
