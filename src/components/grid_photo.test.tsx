@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { settings } from '../settings';
 import { stubIntersectionObserver } from '../../tests/in_view_stub';
+import { withStyles } from '../../tests/with_styles';
 import { arrangement, GridPhoto, tileCorners } from './grid_photo';
 
 type Render = (control: { visible: boolean; close: () => void }) => ReactNode;
@@ -10,6 +11,7 @@ const showOverlay = vi.hoisted(() => vi.fn<(render: Render) => Promise<unknown>>
 vi.mock('../router', () => ({ appNavigator: { showOverlay } }));
 
 stubIntersectionObserver();
+withStyles('src/components/grid_photo.css');
 afterEach(() => {
   cleanup();
   showOverlay.mockClear();
@@ -119,6 +121,24 @@ describe('GridPhoto', () => {
     render(<>{renderGallery({ visible: true, close: () => {} })}</>);
     // The viewer's code loads with the first gallery.
     expect(await screen.findByText(indicator)).toBeInTheDocument();
+  });
+
+  test.each([
+    [1, 1, 'calc(100% * 2 / 3)'],
+    [2, 2, 'calc((100% - 5px) / 2)'],
+    [4, 3, 'calc((100% - 10px) / 3)'],
+  ])('filling its parent, %i pictures draw %i square tiles at their share of the width from the first render, measuring nothing', (n, shown, share) => {
+    const { container } = render(<GridPhoto keys={keys(n)} />);
+    const all = tiles(container);
+    expect(all).toHaveLength(shown);
+    for (const tile of all) {
+      expect(tile.style.width).toBe('');
+      // As the browser writes the same length back.
+      const written = document.createElement('div');
+      written.style.width = share;
+      expect(getComputedStyle(tile).width).toBe(written.style.width);
+      expect(getComputedStyle(tile).aspectRatio).toBe('1 / 1');
+    }
   });
 
   test('no keys draw nothing', () => {

@@ -1,9 +1,9 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { appNavigator } from '../router';
 import { ImageQuery } from '../common/utils/config';
 import { MNetworkImage } from './m_network_image';
 import { mediaUrl } from './media_url';
-import { useMaxWidth, type BoxConstraints } from './use_max_width';
+import type { BoxConstraints } from './use_max_width';
 import './grid_photo.css';
 
 // A note's pictures: one large square, a pair, or rows of three tiles (the rest
@@ -91,7 +91,8 @@ export function openGallery(keys: readonly string[], index: number): Promise<unk
 
 interface TileProps {
   url: string;
-  side: number;
+  /** Its side in px; absent, grid_photo.css sizes it from the grid's width. */
+  side?: number;
   corners: Corners;
   badge?: { count: number; topRightRounded: boolean };
   onTap: () => void;
@@ -110,7 +111,7 @@ function Tile({ url, side, corners, badge, onTap, n }: TileProps) {
       // The picture underneath shows as soon as the browser has it cached.
       style={{ width: side, height: side, backgroundImage: `url("${url}")` }}
     >
-      <MNetworkImage url={url} width={side} height={side} fit="cover" />
+      <MNetworkImage url={url} width={side ?? '100%'} height={side ?? '100%'} fit="cover" />
       {badge && (
         <div className="m-grid-photo-badge" data-corners={cornerNames({ ...BADGE, topRight: badge.topRightRounded })}>
           {badge.count}图
@@ -134,40 +135,39 @@ function sizesFor(width: number): Sizes {
 export interface GridPhotoProps {
   /** Stored keys of the pictures, in order. */
   keys: readonly string[];
-  /** The place's constraints; without them the grid fills and measures its parent's width. */
+  /** The place's constraints; without them the grid fills its parent and its tiles take their share of its width in CSS. */
   constraints?: BoxConstraints;
 }
 
 export function GridPhoto({ keys, constraints }: GridPhotoProps) {
-  const [ref, width] = useMaxWidth<HTMLDivElement>(constraints);
-  // The sizes are fixed by the first width the grid is given.
-  const [fixed, setFixed] = useState<Sizes>();
-  const sizes = fixed ?? (width !== undefined ? sizesFor(width) : undefined);
-  if (!fixed && sizes) setFixed(sizes);
+  // Without constraints nothing is measured: the first render already has the tiles at their
+  // size, where a measured width drew the grid empty and then again, a card's height changing
+  // under its list after it was placed.
+  const sizes = constraints ? sizesFor(constraints.maxWidth) : undefined;
 
   const layout = arrangement(keys.length);
   // The tapped position itself, so that equal keys open at the tapped picture.
   const open = (i: number) => void openGallery(keys, i);
 
   let body = null;
-  if (sizes && layout.kind === 'single') {
-    body = <Tile url={pictureUrl(keys[0])} side={sizes.single} corners={ALL} onTap={() => open(0)} n={1} />;
-  } else if (sizes && layout.kind === 'pair') {
+  if (layout.kind === 'single') {
+    body = <Tile url={pictureUrl(keys[0])} side={sizes?.single} corners={ALL} onTap={() => open(0)} n={1} />;
+  } else if (layout.kind === 'pair') {
     body = (
-      <div className="m-grid-photo-pair" style={{ width: sizes.width }}>
-        <Tile url={pictureUrl(keys[0])} side={sizes.pair} corners={LEFT} onTap={() => open(0)} n={1} />
-        <Tile url={pictureUrl(keys[1])} side={sizes.pair} corners={RIGHT} onTap={() => open(1)} n={2} />
+      <div className="m-grid-photo-pair" style={sizes && { width: sizes.width }}>
+        <Tile url={pictureUrl(keys[0])} side={sizes?.pair} corners={LEFT} onTap={() => open(0)} n={1} />
+        <Tile url={pictureUrl(keys[1])} side={sizes?.pair} corners={RIGHT} onTap={() => open(1)} n={2} />
       </div>
     );
-  } else if (sizes && layout.kind === 'tiles') {
+  } else if (layout.kind === 'tiles') {
     const { shown, badge } = layout;
     body = (
-      <div className="m-grid-photo-tiles" style={{ width: sizes.width }}>
+      <div className="m-grid-photo-tiles" style={sizes && { width: sizes.width }}>
         {keys.slice(0, shown).map((key, i) => (
           <Tile
             key={i}
             url={pictureUrl(key)}
-            side={sizes.tile}
+            side={sizes?.tile}
             corners={tileCorners(i, shown)}
             badge={badge !== undefined && i === shown - 1 ? { count: badge, topRightRounded: i === 2 } : undefined}
             onTap={() => open(i)}
@@ -179,7 +179,7 @@ export function GridPhoto({ keys, constraints }: GridPhotoProps) {
   }
   if (layout.kind === 'none') return null;
   return (
-    <div ref={ref} className="m-grid-photo" data-count={keys.length} data-fill={constraints ? undefined : true}>
+    <div className="m-grid-photo" data-count={keys.length} data-layout={layout.kind} data-fill={constraints ? undefined : true}>
       {body}
     </div>
   );
