@@ -5,6 +5,7 @@ export {
   addBackGuard,
   useRouteEntry,
   usePageActive,
+  useIsPageActive,
   usePageResume,
   NavigatorView,
   type RouteArgs,

@@ -7,7 +7,7 @@ import { networkHooks } from '../common/network/network';
 import { resetAppExit } from '../common/utils/app_exit';
 import { appStorage } from '../common/utils/local_storage';
 import { rss } from '../common/utils/rss';
-import { addBackGuard, MvrRoute, appNavigator, NavigatorView, showDialog, showPopup, usePageActive, usePageResume, useRouteEntry } from '.';
+import { addBackGuard, MvrRoute, appNavigator, NavigatorView, showDialog, showPopup, useIsPageActive, usePageActive, usePageResume, useRouteEntry } from '.';
 import { routeList } from './routes';
 import { keepStartScreen } from './start_screen';
 
@@ -190,6 +190,28 @@ describe('stack operations', () => {
     act(() => MvrRoute.back());
     expect(screen.getByText('page active')).toBeInTheDocument();
     expect(seen).toEqual(['resumed']);
+  });
+
+  test('a page that only waits for its resume, or reads whether it is on top when it acts, is not drawn again when covered and uncovered', () => {
+    const seen: string[] = [];
+    let draws = 0;
+    let isActive: (() => boolean) | undefined;
+    function Quiet() {
+      draws++;
+      isActive = useIsPageActive();
+      usePageResume(() => seen.push('resumed'));
+      return <div>quiet</div>;
+    }
+    mount();
+    act(() => void MvrRoute.pushPage(<Quiet />));
+    const before = draws;
+    expect(isActive?.()).toBe(true);
+    act(() => void appNavigator.push('note'));
+    expect(isActive?.()).toBe(false);
+    act(() => MvrRoute.back());
+    expect(seen).toEqual(['resumed']);
+    expect(isActive?.()).toBe(true);
+    expect(draws).toBe(before);
   });
 });
 

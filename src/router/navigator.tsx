@@ -389,31 +389,63 @@ export { addBackGuard };
 // ---- the view ----
 
 // Two contexts: a view that only needs its entry (the cards of a list) must not
-// re-render each time its page is covered or uncovered.
+// re-render each time its page is covered or uncovered. Whether the page is on top
+// is a value to subscribe to, so that only the views that draw it (not a whole page
+// that waits for its resume) are drawn again when it changes.
+
+/** Whether a layer's page is the top page, with a subscription to its changes. */
+class PageActivity {
+  private listeners = new Set<() => void>();
+
+  constructor(private active: boolean) {}
+
+  readonly get = (): boolean => this.active;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(active: boolean): void {
+    if (active === this.active) return;
+    this.active = active;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 // Outside the navigator (a page rendered alone in a test) a page counts as the top page.
 const RouteEntryContext = createContext<RouteEntry>({ key: 0, kind: 'page', name: null, args: {} });
-const PageActiveContext = createContext(true);
+const PageActiveContext = createContext(new PageActivity(true));
 
 /** The entry of the page (or overlay) this view is drawn in. */
 export function useRouteEntry(): RouteEntry {
   return useContext(RouteEntryContext);
 }
 
-/** True while this page is the top page. */
+/** True while this page is the top page; the view is drawn again when that changes. */
 export function usePageActive(): boolean {
-  return useContext(PageActiveContext);
+  const activity = useContext(PageActiveContext);
+  return useSyncExternalStore(activity.subscribe, activity.get);
+}
+
+/** Whether this page is the top page when asked (in a handler or an effect), without drawing again when that changes. */
+export function useIsPageActive(): () => boolean {
+  return useContext(PageActiveContext).get;
 }
 
 /** Calls onResume each time this page becomes the top page again (not when it first opens). */
 export function usePageResume(onResume: () => void): void {
-  const active = usePageActive();
-  const was = useRef(active);
+  const activity = useContext(PageActiveContext);
   const latest = useRef(onResume);
   latest.current = onResume;
   useEffect(() => {
-    if (active && !was.current) latest.current();
-    was.current = active;
-  }, [active]);
+    let was = activity.get();
+    return activity.subscribe(() => {
+      const now = activity.get();
+      if (now && !was) latest.current();
+      was = now;
+    });
+  }, [activity]);
 }
 
 const TRAP_KEY = 'mvrNav';
@@ -510,6 +542,9 @@ function PageBody({ entry, gone }: { entry: StackEntry; gone: boolean }) {
 
 const Layer = memo(function Layer({ entry, phase, hidden, interactive, active }: LayerView) {
   const ref = useRef<HTMLDivElement>(null);
+  const [activity] = useState(() => new PageActivity(active));
+  // After the commit, as the views that read it through an effect did.
+  useEffect(() => activity.set(active), [activity, active]);
   const page = entry.kind === 'page';
   // A closing overlay stays the target of touches while it fades, under a shield:
   // the click that follows the tap that closed it must not reach the page beneath.
@@ -531,7 +566,7 @@ const Layer = memo(function Layer({ entry, phase, hidden, interactive, active }:
       data-covered={hidden || undefined}
     >
       <RouteEntryContext.Provider value={entry}>
-        <PageActiveContext.Provider value={active}>
+        <PageActiveContext.Provider value={activity}>
           {page ? <PageBody entry={entry} gone={phase === 'leaving' || phase === 'under'} /> : <OverlayBody entry={entry} closing={phase === 'leaving'} />}
         </PageActiveContext.Provider>
       </RouteEntryContext.Provider>

@@ -22,7 +22,7 @@ import { WindowList } from '../../components/window_list';
 import { CommentModel, type NoteCommentList } from '../../model/comment_model';
 import { likeFactsOf, NoteDetailModel, TaskFormNoteQA, type HabitNoteData } from '../../model/note_detail_model';
 import { AdsBannerView } from '../../plugins/ads/ads_banner_view';
-import { MvrRoute, usePageActive, type ArgsOf, type PageProps } from '../../router';
+import { MvrRoute, useIsPageActive, type ArgsOf, type PageProps } from '../../router';
 import { useAccountStore, useHabitStore } from '../../store';
 import { useGroupFacts } from '../../store/habit_store';
 import { CommentDataAdapter, CommentKind } from './comment_data_adapter';
@@ -113,7 +113,7 @@ export function Note({ args }: PageProps<'note'>) {
   const noteId = args.noteId;
   const account = useAccountStore();
   const habitStore = useHabitStore();
-  const active = usePageActive();
+  const isActive = useIsPageActive();
 
   const [loaded, setLoaded] = useState<Loaded>({ state: PageState.pedding, permissions: [] });
   const [boxShown, setBoxShown] = useState(false);
@@ -122,8 +122,6 @@ export function Note({ args }: PageProps<'note'>) {
   const controller = useTextController();
   const focusNode = useFocusNode();
   const loads = useRef(0);
-  const activeRef = useRef(active);
-  activeRef.current = active;
 
   const init = useCallback(async () => {
     const mine = ++loads.current;
@@ -145,11 +143,11 @@ export function Note({ args }: PageProps<'note'>) {
     void init();
     const sub = rss.on(RssEvent.updateCacheData, (arg) => {
       // Only the page in front answers its own rows.
-      if (!activeRef.current || typeof arg !== 'object' || arg === null) return;
+      if (!isActive() || typeof arg !== 'object' || arg === null) return;
       showBox(arg as ReplyTarget);
     });
     return () => sub.off();
-  }, [init, showBox]);
+  }, [init, showBox, isActive]);
 
   useEffect(() => {
     // Once the box is in place it takes the keyboard focus.
