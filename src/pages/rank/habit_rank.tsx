@@ -13,7 +13,6 @@ import { BottomAction } from '../../components/bottom_action';
 import { Icon } from '../../components/icons';
 import { DynamicAppBar } from '../../components/dynamic_app_bar';
 import { MNetworkImage } from '../../components/m_network_image';
-import { PageStateView, PageState } from '../../components/page_state';
 import { shownText } from '../../components/shown_value';
 import type { RewardEvent } from '../../plugins/ads';
 import { startRewardAd } from '../../plugins/ads/reward_ad';
@@ -128,7 +127,6 @@ function PointsTasks({ groups, onDo }: { groups: TaskGroups; onDo: (task: Json) 
 /** Route "habit_rank" {"habitId"}. */
 export function HabitRank({ args }: PageProps<'habit_rank'>) {
   const habitId = args.habitId;
-  const [state, setState] = useState<PageState>(PageState.pedding);
   const [tab, setTab] = useState(TODAY_TAB);
   const [rankType, setRankType] = useState(0);
   const [updated, setUpdated] = useState<string | undefined>();
@@ -151,7 +149,6 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
 
   useOnOpen(() => {
     alive.current = true;
-    setState(PageState.ready);
     const subs = [rss.on(RssEvent.updateRankDate, (arg) => setUpdated(shownText(arg))), rss.on(RssEvent.updateRankMine, (arg) => setMine(arg))];
     return () => {
       alive.current = false;
@@ -205,49 +202,47 @@ export function HabitRank({ args }: PageProps<'habit_rank'>) {
   return (
     <div data-testid="habit_rank_page" className="m-rank-page m-page">
       <DynamicAppBar />
-      <PageStateView state={state}>
-        <header className="m-rank-header" style={{ height: top + HEADER_EXTENT }}>
-          <MNetworkImage url={settings.rankHeaderPicture} width="100%" height="100%" fit="cover" className="m-rank-picture" />
-          <div className="m-rank-titles" style={{ top: top + 60 }}>
-            <div role="button" data-testid="rank_title" className="m-rank-title" onClick={() => void switchType()}>
-              <span>{rankTypes[rankType].name}排行榜</span>
-              <Icon glyph={0xe989} size={18} />
-            </div>
-            <div role="link" className="m-rank-rules" onClick={() => void MvrRoute.push('webview', { url: settings.pointsRulesUrl })}>
-              积分规则 <RightOutline className="m-rank-rules-arrow" />
-            </div>
+      <header className="m-rank-header" style={{ height: top + HEADER_EXTENT }}>
+        <MNetworkImage url={settings.rankHeaderPicture} width="100%" height="100%" fit="cover" className="m-rank-picture" />
+        <div className="m-rank-titles" style={{ top: top + 60 }}>
+          <div role="button" data-testid="rank_title" className="m-rank-title" onClick={() => void switchType()}>
+            <span>{rankTypes[rankType].name}排行榜</span>
+            <Icon glyph={0xe989} size={18} />
           </div>
-          <div className="m-rank-panel">
-            <Tabs activeKey={String(tab)} onChange={(key) => setTab(Number(key))} className="m-rank-tabs">
-              {rankPeriods.map((period, i) => (
-                <Tabs.Tab key={String(i)} title={period.label} />
-              ))}
-            </Tabs>
-            <div className="m-rank-card">
-              {updated !== undefined && (
-                <div data-testid="rank_updated" className="m-rank-updated">
-                  最近更新:{updated}
-                </div>
-              )}
-              {ownRowShown(mine) && <OwnRow mine={mine} unit={unit} />}
-            </div>
+          <div role="link" className="m-rank-rules" onClick={() => void MvrRoute.push('webview', { url: settings.pointsRulesUrl })}>
+            积分规则 <RightOutline className="m-rank-rules-arrow" />
           </div>
-          <div className="m-rank-bar" style={{ top }}>
-            <button type="button" aria-label="返回" className="m-rank-back" onClick={() => MvrRoute.back()}>
-              <LeftOutline className="m-rank-back-arrow" />
-            </button>
-          </div>
-        </header>
-        <div className="m-rank-body">
-          {/* Only the chosen tab's list lives; coming back to a tab starts it afresh. */}
-          <RankList key={tab} habitId={habitId} rankType={rankType} index={tab} />
         </div>
-        <FloatingBubble axis="xy" magnetic="x" className="m-rank-fab" onClick={openTasks}>
-          <span data-testid="rank_fab" className="m-rank-fab-label">
-            赚积分
-          </span>
-        </FloatingBubble>
-      </PageStateView>
+        <div className="m-rank-panel">
+          <Tabs activeKey={String(tab)} onChange={(key) => setTab(Number(key))} className="m-rank-tabs">
+            {rankPeriods.map((period, i) => (
+              <Tabs.Tab key={String(i)} title={period.label} />
+            ))}
+          </Tabs>
+          <div className="m-rank-card">
+            {updated !== undefined && (
+              <div data-testid="rank_updated" className="m-rank-updated">
+                最近更新:{updated}
+              </div>
+            )}
+            {ownRowShown(mine) && <OwnRow mine={mine} unit={unit} />}
+          </div>
+        </div>
+        <div className="m-rank-bar" style={{ top }}>
+          <button type="button" aria-label="返回" className="m-rank-back" onClick={() => MvrRoute.back()}>
+            <LeftOutline className="m-rank-back-arrow" />
+          </button>
+        </div>
+      </header>
+      <div className="m-rank-body">
+        {/* Only the chosen tab's list lives; coming back to a tab starts it afresh. */}
+        <RankList key={tab} habitId={habitId} rankType={rankType} index={tab} />
+      </div>
+      <FloatingBubble axis="xy" magnetic="x" className="m-rank-fab" onClick={openTasks}>
+        <span data-testid="rank_fab" className="m-rank-fab-label">
+          赚积分
+        </span>
+      </FloatingBubble>
     </div>
   );
 }
