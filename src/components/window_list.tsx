@@ -238,7 +238,7 @@ function TopAnchoredList<T>({
           computeItemKey={(index, item) => itemKey(item, index)}
           itemContent={(index, item) => renderItem(item, index)}
           increaseViewportBy={{ top: 400, bottom: 600 }}
-          initialItemCount={Math.min(items.length, 3)}
+          initialItemCount={Math.min(items.length, 1)}
           totalListHeightChanged={listHeightChanged}
         />
       ) : null}
