@@ -11,7 +11,7 @@ import { MusicPlayer } from '../music_player';
 import { ExpandableText } from '../text/expandable_text';
 import type { AnswerJson, Id } from './feed_data';
 import { JOINED_TYPE } from './feed_data';
-import { accuracyTone, readReading } from './reading_result';
+import { accuracyTone, readReading, type ReadingResult } from './reading_result';
 import { isJsonObject, type JsonObject } from '../../common/network/result';
 import { shownNumber, shownText } from '../shown_value';
 import { color } from '../../theme/tokens';
@@ -140,9 +140,7 @@ function Words({ options }: { options: unknown[] }) {
   );
 }
 
-function Reading({ texts, files, deleted }: { texts: string[]; files: JsonObject[]; deleted: boolean }) {
-  const result = readReading(texts);
-  if (!result) return null;
+function Reading({ result, files, deleted }: { result: ReadingResult; files: JsonObject[]; deleted: boolean }) {
   if (deleted) return <DeletedNotice />;
   const line = (name: string, score: number) => (
     <span className="m-form-reading-line">
@@ -276,8 +274,10 @@ function Answer({ answer, isDetail, deleted, showAll, openNote }: AnswerProps): 
     return deleted ? <DeletedNotice /> : <Documents files={files} />;
   }
   if (type === 'picBookEn' && hasTexts) {
-    if (files.length === 0 || !readReading(texts)) return null;
-    return labeled(<Reading texts={texts} files={files} deleted={deleted} />);
+    // Read once: its texts are the evaluation's stored results.
+    const result = files.length > 0 ? readReading(texts) : undefined;
+    if (!result) return null;
+    return labeled(<Reading result={result} files={files} deleted={deleted} />);
   }
   if (type === 'picWordEn' && Array.isArray(answer.options) && answer.options.length > 0) {
     return <Words options={answer.options} />;
