@@ -18,6 +18,7 @@ import { createServer, type PreviewServer } from 'vite';
 import { baseOf, buildInto, serve } from './bench/builds';
 import { chromiumPath, PHONE } from '../tests/e2e/browser';
 import { photo } from './bench/photo';
+import { LONG_TASK, reply } from './bench/stand_in_requests';
 import type { RouteName } from '../src/router/route_args';
 
 const { values: args } = parseArgs({
@@ -128,28 +129,8 @@ async function routeToStandIn(context: BrowserContext, standIn: StandIn, jpeg: B
     (url) => origins.has(url.origin),
     async (route) => {
       const request = route.request();
-      // A CDN's pictures are files the browser decodes off the main thread.
-      if (request.method() === 'GET' && /\.(jpe?g|png)(\?|$)/i.test(request.url())) {
-        return route.fulfill({ body: jpeg, contentType: 'image/jpeg', headers: { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'max-age=3600' } });
-      }
-      let body = request.postDataBuffer();
-      // The long task: its notes are the long group feed's.
-      if (new URL(request.url()).pathname === '/api/v8/habit/note/get/list' && body) {
-        const query = JSON.parse(body.toString()) as Record<string, unknown>;
-        if (Number(query.topicId) === LONG_TASK.taskId) {
-          delete query.topicId;
-          body = Buffer.from(JSON.stringify(query));
-        }
-      }
-      const answer = await standIn.answer(
-        new Request(request.url(), {
-          method: request.method(),
-          headers: await request.allHeaders(),
-          body: body && request.method() !== 'GET' ? new Uint8Array(body) : undefined,
-        }),
-      );
-      if (!answer) return route.fulfill({ status: 404, body: '' });
-      return route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+      const asked = { method: request.method(), url: request.url(), headers: await request.allHeaders(), body: request.postDataBuffer() ?? undefined };
+      return route.fulfill(await reply(asked, standIn.answer, jpeg));
     },
   );
 }
@@ -266,9 +247,6 @@ async function groupPage(page: Page): Promise<void> {
   });
   await page.waitForTimeout(600);
 }
-
-/** The task whose note list the driver answers with the long group feed. */
-const LONG_TASK = { habitId: 10001, taskId: 30108 };
 
 const LISTS: ListCase[] = [
   { name: 'group feed', route: 'habit', open: (p) => push(p, 'habit', { habitId: 10001 }), item: '.m-feed' },

@@ -14,6 +14,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumPath, PHONE } from '../tests/e2e/browser';
 import { photo } from './bench/photo';
+import { pictureAnswer } from './bench/stand_in_requests';
 
 const { values: args } = parseArgs({
   options: { count: { type: 'string', default: '1000' }, dist: { type: 'string' }, rates: { type: 'string', default: '1,4' } },
@@ -76,9 +77,7 @@ async function run(url: string, rate: number): Promise<Figures> {
     const jpeg = await photo(browser);
     const context = await browser.newContext({ ...PHONE });
     // The stand-in's hosts: what its worker leaves to the network is a picture.
-    await context.route(/^https:\/\/[^/]+\.example\//, (route) =>
-      route.fulfill({ body: jpeg, contentType: 'image/jpeg', headers: { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'max-age=3600' } }),
-    );
+    await context.route(/^https:\/\/[^/]+\.example\//, (route) => route.fulfill(pictureAnswer(jpeg)));
     await context.addInitScript(LONG_TASKS);
     // The stand-in's consent, so nothing but the list is drawn.
     await context.addInitScript(() => localStorage.setItem('mivora.agree', '1'));
