@@ -1,6 +1,7 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { generate } from 'selfsigned';
 import type { Answer } from './stand_in_server';
 import type { Asked } from './stand_in_requests';
@@ -59,9 +60,14 @@ async function respond(req: Http2ServerRequest, res: Http2ServerResponse, handle
     );
     const host = req.headers[':authority'] ?? req.headers.host;
     const answer = await handle({ method: req.method, url: `https://${host}${req.url}`, headers, body: Buffer.concat(chunks) });
-    const out = Object.fromEntries(Object.entries(answer.headers).filter(([k]) => !CONNECTION_HEADERS.has(k.toLowerCase())));
-    res.writeHead(answer.status, out);
-    res.end(answer.body);
+    const out = Object.fromEntries(
+      Object.entries(answer.headers).filter(([k]) => !CONNECTION_HEADERS.has(k.toLowerCase()) && k.toLowerCase() !== 'content-length'),
+    );
+    // An operator's servers compress what they answer in text, as the app's own server does.
+    const type = Object.entries(out).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && /json|text|javascript/.test(type) && answer.body.length > 0;
+    res.writeHead(answer.status, gzip ? { ...out, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : out);
+    res.end(gzip ? gzipSync(answer.body) : answer.body);
   } catch (error) {
     console.error('[stand-in over https]', error);
     if (!res.headersSent) res.writeHead(500);
