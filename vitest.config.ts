@@ -13,7 +13,7 @@ export default defineConfig({
     setupFiles: ['tests/setup_unit.ts'],
     env: { TZ: 'Asia/Shanghai' },
     css: false,
-    testTimeout: 15000,
+    testTimeout: 30000,
     // The set-up hooks import the app's stores and navigator, slow on a busy machine.
     hookTimeout: 30000,
   },

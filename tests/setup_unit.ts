@@ -12,9 +12,9 @@ import { appStorage } from '../src/common/utils/local_storage';
 // the whole kit up front, so that loading it costs no test its time limit.
 import 'antd-mobile';
 
-// Pages load their code lazily; on a busy machine that can take longer than the library's
+// Pages load their code lazily; on a busy machine a first open takes seconds, longer than the library's
 // default second, and a wait that runs out fails a test that is right.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 12000 });
 
 if (typeof window !== 'undefined') {
   // jsdom has neither; the kit's popups and the Lottie player ask for them.

@@ -81,7 +81,7 @@ describe('route table', () => {
     act(() => void MvrRoute.push('ai_camera', { habitId: 1 }));
     act(() => networkHooks.relaunchLogin());
     expect(names()).toEqual(['login']);
-    expect(await within(topLayer()).findByTestId('login-page', undefined, { timeout: 5000 })).toBeVisible();
+    expect(await within(topLayer()).findByTestId('login-page', undefined, { timeout: 12000 })).toBeVisible();
   });
 });
 

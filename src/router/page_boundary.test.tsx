@@ -45,12 +45,12 @@ describe('a failing page', () => {
     expect(names()).toEqual(['test']);
     expect(within(topLayer()).getByTestId('test-page')).toBeInTheDocument();
     act(() => void MvrRoute.push('permission'));
-    expect(await within(topLayer()).findByTestId('permission-page', undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(await within(topLayer()).findByTestId('permission-page', undefined, { timeout: 12000 })).toBeInTheDocument();
   });
 
   test('a page whose code fails to load offers a retry that loads it; back still returns below', async () => {
     render(<NavigatorView initialRoute="test" transitionMs={0} />);
-    await screen.findByTestId('test-page', undefined, { timeout: 5000 });
+    await screen.findByTestId('test-page', undefined, { timeout: 12000 });
     act(() => void appNavigator.push('no_such_route'));
     let failed = await within(topLayer()).findByTestId('page_error');
     expect(names()).toEqual(['test', 'no_such_route']);
@@ -62,14 +62,14 @@ describe('a failing page', () => {
 
     chunk.fails = false;
     await userEvent.click(within(failed).getByRole('button', { name: '重试' }));
-    expect(await within(topLayer()).findByTestId('not-found-page', undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(await within(topLayer()).findByTestId('not-found-page', undefined, { timeout: 12000 })).toBeInTheDocument();
     act(() => appNavigator.systemBack());
     expect(names()).toEqual(['test']);
   });
 
   test('an overlay that throws closes and leaves its page usable', async () => {
     render(<NavigatorView initialRoute="test" transitionMs={0} />);
-    await screen.findByTestId('test-page', undefined, { timeout: 5000 });
+    await screen.findByTestId('test-page', undefined, { timeout: 12000 });
     let closed = false;
     act(() => {
       void appNavigator

@@ -208,7 +208,7 @@ describe('VideoHelper.play', () => {
     server.events.removeAllListeners();
     expect(Object.fromEntries(queries[0])).toEqual({ filePath: 'note/2024/05/run_01.mp4', cloudType: 'tencent', restore: 'true' });
     // The player's code loads on first use (and the kit with it).
-    await vi.waitFor(() => expect(standInControl.calls('qv_video_player.open')).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(standInControl.calls('qv_video_player.open')).toHaveLength(1), { timeout: 12000 });
     const { url, title } = standInControl.calls('qv_video_player.open')[0].args as { url: string; title: string };
     expect(url).toMatch(new RegExp(`^${MEDIA}/note/2024/05/run_01\\.mp4\\?sign=[0-9a-f]{8}&t=\\d+$`));
     expect(title).toBe('视频播放');

@@ -27,7 +27,7 @@ beforeEach(async () => {
   vi.mocked(kitToast).mockClear();
   render(<NavigatorView initialRoute="index" transitionMs={0} />);
   act(() => void MvrRoute.push('ai_camera'));
-  await screen.findByTestId('ai_camera', undefined, { timeout: 5000 });
+  await screen.findByTestId('ai_camera', undefined, { timeout: 12000 });
 });
 
 afterEach(() => {

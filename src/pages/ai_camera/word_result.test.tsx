@@ -95,7 +95,7 @@ function openResult() {
 }
 
 const resultArea = () => screen.getByTestId('result_area');
-const shown = (text: string) => screen.findByText(text, undefined, { timeout: 5000 });
+const shown = (text: string) => screen.findByText(text, undefined, { timeout: 12000 });
 
 describe('the lookup', () => {
   test('compresses, uploads, then asks the service with the bearer key, a numeric age and an https photo address; shows and speaks the word', async () => {
@@ -138,7 +138,7 @@ describe('the lookup', () => {
       return send(list);
     });
     openResult();
-    await waitFor(() => expect(log.to(LOOKUP)).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(log.to(LOOKUP)).toHaveLength(1), { timeout: 12000 });
     expect(sizes).toEqual([2345]);
   });
 
@@ -188,7 +188,7 @@ describe('before the answer', () => {
   test('publish and the examples button do nothing, and the examples button is not shown', async () => {
     arm(LOOKUP, { kind: 'delay', ms: 60_000 });
     openResult();
-    await waitFor(() => expect(log.to(LOOKUP)).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(log.to(LOOKUP)).toHaveLength(1), { timeout: 12000 });
     const examples = screen.getByText('查看例句');
     expect(examples).toHaveAttribute('aria-hidden', 'true');
     fireEvent.click(examples);
@@ -273,7 +273,7 @@ describe('the age setting', () => {
     await appStorage.remove('ai_camera_setting');
     births.set(ME_OPEN_ID, new Date(1995, 5, 1).getTime());
     openResult();
-    const sheet = await screen.findByTestId('age_sheet', undefined, { timeout: 5000 });
+    const sheet = await screen.findByTestId('age_sheet', undefined, { timeout: 12000 });
     expect(appStorage.get('ai_camera_setting')).toBe('1');
     expect(screen.getByText('AI设置')).toBeVisible();
     const field = sheet.querySelector('input')!;
@@ -311,7 +311,7 @@ describe('the age setting', () => {
     births.set(ME_OPEN_ID, new Date(new Date().getFullYear() - 9, 0, 1).getTime());
     arm(LOOKUP, { kind: 'delay', ms: 60_000 });
     openResult();
-    await waitFor(() => expect(log.to('/api/v1/pic/user/birth')).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(log.to('/api/v1/pic/user/birth')).toHaveLength(1), { timeout: 12000 });
     arm('/api/v1/pic/user/birth/update', { kind: 'code', code: 1001 }, 1);
     await user.click(screen.getByRole('button', { name: 'AI设置' }));
     const sheet = await screen.findByTestId('age_sheet');

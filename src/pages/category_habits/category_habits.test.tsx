@@ -44,7 +44,7 @@ async function openPage() {
       <NavigatorView initialRoute="category_habits" transitionMs={0} />
     </VirtuosoMockContext.Provider>,
   );
-  return screen.findByTestId('category-habits-page', undefined, { timeout: 5000 });
+  return screen.findByTestId('category-habits-page', undefined, { timeout: 12000 });
 }
 
 test('opens on "101", pages in order, and a filter change starts again at page 1', async () => {

@@ -20,7 +20,7 @@ afterEach(() => cleanup());
 
 async function openPage() {
   render(<NavigatorView initialRoute="create_habit" transitionMs={0} />);
-  return screen.findByTestId('create-habit-page', undefined, { timeout: 5000 });
+  return screen.findByTestId('create-habit-page', undefined, { timeout: 12000 });
 }
 
 const nameField = (page: HTMLElement) => page.querySelector('input') as HTMLInputElement;

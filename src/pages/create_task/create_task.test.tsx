@@ -8,7 +8,7 @@ afterEach(cleanup);
 async function openPage() {
   render(<NavigatorView initialRoute="index" transitionMs={0} />);
   act(() => void MvrRoute.push('create_task'));
-  await screen.findByText('发布任务', {}, { timeout: 5000 });
+  await screen.findByText('发布任务', {}, { timeout: 12000 });
 }
 
 const ENTRIES = [

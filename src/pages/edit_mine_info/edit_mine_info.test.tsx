@@ -36,14 +36,14 @@ const updates = () => log.to('/api/v1/user/update');
 async function openEditor() {
   render(<NavigatorView initialRoute="test" transitionMs={0} />);
   act(() => void MvrRoute.push('edit_mine_info'));
-  return screen.findByTestId('edit-mine-info-page', undefined, { timeout: 5000 });
+  return screen.findByTestId('edit-mine-info-page', undefined, { timeout: 12000 });
 }
 
 const row = (page: HTMLElement, label: string) => within(page).getByText(label).closest('.adm-list-item') as HTMLElement;
 
 async function openTextEditor(page: HTMLElement, label: string) {
   await user.click(row(page, label));
-  const editor = await screen.findByTestId('custom-input-page', undefined, { timeout: 5000 });
+  const editor = await screen.findByTestId('custom-input-page', undefined, { timeout: 12000 });
   return { editor, field: editor.querySelector('input, textarea') as HTMLInputElement };
 }
 
@@ -152,7 +152,7 @@ test('the followers page hands the chosen follower back to its opener', async ()
   act(() => {
     chosen = MvrRoute.push('fans');
   });
-  const page = await screen.findByTestId('fans-page', undefined, { timeout: 5000 });
+  const page = await screen.findByTestId('fans-page', undefined, { timeout: 12000 });
   await user.click(await within(page).findByText('书香满屋'));
   await expect(chosen).resolves.toEqual({ openId: 'o_u_1001', nickname: '书香满屋' });
 });

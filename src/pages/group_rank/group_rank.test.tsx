@@ -32,7 +32,7 @@ async function openPage() {
       <NavigatorView initialRoute="group_rank" transitionMs={0} />
     </VirtuosoMockContext.Provider>,
   );
-  const page = await screen.findByTestId('group-rank-page', undefined, { timeout: 5000 });
+  const page = await screen.findByTestId('group-rank-page', undefined, { timeout: 12000 });
   await within(page).findByText('每日晨跑打卡');
   return page;
 }

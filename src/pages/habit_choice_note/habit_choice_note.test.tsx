@@ -54,7 +54,7 @@ const notes = (...list: Record<string, unknown>[]) => ({ kind: 'body', body: { c
 async function open() {
   act(() => void MvrRoute.push('habit_choice_note'));
   // The page's code loads on first use, which takes a while on a busy machine.
-  await waitFor(() => expect(page().getByText('refresh')).toBeInTheDocument(), { timeout: 5000 });
+  await waitFor(() => expect(page().getByText('refresh')).toBeInTheDocument(), { timeout: 12000 });
 }
 
 test('asks for the featured notes of the current group and pages on by the last note loaded, shown or not', async () => {

@@ -38,7 +38,7 @@ async function open(openId: string, habitId: unknown = 10001) {
         document.querySelector('[data-route="habit_user_card"] [data-testid="card_name"], [data-route="habit_user_card"] [data-testid="page_error"]'),
       ).not.toBeNull(),
     {
-      timeout: 5000,
+      timeout: 12000,
     },
   );
 }

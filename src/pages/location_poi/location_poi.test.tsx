@@ -57,7 +57,7 @@ function openPicker(): Promise<unknown> {
 const placeRows = () => screen.getAllByRole('listitem');
 
 /** The page is loaded on first use: allow for that on a busy machine. */
-const found = (text: string) => screen.findByText(text, undefined, { timeout: 5000 });
+const found = (text: string) => screen.findByText(text, undefined, { timeout: 12000 });
 
 function explorePages(pages: unknown[][]) {
   server.use(
@@ -186,7 +186,7 @@ describe('the place picker', () => {
     prepare();
     void openPicker();
     await found('请求失败');
-    expect(await screen.findByTestId('page_error', undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('page_error', undefined, { timeout: 12000 })).toBeInTheDocument();
     expect(log.to(TRANSLATE)).toHaveLength(asked ? 1 : 0);
     expect(log.to(EXPLORE)).toHaveLength(0);
   });

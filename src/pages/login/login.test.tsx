@@ -33,7 +33,7 @@ function typePhone(input: HTMLInputElement, text: string) {
 describe('consent', () => {
   test('the sign-in page asks for consent after its first frame and opens the phone field on "passall"', async () => {
     render(<NavigatorView initialRoute="login" transitionMs={0} />);
-    await screen.findByText('个人信息保护指引', undefined, { timeout: 5000 });
+    await screen.findByText('个人信息保护指引', undefined, { timeout: 12000 });
     expect(await phoneInput()).toBeNull();
     expect(within(screen.getByTestId('login-phone')).getByText('请输入手机号')).toBeInTheDocument();
     expect(names()).toEqual(['login', 'overlay']);

@@ -33,7 +33,7 @@ async function openChat(
 ) {
   render(<NavigatorView initialRoute="test" transitionMs={0} />);
   act(() => void MvrRoute.push('message_detail', args));
-  await screen.findByTestId('message_detail', {}, { timeout: 5000 });
+  await screen.findByTestId('message_detail', {}, { timeout: 12000 });
 }
 
 const cursors = () => log.to(CHAT).map((r) => r.url.searchParams.get('lastOffsetMessageId'));

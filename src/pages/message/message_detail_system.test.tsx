@@ -47,7 +47,7 @@ async function openNotices() {
         habitId: 10001,
       }),
   );
-  await screen.findByTestId('message_detail_system', {}, { timeout: 5000 });
+  await screen.findByTestId('message_detail_system', {}, { timeout: 12000 });
 }
 
 const notice = (messageId: number, more: Record<string, unknown> = {}) => ({

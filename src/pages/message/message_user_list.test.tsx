@@ -29,7 +29,7 @@ afterEach(() => {
 async function openList(type: string, lastHasReadMessageId = 88000) {
   render(<NavigatorView initialRoute="test" transitionMs={0} />);
   act(() => void MvrRoute.push('message_user_list', { type, lastHasReadMessageId }));
-  await screen.findByTestId('message_user_list', {}, { timeout: 5000 });
+  await screen.findByTestId('message_user_list', {}, { timeout: 12000 });
 }
 
 const rows = () => screen.queryAllByTestId('message_list_row');

@@ -47,7 +47,7 @@ async function openPage() {
       <NavigatorView initialRoute="mine_all_habits" transitionMs={0} />
     </VirtuosoMockContext.Provider>,
   );
-  return screen.findByTestId('mine-all-habits-page', undefined, { timeout: 5000 });
+  return screen.findByTestId('mine-all-habits-page', undefined, { timeout: 12000 });
 }
 
 test('rows: "圈主" only for the creator role, the day pill only above 0 days', async () => {

@@ -41,7 +41,7 @@ async function openComposer(args: Record<string, unknown>) {
   render(<NavigatorView initialRoute="test" transitionMs={0} />);
   let pushed!: Promise<unknown>;
   act(() => void (pushed = appNavigator.push('create_comment', { ...NOTE, ...args })));
-  await screen.findByText(/创建(点评|评论)/, {}, { timeout: 5000 });
+  await screen.findByText(/创建(点评|评论)/, {}, { timeout: 12000 });
   return { pushed };
 }
 

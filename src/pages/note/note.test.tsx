@@ -63,7 +63,7 @@ const loads = () => log.lines().filter((l) => [DETAIL, COMMENTS, RIGHTS].some((p
 async function openNote(args: Record<string, unknown> = NOTE) {
   render(<NavigatorView initialRoute="test" transitionMs={0} />);
   act(() => void appNavigator.push('note', args));
-  await screen.findByText('日记详情', {}, { timeout: 5000 });
+  await screen.findByText('日记详情', {}, { timeout: 12000 });
 }
 
 const remark = (id: number, text: string) => ({

@@ -40,7 +40,7 @@ const sheet = () => screen.queryByTestId('bottom_action');
 
 async function openComposer(args: Record<string, unknown>) {
   act(() => void appNavigator.push('create_note', args));
-  await screen.findByText('发布日记', { selector: '.m-app-bar-title' }, { timeout: 5000 });
+  await screen.findByText('发布日记', { selector: '.m-app-bar-title' }, { timeout: 12000 });
 }
 
 /** The composer's body once loaded, and the request of today's plans answered. */

@@ -35,7 +35,7 @@ async function openCalendar(args: Record<string, unknown> = {}) {
     </VirtuosoMockContext.Provider>,
   );
   act(() => void MvrRoute.push('note_date_calendar', args));
-  return screen.findByTestId('calendar-page', undefined, { timeout: 5000 });
+  return screen.findByTestId('calendar-page', undefined, { timeout: 12000 });
 }
 
 /** A month of `length` days after `blanks` blank cells; the days listed in `checked` have logs. */

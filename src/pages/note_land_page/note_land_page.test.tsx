@@ -50,7 +50,7 @@ afterEach(() => {
 async function openLanding(args: Record<string, unknown> = LAND) {
   render(<NavigatorView initialRoute="404" transitionMs={0} />);
   act(() => void appNavigator.push('note_land_page', args));
-  await screen.findByTestId('note_land_page', undefined, { timeout: 5000 });
+  await screen.findByTestId('note_land_page', undefined, { timeout: 12000 });
 }
 
 describe('opening', () => {

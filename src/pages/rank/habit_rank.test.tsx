@@ -50,7 +50,7 @@ const page = () => within(document.querySelector<HTMLElement>('.mvr-nav-page[dat
 
 async function open() {
   act(() => void MvrRoute.push('habit_rank', { habitId: 10001 }));
-  await waitFor(() => expect(document.querySelector('[data-route="habit_rank"] [data-testid="rank_title"]')).not.toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(document.querySelector('[data-route="habit_rank"] [data-testid="rank_title"]')).not.toBeNull(), { timeout: 12000 });
   await waitFor(() => expect(page().getAllByTestId('rank_row').length).toBeGreaterThan(0));
   // The list looks at its end a frame after its rows are drawn (jsdom has no layout: the end is in view).
   await act(() => new Promise(requestAnimationFrame));

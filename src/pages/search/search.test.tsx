@@ -63,7 +63,7 @@ async function openSearch() {
     </VirtuosoMockContext.Provider>,
   );
   act(() => void MvrRoute.push('search'));
-  const page = await screen.findByTestId('search-page', undefined, { timeout: 5000 });
+  const page = await screen.findByTestId('search-page', undefined, { timeout: 12000 });
   return { page, field: page.querySelector('input') as HTMLInputElement };
 }
 

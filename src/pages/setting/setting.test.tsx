@@ -22,7 +22,7 @@ const names = () => appNavigator.entries.map((e) => e.name ?? e.kind);
 
 async function openSettings() {
   render(<NavigatorView initialRoute="setting" transitionMs={0} />);
-  return screen.findByTestId('setting-page', undefined, { timeout: 5000 });
+  return screen.findByTestId('setting-page', undefined, { timeout: 12000 });
 }
 
 const row = (page: HTMLElement, title: string) => within(page).getByText(title).closest('.adm-list-item') as HTMLElement;

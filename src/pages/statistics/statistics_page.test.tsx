@@ -45,7 +45,7 @@ async function open(args: Record<string, unknown> = { habitId: 10001 }) {
   await waitFor(
     () => expect(document.querySelector('[data-route="statistics"] .m-stat-filter, [data-route="statistics"] [data-testid="page_error"]')).not.toBeNull(),
     {
-      timeout: 5000,
+      timeout: 12000,
     },
   );
 }

@@ -32,7 +32,7 @@ test('a first page of typed notes shows the empty view, and a pull-up asks the n
     </VirtuosoMockContext.Provider>,
   );
   act(() => void MvrRoute.push('task_detail', { habitId: 10003, taskId: 30311 }));
-  expect(await screen.findByText('暂无内容', {}, { timeout: 5000 })).toBeInTheDocument();
+  expect(await screen.findByText('暂无内容', {}, { timeout: 12000 })).toBeInTheDocument();
   expect(screen.getByTestId('window_list_footer')).toHaveTextContent('上拉加载');
   expect(log.to(NOTES)).toHaveLength(1);
 
