@@ -135,6 +135,24 @@ describe('pull-up', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
+  test('the footer tells of a load without the rows being drawn again', async () => {
+    const load = deferred();
+    const renderItem = vi.fn((r: Row) => <div data-testid="row">row {r.id}</div>);
+    const { rerender } = render(<List items={rows(0, 20)} renderItem={renderItem} />);
+    const el = scroller();
+    layout(el, { height: 800, content: 2000, top: 0 });
+    rerender(<List items={rows(0, 20)} renderItem={renderItem} onLoadMore={() => load.promise} />);
+    layout(el, { height: 800, content: 2000, top: 1200 });
+    await waitFor(() => expect(footer()).toBe('正在加载'));
+    const drawn = renderItem.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+
+    // The load ends without a page: only the footer changes.
+    await act(async () => load.resolve());
+    expect(footer()).toBe('上拉加载');
+    expect(renderItem).toHaveBeenCalledTimes(drawn);
+  });
+
   test('a list shorter than the screen fills itself until an empty page ends load-more', async () => {
     const onLoad = vi.fn(() => Promise.resolve());
     render(<PagedList pages={[rows(0, 2), rows(2, 2), rows(4, 2), []]} onLoad={onLoad} />);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import './window_list.css';
@@ -174,12 +174,14 @@ function TopAnchoredList<T>({
     const wheel = (e: WheelEvent) => {
       if (e.deltaY > 0) asked();
     };
-    scroller.addEventListener('scroll', scrolled, { passive: true });
+    // Ahead of the rows view's own listener, which draws rows at once: the end is measured on the
+    // layout the frame already has, not on one forced anew.
+    scroller.addEventListener('scroll', scrolled, { passive: true, capture: true });
     scroller.addEventListener('touchstart', touchStart, { passive: true });
     scroller.addEventListener('touchmove', touchMove, { passive: true });
     scroller.addEventListener('wheel', wheel, { passive: true });
     return () => {
-      scroller.removeEventListener('scroll', scrolled);
+      scroller.removeEventListener('scroll', scrolled, { capture: true });
       scroller.removeEventListener('touchstart', touchStart);
       scroller.removeEventListener('touchmove', touchMove);
       scroller.removeEventListener('wheel', wheel);
@@ -225,10 +227,10 @@ function TopAnchoredList<T>({
     );
   }
 
-  const body = (
-    <>
-      {header}
-      {items.length === 0 ? (
+  // Kept while the caller's props stay, so that the footer's loading state does not draw the rows again.
+  const rowsView = useMemo(
+    () =>
+      items.length === 0 ? (
         empty
       ) : scroller ? (
         <Virtuoso
@@ -241,7 +243,13 @@ function TopAnchoredList<T>({
           initialItemCount={Math.min(items.length, 1)}
           totalListHeightChanged={listHeightChanged}
         />
-      ) : null}
+      ) : null,
+    [items, empty, scroller, itemKey, renderItem, listHeightChanged],
+  );
+  const body = (
+    <>
+      {header}
+      {rowsView}
       {end}
     </>
   );
