@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ImageProps } from 'antd-mobile';
+import { scrolling } from './scroll_activity';
 import './m_network_image.css';
 
 export interface MNetworkImageProps {
@@ -25,12 +26,7 @@ const BELOW = { loading: 'lazy' } as const;
 
 // A picture that scrolling brings in is near the screen, where the browser's lazy
 // loading asks for it at once; measuring it would force a layout in every frame.
-const SCROLLING_MS = 300;
-let lastScrollAt = Number.NEGATIVE_INFINITY;
-if (typeof document !== 'undefined') {
-  document.addEventListener('scroll', () => (lastScrollAt = performance.now()), { capture: true, passive: true });
-}
-const initialPlacement = (): Placement => (performance.now() - lastScrollAt < SCROLLING_MS ? 'below' : 'unknown');
+const initialPlacement = (): Placement => (scrolling() ? 'below' : 'unknown');
 
 /**
  * A network picture over a plain box while loading and when it fails (the

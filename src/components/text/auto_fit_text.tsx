@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
+import { scrolling } from '../scroll_activity';
 import { measureWidth } from './text_layout';
 import './auto_fit_text.css';
 
@@ -22,16 +23,21 @@ export interface AutoFitTextProps {
   maxWidth: number;
 }
 
-/** A short one-line text that shrinks to fit its width and scales in when first shown. */
+/**
+ * A short one-line text that shrinks to fit its width and scales in when first shown.
+ * One that a scroll draws is ahead of the screen, where its scale-in would play out
+ * unseen and cost every frame of the fling a style pass: it shows at full size.
+ */
 export function AutoFitText({ text, maxWidth }: AutoFitTextProps) {
   const [size, setSize] = useState(14);
+  const [scaleIn] = useState(() => !scrolling());
   useLayoutEffect(() => {
     // Fitted before every paint, the first one too, so a long text never overflows.
     const fitted = fitSize(text, maxWidth);
     if (fitted !== null) setSize(fitted);
   }, [text, maxWidth]);
   return (
-    <span className="m-auto-fit-text" style={{ fontSize: size }}>
+    <span className="m-auto-fit-text" data-scale-in={scaleIn || undefined} style={{ fontSize: size }}>
       {text}
     </span>
   );

@@ -24,7 +24,7 @@ const clipboard = vi.hoisted(() => ({ write: vi.fn<(o: { string: string }) => Pr
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: clipboard }));
 
 const { ExpandableText, foldedText, measureFold } = await import('./expandable_text');
-const { fitSize } = await import('./auto_fit_text');
+const { AutoFitText, fitSize } = await import('./auto_fit_text');
 const { SpliceText, firstLineLength } = await import('./splice_text');
 const { MSelectableText } = await import('./m_selectable_text');
 
@@ -149,6 +149,18 @@ describe('AutoFitText', () => {
     ['the size never goes under 10', '12345', 32, 10],
   ])('%s', (_, text, maxWidth, size) => {
     expect(fitSize(text, maxWidth)).toBe(size);
+  });
+
+  test('scales in when first shown at rest, not when a scroll draws it ahead of the screen, where it would play unseen', () => {
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(-1e6);
+    const { unmount } = render(<AutoFitText text="7" maxWidth={32} />);
+    expect(screen.getByText('7')).toHaveAttribute('data-scale-in');
+    unmount();
+    document.body.dispatchEvent(new Event('scroll'));
+    clock.mockReturnValue(-1e6 + 100);
+    render(<AutoFitText text="8" maxWidth={32} />);
+    expect(screen.getByText('8')).not.toHaveAttribute('data-scale-in');
+    clock.mockRestore();
   });
 });
 
