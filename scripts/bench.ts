@@ -324,6 +324,9 @@ async function fling(page: Page, within: string, seconds: number): Promise<{ fra
       const el = scrollers.sort((a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight))[0];
       const reached = () => Math.max(-1, ...[...scope.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')))) + 1;
       if (!el) return { frames: 0, seconds: 0, items: reached() };
+      // A user's fling starts with a touch or a turn of the wheel, which tells a chat that the user
+      // has taken it in hand (it stops holding its end in view); scrolling by script alone does not.
+      el.dispatchEvent(new WheelEvent('wheel', { bubbles: true }));
       let items = 0;
       const up = el.scrollTop > 0 && el.scrollTop >= el.scrollHeight - el.clientHeight - 5;
       let frames = 0;
