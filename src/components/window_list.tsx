@@ -339,6 +339,8 @@ function EndAnchoredList<T>({
     };
   }, [scroller]);
 
+  // The list opens at its end by being held there as its height grows: Virtuoso's own
+  // opening index hides every row until its scroll has been still for 150 ms.
   const holdEnd = useCallback(() => {
     if (stick.current && scroller) scroller.scrollTop = scroller.scrollHeight;
   }, [scroller]);
@@ -383,7 +385,6 @@ function EndAnchoredList<T>({
       style={style}
       data={items}
       firstItemIndex={FIRST_INDEX - prepended}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       followOutput="auto"
       startReached={loadOlder}
       context={{

@@ -48,12 +48,27 @@ describe.each([390, 360])('at %i px', (width) => {
     const noOverflow = await tab.evaluate((el) => el.scrollWidth <= el.clientWidth);
     expect(noOverflow).toBe(true);
 
-    // The long chat opens at its newest message.
+    // The long chat opens at its newest message; the frame the cover leaves shows its rows, with no empty chat in between.
+    const rowsAsCoverGoes = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const look = () => {
+            const area = document.querySelector('.mvr-nav-page[data-route="message_detail"] .mvr-chat-area');
+            if (area && !area.querySelector('.mvr-chat-cover')) {
+              resolve([...area.querySelectorAll('[data-testid="chat_message"]')].some((row) => row.checkVisibility({ visibilityProperty: true })));
+              return;
+            }
+            requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
     await tab.getByRole('link', { name: '早起的鸟儿' }).tap();
     await settled(page, 'message_detail');
     const detail = page.getByTestId('message_detail');
     await detail.getByText('明早五点半，老地方见').waitFor();
     await page.locator('.mvr-chat-cover').waitFor({ state: 'detached' });
+    await expect(rowsAsCoverGoes).resolves.toBe(true);
     await expect(distanceToEnd(page)).resolves.toBeLessThan(8);
     await shot(page, `message_chat_${width}`);
 
