@@ -93,13 +93,16 @@ test('a line is measured without laying anything out, as wide as the page draws 
     layout.countLines('x', { size: 14 }, 100);
     const probe = [...document.body.children].find((el) => el.getAttribute('aria-hidden') === 'true')!;
     const fonts = [{ size: 14 }, { size: 10.5 }, { size: 16, weight: 600 }, { size: 12, family: 'monospace' }];
-    const lines = [...texts.map((t) => t.split('\n')[0].slice(0, 40)), '1', '999', '12345', '😀👍🏽'];
+    const lines = [...texts.map((t) => t.split('\n')[0].slice(0, 40)).filter((t) => !/\p{Extended_Pictographic}/u.test(t)), '1', '999', '12345'];
     let changes = 0;
     const watch = new MutationObserver((records) => (changes += records.length));
     watch.observe(probe, { attributes: true, childList: true, characterData: true, subtree: true });
-    const measured = fonts.flatMap((font) => lines.map((text) => ({ font, text, width: layout.measureWidth(text, font) })));
+    const measure = (text: string) => fonts.map((font) => ({ font, text, width: layout.measureWidth(text, font) }));
+    const measured = lines.flatMap(measure);
     changes += watch.takeRecords().length;
     watch.disconnect();
+    // Emoji, which the canvas measures narrower than the page draws them, are laid out in the probe.
+    measured.push(...['😀👍🏽', '早起跑步 💪🏽 great', '🇨🇳'].flatMap(measure));
     // The same lines as the page draws them.
     const drawn = measured.map(({ font, text, width }) => {
       const span = document.createElement('span');
@@ -120,6 +123,16 @@ test('a line is measured without laying anything out, as wide as the page draws 
   }, TEXTS);
   expect(results.changes).toBe(0);
   for (const { width, page: drawn } of results.drawn) expect(Math.abs(width - drawn)).toBeLessThan(0.5);
+});
+
+test('a run of emoji that the canvas would say fits on one line is not said to fit: it takes two', async () => {
+  const found = await page.evaluate(() => {
+    const layout = (window as unknown as { __layout: Layout }).__layout;
+    const font = { size: 14 };
+    const text = '😀'.repeat(12);
+    return { told: layout.surelyFits(text, font, 200, 1), lines: layout.countLines(text, font, 200) };
+  });
+  expect(found).toEqual({ told: false, lines: 2 });
 });
 
 test('fitting many texts keeps one range on the page, not one per text', async () => {

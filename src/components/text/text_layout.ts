@@ -55,13 +55,20 @@ function penFor(font: TextFont): CanvasRenderingContext2D | null {
   return pen;
 }
 
-/** Width of the text on one line. */
-export function measureWidth(text: string, font: TextFont): number {
-  const width = penFor(font)?.measureText(text).width;
-  if (typeof width === 'number') return width;
+// The canvas measures emoji narrower than the page draws them (some 9 % with a colour
+// emoji font), so a text with one is measured in the probe.
+const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}/u;
+
+function probeWidth(text: string, font: TextFont): number {
   const el = probeFor(font, undefined);
   el.textContent = text;
   return el.getBoundingClientRect().width;
+}
+
+/** Width of the text on one line. */
+export function measureWidth(text: string, font: TextFont): number {
+  const width = EMOJI.test(text) ? undefined : penFor(font)?.measureText(text).width;
+  return typeof width === 'number' ? width : probeWidth(text, font);
 }
 
 /** Lays the text out in the probe; the same text again is not set anew, so it is laid out once. */
@@ -85,12 +92,12 @@ const PIECES = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]|[^\s\p{Sc
 const unitWidths = new Map<string, number>();
 
 /** A piece's width in the pen's font; an ideograph comes back in many texts, so widths are kept. */
-function unitWidth(g: CanvasRenderingContext2D, unit: string): number {
+function unitWidth(g: CanvasRenderingContext2D, unit: string, font: TextFont): number {
   const key = `${penFont}|${unit}`;
   let w = unitWidths.get(key);
   if (w === undefined) {
     if (unitWidths.size > 5000) unitWidths.clear();
-    w = g.measureText(unit).width;
+    w = EMOJI.test(unit) ? probeWidth(unit, font) : g.measureText(unit).width;
     unitWidths.set(key, w);
   }
   return w;
@@ -111,14 +118,14 @@ export function surelyFits(text: string, font: TextFont, width: number, maxLines
   const g = penFor(font);
   if (!g) return false;
   // Ideographs are all one em wide; asking the pen for each new one costs a font look-up.
-  const ideograph = Math.max(font.size, unitWidth(g, '中'));
+  const ideograph = Math.max(font.size, unitWidth(g, '中', font));
   let lines = 0;
   for (const paragraph of text.split('\n')) {
     // Pieces measured one by one (and kept), which the pen does much faster than a whole text.
     let whole = 0;
     let widest = 0;
     for (const [piece] of paragraph.matchAll(PIECES)) {
-      const w = IDEOGRAPH.test(piece) ? ideograph : unitWidth(g, piece);
+      const w = IDEOGRAPH.test(piece) ? ideograph : unitWidth(g, piece, font);
       whole += w;
       if (!/\s/u.test(piece)) widest = Math.max(widest, w);
     }
