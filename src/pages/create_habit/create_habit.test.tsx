@@ -63,6 +63,20 @@ test('the tag picker: closing without a level-2 tap keeps the tag; reopening sta
   expect(tagValue()).toBe('学习成长-阅读');
 });
 
+test('a picker opened before the tag tree has come shows it when it comes', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  server.use(http.get(main('/api/v1/habit/newTag/list'), () => held.then(() => undefined), { once: true }));
+  const page = await openPage();
+  await user.click(within(page).getByText('圈子标签'));
+  const picker = await screen.findByTestId('tag-picker');
+  expect(within(picker).queryAllByRole('option')).toEqual([]);
+  act(() => release());
+  await user.click(await within(picker).findByText('学习成长'));
+  await user.click(within(picker).getByText('阅读'));
+  await waitFor(() => expect(tagValue()).toBe('学习成长-阅读'));
+});
+
 test('a private group is sent as typed and replaces the page with its own', async () => {
   const sent: unknown[] = [];
   server.events.on('request:start', async ({ request }) => {

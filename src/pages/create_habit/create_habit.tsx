@@ -10,6 +10,7 @@ import { AppBar } from '../../components/app_bar';
 import { BottomAction } from '../../components/bottom_action';
 import { FocusWidget } from '../../components/focus_widget';
 import { Input, useFocusNode } from '../../components/input';
+import { useNotifier, ValueNotifier } from '../../components/music_player/value_notifier';
 import { createGroup, newGroupTags } from '../../model/api/groups';
 import { MvrRoute, type PageProps } from '../../router';
 import './create_habit.css';
@@ -36,7 +37,9 @@ export function readTagTree(data: unknown): TagEntry[] {
   }));
 }
 
-function TagPicker({ tree, close }: { tree: TagEntry[]; close: (tag?: GroupTag) => void }) {
+function TagPicker({ source, close }: { source: ValueNotifier<TagEntry[]>; close: (tag?: GroupTag) => void }) {
+  // A picker opened before the tree has come fills in when it comes.
+  const tree = useNotifier(source);
   // Each opening starts on the first level-1 tag with nothing chosen below it.
   const [first, setFirst] = useState(0);
   const shown = tree[first]?.level2 ?? [];
@@ -66,6 +69,10 @@ export function CreateHabit(_props: PageProps<'create_habit'>) {
   const [tag, setTag] = useState<GroupTag | undefined>(undefined);
   const tags = useLoad(() => newGroupTags(), []);
   const tree = useMemo(() => readTagTree(tags.value?.data), [tags.value]);
+  const [treeSource] = useState(() => new ValueNotifier<TagEntry[]>([]));
+  useEffect(() => {
+    treeSource.value = tree;
+  }, [tree, treeSource]);
   const focus = useFocusNode();
   const live = useRef(true);
 
@@ -77,7 +84,7 @@ export function CreateHabit(_props: PageProps<'create_habit'>) {
   }, []);
 
   const chooseTag = async () => {
-    const chosen = await BottomAction<GroupTag>((close) => <TagPicker tree={tree} close={close} />);
+    const chosen = await BottomAction<GroupTag>((close) => <TagPicker source={treeSource} close={close} />);
     if (chosen && live.current) setTag(chosen);
   };
 
