@@ -285,7 +285,8 @@ describe('update check', () => {
     await firstPage(page, 'login');
     // The first page no longer waits for the stand-in; its hooks appear once it answers.
     await page.waitForFunction(() => window.__mvr !== undefined);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // Far enough ahead that a busy machine has not passed it by the time the pause is asked for.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     if (latest !== undefined) {
       await page.evaluate((body) => window.__standInArm!('/app/v1/version/get', { kind: 'body', body }), { code: 0, msg: 'success', data: latest });
     }
