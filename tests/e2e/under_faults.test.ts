@@ -107,9 +107,10 @@ test('on a hung network the group, note and task pages show their failed view af
     pages.map(async ([route, args]) => {
       const { page, context } = await signedIn();
       await hangAll(page);
-      const started = Date.now();
       await open(page, route, args);
       await top(page).getByText('加载中...').waitFor();
+      // Timed from the loading view, which shows as the first load goes out, not from the push, whose code a busy machine takes seconds to load.
+      const started = Date.now();
       await top(page).getByTestId('page_error').waitFor({ timeout: 30_000 });
       const ms = Date.now() - started;
       await shot(page, `hung_${route}`);
