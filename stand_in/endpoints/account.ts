@@ -21,6 +21,7 @@ import { followersOf, likesReceived, notesBy, totalLogDays } from '../seed/check
 import { follows } from '../seed/join_form';
 import { detailSeedOf } from '../seed/habit_details';
 import { ME_OPEN_ID, personById, type Person } from '../seed/people';
+import { dateTimeText } from '../seed/plans';
 
 // Sign-in and profile: image captcha, SMS codes, phone / WeChat / review sign-in,
 // phone binding, the profile and the enterprise-group flag.
@@ -50,16 +51,6 @@ function captchaSvg(answer: string): string {
     '</svg>'
   );
 }
-
-const DATE_TIME = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
 
 /** A profile as the main host sends it. */
 export function profileOf(person: Person, viewer: string | undefined) {
@@ -119,7 +110,7 @@ export function profileOf(person: Person, viewer: string | undefined) {
     endTime: null,
     username: extra ? `mvr_${extra.id}` : null,
     id: extra?.id ?? null,
-    userCreateDate: extra ? DATE_TIME.format(extra.createdAt) : null,
+    userCreateDate: extra ? dateTimeText(extra.createdAt) : null,
     isTempBlockAds: false,
   };
 }

@@ -24,8 +24,6 @@ import { tokenRefused } from './account';
 // The current group: the detail payload, the caller's permissions in a group,
 // administrators' last-access days, member information and joining.
 
-const DATE = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' });
-
 function idOf(value: unknown): number {
   return typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10);
 }
@@ -44,8 +42,8 @@ function needsCollect(group: GroupSeed, openId: string): boolean {
 
 function editionOf(seed: HabitDetailSeed | undefined) {
   const edition = seed?.edition ?? 'none';
-  const begin = seed ? DATE.format(seed.createdAt) : null;
-  const end = seed ? DATE.format(seed.createdAt + 365 * 86_400_000) : null;
+  const begin = seed ? dayOf(seed.createdAt) : null;
+  const end = seed ? dayOf(seed.createdAt + 365 * 86_400_000) : null;
   const on = (e: string) => edition === e;
   return {
     proGroupState: on('pro'),
@@ -114,9 +112,9 @@ export function habitDetailOf(group: GroupSeed, caller: string) {
       habitVState: 0,
       habitID: group.habitId,
       habitCheckState: seed?.needCheck ? 1 : 0,
-      habitBeginDate: DATE.format(createdAt),
+      habitBeginDate: dayOf(createdAt),
       habitLocationDistance: 0,
-      habitCreateDateStr: DATE.format(createdAt),
+      habitCreateDateStr: dayOf(createdAt),
       habitMoreNoteState: 1,
       habitWeek: ['1', '2', '3', '4', '5', '6', '7'],
       habitTxt: null,
@@ -136,7 +134,7 @@ export function habitDetailOf(group: GroupSeed, caller: string) {
       newAdmin: false,
       middleBannerData: null,
       showMiddleBannerState: 0,
-      todayDate: DATE.format(now),
+      todayDate: dayOf(now),
       shareImg: `${MEDIA}/${group.cover}`,
     },
     contractInfo: null,

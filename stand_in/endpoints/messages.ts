@@ -4,21 +4,12 @@ import { fail, ok, params } from '../respond';
 import { callerOf } from '../seed/accounts';
 import { categories, conversationsOf, markRead, type CategoryKey, type ConversationView } from '../seed/messages';
 import { ME_OPEN_ID, personById } from '../seed/people';
+import { dateTimeText } from '../seed/plans';
 import { tokenRefused } from './account';
 
 // The message host: the paged message index, the unread totals and read marks,
 // for the caller. The notification categories are the demo user's; a chat is in
 // the index of both its people.
-
-const TIME = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
 
 function entryOf(c: ConversationView, viewer: string) {
   const from = personById(c.from);
@@ -27,7 +18,7 @@ function entryOf(c: ConversationView, viewer: string) {
     msgBasicVO: {
       gender: from?.gender ?? 0,
       origin: c.groupType === 2 ? 'habit' : 'user',
-      msgTimestampStr: TIME.format(c.lastAt),
+      msgTimestampStr: dateTimeText(c.lastAt),
       msgBodyVO: { score: null, joined: null, title: c.lastText, content: c.lastContent ?? c.lastText, url: null },
       type: c.groupType === 2 ? 'notice' : 'text',
       msgExtraVO: null,

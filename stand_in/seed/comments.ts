@@ -85,7 +85,8 @@ const CONFIG: Json = {
   isPrivate: false,
 };
 
-function formItem(type: string, texts: string[], files: Json[] = []): Json {
+/** One answered item of a comment's form, as the note host sends it. */
+export function formItem(type: string, texts: string[], files: Json[] = []): Json {
   return { texts, values: [], name: null, options: [], files, rules: RULES, label: null, taskFormItemId: 0, type, config: CONFIG };
 }
 

@@ -1,5 +1,5 @@
 import { registerSeed } from '../world';
-import { comments, type CommentSeed, type ReplySeed } from './comments';
+import { comments, formItem, type CommentSeed, type ReplySeed } from './comments';
 import { groupById } from './groups';
 import { noteById } from './notes';
 
@@ -24,30 +24,7 @@ const LINES = [
 ];
 const ANSWERS = ['是的呀', '同意！', '哈哈哈哈', '下次一起讨论', '谢谢推荐～', '收到，马上去看', '说得太对了'];
 
-const textForm = (text: string) => [
-  {
-    texts: [text],
-    values: [],
-    name: null,
-    options: [],
-    files: [],
-    rules: { maxLimit: null, minLength: null, minLimit: null, lineHeight: null, required: false, maxLength: null },
-    label: null,
-    taskFormItemId: 0,
-    type: 'textarea',
-    config: {
-      mode: null,
-      unit: null,
-      hasAnswer: null,
-      optionsImagesList: [],
-      hint: null,
-      answerDesc: [],
-      answerScores: [],
-      answerSelect: [],
-      isPrivate: false,
-    },
-  },
-];
+const textForm = (text: string) => [formItem('textarea', [text])];
 
 registerSeed(() => {
   const note = noteById(LONG_THREAD_NOTE);

@@ -3,6 +3,7 @@ import { hash, keep, registerSeed, SEED_NOW } from '../world';
 import { conversations, type ConversationSeed } from './messages';
 import { notes, type NoteSeed } from './notes';
 import { ME_OPEN_ID, people, personById } from './people';
+import { dateText, dateTimeText } from './plans';
 
 // What the message index opens: the chats' messages, the groups' notices and the
 // four notification lists (mentions, reviews, comments, likes) of the demo user.
@@ -11,19 +12,6 @@ type Json = Record<string, unknown>;
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
-
-const TIME = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
-/** "yyyy-MM-dd HH:mm:ss" in the operator's time zone. */
-export const timeText = (ms: number) => TIME.format(ms);
-const dateText = (ms: number) => timeText(ms).slice(0, 10);
 
 /** A person's picture as the full address the message host sends. */
 export const avatarAddress = (openId: string) => {
@@ -143,7 +131,7 @@ export function noticeJson(n: NoticeSeed): Json {
     msgBasicVO: {
       fromAvatar: avatarAddress(n.from),
       fromName: personById(n.from)?.nickname ?? null,
-      msgTimestampStr: timeText(n.at),
+      msgTimestampStr: dateTimeText(n.at),
       msgTimestamp: n.at,
       msgBodyVO: { title: n.title, content: n.content ?? null },
     },
